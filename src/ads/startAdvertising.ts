@@ -1,0 +1,32 @@
+/**
+ * The ad start-up. (Units, managers and the networks land with the advertising work; this holds
+ * the seam the start-up and the views use.)
+ */
+import type { AppConfig } from '@/app/definition/types';
+import type { DeviceInfo } from '@/platform/device/types';
+import type { TrackingAuthorization } from '@/platform/tracking/types';
+import type { NavigationTracker } from '@/navigation/NavigationTracker';
+import type { TelemetryClient, InterstitialDelayTarget } from '@/telemetry/TelemetryClient';
+
+export class InterstitialManager implements InterstitialDelayTarget {
+  constructor(public delayMs: number) {}
+}
+
+export interface AdServices {
+  readonly interstitials: InterstitialManager;
+  readonly telemetry: TelemetryClient;
+}
+
+export interface AdStartDeps {
+  readonly config: AppConfig;
+  readonly tracker: NavigationTracker;
+  readonly device: DeviceInfo;
+  readonly tracking: TrackingAuthorization;
+  readonly createTelemetryClient: (manager: InterstitialManager) => TelemetryClient;
+}
+
+export async function startAdvertising(deps: AdStartDeps): Promise<AdServices> {
+  const interstitials = new InterstitialManager(deps.config.interstitialDelayMs);
+  const telemetry = deps.createTelemetryClient(interstitials);
+  return { interstitials, telemetry };
+}

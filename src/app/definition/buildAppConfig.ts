@@ -1,0 +1,162 @@
+/**
+ * Builds the `AppConfig` record from a definition document, once at start-up.
+ *
+ * Order matters: themes first, then one record object per page, then everything that refers to
+ * pages (components, drawer items), so every reference reaches the one shared page record.
+ */
+import type {
+  AdKind,
+  AppConfig,
+  ChildRef,
+  Component,
+  DashboardConfig,
+  DrawerConfig,
+  PageConfig,
+  PageEntry,
+  TextStyleDef,
+} from '@/app/definition/types';
+import type { ComponentDocument, DefinitionDocument, PageDocument, TextStyleDocument } from '@/app/definition/schema';
+import { parseColor } from '@/app/theme/color';
+import { buildAppTheme, buildPageTheme } from '@/app/theme/themes';
+import type { ThemeSpec } from '@/app/theme/types';
+
+/** The error the loader raises for a definition it cannot assemble (the checker catches these first). */
+export class DefinitionError extends Error {}
+
+function textStyle(doc: TextStyleDocument | null): TextStyleDef | null {
+  if (!doc) return null;
+  return { ...doc, color: doc.color == null ? null : parseColor(doc.color) };
+}
+
+function shape(doc: Extract<ComponentDocument, { kind: 'card' }>['shape']) {
+  return { ...doc, border: { ...doc.border, color: parseColor(doc.border.color) } };
+}
+
+function buildPage(doc: PageDocument, themes: ReadonlyMap<string, ThemeSpec>): PageConfig {
+  const { pageTheme, ...rest } = doc;
+  const theme = pageTheme == null ? null : themes.get(pageTheme);
+  if (theme === undefined) throw new DefinitionError(`Page ${doc.route} names the unknown theme '${pageTheme}'.`);
+  const common = {
+    ...rest,
+    pageTheme: theme,
+    actions: [],
+    tags: [...doc.tags],
+    bannerAdTypes: [...doc.bannerAdTypes] as AdKind[],
+    interstitialAdTypes: [...doc.interstitialAdTypes] as AdKind[],
+    nativeAdTypes: doc.nativeAdTypes ? ([...doc.nativeAdTypes] as AdKind[]) : null,
+  };
+  if (common.kind === 'dashboard') return { ...common, componentCache: null } as DashboardConfig;
+  return common as PageConfig;
+}
+
+export function buildAppConfig(doc: DefinitionDocument): AppConfig {
+  const theme = buildAppTheme(doc.theme);
+  const themes = new Map<string, ThemeSpec>();
+  for (const [name, def] of Object.entries(doc.pageThemes)) themes.set(name, buildPageTheme(theme, doc.theme, def));
+
+  // Pages first; a later page of the same route wins in the route map, the first in look-ups.
+  const records = doc.pages.map((e) => buildPage(e.page, themes));
+  const byRoute = new Map<string, PageConfig>();
+  for (let i = records.length - 1; i >= 0; i--) byRoute.set(records[i].route, records[i]);
+  const pageAt = (route: string, where: string): PageConfig => {
+    const page = byRoute.get(route);
+    if (!page) throw new DefinitionError(`${where} names the route '${route}', which no page has.`);
+    return page;
+  };
+  const dashboardAt = (route: string, where: string): DashboardConfig => {
+    const page = pageAt(route, where);
+    if (page.kind !== 'dashboard') throw new DefinitionError(`${where} names '${route}', which is not a dashboard.`);
+    return page;
+  };
+
+  const component = (c: ComponentDocument, where: string): Component => {
+    switch (c.kind) {
+      case 'title':
+        return { ...c, style: textStyle(c.style) };
+      case 'card':
+        return {
+          ...c,
+          target: pageAt(c.target, where),
+          labelStyle: textStyle(c.labelStyle),
+          subtitleStyle: textStyle(c.subtitleStyle),
+          labelBackground: parseColor(c.labelBackground),
+          color: parseColor(c.color),
+          shape: shape(c.shape),
+          tile: { crossAxisCells: c.crossAxisCells, mainAxisCells: c.mainAxisCells },
+        };
+      case 'carousel':
+        return { ...c, children: c.children.map((r) => ({ ...r })) };
+      case 'nativeAd':
+        return { ...c, dashboard: dashboardAt(c.dashboard, where), color: parseColor(c.color), shape: shape(c.shape) };
+    }
+  };
+
+  const pages: PageEntry[] = doc.pages.map((e, i) => {
+    const appearances = new Map<string, Component>();
+    for (const [key, c] of Object.entries(e.appearances)) {
+      appearances.set(key, component(c, `pages[${i}].appearances[${JSON.stringify(key)}]`));
+    }
+    return { page: records[i], appearances };
+  });
+
+  const drawer: DrawerConfig = {
+    headerTitle: doc.drawer.headerTitle,
+    headerSubtitle: doc.drawer.headerSubtitle,
+    items: doc.drawer.items.map((it, i) =>
+      it.kind === 'item' ? { kind: 'item', page: pageAt(it.page, `drawer.items[${i}]`) } : { ...it },
+    ),
+    listPosition: 0,
+  };
+
+  return {
+    shortName: doc.shortName,
+    versionName: doc.versionName,
+    versionCode: doc.versionCode,
+    packageId: doc.packageId,
+    builderVersion: doc.builderVersion,
+    pages,
+    theme,
+    drawer,
+    interstitialAdUnits: doc.interstitialAdUnits.map((u) => ({ ...u })),
+    bannerAdUnits: doc.bannerAdUnits.map((u) => ({ ...u })),
+    nativeAdUnits: doc.nativeAdUnits.map((u) => ({ ...u })),
+    interstitialDelayMs: doc.interstitialDelayMs,
+    splash: doc.splash ? { ...doc.splash, spinnerColor: parseColor(doc.splash.spinnerColor) } : null,
+    initialRoute: doc.initialRoute,
+    telemetry: { ...doc.telemetry },
+    flurryApiKeyAndroid: doc.flurryApiKeyAndroid,
+    flurryApiKeyIos: doc.flurryApiKeyIos,
+    postDrawSettings: { ...doc.postDrawSettings },
+    crashReport: { ...doc.crashReport },
+    projectId: doc.projectId,
+  };
+}
+
+/** First page of `pages` whose route equals `route`. */
+export function findPage(config: AppConfig, route: string): PageConfig | null {
+  for (const entry of config.pages) if (entry.page.route === route) return entry.page;
+  return null;
+}
+
+/** Resolves a child reference; null when the owner page or the key is missing (the child is skipped). */
+export function resolveChildRef(config: AppConfig, ref: ChildRef): Component | null {
+  for (const entry of config.pages) {
+    if (entry.page.route === ref.ownerRoute) return entry.appearances.get(ref.key) ?? null;
+  }
+  return null;
+}
+
+/** Resolves a list of references in order, skipping those that resolve to nothing. */
+export function resolveChildren(config: AppConfig, refs: readonly ChildRef[]): Component[] {
+  const out: Component[] = [];
+  for (const ref of refs) {
+    const c = resolveChildRef(config, ref);
+    if (c) out.push(c);
+  }
+  return out;
+}
+
+/** The page the app starts on after the splash: `initialRoute`, or the first page when it names none. */
+export function initialPage(config: AppConfig): PageConfig {
+  return findPage(config, config.initialRoute) ?? config.pages[0].page;
+}

@@ -1,0 +1,317 @@
+/**
+ * The form of a definition document as the builder writes it (JSON). One module serves the
+ * loader's types, the definition checker and the preview, so the three cannot drift apart.
+ *
+ * In the document, records refer to each other by name: components to pages by route, pages to
+ * themes by theme name. The loader turns those names into shared objects.
+ */
+import { z } from 'zod';
+
+export const COLOR_RE = /^#[0-9A-Fa-f]{8}$/;
+export const IDENTIFIER_RE = /^[a-z]+_\d{10}_[0-9a-f]{10}$/;
+export const ROUTE_RE = /^\/([a-z]+_\d{10}_[0-9a-f]{10}|about)$/;
+export const ADMOB_UNIT_RE = /^ca-app-pub-\d{16}\/\d{10}$/;
+export const ADMOB_APP_ID_RE = /^ca-app-pub-\d{16}~\d{10}$/;
+export const META_PLACEMENT_RE = /^\d{15}_\d{15}$/;
+export const UUID_RE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+export const SIGNING_KEY_RE = /^[0-9a-f]{8}$/;
+export const FLURRY_KEY_RE = /^[A-Z0-9]{20}$/;
+export const DSN_RE = /^https:\/\/[0-9a-f]{32}@[A-Za-z0-9.-]+\/\d+$/;
+export const PACKAGE_ID_RE = /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/;
+export const ASSET_PATH_RE = /^(downloaded_assets|assets)\/[^\\]+$/;
+export const RESERVED_ROUTES = ['/splash', '/auth'] as const;
+
+export const colorSchema = z.string().regex(COLOR_RE, 'must be a colour of the form #AARRGGBB');
+const assetPath = z
+  .string()
+  .regex(ASSET_PATH_RE, 'must be an asset path under downloaded_assets/ or assets/')
+  .refine((p) => !p.split('/').includes('..'), 'must not leave the asset root');
+const nonNegative = z.number().finite().nonnegative();
+
+export const textStyleSchema = z.strictObject({
+  fontFamily: z.string().min(1).nullable(),
+  fontSize: nonNegative.nullable(),
+  fontWeight: z
+    .number()
+    .int()
+    .refine((w) => w >= 100 && w <= 900 && w % 100 === 0, 'must be 100 to 900 in steps of 100')
+    .nullable(),
+  fontStyle: z.enum(['normal', 'italic']).nullable(),
+  color: colorSchema.nullable(),
+  inherit: z.boolean(),
+});
+
+export const edgeInsetsSchema = z.strictObject({
+  start: nonNegative,
+  top: nonNegative,
+  end: nonNegative,
+  bottom: nonNegative,
+});
+
+export const shapeSchema = z.strictObject({
+  topStart: nonNegative,
+  topEnd: nonNegative,
+  bottomStart: nonNegative,
+  bottomEnd: nonNegative,
+  border: z.strictObject({ color: colorSchema, width: nonNegative, style: z.enum(['solid', 'none']) }),
+});
+
+export const tileSchema = z.strictObject({
+  crossAxisCells: z.number().int().positive(),
+  mainAxisCells: z.number().positive().nullable(),
+});
+
+export const childRefSchema = z.strictObject({ ownerRoute: z.string(), key: z.string().min(1) });
+
+const iconSchema = z.strictObject({ codePoint: z.number().int().nonnegative(), fontFamily: z.string().min(1) });
+
+export const adKindSchema = z.enum([
+  'adMobInterstitial',
+  'facebookInterstitial',
+  'adMobBanner',
+  'facebookBanner',
+  'adMobNative',
+  'facebookNative',
+]);
+
+const TEXT_ROLES = [
+  'displayLarge',
+  'displayMedium',
+  'displaySmall',
+  'headlineLarge',
+  'headlineMedium',
+  'headlineSmall',
+  'titleLarge',
+  'titleMedium',
+  'titleSmall',
+  'bodyLarge',
+  'bodyMedium',
+  'bodySmall',
+  'labelLarge',
+  'labelMedium',
+  'labelSmall',
+] as const;
+
+export const paletteSchema = z.strictObject({
+  brightness: z.enum(['light', 'dark']),
+  primary: colorSchema,
+  onPrimary: colorSchema,
+  primaryContainer: colorSchema,
+  primaryVariant: colorSchema,
+  secondary: colorSchema,
+  onSecondary: colorSchema,
+  secondaryContainer: colorSchema,
+  secondaryVariant: colorSchema,
+  error: colorSchema,
+  onError: colorSchema,
+  background: colorSchema,
+  onBackground: colorSchema,
+  surface: colorSchema,
+  onSurface: colorSchema,
+});
+
+export const themeDefinitionSchema = z.strictObject({
+  palette: paletteSchema,
+  textStyles: z.strictObject(
+    Object.fromEntries(TEXT_ROLES.map((r) => [r, textStyleSchema.nullable()])) as Record<
+      (typeof TEXT_ROLES)[number],
+      z.ZodNullable<typeof textStyleSchema>
+    >,
+  ),
+  iconColor: colorSchema,
+  appBar: z.strictObject({
+    backgroundColor: colorSchema.nullable(),
+    iconColor: colorSchema,
+    iconSize: nonNegative,
+    iconOpacity: z.number().min(0).max(1),
+    titleStyle: textStyleSchema,
+    statusBarContent: z.enum(['light', 'dark']),
+  }),
+  card: z.strictObject({ color: colorSchema, shape: shapeSchema }),
+});
+
+export const pageThemeDefinitionSchema = z.strictObject({
+  /** Replaces the app bar's title style when set (the titled page theme). */
+  appBarTitleStyle: textStyleSchema.nullable(),
+});
+
+const pageCommon = {
+  route: z.string(),
+  icon: iconSchema,
+  title: z.string(),
+  searchMode: z.enum(['activityTags', 'none']),
+  subtitle: z.string().nullable(),
+  tags: z.array(z.string()),
+  navigationStyle: z.string(),
+  showTitle: z.boolean(),
+  pageTheme: z.string().nullable(),
+  backgroundImage: assetPath.nullable(),
+  showBanner: z.boolean(),
+  showInterstitial: z.boolean(),
+  bannerAdTypes: z.array(adKindSchema),
+  interstitialAdTypes: z.array(adKindSchema),
+  nativeAdTypes: z.array(adKindSchema).nullable(),
+};
+
+export const pageSchema = z.discriminatedUnion('kind', [
+  z.strictObject({
+    kind: z.literal('dashboard'),
+    ...pageCommon,
+    children: z.array(childRefSchema),
+    columns: z.number().int().positive(),
+  }),
+  z.strictObject({ kind: z.literal('custom'), ...pageCommon, indexFile: assetPath }),
+  z.strictObject({
+    kind: z.literal('about'),
+    ...pageCommon,
+    description: z.string(),
+    linkUrl: z.string().url(),
+  }),
+]);
+
+export const componentSchema = z.discriminatedUnion('kind', [
+  z.strictObject({
+    kind: z.literal('title'),
+    id: z.string().regex(IDENTIFIER_RE, 'must be an identifier kind_time_hex'),
+    text: z.string(),
+    style: textStyleSchema.nullable(),
+    padding: edgeInsetsSchema,
+    tile: tileSchema,
+  }),
+  z.strictObject({
+    kind: z.literal('card'),
+    id: z.string().regex(IDENTIFIER_RE, 'must be an identifier kind_time_hex'),
+    target: z.string(),
+    label: z.string(),
+    subtitle: z.string().nullable(),
+    labelStyle: textStyleSchema.nullable(),
+    subtitleStyle: textStyleSchema.nullable(),
+    labelBackground: colorSchema,
+    image: assetPath.nullable(),
+    color: colorSchema,
+    shape: shapeSchema,
+    margin: edgeInsetsSchema,
+    crossAxisCells: z.number().int().positive(),
+    mainAxisCells: z.number().positive(),
+  }),
+  z.strictObject({
+    kind: z.literal('carousel'),
+    id: z.string().regex(IDENTIFIER_RE, 'must be an identifier kind_time_hex'),
+    children: z.array(childRefSchema),
+    tile: tileSchema,
+    heightFactor: z.number().positive(),
+    heightDivisor: z.number().positive(),
+    rows: z.number().int().positive(),
+  }),
+  z.strictObject({
+    kind: z.literal('nativeAd'),
+    id: z.string().regex(IDENTIFIER_RE, 'must be an identifier kind_time_hex'),
+    dashboard: z.string(),
+    tile: tileSchema,
+    color: colorSchema,
+    shape: shapeSchema,
+    margin: edgeInsetsSchema,
+  }),
+]);
+
+export const pageEntrySchema = z.strictObject({
+  page: pageSchema,
+  appearances: z.record(z.string(), componentSchema),
+});
+
+const adUnit = <K extends readonly [string, ...string[]]>(kinds: K) =>
+  z
+    .strictObject({ kind: z.enum(kinds), unitId: z.string() })
+    .superRefine((u, ctx) => {
+      const admob = u.kind.startsWith('adMob');
+      const re = admob ? ADMOB_UNIT_RE : META_PLACEMENT_RE;
+      if (!re.test(u.unitId)) {
+        ctx.addIssue({
+          code: 'custom',
+          path: ['unitId'],
+          message: admob
+            ? 'must be an AdMob unit id of the form ca-app-pub-<16 digits>/<10 digits>'
+            : 'must be a Meta placement id of the form <15 digits>_<15 digits>',
+        });
+      }
+    });
+
+export const definitionSchema = z.strictObject({
+  shortName: z.string().regex(/^[a-z]+$/, 'must be lower-case letters only'),
+  versionName: z.string().min(1),
+  versionCode: z.number().int().nonnegative(),
+  packageId: z.string().regex(PACKAGE_ID_RE, 'must be a package identifier in reverse-domain form'),
+  builderVersion: z.string().min(1),
+  theme: themeDefinitionSchema,
+  pageThemes: z.record(z.string(), pageThemeDefinitionSchema),
+  pages: z.array(pageEntrySchema).min(1),
+  drawer: z.strictObject({
+    headerTitle: z.string(),
+    headerSubtitle: z.string(),
+    items: z.array(
+      z.discriminatedUnion('kind', [
+        z.strictObject({ kind: z.literal('item'), page: z.string() }),
+        z.strictObject({
+          kind: z.literal('divider'),
+          height: nonNegative,
+          thickness: nonNegative,
+          indent: nonNegative,
+        }),
+      ]),
+    ),
+  }),
+  interstitialAdUnits: z.array(adUnit(['adMobInterstitial', 'facebookInterstitial'] as const)),
+  bannerAdUnits: z.array(adUnit(['adMobBanner', 'facebookBanner'] as const)),
+  nativeAdUnits: z.array(adUnit(['adMobNative', 'facebookNative'] as const)),
+  interstitialDelayMs: z.number().int(),
+  splash: z
+    .strictObject({
+      minDelayMs: z.number().int().nonnegative(),
+      maxDelayMs: z.number().int().nonnegative(),
+      image: assetPath,
+      spinnerColor: colorSchema,
+      spinnerSize: z.number().positive(),
+      focusX: z.number().int().nonnegative(),
+      focusY: z.number().int().nonnegative(),
+      imageWidth: z.number().int().positive(),
+      imageHeight: z.number().int().positive(),
+    })
+    .nullable(),
+  initialRoute: z.string(),
+  telemetry: z.strictObject({
+    baseUrl: z.string().regex(/^https:\/\/[A-Za-z0-9.-]+(:\d+)?$/, 'must be an https origin without a path'),
+    appToken: z.string().regex(UUID_RE, 'must be a lower-case UUID'),
+    signingKey: z.string().regex(SIGNING_KEY_RE, 'must be 8 lower-case hexadecimal characters'),
+    enabled: z.boolean(),
+  }),
+  flurryApiKeyAndroid: z.string().regex(FLURRY_KEY_RE, 'must be 20 upper-case letters and digits').or(z.literal('')),
+  flurryApiKeyIos: z.string().regex(FLURRY_KEY_RE, 'must be 20 upper-case letters and digits').or(z.literal('')),
+  postDrawSettings: z.strictObject({
+    enabled: z.boolean(),
+    first: z.number().int(),
+    second: z.number().int(),
+    packageId: z.string(),
+    text: z.string(),
+  }),
+  crashReport: z.strictObject({
+    userId: z.string().regex(/^\d+$/, 'must be decimal digits'),
+    dsn: z.string().regex(DSN_RE, 'must be a DSN https://<32 hex>@<host>/<project number>'),
+  }),
+  projectId: z.string().regex(/^\d+$/, 'must be decimal digits'),
+  /** Values the phone build needs and the runtime never reads. */
+  build: z.strictObject({
+    appTitle: z.string().min(1),
+    adMobAppIdAndroid: z.string().regex(ADMOB_APP_ID_RE, 'must be an AdMob app id ca-app-pub-<16 digits>~<10 digits>'),
+    adMobAppIdIos: z.string().regex(ADMOB_APP_ID_RE, 'must be an AdMob app id ca-app-pub-<16 digits>~<10 digits>'),
+    trackingUsageDescription: z.string().min(1),
+  }),
+});
+
+export type DefinitionDocument = z.infer<typeof definitionSchema>;
+export type PageDocument = z.infer<typeof pageSchema>;
+export type ComponentDocument = z.infer<typeof componentSchema>;
+export type ThemeDefinition = z.infer<typeof themeDefinitionSchema>;
+export type PageThemeDefinition = z.infer<typeof pageThemeDefinitionSchema>;
+export type TextStyleDocument = z.infer<typeof textStyleSchema>;
+export type TextRole = (typeof TEXT_ROLES)[number];
+export const textRoles: readonly TextRole[] = TEXT_ROLES;

@@ -1,0 +1,39 @@
+/**
+ * The long-lived services made during start-up, handed to the views through one context.
+ * Nothing here is created at import time.
+ */
+import { createContext, useContext, type ReactNode } from 'react';
+
+import type { AppConfig } from '@/app/definition/types';
+import type { AppSession } from '@/app/AppSession';
+import type { AdServices } from '@/ads/startAdvertising';
+import type { AppNavigator } from '@/navigation/AppNavigator';
+import type { NavigationTracker } from '@/navigation/NavigationTracker';
+import type { Clock } from '@/platform/clock';
+import type { PlatformServices } from '@/platform/services';
+import type { RandomFactory } from '@/platform/random';
+import type { LogAnalyticsEvent } from '@/telemetry/analyticsEvents';
+
+export interface Services {
+  readonly config: AppConfig;
+  readonly session: AppSession;
+  readonly tracker: NavigationTracker;
+  readonly navigator: AppNavigator;
+  readonly logAnalyticsEvent: LogAnalyticsEvent;
+  readonly ads: AdServices;
+  readonly platform: PlatformServices;
+  readonly clock: Clock;
+  readonly random: RandomFactory;
+}
+
+const ServicesContext = createContext<Services | null>(null);
+
+export function ServicesProvider({ services, children }: { services: Services; children: ReactNode }) {
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+}
+
+export function useServices(): Services {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useServices must be used inside a ServicesProvider.');
+  return services;
+}

@@ -1,0 +1,13 @@
+/** The Flurry analytics SDK, as far as the start-up and the events use it. */
+import type { AnalyticsEventStatus } from '@/telemetry/analyticsEvents';
+
+export interface FlurrySdk {
+  /** Creates the SDK's builder and builds it with the API key. */
+  build(apiKey: string): void;
+  setReportLocation(enabled: boolean): void;
+  setIncludeBackgroundSessionsInMetrics(enabled: boolean): void;
+  setDataSaleOptOut(optOut: boolean): void;
+  setUserId(userId: string): void;
+  setVersionName(versionName: string): void;
+  logEvent(id: string, params: Readonly<Record<string, string>>): Promise<AnalyticsEventStatus>;
+}

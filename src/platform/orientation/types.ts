@@ -1,0 +1,5 @@
+export type Orientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
+
+export interface OrientationControl {
+  setAllowedOrientations(orientations: readonly Orientation[]): void;
+}

@@ -1,0 +1,25 @@
+/**
+ * The platform facilities the running app holds, one field per facade. Start-up creates them
+ * (each from its facade's `index.ts` or `index.web.ts`); tests pass fakes.
+ */
+import type { CrashReporter } from '@/platform/crash/types';
+import type { DeviceInfo } from '@/platform/device/types';
+import type { FirebaseCore } from '@/platform/firebase/types';
+import type { FlurrySdk } from '@/platform/flurry/types';
+import type { GlobalErrorHooks } from '@/platform/errors/types';
+import type { KeyValueStoreOpener } from '@/platform/storage/types';
+import type { OrientationControl } from '@/platform/orientation/types';
+import type { SystemBars } from '@/platform/systemBars/types';
+import type { TrackingAuthorization } from '@/platform/tracking/types';
+
+export interface PlatformServices {
+  readonly crash: CrashReporter;
+  readonly flurry: FlurrySdk;
+  readonly firebase: FirebaseCore;
+  readonly storage: KeyValueStoreOpener;
+  readonly device: DeviceInfo;
+  readonly tracking: TrackingAuthorization;
+  readonly orientation: OrientationControl;
+  readonly systemBars: SystemBars;
+  readonly errors: GlobalErrorHooks;
+}

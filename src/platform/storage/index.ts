@@ -1,0 +1,1 @@
+export { createAsyncStorageOpener as createKeyValueStoreOpener } from '@/platform/storage/asyncStorage';

@@ -1,0 +1,2 @@
+// The store's library keeps its values in the browser's local storage.
+export { createAsyncStorageOpener as createKeyValueStoreOpener } from '@/platform/storage/asyncStorage';

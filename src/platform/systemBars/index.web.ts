@@ -1,0 +1,6 @@
+import type { SystemBars } from '@/platform/systemBars/types';
+
+// A browser tab has no system bars.
+export function createSystemBars(): SystemBars {
+  return { showOverlays: () => {} } satisfies SystemBars;
+}
