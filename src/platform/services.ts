@@ -2,6 +2,7 @@
  * The platform facilities the running app holds, one field per facade. Start-up creates them
  * (each from its facade's `index.ts` or `index.web.ts`); tests pass fakes.
  */
+import type { AppAssets } from '@/platform/assets/types';
 import type { CrashReporter } from '@/platform/crash/types';
 import type { DeviceInfo } from '@/platform/device/types';
 import type { FirebaseCore } from '@/platform/firebase/types';
@@ -22,4 +23,5 @@ export interface PlatformServices {
   readonly orientation: OrientationControl;
   readonly systemBars: SystemBars;
   readonly errors: GlobalErrorHooks;
+  readonly assets: AppAssets;
 }

@@ -1,0 +1,7 @@
+/** The app's assets: pictures for image views and files read as text. */
+import type { ImageSourcePropType } from 'react-native';
+
+export interface AppAssets {
+  /** The image source of a picture at an asset path ("downloaded_assets/…"). */
+  imageSource(path: string): ImageSourcePropType;
+}
