@@ -1,7 +1,7 @@
 /** Unit and view tests. Browser tests live in e2e/ and run through `npm run test:e2e`. */
 module.exports = {
   preset: 'jest-expo',
-  setupFiles: ['<rootDir>/src/test/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/src/test/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/bench/'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   transformIgnorePatterns: [

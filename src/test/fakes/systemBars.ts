@@ -1,0 +1,12 @@
+import type { SystemBars, SystemOverlay } from '@/platform/systemBars/types';
+
+/** Records every `showOverlays` call; `visible` is what the last call left shown. */
+export class FakeSystemBars implements SystemBars {
+  readonly calls: (readonly SystemOverlay[])[] = [];
+  visible: readonly SystemOverlay[] = ['top', 'bottom'];
+
+  showOverlays(overlays: readonly SystemOverlay[]): void {
+    this.calls.push([...overlays]);
+    this.visible = [...overlays];
+  }
+}

@@ -1,0 +1,148 @@
+/**
+ * Services for view tests: this app's definition, a recording navigator, the real
+ * `NavigationTracker` over a recording analytics log, the ad services' placeholders and fakes of
+ * every platform facility. `renderWithServices` renders a view inside them (and inside a safe
+ * area of a 360 x 640 phone with a 24 px status bar).
+ */
+import { render, type RenderOptions } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+
+import type { AdServices } from '@/ads/startAdvertising';
+import { BannerManager, InterstitialManager, NativeAdManager } from '@/ads/startAdvertising';
+import { AppSession } from '@/app/AppSession';
+import definition from '@/app/definition/app.definition.json';
+import { buildAppConfig } from '@/app/definition/buildAppConfig';
+import { definitionSchema } from '@/app/definition/schema';
+import type { AppConfig } from '@/app/definition/types';
+import { ServicesProvider, type Services } from '@/app/services';
+import { NavigationTracker } from '@/navigation/NavigationTracker';
+import { systemClock, type Clock } from '@/platform/clock';
+import type { PlatformServices } from '@/platform/services';
+import { seededRandom, type RandomFactory } from '@/platform/random';
+import type { AnalyticsEventId, AnalyticsEvents, AnalyticsEventStatus, LogAnalyticsEvent } from '@/telemetry/analyticsEvents';
+import { TelemetryClient } from '@/telemetry/TelemetryClient';
+import { FakeAppAssets } from '@/test/fakes/assets';
+import { FakeCrashReporter } from '@/test/fakes/crash';
+import { FakeDeviceInfo } from '@/test/fakes/device';
+import { FakeGlobalErrorHooks } from '@/test/fakes/errors';
+import { FakeFirebaseCore } from '@/test/fakes/firebase';
+import { FakeFlurrySdk } from '@/test/fakes/flurry';
+import { FakeNavigator } from '@/test/fakes/navigator';
+import { FakeOrientationControl } from '@/test/fakes/orientation';
+import { FakeKeyValueStoreOpener } from '@/test/fakes/storage';
+import { FakeSystemBars } from '@/test/fakes/systemBars';
+import { FakeTrackingAuthorization } from '@/test/fakes/tracking';
+
+/** A fresh `AppConfig` of this app's definition (its records are new objects on every call). */
+export function loadTestAppConfig(): AppConfig {
+  return buildAppConfig(definitionSchema.parse(definition));
+}
+
+export interface LoggedEvent<E extends AnalyticsEventId = AnalyticsEventId> {
+  readonly id: E;
+  readonly params: AnalyticsEvents[E];
+}
+
+export interface FakePlatform extends PlatformServices {
+  readonly crash: FakeCrashReporter;
+  readonly flurry: FakeFlurrySdk;
+  readonly firebase: FakeFirebaseCore;
+  readonly storage: FakeKeyValueStoreOpener;
+  readonly device: FakeDeviceInfo;
+  readonly tracking: FakeTrackingAuthorization;
+  readonly orientation: FakeOrientationControl;
+  readonly systemBars: FakeSystemBars;
+  readonly errors: FakeGlobalErrorHooks;
+  readonly assets: FakeAppAssets;
+}
+
+export function makeFakePlatform(): FakePlatform {
+  return {
+    crash: new FakeCrashReporter(),
+    flurry: new FakeFlurrySdk(),
+    firebase: new FakeFirebaseCore(),
+    storage: new FakeKeyValueStoreOpener(),
+    device: new FakeDeviceInfo(),
+    tracking: new FakeTrackingAuthorization(),
+    orientation: new FakeOrientationControl(),
+    systemBars: new FakeSystemBars(),
+    errors: new FakeGlobalErrorHooks(),
+    assets: new FakeAppAssets(),
+  };
+}
+
+export interface TestServices extends Services {
+  readonly navigator: FakeNavigator;
+  readonly platform: FakePlatform;
+  /** Every analytics event logged, in order. */
+  readonly events: LoggedEvent[];
+}
+
+export interface TestServicesOptions {
+  config?: AppConfig;
+  /** The route stack the navigator starts with. */
+  stack?: readonly string[];
+  clock?: Clock;
+  /** Seed of the one random source that every draw continues. */
+  seed?: number;
+  random?: RandomFactory;
+  ads?: Partial<AdServices>;
+}
+
+export function makeTestServices(options: TestServicesOptions = {}): TestServices {
+  const config = options.config ?? loadTestAppConfig();
+  const events: LoggedEvent[] = [];
+  const logAnalyticsEvent: LogAnalyticsEvent = (id, params) => {
+    events.push({ id, params } as LoggedEvent);
+    return Promise.resolve<AnalyticsEventStatus>('eventRecorded');
+  };
+  const platform = makeFakePlatform();
+  const interstitials = options.ads?.interstitials ?? new InterstitialManager(config.interstitialDelayMs);
+  const ads: AdServices = {
+    interstitials,
+    banners: options.ads?.banners ?? new BannerManager(),
+    natives: options.ads?.natives ?? new NativeAdManager(),
+    telemetry:
+      options.ads?.telemetry ?? TelemetryClient.create({ config: config.telemetry, interstitialManager: interstitials }),
+  };
+  const source = seededRandom(options.seed ?? 1);
+  return {
+    config,
+    session: new AppSession(platform.storage),
+    tracker: new NavigationTracker(logAnalyticsEvent),
+    navigator: new FakeNavigator(options.stack),
+    logAnalyticsEvent,
+    ads,
+    platform,
+    clock: options.clock ?? systemClock,
+    random: options.random ?? (() => source),
+    events,
+  };
+}
+
+export const TEST_SAFE_AREA: Metrics = {
+  frame: { x: 0, y: 0, width: 360, height: 640 },
+  insets: { top: 24, left: 0, right: 0, bottom: 0 },
+};
+
+export function TestProviders({ services, children }: { services: Services; children: ReactNode }) {
+  return (
+    <SafeAreaProvider initialMetrics={TEST_SAFE_AREA}>
+      <ServicesProvider services={services}>{children}</ServicesProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Renders `ui` inside the test services (made from `options` unless given) and returns both. */
+export function renderWithServices(
+  ui: ReactElement,
+  options: TestServicesOptions & { services?: TestServices; render?: Omit<RenderOptions, 'wrapper'> } = {},
+) {
+  const services = options.services ?? makeTestServices(options);
+  const result = render(ui, {
+    ...options.render,
+    wrapper: ({ children }) => <TestProviders services={services}>{children}</TestProviders>,
+  });
+  return { ...result, services };
+}
