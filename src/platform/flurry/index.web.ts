@@ -1,5 +1,6 @@
 // Outside Android and iOS the analytics service does nothing and every event counts as recorded.
 import type { FlurrySdk } from '@/platform/flurry/types';
+import { tracePreview } from '@/platform/previewTrace';
 
 export function createFlurrySdk(): FlurrySdk {
   return {
@@ -9,6 +10,9 @@ export function createFlurrySdk(): FlurrySdk {
     setDataSaleOptOut: () => {},
     setUserId: () => {},
     setVersionName: () => {},
-    logEvent: async () => 'eventRecorded',
+    logEvent: async (id, params) => {
+      tracePreview('analytics', { id, params });
+      return 'eventRecorded';
+    },
   } satisfies FlurrySdk;
 }

@@ -1,0 +1,38 @@
+/**
+ * Expo configuration, read from the app's definition: name, versions, identifiers and the
+ * plugins the phone builds need.
+ */
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import definitionFile from './src/app/definition/app.definition.json';
+
+// The preview can build another definition (see metro.config.js); phone builds use the app's own.
+const definition = definitionFile as unknown as {
+  shortName: string;
+  versionName: string;
+  versionCode: number;
+  packageId: string;
+  build: { appTitle: string; adMobAppIdAndroid: string; adMobAppIdIos: string; trackingUsageDescription: string };
+};
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: definition.build.appTitle,
+  slug: definition.shortName,
+  version: definition.versionName,
+  orientation: 'default',
+  userInterfaceStyle: 'automatic',
+  android: { package: definition.packageId, versionCode: definition.versionCode },
+  ios: {
+    bundleIdentifier: definition.packageId,
+    buildNumber: String(definition.versionCode),
+    infoPlist: { NSUserTrackingUsageDescription: definition.build.trackingUsageDescription },
+  },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: [
+    ['expo-tracking-transparency', { userTrackingPermission: definition.build.trackingUsageDescription }],
+    'expo-font',
+    'expo-web-browser',
+    'expo-screen-orientation',
+  ],
+});

@@ -1,0 +1,24 @@
+/** Entry of the app: registers the root host, then runs the start-up sequence. */
+import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
+
+import { RootApp } from '@/app/RootApp';
+import { RootHost, showRoot } from '@/app/RootHost';
+import { loadDefinition } from '@/app/definition';
+import { startApp } from '@/app/startup';
+import { createAppNavigator } from '@/navigation/containerNavigator';
+import { systemClock } from '@/platform/clock';
+import { createPlatform } from '@/platform/createPlatform';
+import { unseededRandom } from '@/platform/random';
+
+registerRootComponent(RootHost);
+
+const { navigator, ref } = createAppNavigator();
+startApp({
+  definition: loadDefinition(),
+  platform: createPlatform(),
+  clock: systemClock,
+  random: unseededRandom,
+  navigator,
+  runRootApp: (services) => showRoot(createElement(RootApp, { services, navigationRef: ref })),
+});

@@ -1,0 +1,192 @@
+/**
+ * The start-up sequence, in its fixed order: session, configuration, debug print silenced, the
+ * guarded zone, the crash reporter (which calls the app runner), the ad start-up, and only then
+ * the launch continuation (Firebase, the root app, Flurry and the app-launch event).
+ */
+import { AppSession } from '@/app/AppSession';
+import { buildAppConfig } from '@/app/definition/buildAppConfig';
+import type { DefinitionDocument } from '@/app/definition/schema';
+import type { AppConfig } from '@/app/definition/types';
+import type { Services } from '@/app/services';
+import {
+  BannerManager,
+  InterstitialManager,
+  NativeAdManager,
+  startAdvertising,
+  type AdServices,
+} from '@/ads/startAdvertising';
+import { NavigationTracker } from '@/navigation/NavigationTracker';
+import type { AppNavigator } from '@/navigation/AppNavigator';
+import type { Clock } from '@/platform/clock';
+import type { CrashEvent, CrashReporterOptions } from '@/platform/crash/types';
+import { developerLog, silenceDebugPrint } from '@/platform/log';
+import type { RandomFactory, RandomSource } from '@/platform/random';
+import type { PlatformServices } from '@/platform/services';
+import { AnalyticsSink, createLogAnalyticsEvent } from '@/telemetry/analytics';
+import type { LogAnalyticsEvent } from '@/telemetry/analyticsEvents';
+import { TelemetryClient } from '@/telemetry/TelemetryClient';
+
+export const CRASH_SAMPLE_RATE = 0.1;
+
+export interface StartupDeps {
+  readonly definition: DefinitionDocument;
+  readonly platform: PlatformServices;
+  readonly clock: Clock;
+  readonly random: RandomFactory;
+  readonly navigator: AppNavigator;
+  /** Starts the root app with the services (schedules its first frame). */
+  readonly runRootApp: (services: Services) => void;
+}
+
+/** "<packageId>+<versionName>+<versionCode>@<builderVersion>". */
+export function releaseName(config: AppConfig): string {
+  return `${config.packageId}+${config.versionName}+${config.versionCode.toString(10)}@${config.builderVersion}`;
+}
+
+/**
+ * The before-send hook: keeps an event when a draw from `random` is not greater than the sample
+ * rate; a text hint tags the event with "activity".
+ */
+export function makeBeforeSend(random: RandomSource): CrashReporterOptions['beforeSend'] {
+  return (event: CrashEvent, hint: unknown) => {
+    if (random.next() > CRASH_SAMPLE_RATE) return null;
+    if (typeof hint === 'string') return { ...event, tags: { ...(event.tags ?? {}), activity: hint } };
+    return event;
+  };
+}
+
+export function crashReporterOptions(config: AppConfig, random: RandomSource): CrashReporterOptions {
+  return {
+    dsn: config.crashReport.dsn,
+    release: releaseName(config),
+    sampleRate: CRASH_SAMPLE_RATE,
+    beforeSend: makeBeforeSend(random),
+  };
+}
+
+/**
+ * Runs work in a zone whose handler hands every escaping error (rejected promises of the work,
+ * uncaught errors and unhandled rejections anywhere) to the crash reporter's capture.
+ */
+export class GuardedZone {
+  constructor(private readonly platform: PlatformServices) {}
+
+  readonly handle = (error: unknown, stackTrace?: string): void => {
+    const stack = stackTrace ?? (error instanceof Error ? error.stack : undefined);
+    void this.platform.crash.captureException(error, stack).catch(() => {});
+  };
+
+  start(work: () => Promise<void>): void {
+    this.platform.errors.install(this.handle);
+    void work().catch((e: unknown) => this.handle(e));
+  }
+}
+
+/** What the start-up made, for tests and the entry. */
+export interface StartedApp {
+  readonly config: AppConfig;
+  readonly session: AppSession;
+  readonly tracker: NavigationTracker;
+  readonly zone: GuardedZone;
+  /** Resolves when the launch continuation has run (the root app started). */
+  readonly launched: Promise<Services>;
+}
+
+export function startApp(deps: StartupDeps): StartedApp {
+  const { platform } = deps;
+  const session = new AppSession(platform.storage);
+  const config = buildAppConfig(deps.definition);
+  silenceDebugPrint();
+  const logAnalyticsEvent: LogAnalyticsEvent = createLogAnalyticsEvent(platform.flurry);
+  const tracker = new NavigationTracker(logAnalyticsEvent);
+  const zone = new GuardedZone(platform);
+
+  let telemetry: TelemetryClient | null = null;
+  const createTelemetryClient = (manager: InterstitialManager): TelemetryClient => {
+    telemetry ??= TelemetryClient.create({ config: config.telemetry, interstitialManager: manager });
+    return telemetry;
+  };
+
+  let launchedResolve!: (s: Services) => void;
+  const launched = new Promise<Services>((resolve) => (launchedResolve = resolve));
+
+  const launch = (ads: AdServices) => {
+    platform.firebase
+      .initializeApp()
+      .then((handle) => tracker.addListener(new AnalyticsSink(handle, session.store)))
+      .catch((e: unknown) => {
+        developerLog('Firebase init(analytics) failed', deps.clock.now());
+        developerLog(String(e), deps.clock.now());
+      });
+    const services: Services = {
+      config,
+      session,
+      tracker,
+      navigator: deps.navigator,
+      logAnalyticsEvent,
+      ads,
+      platform,
+      clock: deps.clock,
+      random: deps.random,
+    };
+    deps.runRootApp(services);
+    setUpFlurry(config, platform, logAnalyticsEvent);
+    launchedResolve(services);
+  };
+
+  const appRunner = () => {
+    startAdvertising({
+      config,
+      tracker,
+      device: platform.device,
+      tracking: platform.tracking,
+      createTelemetryClient,
+    }).then(launch, (e: unknown) => {
+      // The first screen must still come: report the failure and start without ads.
+      zone.handle(e);
+      launch(fallbackAdServices(config, createTelemetryClient));
+    });
+  };
+
+  zone.start(async () => {
+    await platform.crash.start(crashReporterOptions(config, deps.random()), appRunner);
+    void platform.crash
+      .setScope(config.crashReport.userId, {
+        builderVersion: config.builderVersion,
+        appId: config.packageId,
+        appVersion: config.versionName,
+        versionCode: config.versionCode.toString(10),
+      })
+      .catch(zone.handle);
+  });
+
+  return { config, session, tracker, zone, launched };
+}
+
+/** Ad services with no units, for a run whose ad start-up failed. */
+function fallbackAdServices(
+  config: AppConfig,
+  createTelemetryClient: (manager: InterstitialManager) => TelemetryClient,
+): AdServices {
+  const interstitials = new InterstitialManager(config.interstitialDelayMs);
+  return { interstitials, banners: new BannerManager(), natives: new NativeAdManager(), telemetry: createTelemetryClient(interstitials) };
+}
+
+/** Flurry set-up and the app-launch event; only on phones and only with both keys set. */
+function setUpFlurry(config: AppConfig, platform: PlatformServices, logAnalyticsEvent: LogAnalyticsEvent): void {
+  if (config.flurryApiKeyAndroid === '' || config.flurryApiKeyIos === '') return;
+  const os = platform.device.os;
+  if (os !== 'android' && os !== 'ios') return;
+  const { flurry } = platform;
+  flurry.build(os === 'android' ? config.flurryApiKeyAndroid : config.flurryApiKeyIos);
+  if (os === 'android') flurry.setReportLocation(false);
+  flurry.setIncludeBackgroundSessionsInMetrics(false);
+  flurry.setDataSaleOptOut(true);
+  flurry.setUserId(config.projectId);
+  flurry.setVersionName(config.builderVersion);
+  void logAnalyticsEvent('v3-app-launch', {
+    builderVersion: config.builderVersion,
+    packageName: config.packageId,
+    projectId: config.projectId,
+  });
+}

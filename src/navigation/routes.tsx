@@ -1,0 +1,67 @@
+/** The route table: route name to the screen of that page, built from the page list. */
+import type { ComponentType } from 'react';
+
+import { findPage } from '@/app/definition/buildAppConfig';
+import type { AppConfig, CustomPageConfig, PageConfig, PageEntry } from '@/app/definition/types';
+import { SplashScreen } from '@/app/SplashScreen';
+import { useServices } from '@/app/services';
+import { AboutPage } from '@/screens/about/AboutPage';
+import { DashboardPage } from '@/screens/dashboard/DashboardPage';
+import { WebContentPage } from '@/webpages/WebContentPage';
+
+export const SPLASH_ROUTE = '/splash';
+export const AUTH_ROUTE = '/auth';
+
+export function PageView({ page }: { page: PageConfig }) {
+  switch (page.kind) {
+    case 'dashboard':
+      return <DashboardPage page={page} />;
+    case 'custom':
+      return <WebContentPage page={page} />;
+    case 'about':
+      return <AboutPage page={page} />;
+  }
+}
+
+/** The screen of one page entry: the first page of its route, or the entry's own page. */
+function pageScreen(entry: PageEntry): ComponentType {
+  function PageScreen() {
+    const { config } = useServices();
+    const page = findPage(config, entry.page.route) ?? entry.page;
+    return <PageView page={page} />;
+  }
+  PageScreen.displayName = `PageScreen(${entry.page.route})`;
+  return PageScreen;
+}
+
+function splashScreen(config: AppConfig): ComponentType {
+  const settings = config.splash!;
+  const target = findPage(config, config.initialRoute) ?? config.pages[0].page;
+  function Splash() {
+    return <SplashScreen settings={settings} target={target} authFirst={false} />;
+  }
+  return Splash;
+}
+
+/** Route name to screen, in page-list order; a later page of the same route replaces an earlier one. */
+export function buildRouteTable(config: AppConfig): Map<string, ComponentType> {
+  const table = new Map<string, ComponentType>();
+  for (const entry of config.pages) table.set(entry.page.route, pageScreen(entry));
+  if (config.splash) table.set(SPLASH_ROUTE, splashScreen(config));
+  return table;
+}
+
+/** "/splash" when the app has splash settings, else `initialRoute` (or the first page when it names none). */
+export function initialRouteName(config: AppConfig): string {
+  if (config.splash) return SPLASH_ROUTE;
+  return findPage(config, config.initialRoute) ? config.initialRoute : config.pages[0].page.route;
+}
+
+/** The page another file of a custom page is shown in: a copy of the record with that file. */
+export function FilePageScreen({ route }: { route: { params?: { fileRoute?: string; indexFile?: string } } }) {
+  const { config } = useServices();
+  const base = findPage(config, route.params?.fileRoute ?? '');
+  if (!base || base.kind !== 'custom' || !route.params?.indexFile) return null;
+  const copy: CustomPageConfig = { ...base, indexFile: route.params.indexFile };
+  return <WebContentPage page={copy} />;
+}

@@ -1,0 +1,27 @@
+/** Creates the platform services of this build (phone or browser, chosen by the bundler). */
+import { createAppAssets } from '@/platform/assets';
+import { createCrashReporter } from '@/platform/crash';
+import { createDeviceInfo } from '@/platform/device';
+import { createGlobalErrorHooks } from '@/platform/errors';
+import { createFirebaseCore } from '@/platform/firebase';
+import { createFlurrySdk } from '@/platform/flurry';
+import { createOrientationControl } from '@/platform/orientation';
+import type { PlatformServices } from '@/platform/services';
+import { createKeyValueStoreOpener } from '@/platform/storage';
+import { createSystemBars } from '@/platform/systemBars';
+import { createTrackingAuthorization } from '@/platform/tracking';
+
+export function createPlatform(): PlatformServices {
+  return {
+    crash: createCrashReporter(),
+    flurry: createFlurrySdk(),
+    firebase: createFirebaseCore(),
+    storage: createKeyValueStoreOpener(),
+    device: createDeviceInfo(),
+    tracking: createTrackingAuthorization(),
+    orientation: createOrientationControl(),
+    systemBars: createSystemBars(),
+    errors: createGlobalErrorHooks(),
+    assets: createAppAssets(),
+  };
+}
