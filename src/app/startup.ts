@@ -103,7 +103,14 @@ export function startApp(deps: StartupDeps): StartedApp {
 
   let telemetry: TelemetryClient | null = null;
   const createTelemetryClient = (manager: InterstitialManager): TelemetryClient => {
-    telemetry ??= TelemetryClient.create({ config: config.telemetry, interstitialManager: manager });
+    telemetry ??= TelemetryClient.create({
+      config: config.telemetry,
+      interstitialManager: manager,
+      clock: deps.clock,
+      random: deps.random,
+      http: platform.http,
+      lifecycle: platform.lifecycle,
+    });
     return telemetry;
   };
 

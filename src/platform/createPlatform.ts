@@ -5,6 +5,8 @@ import { createDeviceInfo } from '@/platform/device';
 import { createGlobalErrorHooks } from '@/platform/errors';
 import { createFirebaseCore } from '@/platform/firebase';
 import { createFlurrySdk } from '@/platform/flurry';
+import { createHttp } from '@/platform/http';
+import { createAppLifecycle } from '@/platform/lifecycle';
 import { createOrientationControl } from '@/platform/orientation';
 import type { PlatformServices } from '@/platform/services';
 import { createKeyValueStoreOpener } from '@/platform/storage';
@@ -23,5 +25,7 @@ export function createPlatform(): PlatformServices {
     systemBars: createSystemBars(),
     errors: createGlobalErrorHooks(),
     assets: createAppAssets(),
+    http: createHttp(),
+    lifecycle: createAppLifecycle(),
   };
 }

@@ -8,7 +8,9 @@ import type { DeviceInfo } from '@/platform/device/types';
 import type { FirebaseCore } from '@/platform/firebase/types';
 import type { FlurrySdk } from '@/platform/flurry/types';
 import type { GlobalErrorHooks } from '@/platform/errors/types';
+import type { HttpFacade } from '@/platform/http/types';
 import type { KeyValueStoreOpener } from '@/platform/storage/types';
+import type { AppLifecycle } from '@/platform/lifecycle/types';
 import type { OrientationControl } from '@/platform/orientation/types';
 import type { SystemBars } from '@/platform/systemBars/types';
 import type { TrackingAuthorization } from '@/platform/tracking/types';
@@ -24,4 +26,6 @@ export interface PlatformServices {
   readonly systemBars: SystemBars;
   readonly errors: GlobalErrorHooks;
   readonly assets: AppAssets;
+  readonly http: HttpFacade;
+  readonly lifecycle: AppLifecycle;
 }

@@ -1,8 +1,19 @@
 /**
- * The single client of the builder's telemetry server: remote settings ping and signed reports.
- * (The ping and the reports land with the telemetry work; this holds the seams others use.)
+ * The single client of the builder's telemetry server: the remote settings ping (at launch, on
+ * each return to the foreground and every 30 minutes) and the signed event reports.
+ *
+ * Nothing here waits on the network for its caller: `sendPing` and `reportEvent` catch every
+ * failure, write it as one console line and carry on.
  */
 import type { TelemetryConfig } from '@/app/definition/types';
+import type { Clock, TimerHandle } from '@/platform/clock';
+import type { HttpClient, HttpFacade, HttpResponse } from '@/platform/http/types';
+import type { AppLifecycle, AppLifecycleState } from '@/platform/lifecycle/types';
+import { consoleLog } from '@/platform/log';
+import { intInRange, type RandomFactory } from '@/platform/random';
+import { decodeBody } from '@/telemetry/charset';
+import { buildUrl } from '@/telemetry/query';
+import { signEvent } from '@/telemetry/signature';
 import { SplashDelayStream } from '@/telemetry/SplashDelayStream';
 
 /** What the ping's answer may change on the interstitial manager. */
@@ -13,17 +24,230 @@ export interface InterstitialDelayTarget {
 export interface TelemetryClientDeps {
   readonly config: TelemetryConfig;
   readonly interstitialManager: InterstitialDelayTarget;
+  readonly clock: Clock;
+  /** A fresh generator per splash draw. */
+  readonly random: RandomFactory;
+  readonly http: HttpFacade;
+  readonly lifecycle: AppLifecycle;
+  /** The console channel; `consoleLog` unless a caller captures it. */
+  readonly log?: (line: string) => void;
+}
+
+export const PING_INTERVAL_MS = 30 * 60 * 1000;
+
+/**
+ * The ping's request has no time-out of its own in the protocol; without one, a server that never
+ * answers would keep the next ping from ever being scheduled.
+ */
+export const PING_TIMEOUT_MS = 15_000;
+
+export class PingTimeoutError extends Error {
+  constructor(ms: number) {
+    super(`No answer to the ping within ${ms} ms`);
+    this.name = 'PingTimeoutError';
+  }
+}
+
+export class PingAnswerError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PingAnswerError';
+  }
+}
+
+/** Where a ping answer's fields take effect. */
+export interface PingAnswerTarget {
+  setEnabled(enabled: boolean): void;
+  setInterstitialDelay(ms: number): void;
+  /** A whole number drawn uniformly from [min, max]. */
+  drawSplashDelay(min: number, max: number): number;
+  addSplashDelay(ms: number): void;
+}
+
+const present = (v: unknown) => v !== undefined && v !== null;
+
+/**
+ * Applies a decoded ping answer in its fixed order. A wrongly typed field throws and leaves the
+ * fields after it untouched; fields before it stay applied.
+ */
+export function applyPingAnswer(answer: unknown, target: PingAnswerTarget): void {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
+    throw new PingAnswerError(`Ping answer is not a JSON object: ${JSON.stringify(answer)}`);
+  }
+  const fields = answer as Record<string, unknown>;
+  const { isEnabled, interstitialDelay, splashDelayMin, splashDelayMax } = fields;
+  if (present(isEnabled)) {
+    if (typeof isEnabled !== 'boolean') throw wrongType('isEnabled', 'a boolean', isEnabled);
+    target.setEnabled(isEnabled);
+  }
+  if (present(interstitialDelay)) {
+    if (!Number.isInteger(interstitialDelay)) throw wrongType('interstitialDelay', 'an integer', interstitialDelay);
+    target.setInterstitialDelay(interstitialDelay as number);
+  }
+  if (present(splashDelayMin) && present(splashDelayMax)) {
+    if (!Number.isInteger(splashDelayMin)) throw wrongType('splashDelayMin', 'an integer', splashDelayMin);
+    if (!Number.isInteger(splashDelayMax)) throw wrongType('splashDelayMax', 'an integer', splashDelayMax);
+    const min = splashDelayMin as number;
+    const max = splashDelayMax as number;
+    if (max < min) throw new PingAnswerError(`splashDelayMax ${max} is smaller than splashDelayMin ${min}`);
+    target.addSplashDelay(target.drawSplashDelay(min, max));
+  }
+}
+
+function wrongType(key: string, expected: string, value: unknown): PingAnswerError {
+  return new PingAnswerError(`"${key}" must be ${expected}, got ${JSON.stringify(value)}`);
+}
+
+/** An error's text as one console line. */
+export function errorLine(error: unknown): string {
+  const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  return text.replace(/\s*[\r\n]+\s*/g, ' ');
 }
 
 export class TelemetryClient {
-  isEnabled = true;
+  // Fields in the order the protocol describes them.
+  readonly httpClient: HttpClient;
+  readonly pingPath = '/v3/ping/';
+  readonly eventPath = '/v3/event/';
   readonly splashDelays = new SplashDelayStream();
+  launchPending = true;
+  backgroundedSincePing = false;
+  nextPing: TimerHandle | null = null;
+  readonly interstitialManager: InterstitialDelayTarget;
+  isEnabled = true;
+  readonly config: TelemetryConfig;
 
-  private constructor(readonly deps: TelemetryClientDeps) {}
+  private readonly origin: string;
+  private readonly log: (line: string) => void;
 
-  static create(deps: TelemetryClientDeps): TelemetryClient {
-    return new TelemetryClient(deps);
+  private constructor(private readonly deps: TelemetryClientDeps) {
+    this.httpClient = deps.http.createClient();
+    this.interstitialManager = deps.interstitialManager;
+    this.config = deps.config;
+    this.origin = deps.http.telemetryOrigin(deps.config.baseUrl);
+    this.log = deps.log ?? consoleLog;
   }
 
-  reportEvent(_network: string, _code: string): void {}
+  /** Creates the client, observes the app's lifecycle and sends the first ping (not awaited). */
+  static create(deps: TelemetryClientDeps): TelemetryClient {
+    const client = new TelemetryClient(deps);
+    deps.lifecycle.observe((state) => client.onAppLifecycle(state));
+    void client.sendPing();
+    return client;
+  }
+
+  onAppLifecycle(state: AppLifecycleState): void {
+    switch (state) {
+      case 'paused':
+        this.backgroundedSincePing = true;
+        if (this.nextPing !== null) {
+          this.deps.clock.clearTimeout(this.nextPing);
+          this.nextPing = null;
+        }
+        return;
+      case 'resumed':
+        void this.sendPing();
+        return;
+      default:
+        return;
+    }
+  }
+
+  /** Pings the server and applies its answer. Never rejects; always schedules the next ping. */
+  async sendPing(): Promise<void> {
+    try {
+      const l = this.launchPending ? '1' : '0';
+      this.launchPending = false;
+      const f = this.backgroundedSincePing ? '1' : '0';
+      this.backgroundedSincePing = false;
+      const cb = String(this.deps.clock.now());
+      const url = buildUrl(this.origin, this.pingPath, [
+        ['_v', '3'],
+        ['a', this.config.appToken],
+        ['l', l],
+        ['f', f],
+        ['_cb', cb],
+      ]);
+      this.log(`Ping url -> ${url}`);
+      const res = await this.getOnce(url);
+      const value: unknown = JSON.parse(decodeBody(res.body, res.headers['content-type']));
+      this.log(JSON.stringify(value));
+      applyPingAnswer(value, {
+        setEnabled: (enabled) => {
+          this.isEnabled = enabled;
+        },
+        setInterstitialDelay: (ms) => {
+          this.interstitialManager.delayMs = ms;
+        },
+        drawSplashDelay: (min, max) => intInRange(this.deps.random(), min, max),
+        addSplashDelay: (ms) => this.splashDelays.add(ms),
+      });
+    } catch (error) {
+      this.log(errorLine(error));
+    }
+    this.scheduleNextPing();
+  }
+
+  /** Builds, signs, logs and sends one report. Returns at once; failures are one console line. */
+  reportEvent(network: string, code: string): void {
+    try {
+      const t = String(this.deps.clock.now());
+      const message = `${this.config.appToken}:${t}:${network}:${code}`;
+      const s = this.signEvent(message);
+      const url = buildUrl(this.origin, this.eventPath, [
+        ['_v', '3'],
+        ['a', this.config.appToken],
+        ['n', network],
+        ['e', code],
+        ['t', t],
+        ['_s', s],
+      ]);
+      this.log(`Report url -> ${url}`);
+      // The answer, whatever its status, is read to the end and ignored.
+      this.httpClient.get(url).then(
+        () => {},
+        (error: unknown) => this.log(errorLine(error)),
+      );
+    } catch (error) {
+      this.log(errorLine(error));
+    }
+  }
+
+  signEvent(message: string): string {
+    return signEvent(message, this.config.signingKey);
+  }
+
+  /** A GET through a client opened for this request alone, bounded by `PING_TIMEOUT_MS`. */
+  private getOnce(url: string): Promise<HttpResponse> {
+    const { clock } = this.deps;
+    const client = this.deps.http.createClient();
+    return new Promise<HttpResponse>((resolve, reject) => {
+      const timer = clock.setTimeout(() => {
+        client.close();
+        reject(new PingTimeoutError(PING_TIMEOUT_MS));
+      }, PING_TIMEOUT_MS);
+      client.get(url).then(
+        (res) => {
+          clock.clearTimeout(timer);
+          client.close();
+          resolve(res);
+        },
+        (error: unknown) => {
+          clock.clearTimeout(timer);
+          client.close();
+          reject(error);
+        },
+      );
+    });
+  }
+
+  private scheduleNextPing(): void {
+    const { clock } = this.deps;
+    if (this.nextPing !== null) clock.clearTimeout(this.nextPing);
+    const handle = clock.setTimeout(() => {
+      if (this.nextPing === handle) this.nextPing = null;
+      void this.sendPing();
+    }, PING_INTERVAL_MS);
+    this.nextPing = handle;
+  }
 }

@@ -28,6 +28,8 @@ import { FakeDeviceInfo } from '@/test/fakes/device';
 import { FakeGlobalErrorHooks } from '@/test/fakes/errors';
 import { FakeFirebaseCore } from '@/test/fakes/firebase';
 import { FakeFlurrySdk } from '@/test/fakes/flurry';
+import { FakeHttp } from '@/test/fakes/http';
+import { FakeLifecycle } from '@/test/fakes/lifecycle';
 import { FakeNavigator } from '@/test/fakes/navigator';
 import { FakeOrientationControl } from '@/test/fakes/orientation';
 import { FakeKeyValueStoreOpener } from '@/test/fakes/storage';
@@ -55,6 +57,8 @@ export interface FakePlatform extends PlatformServices {
   readonly systemBars: FakeSystemBars;
   readonly errors: FakeGlobalErrorHooks;
   readonly assets: FakeAppAssets;
+  readonly http: FakeHttp;
+  readonly lifecycle: FakeLifecycle;
 }
 
 export function makeFakePlatform(): FakePlatform {
@@ -69,6 +73,8 @@ export function makeFakePlatform(): FakePlatform {
     systemBars: new FakeSystemBars(),
     errors: new FakeGlobalErrorHooks(),
     assets: new FakeAppAssets(),
+    http: new FakeHttp(),
+    lifecycle: new FakeLifecycle(),
   };
 }
 
@@ -104,7 +110,15 @@ export function makeTestServices(options: TestServicesOptions = {}): TestService
     banners: options.ads?.banners ?? new BannerManager(),
     natives: options.ads?.natives ?? new NativeAdManager(),
     telemetry:
-      options.ads?.telemetry ?? TelemetryClient.create({ config: config.telemetry, interstitialManager: interstitials }),
+      options.ads?.telemetry ??
+      TelemetryClient.create({
+        config: config.telemetry,
+        interstitialManager: interstitials,
+        clock: options.clock ?? systemClock,
+        random: options.random ?? (() => seededRandom(options.seed ?? 1)),
+        http: platform.http,
+        lifecycle: platform.lifecycle,
+      }),
   };
   const source = seededRandom(options.seed ?? 1);
   return {

@@ -1,0 +1,11 @@
+import { createFetchClient } from '@/platform/http/fetchClient';
+import type { HttpFacade } from '@/platform/http/types';
+
+// In the browser preview the telemetry server is the preview server itself, whatever host the
+// definition names.
+export function createHttp(): HttpFacade {
+  return {
+    createClient: createFetchClient,
+    telemetryOrigin: () => window.location.origin,
+  } satisfies HttpFacade;
+}
