@@ -1,4 +1,7 @@
-/** The search results of one page frame: idle, results (with loading) or error. */
+/**
+ * The search results of one page frame: idle, results (with a loading flag) or error, and the
+ * last successful result list ("previous results"), shown while the next search runs.
+ */
 import type { PageConfig } from '@/app/definition/types';
 import type { PageSearch } from '@/screens/search/PageSearch';
 
@@ -7,27 +10,70 @@ export type SearchResultsValue =
   | { readonly kind: 'results'; readonly results: readonly PageConfig[]; readonly loading: boolean }
   | { readonly kind: 'error' };
 
+export const IDLE: SearchResultsValue = { kind: 'idle' };
+export const SEARCH_ERROR: SearchResultsValue = { kind: 'error' };
+
+/** Equal values: same kind, same loading flag, the same page records in the same order. */
+export function sameSearchValue(a: SearchResultsValue, b: SearchResultsValue): boolean {
+  if (a.kind !== b.kind) return false;
+  if (a.kind !== 'results' || b.kind !== 'results') return true;
+  return a.loading === b.loading && a.results.length === b.results.length && a.results.every((p, i) => p === b.results[i]);
+}
+
+/** Whether a text of the search field starts a search: not when two or more characters end in a space. */
+export function startsSearch(text: string): boolean {
+  return !(text.length >= 2 && text.endsWith(' '));
+}
+
 export class SearchResultsState {
-  private current: SearchResultsValue = { kind: 'idle' };
+  private current: SearchResultsValue = IDLE;
+  private previous: readonly PageConfig[] = [];
   private readonly listeners = new Set<(v: SearchResultsValue) => void>();
 
-  constructor(readonly search: PageSearch) {}
+  constructor(readonly search: Pick<PageSearch, 'search'>) {}
 
   get value(): SearchResultsValue {
     return this.current;
   }
 
+  /** The last successful result list (empty until a search has finished). */
+  get previousResults(): readonly PageConfig[] {
+    return this.previous;
+  }
+
   subscribe(listener: (v: SearchResultsValue) => void): () => void {
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
   }
 
+  /**
+   * Handles one text of the search field. Searches are neither cancelled nor queued: when two
+   * overlap, the one that finishes last sets what is shown. Never rejects; a failed search turns
+   * the state to error.
+   */
   async runSearch(text: string): Promise<void> {
-    if (text === '') this.set({ kind: 'idle' });
+    if (text === '') {
+      this.set(IDLE);
+      return;
+    }
+    if (!startsSearch(text)) return;
+    this.set({ kind: 'results', results: this.previous, loading: true });
+    let results: PageConfig[];
+    try {
+      results = await this.search.search(text);
+    } catch {
+      this.set(SEARCH_ERROR);
+      return;
+    }
+    this.previous = results;
+    this.set({ kind: 'results', results, loading: false });
   }
 
-  private set(v: SearchResultsValue) {
+  private set(v: SearchResultsValue): void {
+    if (sameSearchValue(this.current, v)) return;
     this.current = v;
-    for (const l of this.listeners) l(v);
+    for (const l of [...this.listeners]) l(v);
   }
 }

@@ -1,0 +1,42 @@
+/** The fuzzy matcher over fuse.js; the same code serves the phone and the browser preview. */
+import Fuse, { type IFuseOptions } from 'fuse.js';
+
+import type { CreateFuzzyMatcher, FuzzyMatch, FuzzyMatcher, FuzzyMatchOptions } from '@/platform/fuzzy/types';
+
+export const createFuseMatcher = ((options: FuzzyMatchOptions): FuzzyMatcher => {
+  const fuseOptions: IFuseOptions<string> = {
+    threshold: options.threshold,
+    location: options.location,
+    distance: options.distance,
+    isCaseSensitive: options.caseSensitive,
+    minMatchCharLength: options.minMatchLength,
+    ignoreLocation: false,
+    findAllMatches: false,
+    useExtendedSearch: false,
+    useTokenSearch: false,
+    shouldSort: true,
+    includeScore: true,
+    // Without the field-length norm the score is the plain Bitap score (errors / length + distance term).
+    ignoreFieldNorm: true,
+  };
+  return {
+    match(texts, pattern) {
+      if (pattern.trim() === '') return matchBlank(texts, pattern, fuseOptions);
+      const fuse = new Fuse(texts as string[], fuseOptions);
+      return fuse.search(pattern).map((r) => ({ text: r.item, index: r.refIndex, score: r.score ?? 0 }));
+    },
+  } satisfies FuzzyMatcher;
+}) satisfies CreateFuzzyMatcher;
+
+/**
+ * fuse.js answers a pattern of blanks with every text, unscored. A blank is a character like any
+ * other here, so such patterns are scored text by text with the same Bitap search.
+ */
+function matchBlank(texts: readonly string[], pattern: string, options: IFuseOptions<string>): FuzzyMatch[] {
+  const matches: FuzzyMatch[] = [];
+  texts.forEach((text, index) => {
+    const r = Fuse.match(pattern, text, options);
+    if (r.isMatch) matches.push({ text, index, score: r.score });
+  });
+  return matches.sort((a, b) => a.score - b.score || a.index - b.index);
+}

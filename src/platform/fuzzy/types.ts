@@ -1,0 +1,32 @@
+/** A fuzzy text matcher of the Bitap kind: scores a pattern against each of a list of texts. */
+
+export interface FuzzyMatchOptions {
+  /** Highest score that still counts as a match (0 is a perfect match, 1 no match). */
+  readonly threshold: number;
+  /** Character position where the pattern is expected to start. */
+  readonly location: number;
+  /** A match k characters away from `location` adds k / distance to its score. */
+  readonly distance: number;
+  readonly caseSensitive: boolean;
+  /** Shortest run of matched characters that counts. */
+  readonly minMatchLength: number;
+}
+
+export interface FuzzyMatch {
+  /** The matched text, as given. */
+  readonly text: string;
+  /** Its position in the list given to `match`. */
+  readonly index: number;
+  readonly score: number;
+}
+
+export interface FuzzyMatcher {
+  /**
+   * The texts whose score for `pattern` does not exceed the threshold, best first. The pattern is
+   * matched as one piece (never split into words); patterns longer than 32 characters are matched
+   * in 32-character pieces.
+   */
+  match(texts: readonly string[], pattern: string): FuzzyMatch[];
+}
+
+export type CreateFuzzyMatcher = (options: FuzzyMatchOptions) => FuzzyMatcher;

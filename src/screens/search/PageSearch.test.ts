@@ -1,0 +1,74 @@
+import type { AppConfig, PageConfig } from '@/app/definition/types';
+import { buildSearchIndex, PAGE_SEARCH_MATCH_OPTIONS, PageSearch } from '@/screens/search/PageSearch';
+import { FakeFuzzyMatcher } from '@/test/fakes/fuzzy';
+import { loadSearchConfig, pageAt, SEARCH_ROUTES as R } from '@/test/fixtures/searchConfig';
+import { loadTestAppConfig } from '@/test/renderWithServices';
+
+const routes = (pages: readonly PageConfig[]) => pages.map((p) => p.route);
+
+/** The fixture with the tags of some pages replaced (page records stay the loader's objects). */
+function withTags(config: AppConfig, tags: Record<string, string[]>): AppConfig {
+  return {
+    ...config,
+    pages: config.pages.map((e) => (e.page.route in tags ? { ...e, page: { ...e.page, tags: tags[e.page.route] } } : e)),
+  };
+}
+
+describe('search index', () => {
+  it('keys tagged pages by their joined tags, sharing one entry for equal keys, in page order', () => {
+    const config = loadSearchConfig();
+    const index = buildSearchIndex(config);
+    expect([...index.keys()]).toEqual(['mods addons', 'maps survival', 'textures shaders', 'skins']);
+    expect(index.get('mods addons')).toEqual([pageAt(config, R.modsAndAddons), pageAt(config, R.moreMods)]);
+    expect(index.get('mods addons')![0]).toBe(pageAt(config, R.modsAndAddons));
+  });
+});
+
+describe('PageSearch', () => {
+  it.each([
+    ['mods', [R.modsAndAddons, R.moreMods]],
+    ['addons', [R.modsAndAddons, R.moreMods]],
+    ['SURVIVAL', [R.survivalMaps]],
+    ['zebra', []],
+    ['', []],
+  ])('%j finds %j', async (query, expected) => {
+    expect(routes(await new PageSearch(loadSearchConfig()).search(query))).toEqual(expected);
+  });
+
+  it('lists matches best first, each page once', async () => {
+    // "s" matches every key; the distance term orders them by the first "s" in the key.
+    const config = withTags(loadSearchConfig(), { [R.skins]: ['skins', 'mods'], [R.survivalMaps]: ['x', 'survival'] });
+    const found = routes(await new PageSearch(config).search('s'));
+    expect(found).toEqual([R.skins, R.survivalMaps, R.modsAndAddons, R.moreMods, R.longTitle]);
+  });
+
+  it('gives the pages of a matched key in page-list order, even when the matcher lists keys out of order', async () => {
+    const config = loadSearchConfig();
+    const matcher = new FakeFuzzyMatcher(PAGE_SEARCH_MATCH_OPTIONS).answerWith([
+      { text: 'skins', index: 3, score: 0 },
+      { text: 'mods addons', index: 0, score: 0.1 },
+    ]);
+    expect(routes(await new PageSearch(config, matcher).search('q'))).toEqual([R.skins, R.modsAndAddons, R.moreMods]);
+  });
+
+  it('finds nothing, without asking the matcher, when no page has tags', async () => {
+    const matcher = new FakeFuzzyMatcher(PAGE_SEARCH_MATCH_OPTIONS);
+    expect(await new PageSearch(loadTestAppConfig(), matcher).search('mods')).toEqual([]);
+    expect(matcher.calls).toHaveLength(0);
+  });
+
+  it('builds the index anew for every search', async () => {
+    const config = loadSearchConfig();
+    const matcher = new FakeFuzzyMatcher(PAGE_SEARCH_MATCH_OPTIONS);
+    const search = new PageSearch(config, matcher);
+    await search.search('mods');
+    (pageAt(config, R.skins).tags as string[]).push('mods');
+    expect(routes(await search.search('skins mods'))).toEqual([R.skins]);
+    expect(matcher.calls.map((c) => c.texts[3])).toEqual(['skins', 'skins mods']);
+  });
+
+  it('rejects when the matcher fails', async () => {
+    const matcher = new FakeFuzzyMatcher(PAGE_SEARCH_MATCH_OPTIONS).fail(new Error('matcher broke'));
+    await expect(new PageSearch(loadSearchConfig(), matcher).search('mods')).rejects.toThrow('matcher broke');
+  });
+});
