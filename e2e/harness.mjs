@@ -1,0 +1,113 @@
+// Browser-test harness: starts the preview server on a free port, launches Debian's Chromium
+// through playwright-core, and opens the app in a phone-sized page that records uncaught errors.
+import { spawn, execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const artifactsDir = path.join(repoRoot, 'e2e/artifacts');
+
+/** Starts `tools/preview/start.mjs` with the given arguments; resolves once it serves. */
+export function startPreview({ args = [], timeoutMs = 8 * 60_000 } = {}) {
+  const child = spawn(process.execPath, [path.join(repoRoot, 'tools/preview/start.mjs'), '--port', '0', ...args], {
+    cwd: repoRoot,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const lines = [];
+  let stderr = '';
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`The preview did not start in time.\n${stderr}`));
+    }, timeoutMs);
+    child.stderr.on('data', (d) => (stderr += d));
+    child.stdout.setEncoding('utf8');
+    let buffer = '';
+    child.stdout.on('data', (d) => {
+      buffer += d;
+      let nl;
+      while ((nl = buffer.indexOf('\n')) >= 0) {
+        const line = buffer.slice(0, nl);
+        buffer = buffer.slice(nl + 1);
+        lines.push(line);
+        const m = /^Preview ready at (\S+)/.exec(line);
+        if (m) {
+          clearTimeout(timer);
+          const url = m[1];
+          resolve({
+            url,
+            /** Lines the server printed (one per telemetry request, among others). */
+            lines: () => [...lines],
+            /** The telemetry requests the server kept. */
+            requests: async () => {
+              const res = await fetch(url + '__preview/telemetry', { dispatcher: undefined });
+              return res.json();
+            },
+            stop: () =>
+              new Promise((r) => {
+                if (child.exitCode !== null) return r();
+                child.once('exit', () => r());
+                child.kill('SIGTERM');
+              }),
+          });
+        }
+      }
+    });
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`The preview exited with ${code} before it served.\n${stderr}`));
+    });
+  });
+}
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: install Debian\'s chromium or set CHROMIUM_PATH.');
+}
+
+export function launchBrowser() {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+/**
+ * Opens the app at `url` (with an optional query) in a new phone-sized context. The page keeps
+ * every uncaught error in `page.uncaughtErrors`.
+ */
+export async function openApp(browser, url, { query = '', viewport = { width: 400, height: 800 } } = {}) {
+  const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  page.uncaughtErrors = [];
+  page.on('pageerror', (e) => page.uncaughtErrors.push(e));
+  await page.goto(url + (query ? `?${query}` : ''));
+  return page;
+}
+
+/** The in-page trace of analytics events and navigations the preview keeps. */
+export function previewTrace(page) {
+  return page.evaluate(() => globalThis.__previewTrace ?? []);
+}
+
+export async function screenshot(page, name) {
+  mkdirSync(artifactsDir, { recursive: true });
+  const file = path.join(artifactsDir, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+export function assetExists(rel) {
+  return existsSync(path.join(repoRoot, rel));
+}

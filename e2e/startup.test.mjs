@@ -1,0 +1,32 @@
+// The preview starts, the app boots through its start-up sequence and shows its first route.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { launchBrowser, openApp, previewTrace, screenshot, startPreview } from './harness.mjs';
+
+let preview;
+let browser;
+
+before(async () => {
+  preview = await startPreview({ args: ['--remote', '{"splashDelayMin":0,"splashDelayMax":0}'] });
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await preview?.stop();
+});
+
+test('the app boots to its splash and then its first dashboard, with no uncaught error', async () => {
+  const page = await openApp(browser, preview.url, { query: 'ads=none' });
+  await page.getByTestId('splash').waitFor({ timeout: 60_000 });
+  await page.getByTestId('page-/dashboard_1623747396_9d8f7cf637').waitFor({ timeout: 60_000 });
+  await screenshot(page, 'startup-first-dashboard');
+  const trace = await previewTrace(page);
+  const navigation = trace.filter((e) => e.kind === 'analytics' && e.id === 'v3-navigation');
+  assert.equal(navigation.length, 1, 'the splash hand-over is one navigation');
+  assert.deepEqual(navigation[0].params, { to: 'dashboard' });
+  const reset = trace.findIndex((e) => e.kind === 'navigation' && e.action === 'reset');
+  assert.ok(reset > trace.indexOf(navigation[0]), 'the event is logged before the stack is replaced');
+  assert.deepEqual(page.uncaughtErrors.map(String), []);
+});
