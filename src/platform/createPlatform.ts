@@ -5,6 +5,7 @@ import { createDeviceInfo } from '@/platform/device';
 import { createGlobalErrorHooks } from '@/platform/errors';
 import { createFirebaseCore } from '@/platform/firebase';
 import { createFlurrySdk } from '@/platform/flurry';
+import { createFontLoader } from '@/platform/fonts';
 import { createHttp } from '@/platform/http';
 import { createAppLifecycle } from '@/platform/lifecycle';
 import { createOrientationControl } from '@/platform/orientation';
@@ -25,6 +26,7 @@ export function createPlatform(): PlatformServices {
     systemBars: createSystemBars(),
     errors: createGlobalErrorHooks(),
     assets: createAppAssets(),
+    fonts: createFontLoader(),
     http: createHttp(),
     lifecycle: createAppLifecycle(),
   };

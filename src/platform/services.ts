@@ -7,6 +7,7 @@ import type { CrashReporter } from '@/platform/crash/types';
 import type { DeviceInfo } from '@/platform/device/types';
 import type { FirebaseCore } from '@/platform/firebase/types';
 import type { FlurrySdk } from '@/platform/flurry/types';
+import type { FontLoader } from '@/platform/fonts/types';
 import type { GlobalErrorHooks } from '@/platform/errors/types';
 import type { HttpFacade } from '@/platform/http/types';
 import type { KeyValueStoreOpener } from '@/platform/storage/types';
@@ -26,6 +27,7 @@ export interface PlatformServices {
   readonly systemBars: SystemBars;
   readonly errors: GlobalErrorHooks;
   readonly assets: AppAssets;
+  readonly fonts: FontLoader;
   readonly http: HttpFacade;
   readonly lifecycle: AppLifecycle;
 }

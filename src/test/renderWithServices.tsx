@@ -28,6 +28,7 @@ import { FakeDeviceInfo } from '@/test/fakes/device';
 import { FakeGlobalErrorHooks } from '@/test/fakes/errors';
 import { FakeFirebaseCore } from '@/test/fakes/firebase';
 import { FakeFlurrySdk } from '@/test/fakes/flurry';
+import { FakeFontLoader } from '@/test/fakes/fonts';
 import { FakeHttp } from '@/test/fakes/http';
 import { FakeLifecycle } from '@/test/fakes/lifecycle';
 import { FakeNavigator } from '@/test/fakes/navigator';
@@ -73,6 +74,7 @@ export function makeFakePlatform(): FakePlatform {
     systemBars: new FakeSystemBars(),
     errors: new FakeGlobalErrorHooks(),
     assets: new FakeAppAssets(),
+    fonts: new FakeFontLoader(),
     http: new FakeHttp(),
     lifecycle: new FakeLifecycle(),
   };

@@ -1,0 +1,123 @@
+/**
+ * Fonts by Google Fonts family name. The catalogue of known families is generated from the Expo
+ * Google Fonts catalogue (tools/fonts/make-font-catalogue.mjs); the faces that this app's
+ * definition uses are bundled and loaded once, before the first page is drawn.
+ */
+import { useEffect, useState, type ReactNode } from 'react';
+import type { TextStyle as NativeTextStyle } from 'react-native';
+
+import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
+import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
+import { Roboto_300Light } from '@expo-google-fonts/roboto/300Light';
+
+import { useServices } from '@/app/services';
+import { toCss } from '@/app/theme/color';
+import catalogue from '@/app/theme/googleFontFamilies.json';
+import type { TextStyle } from '@/app/theme/types';
+import { debugPrint } from '@/platform/log';
+import type { FontFile } from '@/platform/fonts/types';
+
+export class UnknownFontFamilyError extends Error {
+  constructor(readonly family: string) {
+    super("No font family by name '" + family + "' was found.");
+  }
+}
+
+/** The catalogue names a family by its name without spaces or punctuation ("Open Sans" is "OpenSans"). */
+function catalogueKey(family: string): string {
+  return family.replace(/[^A-Za-z0-9]/g, '');
+}
+
+let knownFamilies: ReadonlySet<string> | null = null;
+
+export function isKnownFontFamily(family: string): boolean {
+  knownFamilies ??= new Set(catalogue.families);
+  return knownFamilies.has(catalogueKey(family));
+}
+
+const WEIGHT_NAMES: Readonly<Record<number, string>> = {
+  100: 'Thin',
+  200: 'ExtraLight',
+  300: 'Light',
+  400: 'Regular',
+  500: 'Medium',
+  600: 'SemiBold',
+  700: 'Bold',
+  800: 'ExtraBold',
+  900: 'Black',
+};
+
+/** The face name of a family's weight and style, as the Expo Google Fonts packages name them. */
+export function fontFaceName(family: string, weight: number, style: 'normal' | 'italic'): string {
+  const w = Math.min(900, Math.max(100, Math.round(weight / 100) * 100));
+  return `${catalogueKey(family)}_${w}${WEIGHT_NAMES[w]}${style === 'italic' ? '_Italic' : ''}`;
+}
+
+/** The faces bundled with the app: the families and weights that the definition uses. */
+export const BUNDLED_FONT_FACES: Readonly<Record<string, FontFile>> = {
+  Roboto_300Light,
+  Lato_400Regular,
+  Lato_700Bold,
+};
+
+/** Faces registered with the platform; filled once the bundled faces have loaded. */
+const loadedFaces = new Set<string>();
+
+export interface FontStyle {
+  readonly fontFamily?: string;
+  readonly fontWeight?: NativeTextStyle['fontWeight'];
+  readonly fontStyle?: 'normal' | 'italic';
+}
+
+/**
+ * The style with the font of `family` for its weight and style. A known family whose face is not
+ * loaded keeps the platform's default font in that weight and style.
+ */
+export function lookUpFontFamily<S extends { fontWeight?: unknown; fontStyle?: unknown }>(
+  family: string,
+  base: S,
+  isLoaded: (face: string) => boolean = (face) => loadedFaces.has(face),
+): S & FontStyle {
+  if (!isKnownFontFamily(family)) throw new UnknownFontFamilyError(family);
+  const weight = Number(base.fontWeight ?? 400) || 400;
+  const style = base.fontStyle === 'italic' ? 'italic' : 'normal';
+  const face = fontFaceName(family, weight, style);
+  if (!isLoaded(face)) return { ...base, fontWeight: String(weight) as NativeTextStyle['fontWeight'], fontStyle: style };
+  // Each face is a family of its own; a weight on top of it would make the platform synthesise one.
+  return { ...base, fontFamily: face, fontWeight: 'normal', fontStyle: 'normal' };
+}
+
+/** A theme text style as a React Native style. */
+export function nativeTextStyle(style: TextStyle): NativeTextStyle {
+  const base: NativeTextStyle = {
+    fontSize: style.fontSize,
+    fontWeight: String(style.fontWeight) as NativeTextStyle['fontWeight'],
+    fontStyle: style.fontStyle,
+    letterSpacing: style.letterSpacing,
+    ...(style.color == null ? null : { color: toCss(style.color) }),
+  };
+  return style.fontFamily == null ? base : lookUpFontFamily(style.fontFamily, base);
+}
+
+/** Renders its children once the bundled faces have loaded, or failed to (the default font then). */
+export function FontsGate({ children }: { children: ReactNode }) {
+  const { fonts } = useServices().platform;
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    fonts.load(BUNDLED_FONT_FACES).then(
+      () => {
+        for (const face of Object.keys(BUNDLED_FONT_FACES)) loadedFaces.add(face);
+        if (live) setReady(true);
+      },
+      (error: unknown) => {
+        debugPrint(`Fonts failed to load: ${String(error)}`);
+        if (live) setReady(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [fonts]);
+  return ready ? children : null;
+}

@@ -1,0 +1,9 @@
+import * as Font from 'expo-font';
+
+import type { FontLoader } from '@/platform/fonts/types';
+
+export function createFontLoader(): FontLoader {
+  return {
+    load: (faces) => Font.loadAsync({ ...faces }),
+  } satisfies FontLoader;
+}
