@@ -20,6 +20,8 @@ export const DSN_RE = /^https:\/\/[0-9a-f]{32}@[A-Za-z0-9.-]+\/\d+$/;
 export const PACKAGE_ID_RE = /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/;
 export const ASSET_PATH_RE = /^(downloaded_assets|assets)\/[^\\]+$/;
 export const RESERVED_ROUTES = ['/splash', '/auth'] as const;
+/** A key of an `appearances` map: a route name (of a dashboard or "/" + group identifier) or a component identifier. */
+export const APPEARANCE_KEY_RE = /^\/?[a-z]+_\d{10}_[0-9a-f]{10}$/;
 
 export const colorSchema = z.string().regex(COLOR_RE, 'must be a colour of the form #AARRGGBB');
 const assetPath = z
@@ -27,6 +29,29 @@ const assetPath = z
   .regex(ASSET_PATH_RE, 'must be an asset path under downloaded_assets/ or assets/')
   .refine((p) => !p.split('/').includes('..'), 'must not leave the asset root');
 const nonNegative = z.number().finite().nonnegative();
+
+const RESERVED_ROUTE_OWNERS: Record<(typeof RESERVED_ROUTES)[number], string> = {
+  '/splash': 'the splash screen',
+  '/auth': 'the sign-in page',
+};
+
+/** The route of a page: "/" + page identifier, or "/about"; never a reserved name. */
+export const routeSchema = z.string().superRefine((route, ctx) => {
+  const owner = (RESERVED_ROUTE_OWNERS as Record<string, string | undefined>)[route];
+  if (owner) {
+    ctx.addIssue({ code: 'custom', message: `"${route}" is reserved for ${owner}` });
+  } else if (!ROUTE_RE.test(route)) {
+    ctx.addIssue({ code: 'custom', message: 'must be "/" followed by a page identifier kind_time_hex, or "/about"' });
+  }
+});
+
+export const appearanceKeySchema = z
+  .string()
+  .regex(APPEARANCE_KEY_RE, 'must be a component identifier kind_time_hex, or "/" followed by one');
+
+const flurryKey = z
+  .string()
+  .regex(/^([A-Z0-9]{20})?$/, 'must be 20 upper-case letters and digits, or empty');
 
 export const textStyleSchema = z.strictObject({
   fontFamily: z.string().min(1).nullable(),
@@ -136,7 +161,7 @@ export const pageThemeDefinitionSchema = z.strictObject({
 });
 
 const pageCommon = {
-  route: z.string(),
+  route: routeSchema,
   icon: iconSchema,
   title: z.string(),
   searchMode: z.enum(['activityTags', 'none']),
@@ -216,7 +241,7 @@ export const componentSchema = z.discriminatedUnion('kind', [
 
 export const pageEntrySchema = z.strictObject({
   page: pageSchema,
-  appearances: z.record(z.string(), componentSchema),
+  appearances: z.record(appearanceKeySchema, componentSchema),
 });
 
 const adUnit = <K extends readonly [string, ...string[]]>(kinds: K) =>
@@ -284,8 +309,8 @@ export const definitionSchema = z.strictObject({
     signingKey: z.string().regex(SIGNING_KEY_RE, 'must be 8 lower-case hexadecimal characters'),
     enabled: z.boolean(),
   }),
-  flurryApiKeyAndroid: z.string().regex(FLURRY_KEY_RE, 'must be 20 upper-case letters and digits').or(z.literal('')),
-  flurryApiKeyIos: z.string().regex(FLURRY_KEY_RE, 'must be 20 upper-case letters and digits').or(z.literal('')),
+  flurryApiKeyAndroid: flurryKey,
+  flurryApiKeyIos: flurryKey,
   postDrawSettings: z.strictObject({
     enabled: z.boolean(),
     first: z.number().int(),

@@ -1,0 +1,67 @@
+/**
+ * Checks a definition document and its asset root before a build:
+ *
+ *   npm run check-definition -- <definition.json> [--assets <dir>]
+ *
+ * Prints every fault as `<json path>: <message>` and exits 1 when there is one; a good definition
+ * prints a one-line summary and exits 0. The asset root defaults to app-assets/ of this repository.
+ * Wrong usage exits 2. The number of faults goes to standard error.
+ */
+import * as nodePath from 'node:path';
+
+import { checkDefinitionFile, type CheckResult } from '../src/app/definition/check';
+
+const USAGE = 'usage: npm run check-definition -- <definition.json> [--assets <dir>]';
+const DEFAULT_ASSETS = nodePath.resolve(__dirname, '..', 'app-assets');
+
+type Args = { ok: true; file: string; assets: string } | { ok: false; message: string };
+
+function parseArgs(argv: readonly string[]): Args {
+  let file: string | undefined;
+  let assets = DEFAULT_ASSETS;
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--assets') {
+      const dir = argv[++i];
+      if (dir === undefined || dir === '') return { ok: false, message: '--assets needs a folder' };
+      assets = dir;
+    } else if (arg.startsWith('--assets=')) {
+      assets = arg.slice('--assets='.length);
+    } else if (arg.startsWith('-') && arg !== '-') {
+      return { ok: false, message: `unknown option ${arg}` };
+    } else if (file === undefined) {
+      file = arg;
+    } else {
+      return { ok: false, message: `one definition file at a time (got ${file} and ${arg})` };
+    }
+  }
+  if (file === undefined) return { ok: false, message: 'no definition file given' };
+  return { ok: true, file, assets };
+}
+
+function main(): number {
+  const args = parseArgs(process.argv.slice(2));
+  if (!args.ok) {
+    process.stderr.write(`check-definition: ${args.message}\n${USAGE}\n`);
+    return 2;
+  }
+  const started = performance.now();
+  let result: CheckResult;
+  try {
+    result = checkDefinitionFile(args.file, args.assets);
+  } catch (e) {
+    // checkDefinitionFile reports its own failures; this is the last line of defence.
+    process.stdout.write(`${args.file}: the checker failed: ${e instanceof Error ? e.message : String(e)}\n`);
+    return 1;
+  }
+  const ms = Math.round(performance.now() - started);
+  if (result.ok) {
+    process.stdout.write(`${args.file}: OK: ${result.summary} (${ms} ms)\n`);
+    return 0;
+  }
+  process.stdout.write(result.faults.map((f) => `${f}\n`).join(''));
+  process.stderr.write(`${args.file}: ${result.faults.length === 1 ? '1 fault' : `${result.faults.length} faults`}\n`);
+  return 1;
+}
+
+process.exitCode = main();
