@@ -1,12 +1,21 @@
-import { Text } from 'react-native';
+/** A dashboard: the page frame without an app bar around the grid of its components. */
+import { useMemo } from 'react';
 
 import type { DashboardConfig } from '@/app/definition/types';
+import { useServices } from '@/app/services';
 import { PageScaffold } from '@/navigation/PageScaffold';
+import { ComponentThemeProvider } from '@/screens/dashboard/componentTheme';
+import { DashboardGrid } from '@/screens/dashboard/DashboardGrid';
+import { dashboardComponents } from '@/screens/dashboard/resolveComponents';
 
 export function DashboardPage({ page }: { page: DashboardConfig }) {
+  const { config } = useServices();
+  const components = useMemo(() => dashboardComponents(config, page), [config, page]);
   return (
     <PageScaffold page={page} appBar={false}>
-      <Text testID="page-title">{page.title}</Text>
+      <ComponentThemeProvider page={page}>
+        <DashboardGrid components={components} columns={page.columns} />
+      </ComponentThemeProvider>
     </PageScaffold>
   );
 }

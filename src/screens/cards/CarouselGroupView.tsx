@@ -1,0 +1,42 @@
+/**
+ * A carousel group: a one-row (by its record, `rows` rows) horizontal staggered grid of cards and
+ * native ad cards, as high as the width × `heightFactor` ÷ `heightDivisor` (0.94 ÷ 2 here). The
+ * view resolves its children while it is shown; a new view resolves them again.
+ */
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { resolveChildren } from '@/app/definition/buildAppConfig';
+import type { CarouselGroup } from '@/app/definition/types';
+import { useServices } from '@/app/services';
+import { componentKey, componentTestID, renderComponent, tileOfComponent } from '@/screens/dashboard/ComponentView';
+import { StaggeredGridView } from '@/screens/grid/StaggeredGridView';
+
+export function carouselHeight(group: CarouselGroup, width: number): number {
+  return (width * group.heightFactor) / group.heightDivisor;
+}
+
+export function CarouselGroupView({ group, width }: { group: CarouselGroup; width: number }) {
+  const { config } = useServices();
+  const children = useMemo(() => resolveChildren(config, group.children), [config, group]);
+  const height = carouselHeight(group, width);
+  const viewport = useMemo(() => ({ width, height }), [width, height]);
+  return (
+    <View style={{ width, height }}>
+      <StaggeredGridView
+        testID={`carousel-${group.id}`}
+        style={styles.fill}
+        items={children}
+        tileOf={tileOfComponent}
+        keyOf={componentKey}
+        renderItem={renderComponent}
+        itemTestID={componentTestID}
+        tracks={group.rows}
+        horizontal
+        initialViewport={viewport}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,29 @@
+/**
+ * A native ad card: a card of its tile size holding the ad of one native unit, drawn anew at each
+ * build among the units the dashboard allows. When the ad fails the card asks its grid to drop it.
+ */
+import { StyleSheet, View } from 'react-native';
+
+import { NativeAdSlot } from '@/ads/NativeAdSlot';
+import type { NativeAdCard } from '@/app/definition/types';
+import { useServices } from '@/app/services';
+import { cardStyle, marginStyle } from '@/screens/cards/cardFrame';
+import { useComponentTheme } from '@/screens/dashboard/componentTheme';
+import { chooseNativeAdUnit } from '@/screens/dashboard/nativeAdUnitChoice';
+import { useRemoveComponent } from '@/screens/dashboard/removeComponent';
+
+export function NativeAdCardView({ card }: { card: NativeAdCard }) {
+  const { ads, random } = useServices();
+  const theme = useComponentTheme();
+  const remove = useRemoveComponent();
+  const unit = chooseNativeAdUnit(ads.natives.units, card.dashboard.nativeAdTypes, random());
+  return (
+    <View style={[styles.fill, marginStyle(card.margin)]}>
+      <View style={cardStyle(card.color, card.shape)}>
+        {unit ? <NativeAdSlot unit={unit} onFailed={() => remove(card)} theme={theme} /> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,24 @@
+/**
+ * The remove request of a component (a native ad card whose ad failed), sent up the view tree.
+ * Only the dashboard grid answers it; a carousel does not, so the request passes it by.
+ */
+import { createContext, useContext } from 'react';
+
+import type { Component } from '@/app/definition/types';
+
+export type RemoveComponent = (component: Component) => void;
+
+export const RemoveComponentContext = createContext<RemoveComponent | null>(null);
+
+/** Sends the request to the nearest grid that answers it; does nothing outside one. */
+export function useRemoveComponent(): RemoveComponent {
+  const remove = useContext(RemoveComponentContext);
+  return remove ?? noRemove;
+}
+
+function noRemove(): void {}
+
+/** The list without `component` (by identity); the same list when it does not hold it. */
+export function withoutComponent<T>(list: readonly T[], component: T): readonly T[] {
+  return list.includes(component) ? list.filter((c) => c !== component) : list;
+}

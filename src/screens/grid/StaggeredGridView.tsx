@@ -1,0 +1,229 @@
+/**
+ * A scrolling staggered grid that mounts only the tiles in view plus a margin on either side.
+ *
+ * Fit tiles (no `mainAxisCells`) are laid out with an estimate until they are mounted; their
+ * wrapper then reports the content's length, which is kept (per track width) and used from then
+ * on, also after the tile scrolls away and back. Tiles keep their React identity while they stay
+ * in the window, so scrolling builds only the tiles that enter it.
+ */
+import { memo, useMemo, useState, type ReactNode } from 'react';
+import {
+  ScrollView,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import type { GridTile } from '@/app/definition/types';
+import { clampSpan, layoutStaggeredGrid, tilesInWindow } from '@/screens/grid/staggeredLayout';
+
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The space a tile is given; the scroll-direction length is null for a fit tile. */
+export interface TileSize {
+  readonly width: number | null;
+  readonly height: number | null;
+}
+
+export interface StaggeredGridViewProps<T extends object> {
+  readonly items: readonly T[];
+  readonly tileOf: (item: T) => GridTile;
+  /** A key for the item; repeated keys are told apart by the grid. */
+  readonly keyOf: (item: T) => string;
+  /** Keep this stable (a module function or a callback): mounted tiles rebuild when it changes. */
+  readonly renderItem: (item: T, size: TileSize) => ReactNode;
+  /** Columns of a vertical grid, rows of a horizontal one. */
+  readonly tracks: number;
+  readonly horizontal?: boolean;
+  /** Length of a fit tile before it was measured, given its cross-axis extent. */
+  readonly estimateFitExtent?: (item: T, crossExtent: number) => number;
+  /** The size to lay out with before the view reports its own (defaults to the window). */
+  readonly initialViewport?: Size;
+  /** Extra length mounted before and after the visible part, as a share of the visible length. */
+  readonly windowMargin?: number;
+  /** testID of a tile's positioned wrapper. */
+  readonly itemTestID?: (item: T) => string;
+  readonly testID?: string;
+  readonly style?: StyleProp<ViewStyle>;
+}
+
+interface Measured<T> {
+  readonly trackExtent: number;
+  readonly sizes: ReadonlyMap<T, number>;
+}
+
+// Changes below half a pixel are layout noise, not a new length.
+const MEASURE_TOLERANCE = 0.5;
+
+export function StaggeredGridView<T extends object>(props: StaggeredGridViewProps<T>) {
+  const { items, tileOf, keyOf, renderItem, tracks, horizontal = false, estimateFitExtent, windowMargin = 0.5 } = props;
+  const windowSize = useWindowDimensions();
+  const [viewport, setViewport] = useState<Size>(() => props.initialViewport ?? windowSize);
+  const [offset, setOffset] = useState(0);
+  const [measured, setMeasured] = useState<Measured<T>>(() => ({ trackExtent: 0, sizes: new Map() }));
+
+  const crossLength = horizontal ? viewport.height : viewport.width;
+  const mainLength = horizontal ? viewport.width : viewport.height;
+  const trackCount = Math.max(1, Math.floor(tracks));
+  const trackExtent = crossLength / trackCount;
+  const sizes = measured.trackExtent === trackExtent ? measured.sizes : null;
+
+  const tiles = useMemo(() => items.map(tileOf), [items, tileOf]);
+  const keys = useMemo(() => uniqueKeys(items, keyOf), [items, keyOf]);
+  const layout = useMemo(
+    () =>
+      layoutStaggeredGrid(tiles, {
+        tracks: trackCount,
+        cellExtent: trackExtent,
+        fitExtent: (i) => {
+          const known = sizes?.get(items[i]);
+          if (known !== undefined) return known;
+          const cross = clampSpan(tiles[i].crossAxisCells, trackCount) * trackExtent;
+          return estimateFitExtent ? estimateFitExtent(items[i], cross) : trackExtent;
+        },
+      }),
+    [tiles, items, sizes, trackCount, trackExtent, estimateFitExtent],
+  );
+
+  const margin = mainLength * windowMargin;
+  const windowAt = (at: number) => tilesInWindow(layout, at - margin, at + mainLength + margin);
+  const visible = windowAt(offset);
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const at = horizontal ? e.nativeEvent.contentOffset.x : e.nativeEvent.contentOffset.y;
+    // Re-render only when the set of mounted tiles changes.
+    if (!sameIndices(windowAt(at), visible)) setOffset(at);
+  };
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    if (width !== viewport.width || height !== viewport.height) setViewport({ width, height });
+  };
+
+  const onMeasured = (item: T, length: number) => {
+    setMeasured((prev) => {
+      const base = prev.trackExtent === trackExtent ? prev.sizes : new Map<T, number>();
+      const known = base.get(item);
+      if (known !== undefined && Math.abs(known - length) < MEASURE_TOLERANCE) return prev;
+      const next = new Map(base);
+      next.set(item, length);
+      return { trackExtent, sizes: next };
+    });
+  };
+
+  const contentStyle: ViewStyle = horizontal
+    ? { width: layout.extent, height: crossLength }
+    : { width: crossLength, height: layout.extent };
+
+  return (
+    <ScrollView
+      testID={props.testID}
+      style={props.style}
+      horizontal={horizontal}
+      onLayout={onLayout}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={contentStyle}
+    >
+      {trackExtent > 0
+        ? visible.map((i) => {
+            const p = layout.placements[i];
+            const fit = tiles[i].mainAxisCells == null;
+            const cross = p.span * trackExtent;
+            return (
+              <GridCell
+                key={keys[i]}
+                item={items[i]}
+                horizontal={horizontal}
+                crossOffset={p.track * trackExtent}
+                crossExtent={cross}
+                mainOffset={p.offset}
+                mainExtent={fit ? null : p.extent}
+                renderItem={renderItem}
+                onMeasured={fit ? onMeasured : undefined}
+                testID={props.itemTestID?.(items[i])}
+              />
+            );
+          })
+        : null}
+    </ScrollView>
+  );
+}
+
+interface GridCellProps<T> {
+  readonly item: T;
+  readonly horizontal: boolean;
+  readonly crossOffset: number;
+  readonly crossExtent: number;
+  readonly mainOffset: number;
+  readonly mainExtent: number | null;
+  readonly renderItem: (item: T, size: TileSize) => ReactNode;
+  readonly onMeasured?: (item: T, length: number) => void;
+  readonly testID?: string;
+}
+
+function GridCellImpl<T>(props: GridCellProps<T>) {
+  const { item, horizontal, crossOffset, crossExtent, mainOffset, mainExtent, renderItem, onMeasured, testID } = props;
+  const style: ViewStyle = horizontal
+    ? { position: 'absolute', left: mainOffset, top: crossOffset, height: crossExtent, width: mainExtent ?? undefined }
+    : { position: 'absolute', top: mainOffset, left: crossOffset, width: crossExtent, height: mainExtent ?? undefined };
+  const onLayout = onMeasured
+    ? (e: LayoutChangeEvent) => onMeasured(item, horizontal ? e.nativeEvent.layout.width : e.nativeEvent.layout.height)
+    : undefined;
+  return (
+    <View style={style} onLayout={onLayout} testID={testID}>
+      <CellContent item={item} renderItem={renderItem} horizontal={horizontal} crossExtent={crossExtent} mainExtent={mainExtent} />
+    </View>
+  );
+}
+
+const GridCell = memo(GridCellImpl, (a, b) =>
+  a.item === b.item &&
+  a.horizontal === b.horizontal &&
+  a.crossOffset === b.crossOffset &&
+  a.crossExtent === b.crossExtent &&
+  a.mainOffset === b.mainOffset &&
+  a.mainExtent === b.mainExtent &&
+  a.renderItem === b.renderItem &&
+  // The measuring callback only matters while a fit tile is shown; its identity changes each render.
+  (a.onMeasured === undefined) === (b.onMeasured === undefined) &&
+  a.testID === b.testID,
+) as typeof GridCellImpl;
+
+interface CellContentProps<T> {
+  readonly item: T;
+  readonly horizontal: boolean;
+  readonly crossExtent: number;
+  readonly mainExtent: number | null;
+  readonly renderItem: (item: T, size: TileSize) => ReactNode;
+}
+
+// Moving a tile (new offsets) does not rebuild what it shows.
+const CellContent = memo(function CellContent<T>({ item, horizontal, crossExtent, mainExtent, renderItem }: CellContentProps<T>) {
+  const size: TileSize = horizontal ? { width: mainExtent, height: crossExtent } : { width: crossExtent, height: mainExtent };
+  return <>{renderItem(item, size)}</>;
+}) as <T>(props: CellContentProps<T>) => ReactNode;
+
+function uniqueKeys<T>(items: readonly T[], keyOf: (item: T) => string): string[] {
+  const seen = new Map<string, number>();
+  return items.map((item) => {
+    const key = keyOf(item);
+    const n = seen.get(key) ?? 0;
+    seen.set(key, n + 1);
+    return n === 0 ? key : `${key}#${n}`;
+  });
+}
+
+function sameIndices(a: readonly number[], b: readonly number[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
