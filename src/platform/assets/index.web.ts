@@ -1,10 +1,21 @@
+import { decodeUtf8Strict } from '@/platform/assets/utf8';
 import type { AppAssets } from '@/platform/assets/types';
 
 /** The preview server serves the asset root under this path. */
 export const ASSET_ROOT_URL = '/app-assets/';
 
+/** The URL of an asset: each segment of the path is a literal file name ("?" and "%" included). */
+export function assetUrl(path: string): string {
+  return ASSET_ROOT_URL + path.split('/').map(encodeURIComponent).join('/');
+}
+
 export function createAppAssets(): AppAssets {
   return {
     imageSource: (path) => ({ uri: ASSET_ROOT_URL + path }),
+    readText: async (path) => {
+      const response = await fetch(assetUrl(path));
+      if (!response.ok) throw new Error(`No asset at ${path} (HTTP ${response.status}).`);
+      return decodeUtf8Strict(new Uint8Array(await response.arrayBuffer()));
+    },
   } satisfies AppAssets;
 }

@@ -4,4 +4,6 @@ import type { ImageSourcePropType } from 'react-native';
 export interface AppAssets {
   /** The image source of a picture at an asset path ("downloaded_assets/…"). */
   imageSource(path: string): ImageSourcePropType;
+  /** The text of the asset at a path; rejects when there is no such asset or it is not UTF-8. */
+  readText(path: string): Promise<string>;
 }
