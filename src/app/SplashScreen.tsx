@@ -1,9 +1,16 @@
-/** The splash screen: the picture with the spinner, then the hand-over to the initial page. */
-import { useEffect } from 'react';
-import { Text, View } from 'react-native';
+/**
+ * The splash screen: the splash picture covering the screen with a spinner on its focus point,
+ * shown for a drawn time that remote splash durations may change; then the initial page opens
+ * through the navigation tracker with the whole stack replaced.
+ */
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, Image, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { PageConfig, SplashConfig } from '@/app/definition/types';
 import { useServices } from '@/app/services';
+import { alignedOrigin, spinnerPlacement, SplashEndTimer } from '@/app/splash';
+import { toCss } from '@/app/theme/color';
+import { intInRange } from '@/platform/random';
 
 export interface SplashScreenProps {
   readonly settings: SplashConfig;
@@ -11,17 +18,90 @@ export interface SplashScreenProps {
   readonly authFirst: boolean;
 }
 
-export function SplashScreen({ settings, target }: SplashScreenProps) {
-  const { tracker, navigator } = useServices();
+const SPINNER_STROKE = 4;
+
+export function SplashScreen({ settings, target, authFirst }: SplashScreenProps) {
+  const { tracker, navigator, ads, platform, clock, random } = useServices();
+  const screen = useWindowDimensions();
+
   useEffect(() => {
-    const t = setTimeout(() => {
-      void tracker.navigate(target, () => navigator.resetTo(target.route));
-    }, settings.minDelayMs);
-    return () => clearTimeout(t);
-  }, [settings, target, tracker, navigator]);
+    platform.systemBars.showOverlays([]);
+    let subscription: { cancel(): void } | null = null;
+    const timer = new SplashEndTimer(clock, () => {
+      subscription?.cancel();
+      if (authFirst) navigator.replace('/auth');
+      else void tracker.navigate(target, () => navigator.resetTo(target.route));
+    });
+    timer.schedule(intInRange(random(), settings.minDelayMs, settings.maxDelayMs));
+    subscription = ads.telemetry.splashDelays.listen((delay) => timer.schedule(delay));
+    // A held value may have ended the splash during the subscription itself.
+    if (timer.ended) subscription.cancel();
+    return () => {
+      platform.systemBars.showOverlays(['top', 'bottom']);
+      subscription?.cancel();
+      timer.cancel();
+    };
+    // The splash runs once per screen: its inputs are fixed for its whole life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const place = spinnerPlacement(screen, {
+    width: settings.imageWidth,
+    height: settings.imageHeight,
+    focusX: settings.focusX,
+    focusY: settings.focusY,
+  });
+  const origin = alignedOrigin(screen, settings.spinnerSize, place.alignX, place.alignY);
+
   return (
-    <View testID="splash" style={{ flex: 1 }}>
-      <Text>Loading</Text>
+    <View testID="splash" style={styles.fill}>
+      <Image
+        testID="splash-image"
+        source={platform.assets.imageSource(settings.image)}
+        resizeMode="cover"
+        style={StyleSheet.absoluteFill}
+      />
+      <Spinner size={settings.spinnerSize} color={toCss(settings.spinnerColor)} left={origin.left} top={origin.top} />
     </View>
   );
 }
+
+/** An indeterminate circular spinner: a three-quarter ring turning once a second. */
+function Spinner({ size, color, left, top }: { size: number; color: string; left: number; top: number }) {
+  const turn = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: 1000,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [turn]);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <Animated.View
+      testID="splash-spinner"
+      accessibilityRole="progressbar"
+      style={{
+        position: 'absolute',
+        left,
+        top,
+        width: size,
+        height: size,
+        borderRadius: size / 2,
+        borderWidth: SPINNER_STROKE,
+        borderColor: color,
+        borderTopColor: 'transparent',
+        transform: [{ rotate }],
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

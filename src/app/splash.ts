@@ -1,0 +1,99 @@
+/**
+ * The splash screen's arithmetic: where the spinner stands on the covering picture, and when the
+ * splash ends as remote durations arrive.
+ */
+import type { Clock, TimerHandle } from '@/platform/clock';
+
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface SplashPicture extends Size {
+  /** The picture's point, in picture pixels, on which the spinner stands. */
+  readonly focusX: number;
+  readonly focusY: number;
+}
+
+/** The size of a picture scaled to cover the screen, keeping its aspect ratio. */
+export function coverSize(screen: Size, picture: Size): Size {
+  const r = picture.width / picture.height;
+  const screenRatio = screen.width / screen.height;
+  if (r === screenRatio) return { width: screen.width, height: screen.height };
+  if (r > screenRatio) return { width: r * screen.height, height: screen.height };
+  return { width: screen.width, height: screen.width / r };
+}
+
+export interface SpinnerPlacement {
+  /** Where the focus point lands on the screen, clamped to the screen. */
+  readonly x: number;
+  readonly y: number;
+  /** -1 is the left/top edge, +1 the right/bottom edge. */
+  readonly alignX: number;
+  readonly alignY: number;
+}
+
+function clamp(v: number, max: number): number {
+  return Math.min(Math.max(v, 0), max);
+}
+
+/** Places the spinner where the picture's focus point lands on the centred, covering picture. */
+export function spinnerPlacement(screen: Size, picture: SplashPicture): SpinnerPlacement {
+  const cover = coverSize(screen, picture);
+  const scale = cover.width / picture.width;
+  const x = clamp(picture.focusX * scale - (cover.width - screen.width) / 2, screen.width);
+  const y = clamp(picture.focusY * scale - (cover.height - screen.height) / 2, screen.height);
+  return { x, y, alignX: (2 * x) / screen.width - 1, alignY: (2 * y) / screen.height - 1 };
+}
+
+/** The top-left corner of a box of `size` aligned within the screen: its own point at the same relative position sits on the screen's. */
+export function alignedOrigin(screen: Size, size: number, alignX: number, alignY: number): { left: number; top: number } {
+  return { left: ((screen.width - size) * (alignX + 1)) / 2, top: ((screen.height - size) * (alignY + 1)) / 2 };
+}
+
+/**
+ * The splash's one end timer. Each scheduling counts from the previous one: the first uses its
+ * delay as it is; a later delay d ends the splash d minus the time since the previous scheduling
+ * from now, or at once when that time has already passed. Nothing is scheduled after the end.
+ */
+export class SplashEndTimer {
+  private startTime = 0;
+  private pending: TimerHandle | null = null;
+  private done = false;
+
+  constructor(
+    private readonly clock: Clock,
+    private readonly onEnd: () => void,
+  ) {}
+
+  get ended(): boolean {
+    return this.done;
+  }
+
+  schedule(delayMs: number): void {
+    if (this.done) return;
+    const now = Math.floor(this.clock.now());
+    let remaining: number;
+    if (this.startTime === 0) {
+      this.startTime = now;
+      remaining = delayMs;
+    } else {
+      const elapsed = now - this.startTime;
+      this.startTime = now;
+      remaining = Math.max(0, delayMs - elapsed);
+    }
+    if (this.pending !== null) this.clock.clearTimeout(this.pending);
+    this.pending = this.clock.setTimeout(() => {
+      this.pending = null;
+      this.done = true;
+      this.onEnd();
+    }, remaining);
+  }
+
+  /** Drops the pending end, if any (the splash was removed before it ended). */
+  cancel(): void {
+    if (this.pending !== null) this.clock.clearTimeout(this.pending);
+    this.pending = null;
+    this.done = true;
+  }
+}
