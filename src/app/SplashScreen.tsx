@@ -3,7 +3,7 @@
  * shown for a drawn time that remote splash durations may change; then the initial page opens
  * through the navigation tracker with the whole stack replaced.
  */
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { PageConfig, SplashConfig } from '@/app/definition/types';
@@ -68,7 +68,7 @@ export function SplashScreen({ settings, target, authFirst }: SplashScreenProps)
 
 /** An indeterminate circular spinner: a three-quarter ring turning once a second. */
 function Spinner({ size, color, left, top }: { size: number; color: string; left: number; top: number }) {
-  const turn = useRef(new Animated.Value(0)).current;
+  const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
       Animated.timing(turn, {
@@ -81,7 +81,7 @@ function Spinner({ size, color, left, top }: { size: number; color: string; left
     loop.start();
     return () => loop.stop();
   }, [turn]);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  const rotate = useMemo(() => turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }), [turn]);
   return (
     <Animated.View
       testID="splash-spinner"
