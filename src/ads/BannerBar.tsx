@@ -1,8 +1,36 @@
-/** The banner slot at the bottom of a page. */
+/**
+ * The banner slot at the bottom of a page: a top border line, padding and the safe area around one
+ * banner of a unit drawn at random among the banner units the page allows.
+ */
+import { useMemo, useState } from 'react';
 import { View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { chooseBannerUnit, type BannerBarHandle } from '@/ads/BannerManager';
 import type { PageConfig } from '@/app/definition/types';
+import { useServices } from '@/app/services';
+
+export type BannerBarState = 'initial' | 'refreshed';
 
 export function BannerBar({ page }: { page: PageConfig }) {
-  return <View testID={`banner-bar-${page.route}`} style={{ height: 24 }} />;
+  const { ads, random } = useServices();
+  // Moving to 'refreshed' redraws the bar around the view it already holds.
+  const [, setState] = useState<BannerBarState>('initial');
+  const units = ads.banners.units;
+  // Drawn again for each bar a page builds; a refresh keeps the view already chosen.
+  const view = useMemo(() => {
+    const bar: BannerBarHandle = { refresh: () => setState('refreshed') };
+    return chooseBannerUnit(units, page, random())?.buildView(bar) ?? null;
+  }, [units, page, random]);
+
+  return (
+    <View
+      testID={`banner-bar-${page.route}`}
+      style={{ borderTopWidth: 0.5, borderTopColor: '#000000', paddingTop: 16, paddingBottom: 8 }}
+    >
+      <SafeAreaView edges={['top', 'right', 'bottom', 'left']}>
+        <View style={{ alignItems: 'center' }}>{view}</View>
+      </SafeAreaView>
+    </View>
+  );
 }

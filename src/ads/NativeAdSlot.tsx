@@ -1,14 +1,58 @@
 /** The native ad inside a native ad card: the ad, a spinner while it loads, a placeholder on failure. */
-import { View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { NativeAdUnit } from '@/ads/startAdvertising';
+import { AdFailedPlaceholder } from '@/ads/AdFailedPlaceholder';
+import type { NativeAdUnit } from '@/ads/NativeAdManager';
+import { toCss } from '@/app/theme/color';
+import type { ThemeSpec } from '@/app/theme/types';
+import { useServices } from '@/app/services';
 
 export interface NativeAdSlotProps {
   readonly unit: NativeAdUnit;
   /** Called when the ad fails before it was shown; the card then leaves its dashboard. */
   readonly onFailed: () => void;
+  /** The theme of the page that shows the card; the app theme when not given. */
+  readonly theme?: ThemeSpec;
 }
 
-export function NativeAdSlot(_props: NativeAdSlotProps) {
-  return <View style={{ flex: 1 }} />;
+export function NativeAdSlot({ unit, onFailed, theme }: NativeAdSlotProps) {
+  const { config, logAnalyticsEvent } = useServices();
+  const pageTheme = theme ?? config.theme;
+  const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
+
+  const onLoaded = useCallback(
+    (u: NativeAdUnit) => {
+      void logAnalyticsEvent('v3-imp-native-ad', { name: u.kind });
+      setLoaded(true);
+    },
+    [logAnalyticsEvent],
+  );
+  // An error after the ad was shown keeps the ad and the card.
+  const onError = useCallback(() => {
+    setFailed(true);
+    if (!loaded) onFailed();
+  }, [loaded, onFailed]);
+
+  return (
+    <View testID={`native-ad-slot-${unit.kind}`} style={styles.slot}>
+      <View style={StyleSheet.absoluteFill}>{unit.buildView({ onError, onLoaded, theme: pageTheme })}</View>
+      {!loaded && failed ? (
+        <View style={StyleSheet.absoluteFill}>
+          <AdFailedPlaceholder color={pageTheme.palette.onSurface} />
+        </View>
+      ) : null}
+      {!loaded && !failed ? (
+        <View testID="native-ad-loading" style={[StyleSheet.absoluteFill, styles.center]}>
+          <ActivityIndicator color={toCss(pageTheme.palette.primary)} />
+        </View>
+      ) : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  slot: { flex: 1, overflow: 'hidden' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+});

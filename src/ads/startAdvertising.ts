@@ -1,34 +1,39 @@
 /**
- * The ad start-up. (Units, managers and the networks land with the advertising work; this holds
- * the seam the start-up and the views use.)
+ * The ad start-up: the interstitial manager and the telemetry client first, then the platform
+ * gate, the tracking prompt, the bounded AdMob initialisation and the registration of the units
+ * with their managers and of the managers with the navigation tracker.
  */
-import type { AppConfig, BannerAdKind, NativeAdKind } from '@/app/definition/types';
-import type { DeviceInfo } from '@/platform/device/types';
-import type { TrackingAuthorization } from '@/platform/tracking/types';
+import {
+  AdMobBannerUnit,
+  BannerManager,
+  FacebookBannerUnit,
+  type BannerAdUnit,
+} from '@/ads/BannerManager';
+import {
+  AdMobInterstitialUnit,
+  FacebookInterstitialUnit,
+  InterstitialManager,
+  type InterstitialAdUnit,
+} from '@/ads/InterstitialManager';
+import { AdMobNativeUnit, FacebookNativeUnit, NativeAdManager, type NativeAdUnit } from '@/ads/NativeAdManager';
+import type { AdUnitConfig, AppConfig } from '@/app/definition/types';
 import type { NavigationTracker } from '@/navigation/NavigationTracker';
-import type { TelemetryClient, InterstitialDelayTarget } from '@/telemetry/TelemetryClient';
+import type { AdMobSdk } from '@/platform/admob/types';
+import type { Clock } from '@/platform/clock';
+import type { DeviceInfo } from '@/platform/device/types';
+import { consoleLog } from '@/platform/log';
+import type { MetaAudienceNetwork } from '@/platform/meta/types';
+import type { TrackingAuthorization } from '@/platform/tracking/types';
+import type { LogAnalyticsEvent } from '@/telemetry/analyticsEvents';
+import type { TelemetryClient } from '@/telemetry/TelemetryClient';
 
-export class InterstitialManager implements InterstitialDelayTarget {
-  constructor(public delayMs: number) {}
-}
+export { BannerManager, InterstitialManager, NativeAdManager };
+export type { BannerAdUnit, InterstitialAdUnit, NativeAdUnit };
 
-export interface NativeAdUnit {
-  readonly kind: NativeAdKind;
-  readonly unitId: string;
-}
-
-export interface BannerAdUnit {
-  readonly kind: BannerAdKind;
-  readonly unitId: string;
-}
-
-export class NativeAdManager {
-  readonly units: NativeAdUnit[] = [];
-}
-
-export class BannerManager {
-  readonly units: BannerAdUnit[] = [];
-}
+/** Below this Android API level (4.4 and older) the app shows no ads at all. */
+export const MIN_ANDROID_API_LEVEL = 20;
+/** How long the start-up waits for the AdMob initialisation. */
+export const ADMOB_INIT_TIMEOUT_MS = 3000;
 
 export interface AdServices {
   readonly interstitials: InterstitialManager;
@@ -42,11 +47,92 @@ export interface AdStartDeps {
   readonly tracker: NavigationTracker;
   readonly device: DeviceInfo;
   readonly tracking: TrackingAuthorization;
+  readonly admob: AdMobSdk;
+  readonly meta: MetaAudienceNetwork;
+  readonly clock: Clock;
+  readonly logAnalyticsEvent: LogAnalyticsEvent;
   readonly createTelemetryClient: (manager: InterstitialManager) => TelemetryClient;
 }
 
+/**
+ * Initialises AdMob and waits at most 3 seconds. Writes the adapters' lines when the answer comes
+ * in time, the timeout line otherwise (or on failure); never fails itself.
+ */
+export async function initializeAdMob(admob: AdMobSdk, clock: Clock): Promise<void> {
+  let timer: ReturnType<Clock['setTimeout']> | undefined;
+  const timeout = new Promise<'timeout'>((resolve) => {
+    timer = clock.setTimeout(() => resolve('timeout'), ADMOB_INIT_TIMEOUT_MS);
+  });
+  let answer: Awaited<ReturnType<AdMobSdk['initialize']>> | 'timeout' | 'failed';
+  try {
+    // The SDK may still finish later; nothing waits for it then.
+    answer = await Promise.race([admob.initialize(), timeout]);
+  } catch {
+    answer = 'failed';
+  } finally {
+    if (timer !== undefined) clock.clearTimeout(timer);
+  }
+  if (answer === 'timeout' || answer === 'failed') {
+    consoleLog(':::Admob initialize timeout:::');
+    return;
+  }
+  for (const adapter of answer) {
+    consoleLog(':::Admob adapters:::');
+    consoleLog(`${adapter.name}::${adapter.description}`);
+  }
+}
+
 export async function startAdvertising(deps: AdStartDeps): Promise<AdServices> {
-  const interstitials = new InterstitialManager(deps.config.interstitialDelayMs);
+  const { config, clock } = deps;
+  const interstitials = new InterstitialManager(config.interstitialDelayMs, clock);
   const telemetry = deps.createTelemetryClient(interstitials);
-  return { interstitials, banners: new BannerManager(), natives: new NativeAdManager(), telemetry };
+  interstitials.remoteSwitch = telemetry;
+  const banners = new BannerManager(deps.logAnalyticsEvent);
+  const natives = new NativeAdManager();
+  const services: AdServices = { interstitials, banners, natives, telemetry };
+
+  if (deps.device.os === 'android' && (await deps.device.androidApiLevel()) < MIN_ANDROID_API_LEVEL) return services;
+
+  const lists: readonly (readonly AdUnitConfig[])[] = [
+    config.interstitialAdUnits,
+    config.bannerAdUnits,
+    config.nativeAdUnits,
+  ];
+  const anyUnit = lists.some((l) => l.length > 0);
+  if (deps.device.os === 'ios' && anyUnit) {
+    // The answer changes nothing; a failed request must not stop the ads either.
+    await deps.tracking.request().catch(() => undefined);
+  }
+  if (lists.some((l) => l.some((u) => u.kind.startsWith('adMob')))) await initializeAdMob(deps.admob, clock);
+
+  for (const u of config.nativeAdUnits) {
+    natives.units.push(u.kind === 'adMobNative' ? new AdMobNativeUnit(u.unitId) : new FacebookNativeUnit(u.unitId));
+  }
+
+  if (config.interstitialAdUnits.length > 0) {
+    for (const u of config.interstitialAdUnits) {
+      interstitials.units.push(
+        u.kind === 'adMobInterstitial'
+          ? new AdMobInterstitialUnit(u.unitId, {
+              admob: deps.admob,
+              clock,
+              logAnalyticsEvent: deps.logAnalyticsEvent,
+              reporter: telemetry,
+            })
+          : new FacebookInterstitialUnit(u.unitId, deps.meta, clock),
+      );
+    }
+    deps.tracker.addListener(interstitials);
+    for (const unit of interstitials.units) unit.attach(interstitials);
+  }
+
+  if (config.bannerAdUnits.length > 0) {
+    for (const u of config.bannerAdUnits) {
+      banners.units.push(u.kind === 'adMobBanner' ? new AdMobBannerUnit(u.unitId) : new FacebookBannerUnit(u.unitId));
+    }
+    deps.tracker.addListener(banners);
+    for (const unit of banners.units) unit.attach(banners);
+  }
+
+  return services;
 }

@@ -147,11 +147,15 @@ export function startApp(deps: StartupDeps): StartedApp {
       tracker,
       device: platform.device,
       tracking: platform.tracking,
+      admob: platform.admob,
+      meta: platform.meta,
+      clock: deps.clock,
+      logAnalyticsEvent,
       createTelemetryClient,
     }).then(launch, (e: unknown) => {
       // The first screen must still come: report the failure and start without ads.
       zone.handle(e);
-      launch(fallbackAdServices(config, createTelemetryClient));
+      launch(fallbackAdServices(config, createTelemetryClient, logAnalyticsEvent));
     });
   };
 
@@ -174,9 +178,10 @@ export function startApp(deps: StartupDeps): StartedApp {
 function fallbackAdServices(
   config: AppConfig,
   createTelemetryClient: (manager: InterstitialManager) => TelemetryClient,
+  logAnalyticsEvent: LogAnalyticsEvent,
 ): AdServices {
   const interstitials = new InterstitialManager(config.interstitialDelayMs);
-  return { interstitials, banners: new BannerManager(), natives: new NativeAdManager(), telemetry: createTelemetryClient(interstitials) };
+  return { interstitials, banners: new BannerManager(logAnalyticsEvent), natives: new NativeAdManager(), telemetry: createTelemetryClient(interstitials) };
 }
 
 /** Flurry set-up and the app-launch event; only on phones and only with both keys set. */

@@ -1,4 +1,5 @@
 /** Creates the platform services of this build (phone or browser, chosen by the bundler). */
+import { createAdMobSdk } from '@/platform/admob';
 import { createAppAssets } from '@/platform/assets';
 import { createCrashReporter } from '@/platform/crash';
 import { createDeviceInfo } from '@/platform/device';
@@ -8,6 +9,7 @@ import { createFlurrySdk } from '@/platform/flurry';
 import { createFontLoader } from '@/platform/fonts';
 import { createHttp } from '@/platform/http';
 import { createAppLifecycle } from '@/platform/lifecycle';
+import { createMetaAudienceNetwork } from '@/platform/meta';
 import { createOrientationControl } from '@/platform/orientation';
 import type { PlatformServices } from '@/platform/services';
 import { createKeyValueStoreOpener } from '@/platform/storage';
@@ -26,6 +28,8 @@ export function createPlatform(): PlatformServices {
     systemBars: createSystemBars(),
     errors: createGlobalErrorHooks(),
     assets: createAppAssets(),
+    admob: createAdMobSdk(),
+    meta: createMetaAudienceNetwork(),
     fonts: createFontLoader(),
     http: createHttp(),
     lifecycle: createAppLifecycle(),

@@ -2,6 +2,7 @@
  * The platform facilities the running app holds, one field per facade. Start-up creates them
  * (each from its facade's `index.ts` or `index.web.ts`); tests pass fakes.
  */
+import type { AdMobSdk } from '@/platform/admob/types';
 import type { AppAssets } from '@/platform/assets/types';
 import type { CrashReporter } from '@/platform/crash/types';
 import type { DeviceInfo } from '@/platform/device/types';
@@ -10,6 +11,7 @@ import type { FlurrySdk } from '@/platform/flurry/types';
 import type { FontLoader } from '@/platform/fonts/types';
 import type { GlobalErrorHooks } from '@/platform/errors/types';
 import type { HttpFacade } from '@/platform/http/types';
+import type { MetaAudienceNetwork } from '@/platform/meta/types';
 import type { KeyValueStoreOpener } from '@/platform/storage/types';
 import type { AppLifecycle } from '@/platform/lifecycle/types';
 import type { OrientationControl } from '@/platform/orientation/types';
@@ -27,6 +29,8 @@ export interface PlatformServices {
   readonly systemBars: SystemBars;
   readonly errors: GlobalErrorHooks;
   readonly assets: AppAssets;
+  readonly admob: AdMobSdk;
+  readonly meta: MetaAudienceNetwork;
   readonly fonts: FontLoader;
   readonly http: HttpFacade;
   readonly lifecycle: AppLifecycle;

@@ -22,6 +22,7 @@ import type { PlatformServices } from '@/platform/services';
 import { seededRandom, type RandomFactory } from '@/platform/random';
 import type { AnalyticsEventId, AnalyticsEvents, AnalyticsEventStatus, LogAnalyticsEvent } from '@/telemetry/analyticsEvents';
 import { TelemetryClient } from '@/telemetry/TelemetryClient';
+import { FakeAdMobSdk } from '@/test/fakes/admob';
 import { FakeAppAssets } from '@/test/fakes/assets';
 import { FakeCrashReporter } from '@/test/fakes/crash';
 import { FakeDeviceInfo } from '@/test/fakes/device';
@@ -31,6 +32,7 @@ import { FakeFlurrySdk } from '@/test/fakes/flurry';
 import { FakeFontLoader } from '@/test/fakes/fonts';
 import { FakeHttp } from '@/test/fakes/http';
 import { FakeLifecycle } from '@/test/fakes/lifecycle';
+import { FakeMetaAudienceNetwork } from '@/test/fakes/meta';
 import { FakeNavigator } from '@/test/fakes/navigator';
 import { FakeOrientationControl } from '@/test/fakes/orientation';
 import { FakeKeyValueStoreOpener } from '@/test/fakes/storage';
@@ -58,6 +60,8 @@ export interface FakePlatform extends PlatformServices {
   readonly systemBars: FakeSystemBars;
   readonly errors: FakeGlobalErrorHooks;
   readonly assets: FakeAppAssets;
+  readonly admob: FakeAdMobSdk;
+  readonly meta: FakeMetaAudienceNetwork;
   readonly http: FakeHttp;
   readonly lifecycle: FakeLifecycle;
 }
@@ -74,6 +78,8 @@ export function makeFakePlatform(): FakePlatform {
     systemBars: new FakeSystemBars(),
     errors: new FakeGlobalErrorHooks(),
     assets: new FakeAppAssets(),
+    admob: new FakeAdMobSdk(),
+    meta: new FakeMetaAudienceNetwork(),
     fonts: new FakeFontLoader(),
     http: new FakeHttp(),
     lifecycle: new FakeLifecycle(),
@@ -109,7 +115,7 @@ export function makeTestServices(options: TestServicesOptions = {}): TestService
   const interstitials = options.ads?.interstitials ?? new InterstitialManager(config.interstitialDelayMs);
   const ads: AdServices = {
     interstitials,
-    banners: options.ads?.banners ?? new BannerManager(),
+    banners: options.ads?.banners ?? new BannerManager(logAnalyticsEvent),
     natives: options.ads?.natives ?? new NativeAdManager(),
     telemetry:
       options.ads?.telemetry ??

@@ -1,0 +1,19 @@
+/** What a native ad slot shows when its ad failed before it was shown. */
+import { Text, View } from 'react-native';
+
+import type { Argb } from '@/app/definition/types';
+import { toCss } from '@/app/theme/color';
+
+/** The Material Icons glyph of the placeholder. */
+export const AD_FAILED_ICON = 0xe139;
+
+export function AdFailedPlaceholder({ color }: { color: Argb }) {
+  const css = toCss(color);
+  return (
+    <View testID="ad-failed-placeholder" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text style={{ fontFamily: 'MaterialIcons', fontSize: 24, color: css }}>{String.fromCodePoint(AD_FAILED_ICON)}</Text>
+      <View style={{ height: 8 }} />
+      <Text style={{ color: css, fontSize: 16 }}>Ad failed to load</Text>
+    </View>
+  );
+}

@@ -1,0 +1,79 @@
+/** Banner units and their manager: which banner a page's bar shows, and its impression events. */
+import type { ReactElement } from 'react';
+
+import { AdMobBannerView } from '@/ads/AdMobBannerView';
+import { FacebookBannerView } from '@/ads/FacebookBannerView';
+import type { BannerAdKind, PageConfig } from '@/app/definition/types';
+import type { NavigationListener } from '@/navigation/NavigationTracker';
+import { shuffle, type RandomSource } from '@/platform/random';
+import type { LogAnalyticsEvent } from '@/telemetry/analyticsEvents';
+
+/** What a banner view gets from the bar that holds it. */
+export interface BannerBarHandle {
+  /** Redraws the bar with the view it already chose. */
+  refresh(): void;
+}
+
+export abstract class BannerAdUnit {
+  abstract readonly kind: BannerAdKind;
+  protected manager: BannerManager | null = null;
+
+  constructor(readonly unitId: string) {}
+
+  attach(manager: BannerManager): void {
+    this.manager = manager;
+  }
+
+  abstract buildView(bar: BannerBarHandle): ReactElement;
+
+  protected reportImpression = (): void => {
+    this.manager?.reportBannerImpression(this);
+  };
+}
+
+export class AdMobBannerUnit extends BannerAdUnit {
+  readonly kind = 'adMobBanner';
+
+  buildView(_bar: BannerBarHandle): ReactElement {
+    return <AdMobBannerView key={this.unitId} unitId={this.unitId} onImpression={this.reportImpression} />;
+  }
+}
+
+export class FacebookBannerUnit extends BannerAdUnit {
+  readonly kind = 'facebookBanner';
+
+  buildView(bar: BannerBarHandle): ReactElement {
+    return <FacebookBannerView key={this.unitId} placementId={this.unitId} bar={bar} onImpression={this.reportImpression} />;
+  }
+}
+
+export class BannerManager implements NavigationListener {
+  readonly units: BannerAdUnit[] = [];
+
+  constructor(private readonly logAnalyticsEvent: LogAnalyticsEvent) {}
+
+  async onNavigate(_page: PageConfig, _proceed: () => void): Promise<boolean> {
+    return false;
+  }
+
+  didNavigate(_page: PageConfig): void {}
+
+  reportBannerImpression(unit: BannerAdUnit): void {
+    void this.logAnalyticsEvent('v3-imp-banner-ad', { name: unit.kind });
+  }
+}
+
+/**
+ * The banner unit a bar shows on `page`: one drawn at random among the units the page allows, or
+ * none when the page shows no banner or allows none of the units.
+ */
+export function chooseBannerUnit(
+  units: readonly BannerAdUnit[],
+  page: Pick<PageConfig, 'showBanner' | 'bannerAdTypes'>,
+  random: RandomSource,
+): BannerAdUnit | null {
+  if (units.length === 0 || !page.showBanner) return null;
+  const allowed = units.filter((u) => page.bannerAdTypes.includes(u.kind));
+  if (allowed.length === 0) return null;
+  return shuffle(random, allowed)[0];
+}

@@ -1,0 +1,35 @@
+/** A Meta Audience Network native ad in the network's own view, coloured from the page theme. */
+import type { NativeAdUnit, NativeViewActions } from '@/ads/NativeAdManager';
+import { useServices } from '@/app/services';
+import type { MetaAdEvent } from '@/platform/meta/types';
+
+export const FACEBOOK_NATIVE_HEIGHT = 250;
+
+export interface FacebookNativeViewProps extends NativeViewActions {
+  readonly unit: NativeAdUnit;
+}
+
+export function FacebookNativeView({ unit, onError, onLoaded, theme }: FacebookNativeViewProps) {
+  const { platform } = useServices();
+  const NativeView = platform.meta.NativeAdView;
+  const p = theme.palette;
+  const onEvent = (event: MetaAdEvent) => {
+    if (event.result === 'ERROR') onError();
+    else if (event.result === 'LOADED') onLoaded(unit);
+  };
+  return (
+    <NativeView
+      placementId={unit.unitId}
+      height={FACEBOOK_NATIVE_HEIGHT}
+      colors={{
+        background: theme.cardColor,
+        title: p.onSurface,
+        description: p.onSurface,
+        button: p.secondary,
+        buttonText: p.onSecondary,
+        buttonBorder: p.onSecondary,
+      }}
+      onEvent={onEvent}
+    />
+  );
+}

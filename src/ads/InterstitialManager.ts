@@ -1,0 +1,246 @@
+/**
+ * Interstitials between pages. The manager takes part in every navigation: when the target page
+ * allows interstitials, the minimum delay has passed, the remote switch is on and a unit has an ad
+ * loaded, it shows the ad and holds the navigation until the ad goes away.
+ */
+import type { InterstitialAdKind, PageConfig } from '@/app/definition/types';
+import type { NavigationListener } from '@/navigation/NavigationTracker';
+import type { AdMobInterstitialAd, AdMobSdk } from '@/platform/admob/types';
+import { systemClock, type Clock } from '@/platform/clock';
+import { developerLog } from '@/platform/log';
+import { formatMetaEventValue, type MetaAdEvent, type MetaAudienceNetwork } from '@/platform/meta/types';
+import type { LogAnalyticsEvent } from '@/telemetry/analyticsEvents';
+
+/** No new load within this time after a failed one. */
+export const INTERSTITIAL_BACKOFF_MS = 30_000;
+
+/** What the manager reads of the telemetry client. */
+export interface RemoteSwitch {
+  readonly isEnabled: boolean;
+}
+
+/** Where an AdMob impression is reported to the builder's telemetry server. */
+export interface EventReporter {
+  reportEvent(network: string, code: string): void;
+}
+
+export abstract class InterstitialAdUnit {
+  abstract readonly kind: InterstitialAdKind;
+  protected manager: InterstitialManager | null = null;
+  loaded = false;
+  loading = false;
+  lastFailureMs = 0;
+
+  constructor(
+    readonly unitId: string,
+    protected readonly clock: Clock,
+  ) {}
+
+  attach(manager: InterstitialManager): void {
+    this.manager = manager;
+  }
+
+  isReady(): boolean {
+    if (!this.loaded && !this.loading) this.load();
+    return this.loaded;
+  }
+
+  abstract show(): void;
+
+  protected abstract load(): void;
+
+  protected backingOff(): boolean {
+    return this.clock.now() < this.lastFailureMs + INTERSTITIAL_BACKOFF_MS;
+  }
+}
+
+export interface AdMobInterstitialDeps {
+  readonly admob: AdMobSdk;
+  readonly clock: Clock;
+  readonly logAnalyticsEvent: LogAnalyticsEvent;
+  readonly reporter: EventReporter;
+}
+
+export class AdMobInterstitialUnit extends InterstitialAdUnit {
+  readonly kind = 'adMobInterstitial';
+  ad: AdMobInterstitialAd | null = null;
+
+  constructor(
+    unitId: string,
+    private readonly deps: AdMobInterstitialDeps,
+  ) {
+    super(unitId, deps.clock);
+  }
+
+  override attach(manager: InterstitialManager): void {
+    super.attach(manager);
+    this.load();
+  }
+
+  show(): void {
+    const ad = this.ad;
+    if (!this.loaded || !ad) return;
+    this.loaded = false;
+    let settled = false;
+    const afterShow = () => {
+      if (settled) return;
+      settled = true;
+      this.manager?.runPendingNavigation();
+      ad.dispose();
+      if (this.ad === ad) this.ad = null;
+      this.load();
+    };
+    ad.setCallbacks({
+      onImpression: () => {
+        void this.deps.logAnalyticsEvent('v3-imp-interstitial-ad', { name: 'adMobInterstitial' });
+        this.deps.reporter.reportEvent('admob', 'i');
+        developerLog(
+          `Admob interstitial imp ${ad.textForm} loaded: ${ad.mediationAdapterClassName ?? 'null'}`,
+          this.clock.now(),
+        );
+      },
+      onFailedToShow: afterShow,
+      onDismissed: afterShow,
+    });
+    // A show the SDK refuses outright sends no callback; it must not hold the navigation.
+    let shown: Promise<void>;
+    try {
+      shown = ad.show();
+    } catch {
+      afterShow();
+      return;
+    }
+    shown.catch(afterShow);
+  }
+
+  protected load(): void {
+    if (this.backingOff()) return;
+    this.loading = true;
+    this.loaded = false;
+    this.deps.admob.loadInterstitial(this.unitId).then(
+      (ad) => {
+        this.ad = ad;
+        this.loaded = true;
+        this.loading = false;
+      },
+      () => {
+        this.lastFailureMs = this.clock.now();
+        this.loaded = false;
+        this.loading = false;
+      },
+    );
+  }
+}
+
+export class FacebookInterstitialUnit extends InterstitialAdUnit {
+  readonly kind = 'facebookInterstitial';
+  /** True from a show until the ad is dismissed or fails. */
+  private onScreen = false;
+
+  constructor(
+    unitId: string,
+    private readonly meta: MetaAudienceNetwork,
+    clock: Clock,
+  ) {
+    super(unitId, clock);
+  }
+
+  show(): void {
+    if (!this.loaded) return;
+    this.loaded = false;
+    this.onScreen = true;
+    this.meta.showInterstitial(0).catch(() => this.releaseShow());
+  }
+
+  protected load(): void {
+    if (this.backingOff()) return;
+    this.loading = true;
+    this.loaded = false;
+    this.meta.loadInterstitial(this.unitId, (event) => this.onEvent(event)).catch(() => {
+      // The request failed before the SDK took it: no event will clear the flag.
+      this.loading = false;
+      this.lastFailureMs = this.clock.now();
+    });
+  }
+
+  private onEvent(event: MetaAdEvent): void {
+    developerLog(`Facebook Interstitial Ad: ${event.result} -->  ${formatMetaEventValue(event.value)}`, this.clock.now());
+    this.loading = false;
+    switch (event.result) {
+      case 'LOADED':
+        this.loaded = true;
+        break;
+      case 'DISMISSED':
+        this.onScreen = false;
+        this.manager?.runPendingNavigation();
+        this.load();
+        break;
+      case 'ERROR':
+        this.lastFailureMs = this.clock.now();
+        // An ad that fails while on screen sends no DISMISSED; let the navigation go ahead.
+        if (this.onScreen) this.releaseShow();
+        break;
+      default:
+        break;
+    }
+  }
+
+  private releaseShow(): void {
+    if (!this.onScreen) return;
+    this.onScreen = false;
+    this.manager?.runPendingNavigation();
+  }
+}
+
+export class InterstitialManager implements NavigationListener {
+  readonly units: InterstitialAdUnit[] = [];
+  pendingNavigation: (() => void) | null = null;
+  lastShownMs = 0;
+  lastShownUnit: InterstitialAdUnit | null = null;
+  /** The telemetry client's remote switch; set by the ad start-up right after the client exists. */
+  remoteSwitch: RemoteSwitch | null = null;
+
+  constructor(
+    public delayMs: number,
+    private readonly clock: Clock = systemClock,
+  ) {}
+
+  async onNavigate(page: PageConfig, proceed: () => void): Promise<boolean> {
+    if (this.units.length === 0) return false;
+    if (!page.showInterstitial || page.interstitialAdTypes.length === 0) return false;
+    const candidates = this.units.filter((u) => page.interstitialAdTypes.includes(u.kind));
+    if (candidates.length === 0) return false;
+    const now = this.clock.now();
+    this.pendingNavigation = null;
+    if (this.lastShownMs !== 0 && now - this.lastShownMs < this.delayMs) return false;
+    let fallback: InterstitialAdUnit | null = null;
+    for (const unit of candidates) {
+      if (!unit.isReady()) continue;
+      if (this.remoteSwitch?.isEnabled !== true) continue;
+      if (unit !== this.lastShownUnit) {
+        this.pendingNavigation = proceed;
+        this.lastShownMs = now;
+        this.lastShownUnit = unit;
+        unit.show();
+        return true;
+      }
+      fallback = unit;
+    }
+    if (fallback) {
+      this.pendingNavigation = proceed;
+      this.lastShownMs = now;
+      fallback.show();
+      return true;
+    }
+    return false;
+  }
+
+  didNavigate(_page: PageConfig): void {}
+
+  runPendingNavigation(): void {
+    const pending = this.pendingNavigation;
+    if (!pending) return;
+    this.pendingNavigation = null;
+    pending();
+  }
+}

@@ -1,0 +1,94 @@
+/**
+ * The layout of an AdMob native ad (the template registered as "pelorinNativeAd"): icon and
+ * headline, advertiser, body, store and price, and the call-to-action button, each text in its
+ * style of the custom options. The phone wraps every asset in the SDK's asset view; the preview
+ * draws the same layout around its test ad.
+ */
+import type { ComponentType, ReactElement } from 'react';
+import { Fragment } from 'react';
+import { Image, Text, View } from 'react-native';
+
+import { optionColorToCss, type NativeAdCustomOptions, type NativeTextStyleOptions } from '@/ads/nativeAdStyles';
+import type { NativeAdContent, NativeAssetSlotProps } from '@/platform/admob/types';
+
+export const NATIVE_AD_FACTORY_ID = 'pelorinNativeAd';
+
+export interface NativeAdTemplateProps {
+  readonly content: NativeAdContent;
+  readonly options: NativeAdCustomOptions;
+  /** Registers an asset view with the SDK; the preview passes none. */
+  readonly Slot?: ComponentType<NativeAssetSlotProps>;
+  /** A label over the ad, e.g. for test ads. */
+  readonly label?: string;
+}
+
+function PassThrough({ children }: NativeAssetSlotProps): ReactElement {
+  return <Fragment>{children}</Fragment>;
+}
+
+function textStyle(o: NativeTextStyleOptions) {
+  return {
+    fontSize: o.fontSize,
+    color: optionColorToCss(o.color),
+    ...(o.backgroundColor ? { backgroundColor: optionColorToCss(o.backgroundColor) } : null),
+  };
+}
+
+export function NativeAdTemplate({ content, options, Slot = PassThrough, label }: NativeAdTemplateProps) {
+  return (
+    <View testID="native-ad-template" style={{ padding: 8, gap: 4, width: '100%' }}>
+      {label ? (
+        <Text style={{ fontSize: 10, fontWeight: '700', color: optionColorToCss(options.bodyTextStyle.color) }}>{label}</Text>
+      ) : null}
+      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
+        {content.iconUri ? (
+          <Slot asset="icon">
+            <Image source={{ uri: content.iconUri }} style={{ width: 40, height: 40, borderRadius: 4 }} />
+          </Slot>
+        ) : null}
+        <View style={{ flex: 1 }}>
+          <Slot asset="headline">
+            <Text testID="native-ad-headline" numberOfLines={2} style={[textStyle(options.headlineTextStyle), { fontWeight: '700' }]}>
+              {content.headline}
+            </Text>
+          </Slot>
+          {content.advertiser ? (
+            <Slot asset="advertiser">
+              <Text numberOfLines={1} style={textStyle(options.advertiserTextStyle)}>
+                {content.advertiser}
+              </Text>
+            </Slot>
+          ) : null}
+        </View>
+      </View>
+      <Slot asset="body">
+        <Text numberOfLines={3} style={textStyle(options.bodyTextStyle)}>
+          {content.body}
+        </Text>
+      </Slot>
+      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
+        {content.store ? (
+          <Slot asset="store">
+            <Text style={textStyle(options.storeTextStyle)}>{content.store}</Text>
+          </Slot>
+        ) : null}
+        {content.price ? (
+          <Slot asset="price">
+            <Text style={textStyle(options.priceTextStyle)}>{content.price}</Text>
+          </Slot>
+        ) : null}
+        <View style={{ flex: 1 }} />
+        <Slot asset="callToAction">
+          <Text
+            style={[
+              textStyle(options.callToActionStyle),
+              { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 4, overflow: 'hidden', fontWeight: '700' },
+            ]}
+          >
+            {content.callToAction}
+          </Text>
+        </Slot>
+      </View>
+    </View>
+  );
+}

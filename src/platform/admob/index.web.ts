@@ -1,0 +1,81 @@
+/** The browser preview's AdMob: a simulated network of labelled test ads (see previewAds/mode). */
+import { createElement, Fragment, useRef } from 'react';
+
+import type {
+  AdMobBannerViewProps,
+  AdMobInterstitialAd,
+  AdMobInterstitialCallbacks,
+  AdMobNativeAd,
+  AdMobSdk,
+  NativeAdFrameProps,
+  NativeAssetSlotProps,
+} from '@/platform/admob/types';
+import { simulateLoad } from '@/platform/previewAds/network';
+import { showTestInterstitial, TestBanner, testNativeContent, useSimulatedLoad } from '@/platform/previewAds/TestAdViews';
+
+let nextId = 1;
+
+function testInterstitial(unitId: string, showFails: boolean): AdMobInterstitialAd {
+  let callbacks: AdMobInterstitialCallbacks | null = null;
+  const id = nextId++;
+  return {
+    textForm: `InterstitialAd#${id}(${unitId}, preview test ad)`,
+    mediationAdapterClassName: 'PreviewTestAdapter',
+    setCallbacks: (c) => {
+      callbacks = c;
+    },
+    async show() {
+      // The SDK refusing a show sends no callback; the caller must carry on by itself.
+      if (showFails) throw new Error('Preview: the interstitial failed to show');
+      showTestInterstitial('admob', () => callbacks?.onDismissed());
+      callbacks?.onImpression();
+    },
+    dispose: () => {
+      callbacks = null;
+    },
+  };
+}
+
+function BannerView({ onLoaded, onFailedToLoad, onImpression }: AdMobBannerViewProps) {
+  const impressed = useRef(false);
+  const state = useSimulatedLoad(
+    'admob',
+    'banner',
+    () => {
+      onLoaded({ mediationAdapterClassName: 'PreviewTestAdapter' });
+      if (!impressed.current) {
+        impressed.current = true;
+        onImpression();
+      }
+    },
+    onFailedToLoad,
+  );
+  return state === 'filled' ? createElement(TestBanner, { network: 'admob' }) : null;
+}
+
+function NativeAdFrame({ children }: NativeAdFrameProps) {
+  return createElement(Fragment, null, children);
+}
+
+function NativeAssetSlot({ children }: NativeAssetSlotProps) {
+  return children;
+}
+
+export function createAdMobSdk(): AdMobSdk {
+  return {
+    initialize: async () => [
+      { name: 'PreviewTestAdapter', state: 'ready', description: 'Simulated AdMob network of the preview (test ads)' },
+    ],
+    async loadInterstitial(unitId) {
+      const b = await simulateLoad('admob', 'interstitial');
+      return testInterstitial(unitId, b.showFails);
+    },
+    BannerView,
+    async loadNative(): Promise<AdMobNativeAd> {
+      await simulateLoad('admob', 'native');
+      return { content: { ...testNativeContent('admob'), headline: 'TEST AD · AdMob native' }, dispose: () => {} };
+    },
+    NativeAdFrame,
+    NativeAssetSlot,
+  } satisfies AdMobSdk;
+}

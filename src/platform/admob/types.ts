@@ -1,0 +1,79 @@
+/**
+ * The AdMob SDK as the ad units and views use it: initialisation, interstitials, 320 x 50
+ * banners and native ads. Every request is a default request (no targeting, no test devices).
+ */
+import type { ComponentType, ReactElement, ReactNode } from 'react';
+
+/** One mediation adapter in the initialisation answer. */
+export interface AdMobAdapterStatus {
+  readonly name: string;
+  readonly state: 'ready' | 'notReady';
+  readonly description: string;
+}
+
+/** The full-screen callbacks of a loaded interstitial. */
+export interface AdMobInterstitialCallbacks {
+  onImpression(): void;
+  onFailedToShow(error: string): void;
+  onDismissed(): void;
+}
+
+export interface AdMobInterstitialAd {
+  /** The ad object's text form, for the impression line. */
+  readonly textForm: string;
+  /** The class name of the mediation adapter that served the ad, or null. */
+  readonly mediationAdapterClassName: string | null;
+  setCallbacks(callbacks: AdMobInterstitialCallbacks): void;
+  /** Resolves once the SDK accepted the show; rejects when it refuses it (no callback follows then). */
+  show(): Promise<void>;
+  dispose(): void;
+}
+
+export interface AdMobBannerViewProps {
+  readonly unitId: string;
+  onLoaded(info: { readonly mediationAdapterClassName: string | null }): void;
+  onFailedToLoad(error: string): void;
+  onImpression(): void;
+}
+
+/** The assets of a loaded native ad that the template lays out. */
+export interface NativeAdContent {
+  readonly headline: string;
+  readonly advertiser: string | null;
+  readonly body: string;
+  readonly store: string | null;
+  readonly price: string | null;
+  readonly callToAction: string;
+  readonly iconUri: string | null;
+}
+
+export type NativeAssetName = 'headline' | 'advertiser' | 'body' | 'store' | 'price' | 'callToAction' | 'icon';
+
+export interface AdMobNativeAd {
+  readonly content: NativeAdContent;
+  dispose(): void;
+}
+
+export interface NativeAdFrameProps {
+  readonly ad: AdMobNativeAd;
+  readonly children: ReactNode;
+}
+
+export interface NativeAssetSlotProps {
+  readonly asset: NativeAssetName;
+  readonly children: ReactElement;
+}
+
+export interface AdMobSdk {
+  initialize(): Promise<readonly AdMobAdapterStatus[]>;
+  /** Loads an interstitial; rejects with the load error. */
+  loadInterstitial(unitId: string): Promise<AdMobInterstitialAd>;
+  /** A 320 x 50 banner: created and loaded when mounted, disposed when unmounted. */
+  readonly BannerView: ComponentType<AdMobBannerViewProps>;
+  /** Loads a native ad; rejects with the load error. */
+  loadNative(unitId: string): Promise<AdMobNativeAd>;
+  /** The view that the SDK attributes clicks and impressions to, around the template. */
+  readonly NativeAdFrame: ComponentType<NativeAdFrameProps>;
+  /** Registers one asset view of the template with the SDK (inside a `NativeAdFrame`). */
+  readonly NativeAssetSlot: ComponentType<NativeAssetSlotProps>;
+}

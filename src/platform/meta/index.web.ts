@@ -1,0 +1,107 @@
+/** The browser preview's Meta Audience Network: a simulated network of labelled test ads. */
+import { createElement } from 'react';
+import { View } from 'react-native';
+
+import { nativeOptionColor, type NativeAdCustomOptions } from '@/ads/nativeAdStyles';
+import { NativeAdTemplate } from '@/ads/NativeAdTemplate';
+import type {
+  MetaAdEvent,
+  MetaAdListener,
+  MetaAudienceNetwork,
+  MetaBannerViewProps,
+  MetaNativeAdColors,
+  MetaNativeAdViewProps,
+} from '@/platform/meta/types';
+import { simulateLoad } from '@/platform/previewAds/network';
+import { showTestInterstitial, TestBanner, testNativeContent, useSimulatedLoad } from '@/platform/previewAds/TestAdViews';
+
+function errorEvent(placementId: string, message: string): MetaAdEvent {
+  return { result: 'ERROR', value: { placement_id: placementId, error_code: 1001, error_message: message } };
+}
+
+function BannerView({ placementId, onEvent }: MetaBannerViewProps) {
+  const state = useSimulatedLoad(
+    'facebook',
+    'banner',
+    () => onEvent({ result: 'LOADED', value: { placement_id: placementId } }),
+    (message) => onEvent(errorEvent(placementId, message)),
+  );
+  return state === 'filled' ? createElement(TestBanner, { network: 'facebook' }) : null;
+}
+
+function templateOptions(c: MetaNativeAdColors): NativeAdCustomOptions {
+  const title = nativeOptionColor(c.title);
+  const description = nativeOptionColor(c.description);
+  return {
+    headlineTextStyle: { fontSize: 16, color: title },
+    advertiserTextStyle: { fontSize: 14, color: description },
+    bodyTextStyle: { fontSize: 12, color: description },
+    storeTextStyle: { fontSize: 12, color: description },
+    priceTextStyle: { fontSize: 12, color: description },
+    callToActionStyle: { fontSize: 13, color: nativeOptionColor(c.buttonText), backgroundColor: nativeOptionColor(c.button) },
+  };
+}
+
+function NativeAdView({ placementId, height, colors, onEvent }: MetaNativeAdViewProps) {
+  const state = useSimulatedLoad(
+    'facebook',
+    'native',
+    () => onEvent({ result: 'LOADED', value: { placement_id: placementId } }),
+    (message) => onEvent(errorEvent(placementId, message)),
+  );
+  if (state !== 'filled') return null;
+  const bg = colors.background >>> 0;
+  return createElement(
+    View,
+    {
+      testID: 'test-native-facebook',
+      style: {
+        height,
+        width: '100%',
+        backgroundColor: `rgba(${(bg >>> 16) & 0xff}, ${(bg >>> 8) & 0xff}, ${bg & 0xff}, ${((bg >>> 24) & 0xff) / 255})`,
+      },
+    },
+    createElement(NativeAdTemplate, {
+      content: { ...testNativeContent('facebook'), headline: 'TEST AD · Meta Audience Network native' },
+      options: templateOptions(colors),
+    }),
+  );
+}
+
+export function createMetaAudienceNetwork(): MetaAudienceNetwork {
+  let listener: MetaAdListener = () => {};
+  let placement = '';
+  let loaded: { showFails: boolean } | null = null;
+  const emit = (event: MetaAdEvent) => listener(event);
+
+  return {
+    async loadInterstitial(placementId, next) {
+      listener = next;
+      placement = placementId;
+      loaded = null;
+      simulateLoad('facebook', 'interstitial').then(
+        (b) => {
+          loaded = { showFails: b.showFails };
+          emit({ result: 'LOADED', value: { placement_id: placementId } });
+        },
+        (e: unknown) => emit(errorEvent(placementId, e instanceof Error ? e.message : String(e))),
+      );
+    },
+    async showInterstitial(delayMs) {
+      const ad = loaded;
+      if (!ad) throw new Error('Preview: no Meta interstitial is loaded');
+      loaded = null;
+      setTimeout(() => {
+        emit({ result: 'DISPLAYED', value: { placement_id: placement } });
+        if (ad.showFails) {
+          emit(errorEvent(placement, 'The interstitial failed while on screen (preview)'));
+          return;
+        }
+        showTestInterstitial('facebook', () => emit({ result: 'DISMISSED', value: { placement_id: placement } }));
+        emit({ result: 'LOGGING_IMPRESSION', value: { placement_id: placement } });
+      }, delayMs);
+    },
+    BannerView,
+    NativeAdView,
+  } satisfies MetaAudienceNetwork;
+}

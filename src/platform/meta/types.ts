@@ -1,0 +1,59 @@
+/**
+ * Meta Audience Network as the ad units and views use it: the app's one interstitial, 320 x 50
+ * banner views and native ad views. No initialisation call and no testing id are used.
+ */
+import type { ComponentType } from 'react';
+
+export type MetaAdResult = 'LOADED' | 'DISPLAYED' | 'DISMISSED' | 'ERROR' | 'CLICKED' | 'LOGGING_IMPRESSION';
+
+export interface MetaAdEvent {
+  readonly result: MetaAdResult;
+  /** The SDK's details of the event (placement id, error code and message, ...). */
+  readonly value: Readonly<Record<string, string | number | boolean | null>>;
+}
+
+export type MetaAdListener = (event: MetaAdEvent) => void;
+
+export interface MetaBannerViewProps {
+  readonly placementId: string;
+  /** Keeps the banner alive across the view's re-layouts. */
+  readonly keepAlive: boolean;
+  onEvent: MetaAdListener;
+}
+
+/** Colours as 32-bit ARGB values. */
+export interface MetaNativeAdColors {
+  readonly background: number;
+  readonly title: number;
+  readonly description: number;
+  readonly button: number;
+  readonly buttonText: number;
+  readonly buttonBorder: number;
+}
+
+export interface MetaNativeAdViewProps {
+  readonly placementId: string;
+  /** Logical pixels; the width is all that is available. */
+  readonly height: number;
+  readonly colors: MetaNativeAdColors;
+  onEvent: MetaAdListener;
+}
+
+export interface MetaAudienceNetwork {
+  /**
+   * Loads the app's one interstitial; `listener` replaces any earlier listener and receives every
+   * later event of the interstitial. Rejects when the request fails at once (no event follows then).
+   */
+  loadInterstitial(placementId: string, listener: MetaAdListener): Promise<void>;
+  /** Shows the loaded interstitial after `delayMs`; rejects when the SDK refuses (no event follows then). */
+  showInterstitial(delayMs: number): Promise<void>;
+  /** A 320 x 50 banner that loads by itself once shown. */
+  readonly BannerView: ComponentType<MetaBannerViewProps>;
+  /** A native ad view that loads by itself once shown. */
+  readonly NativeAdView: ComponentType<MetaNativeAdViewProps>;
+}
+
+/** The SDK's details of an event in one line: "{key: value, key: value}". */
+export function formatMetaEventValue(value: MetaAdEvent['value']): string {
+  return '{' + Object.entries(value).map(([k, v]) => `${k}: ${String(v)}`).join(', ') + '}';
+}

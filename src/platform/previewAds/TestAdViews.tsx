@@ -1,0 +1,107 @@
+/** The preview's test creatives: a full-screen interstitial, a 320 x 50 banner, native ad content. */
+import { useEffect, useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { createRoot } from 'react-dom/client';
+
+import type { AdNetwork } from '@/app/definition/types';
+import type { NativeAdContent } from '@/platform/admob/types';
+import { NETWORK_LABELS, simulateLoad } from '@/platform/previewAds/network';
+import type { AdFormat, AdBehaviour } from '@/platform/previewAds/mode';
+
+function TestInterstitial({ network, onClose }: { network: AdNetwork; onClose: () => void }) {
+  return (
+    <View
+      testID="test-interstitial"
+      style={{ flex: 1, backgroundColor: 'rgba(20, 24, 32, 1)', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <Text style={{ color: '#ffd54f', fontSize: 14, fontWeight: '700' }}>TEST AD</Text>
+      <Text style={{ color: '#ffffff', fontSize: 22, marginTop: 8 }}>{NETWORK_LABELS[network]} interstitial</Text>
+      <Text style={{ color: '#b0bec5', fontSize: 14, marginTop: 8 }}>Simulated by the preview; the page opens when it is closed.</Text>
+      <Pressable
+        testID="test-interstitial-close"
+        accessibilityRole="button"
+        accessibilityLabel="Close ad"
+        onPress={onClose}
+        style={{ position: 'absolute', top: 16, right: 16, padding: 12, backgroundColor: '#ffffff', borderRadius: 20 }}
+      >
+        <Text style={{ fontSize: 16, fontWeight: '700', color: '#000000' }}>✕ Close</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** Shows a full-screen test interstitial above the app; `onClosed` runs when the user closes it. */
+export function showTestInterstitial(network: AdNetwork, onClosed: () => void): void {
+  const host = document.createElement('div');
+  host.setAttribute('style', 'position:fixed;inset:0;z-index:2147483647;display:flex;');
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  const close = () => {
+    root.unmount();
+    host.remove();
+    onClosed();
+  };
+  root.render(<TestInterstitial network={network} onClose={close} />);
+}
+
+/** Runs a simulated load when mounted; reports the outcome once unless unmounted first. */
+export function useSimulatedLoad(
+  network: AdNetwork,
+  format: AdFormat,
+  onFilled: (b: AdBehaviour) => void,
+  onFailed: (error: string) => void,
+): 'loading' | 'filled' | 'failed' {
+  const [state, setState] = useState<'loading' | 'filled' | 'failed'>('loading');
+  useEffect(() => {
+    let live = true;
+    simulateLoad(network, format).then(
+      (b) => {
+        if (!live) return;
+        setState('filled');
+        onFilled(b);
+      },
+      (e: unknown) => {
+        if (!live) return;
+        setState('failed');
+        onFailed(e instanceof Error ? e.message : String(e));
+      },
+    );
+    return () => {
+      live = false;
+    };
+    // One load per mounted view, as the networks do.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [network, format]);
+  return state;
+}
+
+export function TestBanner({ network }: { network: AdNetwork }) {
+  return (
+    <View
+      testID={`test-banner-${network}`}
+      style={{
+        width: 320,
+        height: 50,
+        backgroundColor: '#fff8e1',
+        borderWidth: 1,
+        borderColor: '#ffb300',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Text style={{ fontSize: 12, fontWeight: '700', color: '#5d4037' }}>TEST AD · {NETWORK_LABELS[network]} banner 320 × 50</Text>
+    </View>
+  );
+}
+
+export function testNativeContent(network: AdNetwork): NativeAdContent {
+  return {
+    headline: `${NETWORK_LABELS[network]} native test ad`,
+    advertiser: 'Preview advertiser',
+    body: 'A simulated native ad of the preview, laid out where the app shows native ads.',
+    store: 'Store',
+    price: 'Free',
+    callToAction: 'Install',
+    iconUri: null,
+  };
+}

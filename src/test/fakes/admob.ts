@@ -1,0 +1,112 @@
+/**
+ * A controllable AdMob: loads answer now, late, fail or never (through `FakeAnswer`); loaded
+ * interstitials, mounted banners and native ads are kept so a test can fire their callbacks.
+ */
+import { createElement, Fragment } from 'react';
+import { View } from 'react-native';
+
+import type {
+  AdMobAdapterStatus,
+  AdMobBannerViewProps,
+  AdMobInterstitialAd,
+  AdMobInterstitialCallbacks,
+  AdMobNativeAd,
+  AdMobSdk,
+  NativeAdContent,
+  NativeAdFrameProps,
+  NativeAssetSlotProps,
+} from '@/platform/admob/types';
+import { FakeAnswer } from '@/test/fakes/answer';
+import { useRegistered, type Mounted } from '@/test/fakes/meta';
+
+function makeBannerView(list: Mounted<AdMobBannerViewProps>[]) {
+  return function FakeAdMobBannerView(props: AdMobBannerViewProps) {
+    useRegistered(list, props);
+    return createElement(View, { testID: `fake-admob-banner-${props.unitId}`, style: { width: 320, height: 50 } });
+  };
+}
+
+export class FakeInterstitialAd implements AdMobInterstitialAd {
+  readonly textForm: string;
+  mediationAdapterClassName: string | null = 'com.google.ads.mediation.admob.AdMobAdapter';
+  callbacks: AdMobInterstitialCallbacks | null = null;
+  /** How `show` answers: accepted, refused (rejects) or thrown. */
+  showAnswer: 'accept' | 'reject' | 'throw' = 'accept';
+  shows = 0;
+  disposed = false;
+
+  constructor(readonly unitId: string) {
+    this.textForm = `FakeInterstitialAd(${unitId})`;
+  }
+
+  setCallbacks(callbacks: AdMobInterstitialCallbacks): void {
+    this.callbacks = callbacks;
+  }
+
+  show(): Promise<void> {
+    this.shows += 1;
+    if (this.showAnswer === 'throw') throw new Error('show refused');
+    if (this.showAnswer === 'reject') return Promise.reject(new Error('show refused'));
+    return Promise.resolve();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+export const FAKE_NATIVE_CONTENT: NativeAdContent = {
+  headline: 'Fake headline',
+  advertiser: 'Fake advertiser',
+  body: 'Fake body',
+  store: 'Fake store',
+  price: 'Free',
+  callToAction: 'Install',
+  iconUri: null,
+};
+
+export class FakeNativeAd implements AdMobNativeAd {
+  readonly content = FAKE_NATIVE_CONTENT;
+  disposed = false;
+
+  constructor(readonly unitId: string) {}
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+export class FakeAdMobSdk implements AdMobSdk {
+  readonly initAnswer = new FakeAnswer<readonly AdMobAdapterStatus[]>([]);
+  readonly interstitialLoad = new FakeAnswer<void, [string]>(undefined);
+  readonly nativeLoad = new FakeAnswer<void, [string]>(undefined);
+  readonly interstitials: FakeInterstitialAd[] = [];
+  readonly nativeAds: FakeNativeAd[] = [];
+  /** The banners mounted now, in mount order. */
+  readonly banners: Mounted<AdMobBannerViewProps>[] = [];
+  readonly BannerView = makeBannerView(this.banners);
+
+  initialize(): Promise<readonly AdMobAdapterStatus[]> {
+    return this.initAnswer.next();
+  }
+
+  loadInterstitial(unitId: string): Promise<AdMobInterstitialAd> {
+    return this.interstitialLoad.next(unitId).then(() => {
+      const ad = new FakeInterstitialAd(unitId);
+      this.interstitials.push(ad);
+      return ad;
+    });
+  }
+
+  loadNative(unitId: string): Promise<AdMobNativeAd> {
+    return this.nativeLoad.next(unitId).then(() => {
+      const ad = new FakeNativeAd(unitId);
+      this.nativeAds.push(ad);
+      return ad;
+    });
+  }
+
+  readonly NativeAdFrame = ({ children }: NativeAdFrameProps) => createElement(Fragment, null, children);
+
+  readonly NativeAssetSlot = ({ children }: NativeAssetSlotProps) => children;
+}

@@ -1,0 +1,78 @@
+/**
+ * A controllable Meta Audience Network: load and show requests answer through `FakeAnswer`;
+ * `emit` sends an interstitial event to the listener of the latest load; mounted banner and
+ * native views are kept so a test can send their events.
+ */
+import { createElement, useEffect, useRef } from 'react';
+import { View } from 'react-native';
+
+import type {
+  MetaAdEvent,
+  MetaAdListener,
+  MetaAdResult,
+  MetaAudienceNetwork,
+  MetaBannerViewProps,
+  MetaNativeAdViewProps,
+} from '@/platform/meta/types';
+import { FakeAnswer } from '@/test/fakes/answer';
+
+/** A mounted view: its latest props. */
+export interface Mounted<P> {
+  props: P;
+}
+
+/** Keeps one entry per mounted view in `list`, holding the view's latest props. */
+export function useRegistered<P>(list: Mounted<P>[], props: P): void {
+  const entry = useRef<Mounted<P> | null>(null);
+  useEffect(() => {
+    if (entry.current) entry.current.props = props;
+  });
+  useEffect(() => {
+    const mounted: Mounted<P> = { props };
+    entry.current = mounted;
+    list.push(mounted);
+    return () => {
+      list.splice(list.indexOf(mounted), 1);
+    };
+    // Registered once per mount; later props reach the entry through the effect above.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [list]);
+}
+
+function makeBannerView(list: Mounted<MetaBannerViewProps>[]) {
+  return function FakeMetaBannerView(props: MetaBannerViewProps) {
+    useRegistered(list, props);
+    return createElement(View, { testID: `fake-meta-banner-${props.placementId}`, style: { width: 320, height: 50 } });
+  };
+}
+
+function makeNativeAdView(list: Mounted<MetaNativeAdViewProps>[]) {
+  return function FakeMetaNativeAdView(props: MetaNativeAdViewProps) {
+    useRegistered(list, props);
+    return createElement(View, { testID: `fake-meta-native-${props.placementId}`, style: { height: props.height } });
+  };
+}
+
+export class FakeMetaAudienceNetwork implements MetaAudienceNetwork {
+  readonly loadAnswer = new FakeAnswer<void, [string]>(undefined);
+  readonly showAnswer = new FakeAnswer<void, [number]>(undefined);
+  listener: MetaAdListener | null = null;
+  /** The banner and native views mounted now, in mount order. */
+  readonly banners: Mounted<MetaBannerViewProps>[] = [];
+  readonly natives: Mounted<MetaNativeAdViewProps>[] = [];
+  readonly BannerView = makeBannerView(this.banners);
+  readonly NativeAdView = makeNativeAdView(this.natives);
+
+  loadInterstitial(placementId: string, listener: MetaAdListener): Promise<void> {
+    this.listener = listener;
+    return this.loadAnswer.next(placementId);
+  }
+
+  showInterstitial(delayMs: number): Promise<void> {
+    return this.showAnswer.next(delayMs);
+  }
+
+  emit(result: MetaAdResult, value: MetaAdEvent['value'] = {}): void {
+    this.listener?.({ result, value });
+  }
+}
