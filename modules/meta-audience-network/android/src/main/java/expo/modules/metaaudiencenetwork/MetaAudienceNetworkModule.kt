@@ -1,0 +1,150 @@
+package expo.modules.metaaudiencenetwork
+
+import android.content.Context
+import android.graphics.Color
+import android.widget.FrameLayout
+import com.facebook.ads.Ad
+import com.facebook.ads.AdError
+import com.facebook.ads.AdListener
+import com.facebook.ads.AdSize
+import com.facebook.ads.AdView
+import com.facebook.ads.InterstitialAd
+import com.facebook.ads.InterstitialAdListener
+import com.facebook.ads.NativeAd
+import com.facebook.ads.NativeAdListener
+import com.facebook.ads.NativeAdView
+import com.facebook.ads.NativeAdViewAttributes
+import expo.modules.kotlin.AppContext
+import expo.modules.kotlin.Promise
+import expo.modules.kotlin.modules.Module
+import expo.modules.kotlin.modules.ModuleDefinition
+import expo.modules.kotlin.viewevent.EventDispatcher
+import expo.modules.kotlin.views.ExpoView
+
+private fun payload(result: String, placementId: String, error: AdError? = null): Map<String, Any?> {
+  val value = mutableMapOf<String, Any?>("placement_id" to placementId)
+  if (error != null) {
+    value["error_code"] = error.errorCode
+    value["error_message"] = error.errorMessage
+  }
+  return mapOf("result" to result, "value" to value)
+}
+
+class MetaAudienceNetworkModule : Module() {
+  // The app keeps one interstitial and one listener for the whole run.
+  private var interstitial: InterstitialAd? = null
+
+  override fun definition() = ModuleDefinition {
+    Name("MetaAudienceNetwork")
+    Events("onInterstitialEvent")
+
+    AsyncFunction("loadInterstitial") { placementId: String, promise: Promise ->
+      val context = appContext.reactContext ?: return@AsyncFunction promise.reject("E_NO_CONTEXT", "No React context", null)
+      try {
+        interstitial?.destroy()
+        val ad = InterstitialAd(context, placementId)
+        interstitial = ad
+        val listener = object : InterstitialAdListener {
+          override fun onAdLoaded(a: Ad) = sendEvent("onInterstitialEvent", payload("LOADED", placementId))
+          override fun onError(a: Ad, e: AdError) = sendEvent("onInterstitialEvent", payload("ERROR", placementId, e))
+          override fun onInterstitialDisplayed(a: Ad) = sendEvent("onInterstitialEvent", payload("DISPLAYED", placementId))
+          override fun onInterstitialDismissed(a: Ad) = sendEvent("onInterstitialEvent", payload("DISMISSED", placementId))
+          override fun onAdClicked(a: Ad) = sendEvent("onInterstitialEvent", payload("CLICKED", placementId))
+          override fun onLoggingImpression(a: Ad) = sendEvent("onInterstitialEvent", payload("LOGGING_IMPRESSION", placementId))
+        }
+        ad.loadAd(ad.buildLoadAdConfig().withAdListener(listener).build())
+        promise.resolve(null)
+      } catch (e: Exception) {
+        promise.reject("E_LOAD", e.message, e)
+      }
+    }
+
+    AsyncFunction("showInterstitial") { delayMs: Int, promise: Promise ->
+      val ad = interstitial
+      if (ad == null || !ad.isAdLoaded) return@AsyncFunction promise.resolve(false)
+      android.os.Handler(android.os.Looper.getMainLooper()).postDelayed({ promise.resolve(ad.show()) }, delayMs.toLong())
+    }
+
+    View(MetaBannerView::class) {
+      Events("onAdEvent")
+      Prop("placementId") { view: MetaBannerView, id: String -> view.placementId = id; view.load() }
+      // Keep-alive: the banner stays loaded across re-layouts; it is destroyed only with the view.
+      Prop("keepAlive") { _: MetaBannerView, _: Boolean -> }
+      OnViewDestroys { view: MetaBannerView -> view.destroy() }
+    }
+
+    View(MetaNativeAdView::class) {
+      Events("onAdEvent")
+      Prop("placementId") { view: MetaNativeAdView, id: String -> view.placementId = id; view.load() }
+      Prop("backgroundColor") { view: MetaNativeAdView, c: Int -> view.colors[0] = c }
+      Prop("titleColor") { view: MetaNativeAdView, c: Int -> view.colors[1] = c }
+      Prop("descriptionColor") { view: MetaNativeAdView, c: Int -> view.colors[2] = c }
+      Prop("buttonColor") { view: MetaNativeAdView, c: Int -> view.colors[3] = c }
+      Prop("buttonTextColor") { view: MetaNativeAdView, c: Int -> view.colors[4] = c }
+      Prop("buttonBorderColor") { view: MetaNativeAdView, c: Int -> view.colors[5] = c }
+      OnViewDestroys { view: MetaNativeAdView -> view.destroy() }
+    }
+  }
+}
+
+class MetaBannerView(context: Context, appContext: AppContext) : ExpoView(context, appContext) {
+  private val onAdEvent by EventDispatcher()
+  var placementId: String = ""
+  private var banner: AdView? = null
+
+  fun load() {
+    if (banner != null || placementId.isEmpty()) return
+    val view = AdView(context, placementId, AdSize.BANNER_HEIGHT_50)
+    banner = view
+    addView(view, FrameLayout.LayoutParams(FrameLayout.LayoutParams.MATCH_PARENT, FrameLayout.LayoutParams.MATCH_PARENT))
+    val listener = object : AdListener {
+      override fun onAdLoaded(a: Ad) = onAdEvent(payload("LOADED", placementId))
+      override fun onError(a: Ad, e: AdError) = onAdEvent(payload("ERROR", placementId, e))
+      override fun onAdClicked(a: Ad) = onAdEvent(payload("CLICKED", placementId))
+      override fun onLoggingImpression(a: Ad) = onAdEvent(payload("LOGGING_IMPRESSION", placementId))
+    }
+    view.loadAd(view.buildLoadAdConfig().withAdListener(listener).build())
+  }
+
+  fun destroy() {
+    banner?.destroy()
+    banner = null
+  }
+}
+
+class MetaNativeAdView(context: Context, appContext: AppContext) : ExpoView(context, appContext) {
+  private val onAdEvent by EventDispatcher()
+  var placementId: String = ""
+  val colors = intArrayOf(Color.WHITE, Color.BLACK, Color.BLACK, Color.BLUE, Color.WHITE, Color.WHITE)
+  private var ad: NativeAd? = null
+
+  fun load() {
+    if (ad != null || placementId.isEmpty()) return
+    val native = NativeAd(context, placementId)
+    ad = native
+    val listener = object : NativeAdListener {
+      override fun onMediaDownloaded(a: Ad) {}
+      override fun onAdLoaded(a: Ad) {
+        if (native != ad) return
+        val attributes = NativeAdViewAttributes(context)
+          .setBackgroundColor(colors[0])
+          .setTitleTextColor(colors[1])
+          .setDescriptionTextColor(colors[2])
+          .setButtonColor(colors[3])
+          .setButtonTextColor(colors[4])
+          .setButtonBorderColor(colors[5])
+        addView(NativeAdView.render(context, native, attributes))
+        onAdEvent(payload("LOADED", placementId))
+      }
+      override fun onError(a: Ad, e: AdError) = onAdEvent(payload("ERROR", placementId, e))
+      override fun onAdClicked(a: Ad) = onAdEvent(payload("CLICKED", placementId))
+      override fun onLoggingImpression(a: Ad) = onAdEvent(payload("LOGGING_IMPRESSION", placementId))
+    }
+    native.loadAd(native.buildLoadAdConfig().withAdListener(listener).build())
+  }
+
+  fun destroy() {
+    ad?.destroy()
+    ad = null
+  }
+}

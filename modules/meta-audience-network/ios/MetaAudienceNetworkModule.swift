@@ -1,0 +1,146 @@
+import ExpoModulesCore
+import FBAudienceNetwork
+
+private func payload(_ result: String, _ placementId: String, _ error: Error? = nil) -> [String: Any] {
+  var value: [String: Any] = ["placement_id": placementId]
+  if let error = error as NSError? {
+    value["error_code"] = error.code
+    value["error_message"] = error.localizedDescription
+  }
+  return ["result": result, "value": value]
+}
+
+public class MetaAudienceNetworkModule: Module {
+  // The app keeps one interstitial and one delegate for the whole run.
+  private var interstitial: FBInterstitialAd?
+  private var delegate: InterstitialDelegate?
+
+  public func definition() -> ModuleDefinition {
+    Name("MetaAudienceNetwork")
+    Events("onInterstitialEvent")
+
+    AsyncFunction("loadInterstitial") { (placementId: String) in
+      let ad = FBInterstitialAd(placementID: placementId)
+      let delegate = InterstitialDelegate(placementId: placementId) { [weak self] body in
+        self?.sendEvent("onInterstitialEvent", body)
+      }
+      ad.delegate = delegate
+      self.interstitial = ad
+      self.delegate = delegate
+      ad.load()
+    }.runOnQueue(.main)
+
+    AsyncFunction("showInterstitial") { (delayMs: Int, promise: Promise) in
+      guard let ad = self.interstitial, ad.isAdValid,
+            let root = UIApplication.shared.connectedScenes
+              .compactMap({ ($0 as? UIWindowScene)?.keyWindow?.rootViewController }).first else {
+        promise.resolve(false)
+        return
+      }
+      DispatchQueue.main.asyncAfter(deadline: .now() + .milliseconds(delayMs)) {
+        var top = root
+        while let presented = top.presentedViewController { top = presented }
+        promise.resolve(ad.show(fromRootViewController: top))
+      }
+    }.runOnQueue(.main)
+
+    View(MetaBannerView.self) {
+      Events("onAdEvent")
+      Prop("placementId") { (view: MetaBannerView, id: String) in view.load(placementId: id) }
+      // Keep-alive: the banner stays loaded across re-layouts; it goes with the view.
+      Prop("keepAlive") { (_: MetaBannerView, _: Bool) in }
+    }
+
+    View(MetaNativeAdView.self) {
+      Events("onAdEvent")
+      Prop("placementId") { (view: MetaNativeAdView, id: String) in view.load(placementId: id) }
+      Prop("backgroundColor") { (view: MetaNativeAdView, c: Int) in view.colors[0] = c }
+      Prop("titleColor") { (view: MetaNativeAdView, c: Int) in view.colors[1] = c }
+      Prop("descriptionColor") { (view: MetaNativeAdView, c: Int) in view.colors[2] = c }
+      Prop("buttonColor") { (view: MetaNativeAdView, c: Int) in view.colors[3] = c }
+      Prop("buttonTextColor") { (view: MetaNativeAdView, c: Int) in view.colors[4] = c }
+      Prop("buttonBorderColor") { (view: MetaNativeAdView, c: Int) in view.colors[5] = c }
+    }
+  }
+}
+
+private final class InterstitialDelegate: NSObject, FBInterstitialAdDelegate {
+  let placementId: String
+  let send: ([String: Any]) -> Void
+
+  init(placementId: String, send: @escaping ([String: Any]) -> Void) {
+    self.placementId = placementId
+    self.send = send
+  }
+
+  func interstitialAdDidLoad(_ ad: FBInterstitialAd) { send(payload("LOADED", placementId)) }
+  func interstitialAd(_ ad: FBInterstitialAd, didFailWithError error: Error) { send(payload("ERROR", placementId, error)) }
+  func interstitialAdWillLogImpression(_ ad: FBInterstitialAd) { send(payload("LOGGING_IMPRESSION", placementId)) }
+  func interstitialAdDidClick(_ ad: FBInterstitialAd) { send(payload("CLICKED", placementId)) }
+  func interstitialAdDidClose(_ ad: FBInterstitialAd) { send(payload("DISMISSED", placementId)) }
+}
+
+private func uiColor(_ argb: Int) -> UIColor {
+  let v = UInt32(truncatingIfNeeded: argb)
+  return UIColor(
+    red: CGFloat((v >> 16) & 0xff) / 255, green: CGFloat((v >> 8) & 0xff) / 255,
+    blue: CGFloat(v & 0xff) / 255, alpha: CGFloat((v >> 24) & 0xff) / 255)
+}
+
+class MetaBannerView: ExpoView, FBAdViewDelegate {
+  let onAdEvent = EventDispatcher()
+  private var banner: FBAdView?
+  private var placementId = ""
+
+  func load(placementId: String) {
+    guard banner == nil else { return }
+    self.placementId = placementId
+    let view = FBAdView(placementID: placementId, adSize: kFBAdSizeHeight50Banner, rootViewController: nil)
+    view.frame = bounds
+    view.autoresizingMask = [.flexibleWidth, .flexibleHeight]
+    view.delegate = self
+    addSubview(view)
+    banner = view
+    view.loadAd()
+  }
+
+  func adViewDidLoad(_ adView: FBAdView) { onAdEvent(payload("LOADED", placementId)) }
+  func adView(_ adView: FBAdView, didFailWithError error: Error) { onAdEvent(payload("ERROR", placementId, error)) }
+  func adViewDidClick(_ adView: FBAdView) { onAdEvent(payload("CLICKED", placementId)) }
+  func adViewWillLogImpression(_ adView: FBAdView) { onAdEvent(payload("LOGGING_IMPRESSION", placementId)) }
+}
+
+class MetaNativeAdView: ExpoView, FBNativeAdDelegate {
+  let onAdEvent = EventDispatcher()
+  var colors: [Int] = [-1, -16777216, -16777216, -16776961, -1, -1]
+  private var ad: FBNativeAd?
+  private var placementId = ""
+
+  func load(placementId: String) {
+    guard ad == nil else { return }
+    self.placementId = placementId
+    let native = FBNativeAd(placementID: placementId)
+    native.delegate = self
+    ad = native
+    native.loadAd()
+  }
+
+  func nativeAdDidLoad(_ nativeAd: FBNativeAd) {
+    let attributes = FBNativeAdViewAttributes()
+    attributes.backgroundColor = uiColor(colors[0])
+    attributes.titleColor = uiColor(colors[1])
+    attributes.descriptionColor = uiColor(colors[2])
+    attributes.buttonColor = uiColor(colors[3])
+    attributes.buttonTitleColor = uiColor(colors[4])
+    attributes.buttonBorderColor = uiColor(colors[5])
+    let view = FBNativeAdView(nativeAd: nativeAd, with: .genericHeight300, with: attributes)
+    view.frame = bounds
+    view.autoresizingMask = [.flexibleWidth, .flexibleHeight]
+    addSubview(view)
+    onAdEvent(payload("LOADED", placementId))
+  }
+
+  func nativeAd(_ nativeAd: FBNativeAd, didFailWithError error: Error) { onAdEvent(payload("ERROR", placementId, error)) }
+  func nativeAdDidClick(_ nativeAd: FBNativeAd) { onAdEvent(payload("CLICKED", placementId)) }
+  func nativeAdWillLogImpression(_ nativeAd: FBNativeAd) { onAdEvent(payload("LOGGING_IMPRESSION", placementId)) }
+}
