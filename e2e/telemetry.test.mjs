@@ -1,0 +1,126 @@
+// Telemetry in the preview: the first ping reaches the preview server, its remote splash bounds
+// end the splash as soon as the answer arrives, and a return to the foreground pings with f=1.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { launchBrowser, repoRoot, screenshot, startPreview } from './harness.mjs';
+
+const definition = JSON.parse(readFileSync(path.join(repoRoot, 'src/app/definition/app.definition.json'), 'utf8'));
+const TOKEN = definition.telemetry.appToken;
+const FIRST_PAGE = `page-${definition.initialRoute}`;
+const LOCAL_MIN_MS = definition.splash.minDelayMs;
+// How far ahead of the page's clock it is paused (pausing cannot go back in time).
+const PAUSE_AHEAD_MS = 1000;
+
+let preview;
+let browser;
+
+before(async () => {
+  preview = await startPreview({ args: ['--remote', '{"splashDelayMin":0,"splashDelayMax":0}'] });
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await preview?.stop();
+});
+
+/** The requests the preview server kept, read through the page (same origin). */
+const kept = (page) => page.evaluate(() => fetch('/__preview/telemetry').then((r) => r.json()));
+const pings = async (page) => (await kept(page)).filter((e) => e.path === '/v3/ping/');
+const param = (entry, key) => entry.query.find(([k]) => k === key)?.[1];
+
+async function waitUntil(what, check, timeoutMs = 30_000) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await check();
+    if (value) return value;
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((r) => setImmediate(r));
+  }
+}
+
+test('first ping, remote splash bounds 0 and 0, and f=1 after the page was hidden', async () => {
+  const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 400, height: 800 }, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(e));
+
+  // Hold the first ping so that the splash is certainly showing when its answer arrives.
+  let releasePing;
+  const pingHeld = new Promise((resolve) => {
+    releasePing = resolve;
+  });
+  let heldRoute = null;
+  await page.route('**/v3/ping/**', (route) => {
+    if (heldRoute === null) {
+      heldRoute = route;
+      releasePing();
+    } else {
+      void route.continue();
+    }
+  });
+  await page.clock.install();
+  await page.goto(preview.url + '?ads=none');
+
+  await page.getByTestId('splash').waitFor({ timeout: 120_000 });
+  await pingHeld;
+  // From here on page time moves only when the test moves it, so the splash's own timer (at least
+  // LOCAL_MIN_MS after it started) cannot end it.
+  const pausedAt = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(pausedAt + PAUSE_AHEAD_MS);
+
+  const answered = page.waitForResponse((r) => r.url().includes('/v3/ping/'));
+  await heldRoute.continue();
+  await answered;
+
+  let advanced = 0;
+  await waitUntil('the first page after the ping answer', async () => {
+    if (await page.getByTestId(FIRST_PAGE).isVisible()) return true;
+    assert.ok(
+      PAUSE_AHEAD_MS + advanced < LOCAL_MIN_MS / 2,
+      `the splash still shows after ${advanced} ms of page time; page errors: ${errors.map(String).join(' | ') || 'none'}`,
+    );
+    await page.clock.runFor(10);
+    advanced += 10;
+    return false;
+  });
+  assert.equal(await page.getByTestId('splash').count(), 0);
+  await page.clock.resume();
+
+  const [first] = await pings(page);
+  assert.deepEqual(
+    first.query.map(([k]) => k),
+    ['_v', 'a', 'l', 'f', '_cb'],
+  );
+  assert.equal(param(first, '_v'), '3');
+  assert.equal(param(first, 'a'), TOKEN);
+  assert.equal(param(first, 'l'), '1');
+  assert.equal(param(first, 'f'), '0');
+  assert.match(param(first, '_cb'), /^\d{13}$/);
+
+  // Hidden, then visible again: the next ping carries f=1.
+  await page.evaluate(() => {
+    const setVisibility = (state) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    setVisibility('hidden');
+    setVisibility('visible');
+  });
+  const resumed = await waitUntil('the ping after the return to the foreground', async () => (await pings(page))[1]);
+  assert.equal(param(resumed, 'l'), '0');
+  assert.equal(param(resumed, 'f'), '1');
+  assert.equal(param(resumed, 'a'), TOKEN);
+
+  const lines = preview.lines().filter((l) => l.startsWith('[telemetry] GET /v3/ping/'));
+  assert.ok(lines.length >= 2, 'the server printed a line per ping');
+  for (const line of preview.lines()) assert.ok(!line.includes(definition.telemetry.signingKey));
+
+  await screenshot(page, 'telemetry-after-resume');
+  assert.deepEqual(errors.map(String), []);
+  await context.close();
+});
