@@ -34,5 +34,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-font',
     'expo-web-browser',
     'expo-screen-orientation',
+    [
+      'react-native-google-mobile-ads',
+      { androidAppId: definition.build.adMobAppIdAndroid, iosAppId: definition.build.adMobAppIdIos },
+    ],
   ],
 });
