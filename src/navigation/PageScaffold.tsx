@@ -1,8 +1,44 @@
-/** The frame of a page: theme, background, app bar, search, drawer and banner slot. */
-import type { ReactNode } from 'react';
-import { Text, View } from 'react-native';
+/**
+ * The frame of a page: its theme, the background box with the cover picture, the drawer, the
+ * app bar with the in-place search field, the banner slot at the bottom, and the 200 ms
+ * cross-fade from the page body to the search results while a search is on.
+ */
+import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 
+import { BannerBar } from '@/ads/BannerBar';
 import type { PageConfig } from '@/app/definition/types';
+import { consultPostDraw } from '@/app/postDraw';
+import { useServices } from '@/app/services';
+import { toCss } from '@/app/theme/color';
+import type { ThemeSpec } from '@/app/theme/types';
+import { AppBar } from '@/navigation/AppBar';
+import { dispatchBack } from '@/navigation/backHandler';
+import { Drawer } from '@/navigation/Drawer';
+import { SearchModeState } from '@/navigation/SearchModeState';
+import { PageSearch } from '@/screens/search/PageSearch';
+import { SearchResultsState } from '@/screens/search/SearchResultsState';
+import { SearchResultsView } from '@/screens/search/SearchResultsView';
+
+export const CROSS_FADE_MS = 200;
+
+export interface PageFrameValues {
+  readonly theme: ThemeSpec;
+  readonly pageSearch: PageSearch;
+  readonly searchResults: SearchResultsState;
+}
+
+const PageFrameContext = createContext<PageFrameValues | null>(null);
+
+/** The theme and search holders of the page frame around a view; null outside a frame. */
+export function usePageFrame(): PageFrameValues | null {
+  return useContext(PageFrameContext);
+}
+
+/** The theme a page is drawn in: its own, or the app theme. */
+export function pageThemeOf(page: PageConfig, appTheme: ThemeSpec): ThemeSpec {
+  return page.pageTheme ?? appTheme;
+}
 
 export interface PageScaffoldProps {
   readonly page: PageConfig;
@@ -12,10 +48,100 @@ export interface PageScaffoldProps {
 }
 
 export function PageScaffold({ page, appBar = true, children }: PageScaffoldProps) {
+  const { config, navigator, platform } = useServices();
+  const theme = pageThemeOf(page, config.theme);
+  // Made once per page on the stack; a new draw of the frame keeps them.
+  const [frame] = useState(() => {
+    const pageSearch = new PageSearch(config);
+    return { pageSearch, searchResults: new SearchResultsState(pageSearch) };
+  });
+  const [searchMode] = useState(() => new SearchModeState());
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const hasDrawer = page.navigationStyle === 'drawer';
+
+  useEffect(() => {
+    consultPostDraw(page);
+  });
+
+  const results = useSyncExternalStore(
+    (cb) => frame.searchResults.subscribe(cb),
+    () => frame.searchResults.value,
+  );
+
   return (
-    <View style={{ flex: 1 }} testID={`page-${page.route}`}>
-      {appBar && page.showTitle ? <Text testID="app-bar-title">{page.title}</Text> : null}
-      <View style={{ flex: 1 }}>{children}</View>
+    <PageFrameContext.Provider value={{ theme, ...frame }}>
+      <View testID={`page-${page.route}`} style={[styles.fill, { backgroundColor: toCss(theme.scaffoldBackgroundColor) }]}>
+        {page.backgroundImage ? (
+          <Image
+            testID="page-background"
+            source={platform.assets.imageSource(page.backgroundImage)}
+            resizeMode="cover"
+            style={StyleSheet.absoluteFill}
+          />
+        ) : null}
+        <View style={[styles.fill, styles.transparent]}>
+          {appBar ? (
+            <AppBar
+              page={page}
+              theme={theme}
+              hasDrawer={hasDrawer}
+              canGoBack={navigator.canGoBack()}
+              onOpenDrawer={() => setDrawerOpen(true)}
+              onBack={() => {
+                // The page's own back handling (the search field, the web history) comes first.
+                if (!dispatchBack()) navigator.pop();
+              }}
+              search={searchMode}
+              runSearch={(text) => void frame.searchResults.runSearch(text)}
+            />
+          ) : null}
+          <CrossFade showSecond={results.kind !== 'idle'} first={children} second={<SearchResultsView state={frame.searchResults} theme={theme} />} />
+        </View>
+        {page.showBanner ? (
+          <View testID="page-bottom">
+            <BannerBar page={page} />
+          </View>
+        ) : null}
+        {hasDrawer && drawerOpen ? <Drawer drawer={config.drawer} theme={config.theme} onClose={() => setDrawerOpen(false)} /> : null}
+      </View>
+    </PageFrameContext.Provider>
+  );
+}
+
+/** Fades between the page body and the search results; the hidden one takes no touches. */
+function CrossFade({ showSecond, first, second }: { showSecond: boolean; first: ReactNode; second: ReactNode }) {
+  const [progress] = useState(() => new Animated.Value(showSecond ? 1 : 0));
+  // The results stay drawn after they were hidden until their fade-out has finished.
+  const [secondDrawn, setSecondDrawn] = useState(showSecond);
+  if (showSecond && !secondDrawn) setSecondDrawn(true);
+  useEffect(() => {
+    const run = Animated.timing(progress, {
+      toValue: showSecond ? 1 : 0,
+      duration: CROSS_FADE_MS,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
+    run.start(({ finished }) => {
+      if (finished && !showSecond) setSecondDrawn(false);
+    });
+    return () => run.stop();
+  }, [showSecond, progress]);
+  const firstOpacity = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
+  return (
+    <View style={styles.fill}>
+      <Animated.View testID="page-body" pointerEvents={showSecond ? 'none' : 'auto'} style={[styles.fill, { opacity: firstOpacity }]}>
+        {first}
+      </Animated.View>
+      {secondDrawn ? (
+        <Animated.View testID="page-search-results" pointerEvents={showSecond ? 'auto' : 'none'} style={[StyleSheet.absoluteFill, { opacity: progress }]}>
+          {second}
+        </Animated.View>
+      ) : null}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  transparent: { backgroundColor: 'transparent' },
+});

@@ -1,0 +1,169 @@
+/**
+ * The app bar of a page frame: leading button, title, actions (with an overflow menu when there
+ * are more than three) and the search field lying over it while search is open.
+ */
+import { useState, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { PageConfig } from '@/app/definition/types';
+import { alphaOf, toCss } from '@/app/theme/color';
+import { nativeTextStyle } from '@/app/theme/fonts';
+import type { IconStyle, ThemeSpec } from '@/app/theme/types';
+import { BackIcon, DrawerIcon, OverflowIcon, SearchIcon } from '@/navigation/barIcons';
+import { SearchField } from '@/navigation/SearchField';
+import type { SearchModeState } from '@/navigation/SearchModeState';
+
+export const TOOLBAR_HEIGHT = 56;
+export const TITLE_SPACING = 16;
+/** The overflow menu opens over its button, this much lower. */
+export const OVERFLOW_MENU_SHIFT = 50;
+export const MENU_ROW_HEIGHT = 48;
+const DEFAULT_ELEVATION = 4;
+
+/** One action of the bar: its button, its overflow-menu entry and what choosing the entry does. */
+export interface BarAction {
+  readonly id: string;
+  readonly title: string;
+  readonly button: (icon: IconStyle) => ReactNode;
+  readonly onPress: () => void;
+}
+
+/** Three actions or fewer all show buttons; with more, the first two do and the rest go to the menu. */
+export function splitActions<T>(actions: readonly T[]): { buttons: T[]; menu: T[] } {
+  if (actions.length <= 3) return { buttons: [...actions], menu: [] };
+  return { buttons: actions.slice(0, 2), menu: actions.slice(2) };
+}
+
+export type LeadingButton = 'none' | 'drawer' | 'back';
+
+export function leadingButton(navigationStyle: string, hasDrawer: boolean, canGoBack: boolean): LeadingButton {
+  if (navigationStyle === 'none') return 'none';
+  if (hasDrawer) return 'drawer';
+  return canGoBack ? 'back' : 'none';
+}
+
+/** 0 when the bar's colour lets the page show through, else the usual elevation. */
+export function appBarElevation(theme: ThemeSpec): number {
+  const colour = theme.appBar.backgroundColor ?? theme.primaryColor;
+  return alphaOf(colour) === 0xff ? DEFAULT_ELEVATION : 0;
+}
+
+export interface AppBarProps {
+  readonly page: PageConfig;
+  readonly theme: ThemeSpec;
+  readonly hasDrawer: boolean;
+  readonly canGoBack: boolean;
+  readonly onOpenDrawer: () => void;
+  readonly onBack: () => void;
+  readonly search: SearchModeState;
+  readonly runSearch: (text: string) => void;
+}
+
+export function AppBar({ page, theme, hasDrawer, canGoBack, onOpenDrawer, onBack, search, runSearch }: AppBarProps) {
+  const insets = useSafeAreaInsets();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const bar = theme.appBar;
+  const barColour = bar.backgroundColor ?? theme.primaryColor;
+  const iconColour = toCss(bar.iconStyle.color);
+
+  const actions: BarAction[] = [];
+  if (page.searchMode !== 'none') {
+    actions.push({
+      id: 'search',
+      title: 'Search',
+      button: (icon) => <SearchIcon color={toCss(icon.color)} size={icon.size} opacity={icon.opacity} />,
+      onPress: () => search.open(),
+    });
+  }
+  for (const a of page.actions) {
+    actions.push({
+      id: a.id,
+      title: a.title,
+      button: (icon) => (
+        <Text style={{ color: toCss(icon.color), opacity: icon.opacity, fontSize: icon.size * 0.5 }}>{a.title}</Text>
+      ),
+      onPress: a.onPress,
+    });
+  }
+  const { buttons, menu } = splitActions(actions);
+  const leading = leadingButton(page.navigationStyle, hasDrawer, canGoBack);
+
+  return (
+    <View
+      testID="app-bar"
+      style={{ height: TOOLBAR_HEIGHT + insets.top, paddingTop: insets.top, backgroundColor: toCss(barColour), elevation: appBarElevation(theme), zIndex: 1 }}
+    >
+      <View style={styles.toolbar}>
+        {leading === 'back' ? (
+          <Pressable testID="app-bar-back" accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.iconButton}>
+            <BackIcon color={iconColour} size={bar.iconStyle.size} opacity={bar.iconStyle.opacity} />
+          </Pressable>
+        ) : leading === 'drawer' ? (
+          <Pressable testID="app-bar-drawer" accessibilityRole="button" accessibilityLabel="Open navigation menu" onPress={onOpenDrawer} style={styles.iconButton}>
+            <DrawerIcon color={iconColour} size={bar.iconStyle.size} opacity={bar.iconStyle.opacity} />
+          </Pressable>
+        ) : null}
+        <View style={{ flex: 1, paddingHorizontal: TITLE_SPACING }}>
+          {page.showTitle ? (
+            <Text testID="app-bar-title" numberOfLines={1} style={nativeTextStyle(bar.titleTextStyle)}>
+              {page.title}
+            </Text>
+          ) : null}
+        </View>
+        {buttons.map((a) => (
+          <Pressable key={a.id} testID={`app-bar-action-${a.id}`} accessibilityRole="button" accessibilityLabel={a.title} onPress={a.onPress} style={styles.iconButton}>
+            {a.button(bar.actionsIconStyle)}
+          </Pressable>
+        ))}
+        {menu.length > 0 ? (
+          <Pressable testID="app-bar-overflow" accessibilityRole="button" accessibilityLabel="More options" onPress={() => setMenuOpen(true)} style={styles.iconButton}>
+            <OverflowIcon color={toCss(bar.actionsIconStyle.color)} size={bar.actionsIconStyle.size} opacity={bar.actionsIconStyle.opacity} />
+          </Pressable>
+        ) : null}
+      </View>
+      {menu.length > 0 ? (
+        <Modal transparent visible={menuOpen} animationType="none" onRequestClose={() => setMenuOpen(false)}>
+          <Pressable testID="app-bar-menu-dismiss" style={StyleSheet.absoluteFill} onPress={() => setMenuOpen(false)} />
+          <View testID="app-bar-menu" style={[styles.menu, { top: insets.top + OVERFLOW_MENU_SHIFT }]}>
+            {menu.map((a) => (
+              <Pressable
+                key={a.id}
+                testID={`app-bar-menu-${a.id}`}
+                accessibilityRole="menuitem"
+                onPress={() => {
+                  setMenuOpen(false);
+                  a.onPress();
+                }}
+                style={styles.menuRow}
+              >
+                <Text style={nativeTextStyle({ ...theme.typeGeometry.bodyLarge, fontFamily: null, fontStyle: 'normal', color: 0xff000000, inherit: true })}>
+                  {a.title}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </Modal>
+      ) : null}
+      <SearchField state={search} runSearch={runSearch} height={TOOLBAR_HEIGHT + insets.top} topInset={insets.top} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  toolbar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  iconButton: { minWidth: 48, height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  menu: {
+    position: 'absolute',
+    end: 0,
+    minWidth: 112,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 4,
+    elevation: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  menuRow: { height: MENU_ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
+});

@@ -1,0 +1,97 @@
+/**
+ * The app's drawer: a header in the primary colour, then the drawer entries in a list whose
+ * scroll position is kept for the whole run. Items open their page through the tracker after the
+ * drawer has closed.
+ */
+import { useEffect, useMemo, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { DrawerConfig, DrawerDivider, DrawerItem } from '@/app/definition/types';
+import { useServices } from '@/app/services';
+import { toCss } from '@/app/theme/color';
+import { nativeTextStyle } from '@/app/theme/fonts';
+import { buildDrawerTheme } from '@/app/theme/themes';
+import type { ThemeSpec } from '@/app/theme/types';
+
+const DRAWER_WIDTH = 304;
+const HEADER_HEIGHT = 160;
+
+/** The drawer's list position outlives the drawer: the next drawer opens where this one was left. */
+function rememberListPosition(drawer: DrawerConfig, y: number): void {
+  drawer.listPosition = y;
+}
+
+export interface DrawerProps {
+  readonly drawer: DrawerConfig;
+  /** The theme the drawer is made from (the app theme). */
+  readonly theme: ThemeSpec;
+  readonly onClose: () => void;
+}
+
+export function Drawer({ drawer, theme: surrounding, onClose }: DrawerProps) {
+  const { tracker, navigator } = useServices();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const theme = useMemo(() => buildDrawerTheme(surrounding), [surrounding]);
+  const list = useRef<ScrollView>(null);
+
+  useEffect(() => {
+    list.current?.flashScrollIndicators();
+  }, []);
+
+  const item = (entry: DrawerItem, i: number) => (
+    <Pressable
+      key={`item-${i}`}
+      testID={`drawer-item-${entry.page.route}`}
+      accessibilityRole="menuitem"
+      style={styles.item}
+      onPress={() => void tracker.openPageFromDrawer(navigator, entry.page, onClose)}
+    >
+      {/* The leading space of the page's icon (its icon font is not bundled yet). */}
+      <View style={{ minWidth: theme.iconTheme.size + 5, height: theme.iconTheme.size }} />
+      <Text style={[styles.itemTitle, nativeTextStyle({ ...theme.typeGeometry.titleMedium, fontFamily: null, fontStyle: 'normal', color: theme.palette.onBackground, inherit: true })]}>
+        {entry.page.title}
+      </Text>
+    </Pressable>
+  );
+
+  const divider = (entry: DrawerDivider, i: number) => (
+    <View key={`divider-${i}`} testID="drawer-divider" style={{ height: entry.height, justifyContent: 'center' }}>
+      <View style={{ height: entry.thickness, marginStart: entry.indent, backgroundColor: toCss(theme.divider?.color ?? theme.dividerColor) }} />
+    </View>
+  );
+
+  return (
+    <View style={StyleSheet.absoluteFill} testID="drawer-layer">
+      <Pressable testID="drawer-scrim" accessibilityLabel="Close navigation menu" style={[StyleSheet.absoluteFill, styles.scrim]} onPress={onClose} />
+      <View testID="drawer" style={[styles.panel, { width: Math.min(DRAWER_WIDTH, width - 56), backgroundColor: toCss(theme.canvasColor) }]}>
+        <View style={[styles.header, { height: HEADER_HEIGHT + insets.top, paddingTop: insets.top, backgroundColor: toCss(theme.primaryColor) }]}>
+          <Text testID="drawer-header-title" style={theme.primaryTextTheme.headlineSmall && nativeTextStyle(theme.primaryTextTheme.headlineSmall)}>
+            {drawer.headerTitle}
+          </Text>
+          <Text style={theme.primaryTextTheme.titleMedium && nativeTextStyle(theme.primaryTextTheme.titleMedium)}>{drawer.headerSubtitle}</Text>
+        </View>
+        <ScrollView
+          ref={list}
+          testID="drawer-list"
+          persistentScrollbar
+          showsVerticalScrollIndicator
+          contentOffset={{ x: 0, y: drawer.listPosition }}
+          scrollEventThrottle={16}
+          onScroll={(e) => rememberListPosition(drawer, e.nativeEvent.contentOffset.y)}
+        >
+          {drawer.items.map((entry, i) => (entry.kind === 'item' ? item(entry, i) : divider(entry, i)))}
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  panel: { position: 'absolute', top: 0, bottom: 0, start: 0, elevation: 16 },
+  header: { justifyContent: 'flex-end', alignItems: 'flex-start', paddingHorizontal: 16, paddingBottom: 16 },
+  item: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
+  itemTitle: { flex: 1, marginStart: 16 },
+});

@@ -1,0 +1,225 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { findPage } from '@/app/definition/buildAppConfig';
+import type { AppBarAction, PageConfig } from '@/app/definition/types';
+import { appBarElevation, leadingButton, splitActions } from '@/navigation/AppBar';
+import { dispatchBack } from '@/navigation/backHandler';
+import { PageScaffold } from '@/navigation/PageScaffold';
+import { loadTestAppConfig, makeTestServices, renderWithServices, type TestServices } from '@/test/renderWithServices';
+
+const config = loadTestAppConfig();
+const about = findPage(config, '/about')!;
+const firstDashboard = findPage(config, config.initialRoute)!;
+const customPage = config.pages.find((e) => e.page.kind === 'custom')!.page;
+
+function action(id: string): AppBarAction {
+  return { id, title: `Action ${id}`, icon: null, onPress: jest.fn() };
+}
+
+function frame(page: PageConfig, options: { stack?: string[]; appBar?: boolean; services?: TestServices } = {}) {
+  const services = options.services ?? makeTestServices({ config, stack: options.stack ?? ['/x', page.route] });
+  renderWithServices(
+    <PageScaffold page={page} appBar={options.appBar}>
+      <Text testID="body">body</Text>
+    </PageScaffold>,
+    { services },
+  );
+  return services;
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('app bar decisions', () => {
+  it.each([
+    [0, 0, 0],
+    [3, 3, 0],
+    [4, 2, 2],
+    [6, 2, 4],
+  ])('%i actions: %i buttons, %i menu entries', (n, buttons, menu) => {
+    const split = splitActions(Array.from({ length: n }, (_, i) => i));
+    expect([split.buttons.length, split.menu.length]).toEqual([buttons, menu]);
+  });
+
+  it.each([
+    ['none', false, true, 'none'],
+    ['drawer', true, true, 'drawer'],
+    ['null', false, true, 'back'],
+    ['null', false, false, 'none'],
+  ] as const)('navigation style %s, drawer %s, can go back %s: %s', (style, drawer, back, expected) => {
+    expect(leadingButton(style, drawer, back)).toBe(expected);
+  });
+
+  it('drops the elevation when the bar colour is not fully opaque', () => {
+    expect(appBarElevation(config.theme)).toBeGreaterThan(0);
+    expect(appBarElevation({ ...config.theme, appBar: { ...config.theme.appBar, backgroundColor: 0x80ffffff } })).toBe(0);
+    expect(appBarElevation({ ...config.theme, appBar: { ...config.theme.appBar, backgroundColor: null }, primaryColor: 0x00206150 })).toBe(0);
+  });
+});
+
+describe('PageScaffold app bar', () => {
+  it('shows two buttons and a two-entry overflow menu for four actions', () => {
+    const page = { ...about, searchMode: 'activityTags', actions: [action('a'), action('b'), action('c')] } as PageConfig;
+    frame(page);
+    expect(screen.getByTestId('app-bar-action-search')).toBeTruthy();
+    expect(screen.getByTestId('app-bar-action-a')).toBeTruthy();
+    expect(screen.queryByTestId('app-bar-action-b')).toBeNull();
+    fireEvent.press(screen.getByTestId('app-bar-overflow'));
+    expect(screen.getByTestId('app-bar-menu-b')).toBeTruthy();
+    expect(screen.getByTestId('app-bar-menu-c')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('app-bar-menu-c'));
+    expect(page.actions[2].onPress).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('app-bar-menu')).toBeNull();
+  });
+
+  it('shows three buttons and no menu for three actions', () => {
+    frame({ ...about, searchMode: 'activityTags', actions: [action('a'), action('b')] } as PageConfig);
+    for (const id of ['search', 'a', 'b']) expect(screen.getByTestId(`app-bar-action-${id}`)).toBeTruthy();
+    expect(screen.queryByTestId('app-bar-overflow')).toBeNull();
+  });
+
+  it('has no actions without search and own actions', () => {
+    frame(about);
+    expect(screen.queryByTestId(/^app-bar-action-/)).toBeNull();
+  });
+
+  it('shows no back arrow for the navigation style "none", even when the page can go back', () => {
+    frame({ ...customPage, showTitle: true });
+    expect(screen.queryByTestId('app-bar-back')).toBeNull();
+    expect(screen.getByTestId('app-bar-title')).toBeTruthy();
+  });
+
+  it('shows the title only when showTitle is set', () => {
+    frame(customPage);
+    expect(customPage.title).not.toBe('');
+    expect(screen.queryByTestId('app-bar-title')).toBeNull();
+  });
+
+  it('leaves the page from the back arrow', () => {
+    const services = frame(about);
+    expect(screen.getByTestId('app-bar-title')).toHaveTextContent(about.title);
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    expect(services.navigator.calls).toEqual([{ op: 'pop' }]);
+  });
+
+  it('leaves dashboards without an app bar', () => {
+    frame(firstDashboard, { appBar: false });
+    expect(screen.queryByTestId('app-bar')).toBeNull();
+    expect(screen.getByTestId('body')).toBeTruthy();
+  });
+});
+
+describe('search field', () => {
+  const searchable = { ...about, searchMode: 'activityTags' } as PageConfig;
+
+  function openSearch() {
+    fireEvent.press(screen.getByTestId('app-bar-action-search'));
+    act(() => jest.advanceTimersByTime(400));
+  }
+
+  it('closes and clears on back while open; the next back leaves the page', async () => {
+    const services = frame(searchable);
+    openSearch();
+    await act(async () => fireEvent.changeText(screen.getByTestId('search-input'), 'card'));
+    act(() => jest.advanceTimersByTime(200));
+    expect(screen.getByTestId('page-search-results')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    await act(async () => jest.advanceTimersByTime(400));
+    expect(services.navigator.calls).toEqual([]);
+    expect(screen.queryByTestId('search-field')).toBeNull();
+    expect(screen.queryByTestId('page-search-results')).toBeNull();
+    expect(screen.getByTestId('body')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    expect(services.navigator.calls).toEqual([{ op: 'pop' }]);
+  });
+
+  it('keeps the back key with the field open and lets it go once closed', () => {
+    frame(searchable);
+    expect(dispatchBack()).toBe(false);
+    openSearch();
+    let kept = false;
+    act(() => {
+      kept = dispatchBack();
+    });
+    expect(kept).toBe(true);
+    act(() => jest.advanceTimersByTime(400));
+    expect(dispatchBack()).toBe(false);
+  });
+
+  it('opens empty again after its search button searched and closed it', async () => {
+    frame(searchable);
+    openSearch();
+    await act(async () => fireEvent.changeText(screen.getByTestId('search-input'), 'dash'));
+    await act(async () => fireEvent.press(screen.getByTestId('search-submit')));
+    act(() => jest.advanceTimersByTime(400));
+    expect(screen.queryByTestId('search-field')).toBeNull();
+    openSearch();
+    expect(screen.getByTestId('search-input').props.value).toBe('');
+  });
+
+  it('grows over the bar in 400 ms', () => {
+    frame(searchable);
+    fireEvent.press(screen.getByTestId('app-bar-action-search'));
+    const width = () => Object.assign({}, ...[screen.getByTestId('search-field').props.style].flat()).width;
+    act(() => jest.advanceTimersByTime(200));
+    const half = width();
+    act(() => jest.advanceTimersByTime(250));
+    expect(half).toBeGreaterThan(0);
+    expect(half).toBeLessThan(width());
+  });
+});
+
+describe('frame areas', () => {
+  it('reserves no bottom space without showBanner, and holds the banner slot with it', () => {
+    frame(about);
+    expect(about.showBanner).toBe(false);
+    expect(screen.queryByTestId('page-bottom')).toBeNull();
+    screen.unmount();
+    frame(customPage);
+    expect(screen.getByTestId('page-bottom')).toBeTruthy();
+  });
+
+  it('draws the background picture of the page', () => {
+    frame(firstDashboard, { appBar: false });
+    expect(screen.getByTestId('page-background').props.source).toEqual({ uri: `test-asset:/${firstDashboard.backgroundImage}` });
+  });
+});
+
+describe('drawer', () => {
+  const withDrawer = { ...about, navigationStyle: 'drawer' } as PageConfig;
+
+  it('lists the drawer entries under the header', () => {
+    frame(withDrawer);
+    fireEvent.press(screen.getByTestId('app-bar-drawer'));
+    expect(screen.getByTestId('drawer-header-title')).toHaveTextContent('Header Title');
+    for (const entry of config.drawer.items) {
+      if (entry.kind === 'item') expect(screen.getByTestId(`drawer-item-${entry.page.route}`)).toHaveTextContent(entry.page.title);
+    }
+    expect(screen.getAllByTestId('drawer-divider')).toHaveLength(2);
+  });
+
+  it('is closed while a listener holds the navigation, and the page opens after it', async () => {
+    const services = frame(withDrawer);
+    let proceed: (() => void) | null = null;
+    // An interstitial that takes the navigation over and shows itself.
+    services.tracker.addListener({
+      onNavigate: async (_page, go) => {
+        proceed = go;
+        return true;
+      },
+      didNavigate: () => {},
+    });
+    fireEvent.press(screen.getByTestId('app-bar-drawer'));
+    const second = config.drawer.items[2];
+    if (second.kind !== 'item') throw new Error('The definition’s third drawer entry is an item.');
+    await act(async () => fireEvent.press(screen.getByTestId(`drawer-item-${second.page.route}`)));
+    expect(screen.queryByTestId('drawer')).toBeNull();
+    expect(services.navigator.calls).toEqual([]);
+    act(() => proceed!());
+    expect(services.navigator.calls).toEqual([{ op: 'push', route: second.page.route }]);
+    expect(services.events).toEqual([{ id: 'v3-navigation', params: { to: 'dashboard' } }]);
+  });
+});
