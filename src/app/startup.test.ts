@@ -1,0 +1,186 @@
+import definition from '@/app/definition/app.definition.json';
+import { definitionSchema, type DefinitionDocument } from '@/app/definition/schema';
+import type { Services } from '@/app/services';
+import { makeBeforeSend, releaseName, startApp } from '@/app/startup';
+import { systemClock } from '@/platform/clock';
+import { setLogOutputs } from '@/platform/log';
+import { seededRandom } from '@/platform/random';
+import type { PlatformServices } from '@/platform/services';
+import { FakeNavigator } from '@/test/fakes/navigator';
+import { loadTestAppConfig, makeFakePlatform, type FakePlatform } from '@/test/renderWithServices';
+
+/** Wraps every facade so each call lands in one ordered trace as "facade.method". */
+function traced(platform: FakePlatform, trace: string[]): PlatformServices {
+  const out: Record<string, unknown> = {};
+  for (const [name, facade] of Object.entries(platform)) {
+    out[name] = new Proxy(facade as object, {
+      get(target, prop, receiver) {
+        const value = Reflect.get(target, prop, receiver);
+        if (typeof value !== 'function') return value;
+        return (...args: unknown[]) => {
+          const first = typeof args[0] === 'string' ? ` ${args[0]}` : '';
+          trace.push(`${name}.${String(prop)}${name === 'flurry' ? first : ''}`);
+          return (value as (...a: unknown[]) => unknown).apply(target, args);
+        };
+      },
+    });
+  }
+  return out as unknown as PlatformServices;
+}
+
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+interface Run {
+  trace: string[];
+  platform: FakePlatform;
+  developer: string[];
+  services: Services;
+}
+
+async function run(setup: (p: FakePlatform, d: DefinitionDocument) => void = () => {}): Promise<Run> {
+  const trace: string[] = [];
+  const developer: string[] = [];
+  setLogOutputs({ developer: (l) => developer.push(l.replace(/^\[[^\]]*\] /, '')) });
+  const platform = makeFakePlatform();
+  const doc = definitionSchema.parse(structuredClone(definition));
+  setup(platform, doc);
+  const started = startApp({
+    definition: doc,
+    platform: traced(platform, trace),
+    clock: systemClock,
+    random: () => seededRandom(7),
+    navigator: new FakeNavigator(),
+    runRootApp: () => trace.push('root app started'),
+  });
+  const services = await started.launched;
+  // Let the not-awaited follow-ups (Firebase, scope) settle.
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+  await new Promise((r) => setImmediate(r));
+  return { trace, platform, developer, services };
+}
+
+/** The positions of `expected` in `trace`, each after the previous one. */
+function expectInOrder(trace: string[], expected: string[]) {
+  let from = 0;
+  for (const item of expected) {
+    const at = trace.indexOf(item, from);
+    if (at < 0) throw new Error(`"${item}" missing after position ${from} in:\n${trace.join('\n')}`);
+    from = at + 1;
+  }
+}
+
+const FLURRY_SETUP = [
+  'flurry.build K7M2Q9X4B8N3R6T1W5Z0',
+  'flurry.setReportLocation',
+  'flurry.setIncludeBackgroundSessionsInMetrics',
+  'flurry.setDataSaleOptOut',
+  'flurry.setUserId 2931457',
+  'flurry.setVersionName 2.45.0',
+  'flurry.logEvent v3-app-launch',
+];
+
+describe('start-up', () => {
+  it('runs its steps in order on Android', async () => {
+    const { trace, platform } = await run();
+    expectInOrder(trace, [
+      'storage.open',
+      'errors.install',
+      'crash.start',
+      'device.androidApiLevel',
+      'crash.setScope',
+      'firebase.initializeApp',
+      'root app started',
+      ...FLURRY_SETUP,
+    ]);
+    expect(trace.indexOf('crash.setScope')).toBeGreaterThan(trace.indexOf('crash.start'));
+    expect(platform.flurry.setup).toEqual([
+      ['build', 'K7M2Q9X4B8N3R6T1W5Z0'],
+      ['setReportLocation', false],
+      ['setIncludeBackgroundSessionsInMetrics', false],
+      ['setDataSaleOptOut', true],
+      ['setUserId', '2931457'],
+      ['setVersionName', '2.45.0'],
+    ]);
+    expect(platform.flurry.events.calls[0]).toEqual([
+      'v3-app-launch',
+      { builderVersion: '2.45.0', packageName: 'com.lumenfields.mods_maps', projectId: '2931457' },
+    ]);
+    expect(platform.crash.scopes).toEqual([
+      {
+        userId: '4187236',
+        extras: { builderVersion: '2.45.0', appId: 'com.lumenfields.mods_maps', appVersion: '5.1.1', versionCode: '4511' },
+      },
+    ]);
+    expect(platform.crash.options).toMatchObject({
+      dsn: 'https://4f1d2c8b9a7e6d5c4b3a29181716f0e1@ingest.crash-reports.example/5512345',
+      release: 'com.lumenfields.mods_maps+5.1.1+4511@2.45.0',
+      sampleRate: 0.1,
+    });
+  });
+
+  it('on iOS sends no report-location setting and uses the iOS key', async () => {
+    const { platform } = await run((p) => (p.device.os = 'ios'));
+    expect(platform.flurry.setup.map(([m]) => m)).not.toContain('setReportLocation');
+    expect(platform.flurry.setup[0]).toEqual(['build', 'P4H8D2J6L0F3V7C1G5S9']);
+  });
+
+  it('runs on when Firebase fails, with the two developer-log lines and no sink', async () => {
+    const { trace, developer } = await run((p) => p.firebase.answer.fail(new Error('no google-services')));
+    expect(developer).toEqual(['Firebase init(analytics) failed', 'Error: no google-services']);
+    expect(trace).toContain('root app started');
+    expect(trace).toContain('flurry.logEvent v3-app-launch');
+  });
+
+  it('adds the analytics sink as the last listener when Firebase starts', async () => {
+    const failed = await run((p) => p.firebase.answer.fail());
+    const ok = await run();
+    expect(ok.services.tracker.listenerCount).toBe(failed.services.tracker.listenerCount + 1);
+  });
+
+  it.each([['flurryApiKeyAndroid'], ['flurryApiKeyIos']] as const)('with an empty %s makes no Flurry call and no launch event', async (key) => {
+    const { trace } = await run((_p, d) => (d[key] = ''));
+    expect(trace.filter((t) => t.startsWith('flurry.'))).toEqual([]);
+    expect(trace).toContain('root app started');
+  });
+
+  it('on Android API level 19 starts without ads or prompt, and still pings', async () => {
+    const { trace, platform } = await run((p) => p.device.apiLevel.answerNow(19));
+    expect(trace).toContain('root app started');
+    expect(trace).not.toContain('tracking.request');
+    expect(trace.some((t) => t.startsWith('admob.'))).toBe(false);
+    expect(platform.http.requests.length).toBeGreaterThan(0);
+  });
+
+  it('reaches the first screen when the ad start-up fails, and reports the failure', async () => {
+    const { trace, platform } = await run((p) => p.device.apiLevel.fail(new Error('device service down')));
+    expect(trace).toContain('root app started');
+    expect(platform.crash.captured.map((c) => String(c.error))).toContain('Error: device service down');
+  });
+});
+
+describe('crash reports', () => {
+  const config = loadTestAppConfig();
+
+  it('names the release package+version+code@builder', () => {
+    expect(releaseName(config)).toBe('com.lumenfields.mods_maps+5.1.1+4511@2.45.0');
+    expect(releaseName({ ...config, versionCode: 7 })).toBe('com.lumenfields.mods_maps+5.1.1+7@2.45.0');
+  });
+
+  it('tags an event with a text hint as "activity" and leaves others unchanged', () => {
+    const keepAll = makeBeforeSend({ next: () => 0 });
+    expect(keepAll({ tags: { a: 'b' } }, 'Home')).toEqual({ tags: { a: 'b', activity: 'Home' } });
+    expect(keepAll({}, 'Home')).toEqual({ tags: { activity: 'Home' } });
+    expect(keepAll({ message: 'x' }, undefined)).toEqual({ message: 'x' });
+    expect(keepAll({ message: 'x' }, { data: 1 })).toEqual({ message: 'x' });
+  });
+
+  it('keeps an event only when the draw is not greater than 0.1', () => {
+    const draws = [0.05, 0.1, 0.1000001, 0.9];
+    const beforeSend = makeBeforeSend({ next: () => draws.shift()! });
+    expect([1, 2, 3, 4].map(() => beforeSend({}, undefined) !== null)).toEqual([true, true, false, false]);
+  });
+});
