@@ -1,12 +1,45 @@
-import { Text } from 'react-native';
+/**
+ * A custom page: a local HTML file of the app in the embedded web view, inside the page frame.
+ * Every navigation of the view goes to the link handling first; the back key steps back through
+ * the view's own history before it leaves the page.
+ */
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { CustomPageConfig } from '@/app/definition/types';
+import { useServices } from '@/app/services';
 import { PageScaffold } from '@/navigation/PageScaffold';
+import { handleLinkRequest } from '@/webpages/linkHandling';
+import { usePreviewNotice } from '@/webpages/PreviewNotice';
+import { useBackKey } from '@/webpages/useBackKey';
+import { useLinkActions } from '@/webpages/useLinkActions';
+import { WebPageState } from '@/webpages/WebPageState';
 
 export function WebContentPage({ page }: { page: CustomPageConfig }) {
+  const { platform, navigator } = useServices();
+  const [state] = useState(() => new WebPageState());
+  const { notice, show } = usePreviewNotice();
+  const actions = useLinkActions(show);
+  const handlers = useMemo(() => state.handlers((url) => handleLinkRequest(url, actions)), [state, actions]);
+  const onBack = useCallback(() => state.backRequested(), [state]);
+  const leave = useCallback(() => navigator.pop(), [navigator]);
+  useBackKey(onBack, leave);
+
+  const { EmbeddedWebView } = platform.webView;
+  const framed: CustomPageConfig = { ...page, actions: [...page.actions] };
   return (
-    <PageScaffold page={page}>
-      <Text testID="page-title">{page.title}</Text>
+    <PageScaffold page={framed}>
+      <View style={styles.fill}>
+        <EmbeddedWebView
+          testID="web-content"
+          initialFile={page.indexFile}
+          refreshControl={state.refreshControl}
+          {...handlers}
+        />
+        {notice}
+      </View>
     </PageScaffold>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
