@@ -22,9 +22,9 @@ export function CarouselGroupView({ group, width }: { group: CarouselGroup; widt
   const height = carouselHeight(group, width);
   const viewport = useMemo(() => ({ width, height }), [width, height]);
   return (
-    <View style={{ width, height }}>
+    <View style={{ width, height }} testID={`carousel-${group.id}`}>
       <StaggeredGridView
-        testID={`carousel-${group.id}`}
+        testID={`carousel-${group.id}-scroll`}
         style={styles.fill}
         items={children}
         tileOf={tileOfComponent}

@@ -1,0 +1,47 @@
+import type { TextStyleDef } from '@/app/definition/types';
+import type { TextStyle } from '@/app/theme/types';
+import { componentTextStyle } from '@/screens/cards/textStyle';
+
+const base: TextStyle = {
+  fontFamily: 'Roboto',
+  fontSize: 20,
+  fontWeight: 300,
+  fontStyle: 'normal',
+  color: 0xff000000,
+  letterSpacing: 0.15,
+  inherit: true,
+};
+const def = (over: Partial<TextStyleDef>): TextStyleDef => ({
+  fontFamily: null,
+  fontSize: null,
+  fontWeight: null,
+  fontStyle: null,
+  color: null,
+  inherit: true,
+  ...over,
+});
+
+describe('componentTextStyle', () => {
+  it.each([
+    {
+      name: 'no style: the theme style in the given colour',
+      style: null,
+      color: 0xff112233,
+      want: { fontFamily: 'Roboto', fontSize: 20, fontWeight: '300', fontStyle: 'normal', letterSpacing: 0.15, color: 'rgba(17, 34, 51, 1)' },
+    },
+    {
+      name: 'an inheriting style keeps the theme for what it leaves unset',
+      style: def({ fontFamily: 'Lato', fontWeight: 700, color: 0x00ffffff }),
+      color: 0xff112233,
+      want: { fontFamily: 'Lato', fontSize: 20, fontWeight: '700', fontStyle: 'normal', letterSpacing: 0.15, color: 'rgba(255, 255, 255, 0)' },
+    },
+    {
+      name: 'a style that does not inherit leaves unset properties to the platform',
+      style: def({ fontSize: 0, inherit: false }),
+      color: 0xff112233,
+      want: { fontSize: 0 },
+    },
+  ])('$name', ({ style, color, want }) => {
+    expect(componentTextStyle(style, base, color)).toEqual(want);
+  });
+});

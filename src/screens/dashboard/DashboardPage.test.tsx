@@ -1,0 +1,147 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { NativeAdManager, type NativeAdUnit } from '@/ads/NativeAdManager';
+import * as definitionLoader from '@/app/definition/buildAppConfig';
+import type { AdKind, DashboardConfig } from '@/app/definition/types';
+import { DashboardPage } from '@/screens/dashboard/DashboardPage';
+import { loadTestAppConfig, makeTestServices, renderWithServices, type TestServices } from '@/test/renderWithServices';
+
+// The ad inside the card is the advertising views' business; here it is a button that fails it.
+jest.mock('@/ads/NativeAdSlot', () => {
+  const { Pressable: MockPressable, Text: MockText } = jest.requireActual('react-native');
+  return {
+    NativeAdSlot: ({ unit, onFailed }: { unit: { kind: string }; onFailed: () => void }) => (
+      <MockPressable testID="fail-native-ad" onPress={onFailed}>
+        <MockText>{unit.kind}</MockText>
+      </MockPressable>
+    ),
+  };
+});
+
+const FIRST = '/dashboard_1623747396_9d8f7cf637';
+const SECOND = '/dashboard_1623747976_2448959b81';
+const AD_CARD = 'nativeadcard_1677317397_15c6be62fa';
+const MAPS_TITLE = 'titlelistgroup_1623750601_c6cc376132';
+const CAROUSEL_AD = 'nativeadcard_1677646598_b982acd7ac';
+
+function nativeUnits(...kinds: AdKind[]): NativeAdManager {
+  const manager = new NativeAdManager();
+  kinds.forEach((kind, i) => manager.units.push({ kind, unitId: `unit-${i}`, buildView: () => <></> } as NativeAdUnit));
+  return manager;
+}
+
+function dashboard(services: TestServices, route: string): DashboardConfig {
+  const page = definitionLoader.findPage(services.config, route);
+  if (page?.kind !== 'dashboard') throw new Error(`${route} is not a dashboard`);
+  return page;
+}
+
+/** Renders the dashboard on a screen `width` wide and tall enough to hold every component. */
+function open(services: TestServices, route: string, width = 400, height = 4000) {
+  const view = renderWithServices(<DashboardPage page={dashboard(services, route)} />, { services });
+  fireEvent(screen.getByTestId('dashboard-grid'), 'layout', { nativeEvent: { layout: { width, height } } });
+  return view;
+}
+
+const gridIds = () =>
+  within(screen.getByTestId('dashboard-grid'))
+    .queryAllByTestId(/^component-/)
+    .map((e) => String(e.props.testID).slice('component-'.length));
+const styleOf = (id: string) => screen.getByTestId(`component-${id}`).props.style;
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('DashboardPage', () => {
+  it('shows the components of the second dashboard in definition order, two columns wide', () => {
+    const services = makeTestServices();
+    open(services, SECOND);
+    const expected = dashboard(services, SECOND).children.map((ref) => {
+      const c = definitionLoader.resolveChildRef(services.config, ref);
+      return c!.id;
+    });
+    const shown = gridIds().filter((id) => expected.includes(id));
+    expect(shown).toEqual(expected);
+    const tops = expected.map((id) => styleOf(id).top as number);
+    expect([...tops].sort((a, b) => a - b)).toEqual(tops);
+  });
+
+  it('gives a (2, 1) button 400 by 200 and a native ad card 400 by 400 on a 400-wide screen', () => {
+    open(makeTestServices(), SECOND);
+    expect(styleOf('pagecard_1677518881_f8f5ba3f3e')).toMatchObject({ left: 0, width: 400, height: 200 });
+    expect(styleOf(AD_CARD)).toMatchObject({ left: 0, width: 400, height: 400 });
+  });
+
+  it('places the component after a title where the measured title ends', () => {
+    open(makeTestServices(), SECOND);
+    const title = 'titlecarouselgroup_1623751268_158a530c0b';
+    expect(styleOf(title).height).toBeUndefined();
+    fireEvent(screen.getByTestId(`component-${title}`), 'layout', { nativeEvent: { layout: { width: 400, height: 57.5 } } });
+    expect(styleOf('carouselgroup_1623751268_158a530c0b')).toMatchObject({ top: 57.5 });
+  });
+
+  it('resolves its children once per record and run, and shows the same components on the next visit', () => {
+    const services = makeTestServices();
+    const page = dashboard(services, SECOND);
+    const resolve = jest.spyOn(definitionLoader, 'resolveChildren');
+    const first = open(services, SECOND);
+    const cached = page.componentCache;
+    first.unmount();
+    open(services, SECOND);
+    expect(resolve.mock.calls.filter(([, refs]) => refs === page.children)).toHaveLength(1);
+    expect(page.componentCache).toBe(cached);
+    expect(cached).toHaveLength(page.children.length);
+    resolve.mockRestore();
+  });
+
+  it('drops a native ad card whose ad failed, moves the components below up, and shows it again on the next visit', () => {
+    const services = makeTestServices({ ads: { natives: nativeUnits('adMobNative', 'facebookNative') } });
+    const view = open(services, SECOND);
+    const titleTop = styleOf(MAPS_TITLE).top as number;
+
+    fireEvent.press(within(screen.getByTestId(`component-${AD_CARD}`)).getByTestId('fail-native-ad'));
+    expect(screen.queryByTestId(`component-${AD_CARD}`)).toBeNull();
+    expect(styleOf(MAPS_TITLE).top).toBe(titleTop - 400);
+    expect(dashboard(services, SECOND).componentCache!.some((c) => c.id === AD_CARD)).toBe(true);
+
+    view.unmount();
+    open(services, SECOND);
+    expect(screen.getByTestId(`component-${AD_CARD}`)).toBeTruthy();
+    expect(styleOf(MAPS_TITLE).top).toBe(titleTop);
+  });
+
+  it('keeps a failed native ad card inside a carousel: the dashboard grid does not hold it', () => {
+    open(makeTestServices({ ads: { natives: nativeUnits('adMobNative') } }), SECOND);
+    const before = gridIds();
+    fireEvent.press(within(screen.getByTestId(`component-${CAROUSEL_AD}`)).getByTestId('fail-native-ad'));
+    expect(screen.getByTestId(`component-${CAROUSEL_AD}`)).toBeTruthy();
+    expect(gridIds()).toEqual(before);
+  });
+
+  it('shows empty native ad cards of their tile size when no native unit was registered', () => {
+    open(makeTestServices(), SECOND);
+    const card = screen.getByTestId(`component-${AD_CARD}`);
+    expect(card.props.style).toMatchObject({ width: 400, height: 400 });
+    expect(within(card).queryByTestId('fail-native-ad')).toBeNull();
+  });
+
+  it('shows only units of the kinds the dashboard allows', () => {
+    const config = loadTestAppConfig();
+    const page = definitionLoader.findPage(config, SECOND) as { nativeAdTypes: AdKind[] | null };
+    page.nativeAdTypes = ['adMobNative'];
+    for (let seed = 1; seed <= 5; seed++) {
+      const services = makeTestServices({ config, seed, ads: { natives: nativeUnits('facebookNative', 'adMobNative') } });
+      const view = open(services, SECOND);
+      expect(within(screen.getByTestId(`component-${AD_CARD}`)).getByText('adMobNative')).toBeTruthy();
+      view.unmount();
+    }
+  });
+
+  it('opens the second dashboard from the button of the first through the tracker', () => {
+    const services = makeTestServices();
+    open(services, FIRST);
+    fireEvent.press(screen.getByRole('button', { name: 'Lumenfields' }));
+    expect(services.navigator.calls).toEqual([{ op: 'push', route: SECOND }]);
+    expect(services.events).toEqual([{ id: 'v3-navigation', params: { to: 'dashboard' } }]);
+  });
+});
