@@ -1,12 +1,78 @@
-import { Text } from 'react-native';
+/**
+ * The about page: the builder and app versions, the app's name and description, and a button
+ * that opens the builder's hub page for this app outside the app.
+ */
+import { StyleSheet, Text, View, Pressable, ScrollView, type TextStyle as NativeTextStyle } from 'react-native';
 
 import type { AboutConfig } from '@/app/definition/types';
+import { useServices } from '@/app/services';
+import { toCss } from '@/app/theme/color';
+import { nativeTextStyle } from '@/app/theme/fonts';
+import type { TextRole, ThemeSpec } from '@/app/theme/types';
 import { PageScaffold } from '@/navigation/PageScaffold';
+import { openExternally } from '@/webpages/linkHandling';
+import { usePreviewNotice } from '@/webpages/PreviewNotice';
+
+/** "VERSION 2.45.0 / 5.1.1": the builder's version, then the app's. */
+export function versionLine(builderVersion: string, versionName: string): string {
+  return 'VERSION ' + builderVersion + ' / ' + versionName;
+}
+
+export const DEVELOPER_BUTTON_LABEL = "DEVELOPER'S PAGE (AD)";
+
+function roleStyle(theme: ThemeSpec, role: TextRole): NativeTextStyle | undefined {
+  const style = theme.textTheme[role];
+  return style ? nativeTextStyle(style) : undefined;
+}
 
 export function AboutPage({ page }: { page: AboutConfig }) {
+  const { config, platform } = useServices();
+  const { notice, show } = usePreviewNotice();
+  const theme = page.pageTheme ?? config.theme;
+  const onBackground = toCss(theme.palette.onBackground);
+  const open = () => openExternally(page.linkUrl, { launcher: platform.urlLauncher, showPreviewNotice: show });
+
   return (
     <PageScaffold page={page}>
-      <Text testID="page-title">{page.title}</Text>
+      <View style={[styles.fill, page.backgroundImage != null && styles.darken]}>
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.content}
+          persistentScrollbar
+          showsVerticalScrollIndicator
+        >
+          <Text testID="about-version" style={roleStyle(theme, 'labelSmall')}>
+            {versionLine(config.builderVersion, config.versionName)}
+          </Text>
+          <Text style={[styles.centred, roleStyle(theme, 'headlineMedium'), { color: onBackground }]}>
+            {config.shortName}
+          </Text>
+          <Text style={[styles.centred, roleStyle(theme, 'headlineSmall')]}>{page.description}</Text>
+          <View style={styles.space} />
+          <Pressable
+            testID="about-developer-button"
+            accessibilityRole="button"
+            onPress={() => void open()}
+            style={[styles.button, { borderColor: onBackground }]}
+          >
+            <Text style={[roleStyle(theme, 'labelLarge'), { color: onBackground }]}>{DEVELOPER_BUTTON_LABEL}</Text>
+          </Pressable>
+          {/* The footer line: no field of the record feeds it. */}
+          <Text style={roleStyle(theme, 'bodyMedium')}>{''}</Text>
+          <View style={styles.spaceBelow} />
+        </ScrollView>
+        {notice}
+      </View>
     </PageScaffold>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  darken: { backgroundColor: 'rgba(0,0,0,0.45)' },
+  content: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 16, paddingTop: 16 },
+  centred: { textAlign: 'center' },
+  space: { flexGrow: 1 },
+  spaceBelow: { flexGrow: 4 },
+  button: { borderWidth: 1, borderRadius: 4, paddingVertical: 8, paddingHorizontal: 16, marginVertical: 8 },
+});
