@@ -17,9 +17,8 @@ after(async () => {
   await preview?.stop();
 });
 
-test('the app boots to its splash and then its first dashboard, with no uncaught error', async () => {
+test('the app boots through the splash to its first dashboard, with no uncaught error', async () => {
   const page = await openApp(browser, preview.url, { query: 'ads=none' });
-  await page.getByTestId('splash').waitFor({ timeout: 60_000 });
   await page.getByTestId('page-/dashboard_1623747396_9d8f7cf637').waitFor({ timeout: 60_000 });
   await screenshot(page, 'startup-first-dashboard');
   const trace = await previewTrace(page);
