@@ -7,7 +7,9 @@ import { NavigationContainer, type NavigationState } from '@react-navigation/nat
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { setPostDrawSettings } from '@/app/postDraw';
 import { ServicesProvider, type Services } from '@/app/services';
+import { FontsGate } from '@/app/theme/fonts';
 import type { NavigationContainerRef, StackParams } from '@/navigation/containerNavigator';
 import { FILE_PAGE_SCREEN } from '@/navigation/containerNavigator';
 import {
@@ -38,6 +40,7 @@ function stackOf(state: NavigationState | undefined): StackRoute[] {
 export function RootApp({ services, navigationRef }: RootAppProps) {
   const { config, tracker, platform } = services;
   const setup = useMemo(() => {
+    setPostDrawSettings(config.postDrawSettings);
     const playback = new PlaybackStatus();
     return {
       routes: buildRouteTable(config),
@@ -69,6 +72,7 @@ export function RootApp({ services, navigationRef }: RootAppProps) {
   return (
     <ServicesProvider services={services}>
       <SafeAreaProvider>
+        <FontsGate>
           <NavigationContainer
             ref={navigationRef}
             onReady={onReady}
@@ -82,6 +86,7 @@ export function RootApp({ services, navigationRef }: RootAppProps) {
               <Stack.Screen name={FILE_PAGE_SCREEN} component={FilePageScreen} />
             </Stack.Navigator>
           </NavigationContainer>
+        </FontsGate>
       </SafeAreaProvider>
     </ServicesProvider>
   );
