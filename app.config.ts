@@ -24,7 +24,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'automatic',
   android: { package: definition.packageId, versionCode: definition.versionCode },
   ios: {
-    bundleIdentifier: definition.packageId,
+    // iOS bundle identifiers allow letters, digits, '-' and '.', not the '_' of package ids.
+    bundleIdentifier: definition.packageId.replace(/_/g, '-'),
     buildNumber: String(definition.versionCode),
     infoPlist: { NSUserTrackingUsageDescription: definition.build.trackingUsageDescription },
   },
@@ -38,5 +39,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'react-native-google-mobile-ads',
       { androidAppId: definition.build.adMobAppIdAndroid, iosAppId: definition.build.adMobAppIdIos },
     ],
+    './plugins/with-asset-root.js',
+    './plugins/with-link-queries.js',
   ],
 });
