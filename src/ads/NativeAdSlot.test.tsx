@@ -1,0 +1,147 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { AdMobNativeUnit, FacebookNativeUnit, chooseNativeUnit } from '@/ads/NativeAdManager';
+import { nativeCustomOptions, nativeOptionColor } from '@/ads/nativeAdStyles';
+import { NativeAdSlot } from '@/ads/NativeAdSlot';
+import { seededRandom } from '@/platform/random';
+import type { TelemetryClient } from '@/telemetry/TelemetryClient';
+import { makeTestServices, renderWithServices } from '@/test/renderWithServices';
+
+// The views read no telemetry; a stand-in keeps the real client (and its ping) out of these tests.
+const ads = { telemetry: { isEnabled: true } as unknown as TelemetryClient };
+
+async function flush() {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+describe('native ad custom options', () => {
+  it('gives every text style the on-surface colour and the button the secondary colours, as "#" + lower-case hex', () => {
+    const options = nativeCustomOptions({ onSurface: 0xff000000, secondary: 0xff03dac6, onSecondary: 0x00000001 });
+    expect(options).toEqual({
+      headlineTextStyle: { fontSize: 16, color: '#ff000000' },
+      advertiserTextStyle: { fontSize: 14, color: '#ff000000' },
+      bodyTextStyle: { fontSize: 12, color: '#ff000000' },
+      storeTextStyle: { fontSize: 12, color: '#ff000000' },
+      priceTextStyle: { fontSize: 12, color: '#ff000000' },
+      callToActionStyle: { fontSize: 13, color: '#1', backgroundColor: '#ff03dac6' },
+    });
+    expect(Object.keys(options)).toEqual([
+      'headlineTextStyle',
+      'advertiserTextStyle',
+      'bodyTextStyle',
+      'storeTextStyle',
+      'priceTextStyle',
+      'callToActionStyle',
+    ]);
+  });
+
+  it.each([
+    [0xff000000, '#ff000000'],
+    [0x00ffffff, '#ffffff'],
+    [0, '#0'],
+  ])('colour %i is written %s', (c, text) => expect(nativeOptionColor(c)).toBe(text));
+});
+
+describe('chooseNativeUnit', () => {
+  const units = [new AdMobNativeUnit('a'), new FacebookNativeUnit('f')];
+  it.each([
+    [null, null],
+    [['adMobBanner'], null],
+    [['facebookNative'], 'facebookNative'],
+  ] as const)('with allowed kinds %j draws %s', (allowed, kind) => {
+    expect(chooseNativeUnit(units, allowed, seededRandom(3))?.kind ?? null).toBe(kind);
+  });
+});
+
+describe('NativeAdSlot with an AdMob unit', () => {
+  const unit = new AdMobNativeUnit('ca-app-pub-1/9');
+
+  it('shows the spinner, loads after the first frame, then shows the template and sends one impression event', async () => {
+    const onFailed = jest.fn();
+    const { services } = renderWithServices(<NativeAdSlot unit={unit} onFailed={onFailed} />, { ads });
+    expect(screen.getByTestId('native-ad-loading')).toBeTruthy();
+    await flush();
+    expect(services.platform.admob.nativeLoad.calls).toEqual([['ca-app-pub-1/9']]);
+    expect(screen.queryByTestId('native-ad-loading')).toBeNull();
+    expect(screen.getByTestId('native-ad-headline')).toHaveTextContent('Fake headline');
+    expect(services.events).toEqual([{ id: 'v3-imp-native-ad', params: { name: 'adMobNative' } }]);
+    expect(onFailed).not.toHaveBeenCalled();
+  });
+
+  it('a load that fails draws the placeholder and asks the card to leave, once', async () => {
+    const onFailed = jest.fn();
+    const services = makeTestServices({ ads });
+    services.platform.admob.nativeLoad.fail();
+    renderWithServices(<NativeAdSlot unit={unit} onFailed={onFailed} />, { services });
+    await flush();
+    expect(screen.getByTestId('ad-failed-placeholder')).toHaveTextContent(/Ad failed to load/);
+    expect(screen.queryByTestId('native-ad-loading')).toBeNull();
+    expect(onFailed).toHaveBeenCalledTimes(1);
+    expect(services.events).toEqual([]);
+  });
+
+  it('disposes of the loaded ad when the slot is removed', async () => {
+    const { services, unmount } = renderWithServices(<NativeAdSlot unit={unit} onFailed={() => {}} />, { ads });
+    await flush();
+    const [ad] = services.platform.admob.nativeAds;
+    expect(ad.disposed).toBe(false);
+    unmount();
+    expect(ad.disposed).toBe(true);
+  });
+
+  it('an ad that answers after the slot was removed is disposed at once and reports nothing', async () => {
+    const onFailed = jest.fn();
+    const services = makeTestServices({ ads });
+    services.platform.admob.nativeLoad.answerLate();
+    const { unmount } = renderWithServices(<NativeAdSlot unit={unit} onFailed={onFailed} />, { services });
+    await flush();
+    unmount();
+    services.platform.admob.nativeLoad.settle();
+    await flush();
+    expect(services.platform.admob.nativeAds[0].disposed).toBe(true);
+    expect(services.events).toEqual([]);
+  });
+});
+
+describe('NativeAdSlot with a Meta unit', () => {
+  const unit = new FacebookNativeUnit('1_9');
+
+  it('configures the network view from the page theme: height 250, card background, on-surface texts, secondary button', () => {
+    const { services } = renderWithServices(<NativeAdSlot unit={unit} onFailed={() => {}} />, { ads });
+    const theme = services.config.theme;
+    const [view] = services.platform.meta.natives;
+    expect(view.props).toMatchObject({
+      placementId: '1_9',
+      height: 250,
+      colors: {
+        background: theme.cardColor,
+        title: theme.palette.onSurface,
+        description: theme.palette.onSurface,
+        button: theme.palette.secondary,
+        buttonText: theme.palette.onSecondary,
+        buttonBorder: theme.palette.onSecondary,
+      },
+    });
+  });
+
+  it('an ERROR after LOADED keeps the ad and the card; an ERROR first drops the card', () => {
+    const kept = jest.fn();
+    const { services, unmount } = renderWithServices(<NativeAdSlot unit={unit} onFailed={kept} />, { ads });
+    const [view] = services.platform.meta.natives;
+    act(() => view.props.onEvent({ result: 'LOADED', value: {} }));
+    act(() => view.props.onEvent({ result: 'ERROR', value: {} }));
+    expect(kept).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('ad-failed-placeholder')).toBeNull();
+    expect(services.events).toEqual([{ id: 'v3-imp-native-ad', params: { name: 'facebookNative' } }]);
+    unmount();
+
+    const dropped = jest.fn();
+    renderWithServices(<NativeAdSlot unit={unit} onFailed={dropped} />, { services });
+    const [second] = services.platform.meta.natives;
+    act(() => second.props.onEvent({ result: 'ERROR', value: {} }));
+    expect(dropped).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('ad-failed-placeholder')).toBeTruthy();
+  });
+});
