@@ -3,15 +3,15 @@
  * Every navigation of the view goes to the link handling first; the back key steps back through
  * the view's own history before it leaves the page.
  */
-import { useCallback, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { CustomPageConfig } from '@/app/definition/types';
 import { useServices } from '@/app/services';
+import { useBackHandler } from '@/navigation/backHandler';
 import { PageScaffold } from '@/navigation/PageScaffold';
 import { handleLinkRequest } from '@/webpages/linkHandling';
 import { usePreviewNotice } from '@/webpages/PreviewNotice';
-import { useBackKey } from '@/webpages/useBackKey';
 import { useLinkActions } from '@/webpages/useLinkActions';
 import { WebPageState } from '@/webpages/WebPageState';
 
@@ -21,9 +21,13 @@ export function WebContentPage({ page }: { page: CustomPageConfig }) {
   const { notice, show } = usePreviewNotice();
   const actions = useLinkActions(show);
   const handlers = useMemo(() => state.handlers((url) => handleLinkRequest(url, actions)), [state, actions]);
-  const onBack = useCallback(() => state.backRequested(), [state]);
-  const leave = useCallback(() => navigator.pop(), [navigator]);
-  useBackKey(onBack, leave);
+  // The back key is kept while the view answers; the page is popped once it says to leave.
+  useBackHandler(() => {
+    void state.backRequested().then((leave) => {
+      if (leave) navigator.pop();
+    });
+    return true;
+  });
 
   const { EmbeddedWebView } = platform.webView;
   const framed: CustomPageConfig = { ...page, actions: [...page.actions] };
