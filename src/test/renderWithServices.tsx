@@ -24,6 +24,7 @@ import type { AnalyticsEventId, AnalyticsEvents, AnalyticsEventStatus, LogAnalyt
 import { TelemetryClient } from '@/telemetry/TelemetryClient';
 import { FakeAdMobSdk } from '@/test/fakes/admob';
 import { FakeAppAssets } from '@/test/fakes/assets';
+import { unrefSystemClock } from '@/test/fakes/clock';
 import { FakeCrashReporter } from '@/test/fakes/crash';
 import { FakeDeviceInfo } from '@/test/fakes/device';
 import { FakeGlobalErrorHooks } from '@/test/fakes/errors';
@@ -122,7 +123,7 @@ export function makeTestServices(options: TestServicesOptions = {}): TestService
       TelemetryClient.create({
         config: config.telemetry,
         interstitialManager: interstitials,
-        clock: options.clock ?? systemClock,
+        clock: options.clock ?? unrefSystemClock,
         random: options.random ?? (() => seededRandom(options.seed ?? 1)),
         http: platform.http,
         lifecycle: platform.lifecycle,
