@@ -1,0 +1,93 @@
+// The dashboards in the browser: the second dashboard's components in definition order on the
+// two-column grid, a carousel card and a dashboard button opening their pages through the
+// tracker ("v3-navigation" before the push).
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { launchBrowser, openApp, previewTrace, repoRoot, screenshot, startPreview } from './harness.mjs';
+
+const FIRST = '/dashboard_1623747396_9d8f7cf637';
+const SECOND = '/dashboard_1623747976_2448959b81';
+const MOD1 = '/custompage_1623750607_dcdc1aba81';
+
+// Native ads fill (a failed one would leave the grid); no interstitial takes a navigation over.
+const ADS = `ads=${encodeURIComponent(JSON.stringify({ interstitial: { fill: 0 }, banner: { fill: 0 } }))}`;
+
+const definition = JSON.parse(readFileSync(path.join(repoRoot, 'src/app/definition/app.definition.json'), 'utf8'));
+const appearance = (ref) => definition.pages.find((e) => e.page.route === ref.ownerRoute).appearances[ref.key];
+const secondChildren = definition.pages.find((e) => e.page.route === SECOND).page.children.map(appearance);
+
+let preview;
+let browser;
+
+before(async () => {
+  preview = await startPreview({ args: ['--remote', '{"splashDelayMin":0,"splashDelayMax":0}'] });
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await preview?.stop();
+});
+
+/** Opens the app and taps the first dashboard's button; answers the page on the second dashboard. */
+async function openSecondDashboard() {
+  const page = await openApp(browser, preview.url, { query: ADS, viewport: { width: 400, height: 800 } });
+  await page.getByTestId(`page-${FIRST}`).waitFor({ timeout: 60_000 });
+  await page.getByTestId(`page-${FIRST}`).getByTestId(`card-${SECOND}`).click();
+  await page.getByTestId(`page-${SECOND}`).getByTestId('dashboard-grid').waitFor();
+  return page;
+}
+
+/** The pushes and "v3-navigation" events after the splash, in the order they happened. */
+async function navigationsAfterStart(page) {
+  const trace = await previewTrace(page);
+  return trace
+    .filter((e) => (e.kind === 'analytics' && e.id === 'v3-navigation') || (e.kind === 'navigation' && e.action === 'push'))
+    .map((e) => (e.kind === 'analytics' ? `event ${e.params.to}` : `push ${e.route}`))
+    .slice(1); // the splash hand-over
+}
+
+test('the second dashboard shows its components in definition order on two columns', async () => {
+  const page = await openSecondDashboard();
+  const grid = page.getByTestId(`page-${SECOND}`).getByTestId('dashboard-grid');
+  const order = [];
+  for (const c of secondChildren) {
+    // Only the tiles near the visible part are mounted: scroll on until this one is.
+    await page.waitForFunction(
+      ({ route, id }) => {
+        const el = document.querySelector(`[data-testid="page-${route}"] [data-testid="dashboard-grid"]`);
+        if (el.querySelector(`[data-testid="component-${id}"]`)) return true;
+        el.scrollTop += 150;
+        return false;
+      },
+      { route: SECOND, id: c.id },
+      { polling: 'raf', timeout: 20_000 },
+    );
+    const tile = grid.getByTestId(`component-${c.id}`);
+    order.push({ id: c.id, ...(await tile.evaluate((el) => ({ top: el.offsetTop, left: el.offsetLeft, width: el.offsetWidth }))) });
+  }
+  for (let i = 1; i < order.length; i++) {
+    assert.ok(order[i].top >= order[i - 1].top - 0.5, `${order[i].id} is not below ${order[i - 1].id}`);
+  }
+  // Every child of this dashboard spans both columns of the 400-wide screen.
+  for (const o of order) assert.ok(Math.abs(o.width - 400) < 1 && Math.abs(o.left) < 1, `${o.id}: ${o.left} + ${o.width}`);
+  await grid.evaluate((el) => el.scrollTo(0, 0));
+  await screenshot(page, 'dashboard-second');
+  assert.deepEqual(page.uncaughtErrors.map(String), []);
+});
+
+test('the dashboard button and a carousel card open their pages through the tracker', async () => {
+  const page = await openSecondDashboard();
+  await page.getByTestId(`page-${SECOND}`).getByTestId(`card-${MOD1}`).click();
+  await page.getByTestId(`page-${MOD1}`).waitFor({ timeout: 30_000 });
+  assert.deepEqual(await navigationsAfterStart(page), [
+    'event dashboard',
+    `push ${SECOND}`,
+    'event customPage',
+    `push ${MOD1}`,
+  ]);
+  assert.deepEqual(page.uncaughtErrors.map(String), []);
+});
