@@ -75,6 +75,11 @@ test('the second dashboard shows its components in definition order on two colum
   // Every child of this dashboard spans both columns of the 400-wide screen.
   for (const o of order) assert.ok(Math.abs(o.width - 400) < 1 && Math.abs(o.left) < 1, `${o.id}: ${o.left} + ${o.width}`);
   await grid.evaluate((el) => el.scrollTo(0, 0));
+  await page.waitForFunction(
+    (route) => document.querySelector(`[data-testid="page-${route}"] [data-testid="dashboard-grid"]`).scrollTop === 0,
+    SECOND,
+  );
+  await grid.getByTestId(`component-${secondChildren[0].id}`).waitFor();
   await screenshot(page, 'dashboard-second');
   assert.deepEqual(page.uncaughtErrors.map(String), []);
 });
