@@ -15,6 +15,8 @@ import type { PlatformServices } from '@/platform/services';
 import { createKeyValueStoreOpener } from '@/platform/storage';
 import { createSystemBars } from '@/platform/systemBars';
 import { createTrackingAuthorization } from '@/platform/tracking';
+import { createUrlLauncher } from '@/platform/urlLauncher';
+import { createWebViewFacade } from '@/platform/webview';
 
 export function createPlatform(): PlatformServices {
   return {
@@ -33,5 +35,7 @@ export function createPlatform(): PlatformServices {
     fonts: createFontLoader(),
     http: createHttp(),
     lifecycle: createAppLifecycle(),
+    webView: createWebViewFacade(),
+    urlLauncher: createUrlLauncher(),
   };
 }

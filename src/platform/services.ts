@@ -17,6 +17,8 @@ import type { AppLifecycle } from '@/platform/lifecycle/types';
 import type { OrientationControl } from '@/platform/orientation/types';
 import type { SystemBars } from '@/platform/systemBars/types';
 import type { TrackingAuthorization } from '@/platform/tracking/types';
+import type { UrlLauncher } from '@/platform/urlLauncher/types';
+import type { WebViewFacade } from '@/platform/webview/types';
 
 export interface PlatformServices {
   readonly crash: CrashReporter;
@@ -34,4 +36,6 @@ export interface PlatformServices {
   readonly fonts: FontLoader;
   readonly http: HttpFacade;
   readonly lifecycle: AppLifecycle;
+  readonly webView: WebViewFacade;
+  readonly urlLauncher: UrlLauncher;
 }

@@ -39,6 +39,8 @@ import { FakeOrientationControl } from '@/test/fakes/orientation';
 import { FakeKeyValueStoreOpener } from '@/test/fakes/storage';
 import { FakeSystemBars } from '@/test/fakes/systemBars';
 import { FakeTrackingAuthorization } from '@/test/fakes/tracking';
+import { FakeUrlLauncher } from '@/test/fakes/urlLauncher';
+import { FakeWebViewFacade } from '@/test/fakes/webview';
 
 /** A fresh `AppConfig` of this app's definition (its records are new objects on every call). */
 export function loadTestAppConfig(): AppConfig {
@@ -65,6 +67,8 @@ export interface FakePlatform extends PlatformServices {
   readonly meta: FakeMetaAudienceNetwork;
   readonly http: FakeHttp;
   readonly lifecycle: FakeLifecycle;
+  readonly webView: FakeWebViewFacade;
+  readonly urlLauncher: FakeUrlLauncher;
 }
 
 export function makeFakePlatform(): FakePlatform {
@@ -84,6 +88,8 @@ export function makeFakePlatform(): FakePlatform {
     fonts: new FakeFontLoader(),
     http: new FakeHttp(),
     lifecycle: new FakeLifecycle(),
+    webView: new FakeWebViewFacade(),
+    urlLauncher: new FakeUrlLauncher(),
   };
 }
 
