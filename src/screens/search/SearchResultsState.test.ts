@@ -2,37 +2,8 @@ import type { PageConfig } from '@/app/definition/types';
 import { PAGE_SEARCH_MATCH_OPTIONS, PageSearch } from '@/screens/search/PageSearch';
 import { SearchResultsState, type SearchResultsValue } from '@/screens/search/SearchResultsState';
 import { FakeFuzzyMatcher } from '@/test/fakes/fuzzy';
+import { ControlledPageSearch } from '@/test/fakes/pageSearch';
 import { loadSearchConfig, pageAt, SEARCH_ROUTES as R } from '@/test/fixtures/searchConfig';
-
-/** A page search whose every call waits until the test answers it, in any order. */
-class ControlledSearch {
-  readonly queries: string[] = [];
-  private readonly pending = new Map<string, { resolve(p: PageConfig[]): void; reject(e: unknown): void }>();
-
-  search(query: string): Promise<PageConfig[]> {
-    this.queries.push(query);
-    return new Promise((resolve, reject) => this.pending.set(query, { resolve, reject }));
-  }
-
-  async answer(query: string, pages: PageConfig[]): Promise<void> {
-    this.take(query).resolve(pages);
-    await flush();
-  }
-
-  async fail(query: string): Promise<void> {
-    this.take(query).reject(new Error('search failed'));
-    await flush();
-  }
-
-  private take(query: string) {
-    const p = this.pending.get(query);
-    if (!p) throw new Error(`No search for ${JSON.stringify(query)} is waiting.`);
-    this.pending.delete(query);
-    return p;
-  }
-}
-
-const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 const config = loadSearchConfig();
 const mods = pageAt(config, R.modsAndAddons);
@@ -44,7 +15,7 @@ function describeValue(v: SearchResultsValue): string {
 }
 
 function setUp() {
-  const search = new ControlledSearch();
+  const search = new ControlledPageSearch();
   const state = new SearchResultsState(search);
   const seen: string[] = [];
   state.subscribe((v) => seen.push(describeValue(v)));

@@ -1,7 +1,167 @@
-import { View } from 'react-native';
+/**
+ * The search results, shown over the page body while a search is on. All layers fill the body:
+ * a backdrop that takes the keyboard focus away, then the error text, the spinner, the "no
+ * matches" text or the result list.
+ */
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  FlatList,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type TextStyle as NativeTextStyle,
+} from 'react-native';
 
-import type { SearchResultsState } from '@/screens/search/SearchResultsState';
+import type { PageConfig } from '@/app/definition/types';
+import type { TextRole } from '@/app/definition/schema';
+import { useServices } from '@/app/services';
+import { toCss, withOpacity } from '@/app/theme/color';
+import { nativeTextStyle } from '@/app/theme/fonts';
+import type { TextStyle, ThemeSpec } from '@/app/theme/types';
+import type { SearchResultsState, SearchResultsValue } from '@/screens/search/SearchResultsState';
 
-export function SearchResultsView(_props: { state: SearchResultsState }) {
-  return <View style={{ flex: 1 }} />;
+export const SEARCH_ERROR_TEXT = 'Error retrieving search data';
+export const NO_MATCHES_TEXT = 'No matches found';
+
+const TITLE_LIMIT = 70;
+const TITLE_KEPT = 69;
+
+/** A result's title on its one line: longer than 70 characters, its first 69 and "...". */
+export function resultTitle(title: string): string {
+  const chars = Array.from(title);
+  return chars.length > TITLE_LIMIT ? chars.slice(0, TITLE_KEPT).join('') + '...' : title;
 }
+
+export type ResultsLayer =
+  | { readonly kind: 'error' }
+  | { readonly kind: 'spinner' }
+  | { readonly kind: 'noMatches' }
+  | { readonly kind: 'list'; readonly results: readonly PageConfig[]; readonly loading: boolean }
+  | { readonly kind: 'none' };
+
+/** What the results view shows above its backdrop for a state value. */
+export function resultsLayer(value: SearchResultsValue): ResultsLayer {
+  switch (value.kind) {
+    case 'idle':
+      return { kind: 'none' };
+    case 'error':
+      return { kind: 'error' };
+    case 'results':
+      if (value.results.length > 0) return { kind: 'list', results: value.results, loading: value.loading };
+      return value.loading ? { kind: 'spinner' } : { kind: 'noMatches' };
+  }
+}
+
+function roleStyle(theme: ThemeSpec, role: TextRole): NativeTextStyle {
+  const style: TextStyle = theme.textTheme[role] ?? {
+    fontFamily: null,
+    ...theme.typeGeometry[role],
+    fontStyle: 'normal',
+    color: null,
+    inherit: true,
+  };
+  return { color: toCss(theme.palette.onBackground), ...nativeTextStyle(style) };
+}
+
+function useSearchValue(state: SearchResultsState): SearchResultsValue {
+  return useSyncExternalStore(
+    (onChange) => state.subscribe(onChange),
+    () => state.value,
+  );
+}
+
+export interface SearchResultsViewProps {
+  readonly state: SearchResultsState;
+  /** The theme of the page being searched; the app theme when not given. */
+  readonly theme?: ThemeSpec;
+}
+
+export function SearchResultsView({ state, theme: pageTheme }: SearchResultsViewProps) {
+  const { config, tracker, navigator } = useServices();
+  const theme = pageTheme ?? config.theme;
+  const layer = resultsLayer(useSearchValue(state));
+  const primary = theme.palette.primary;
+
+  return (
+    <View style={styles.fill} testID="search-results">
+      <Pressable style={StyleSheet.absoluteFill} onPress={Keyboard.dismiss} accessible={false} testID="search-backdrop" />
+      {layer.kind === 'error' || layer.kind === 'noMatches' ? (
+        <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
+          <Text style={roleStyle(theme, 'titleSmall')}>
+            {layer.kind === 'error' ? SEARCH_ERROR_TEXT : NO_MATCHES_TEXT}
+          </Text>
+        </View>
+      ) : null}
+      {layer.kind === 'spinner' ? (
+        <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
+          <ActivityIndicator size="large" color={toCss(primary)} testID="search-spinner" />
+        </View>
+      ) : null}
+      {layer.kind === 'list' ? (
+        <FlatList
+          style={StyleSheet.absoluteFill}
+          contentContainerStyle={styles.listContent}
+          data={layer.results}
+          keyExtractor={(page) => page.route}
+          // Bouncing scroll wherever the platform offers it.
+          bounces
+          alwaysBounceVertical
+          overScrollMode="always"
+          keyboardShouldPersistTaps="handled"
+          ListHeaderComponent={layer.loading ? <LinearProgressBar color={primary} /> : <View style={styles.gap} />}
+          ListFooterComponent={<Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false} />}
+          ListFooterComponentStyle={styles.fill}
+          renderItem={({ item }) => (
+            <Pressable
+              style={styles.row}
+              onPress={() => void tracker.openPage(navigator, item)}
+              testID={`search-result-${item.route}`}
+              accessibilityRole="button"
+            >
+              <Text numberOfLines={1} style={roleStyle(theme, 'titleMedium')}>
+                {resultTitle(item.title)}
+              </Text>
+            </Pressable>
+          )}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/** An indeterminate linear progress bar, 4 high, in the primary colour over a lighter track. */
+function LinearProgressBar({ color }: { color: number }) {
+  const [position] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(position, { toValue: 1, duration: 1800, easing: Easing.inOut(Easing.ease), useNativeDriver: false }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [position]);
+  const left = useMemo(() => position.interpolate({ inputRange: [0, 1], outputRange: ['-40%', '100%'] }), [position]);
+  return (
+    <View
+      style={[styles.track, { backgroundColor: toCss(withOpacity(color, 0.24)) }]}
+      testID="search-progress"
+      accessibilityRole="progressbar"
+    >
+      <Animated.View style={[styles.bar, { left, backgroundColor: toCss(color) }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  listContent: { flexGrow: 1, paddingVertical: 8 },
+  gap: { height: 4 },
+  track: { height: 4, overflow: 'hidden' },
+  bar: { position: 'absolute', top: 0, bottom: 0, width: '40%' },
+  row: { minHeight: 56, paddingHorizontal: 16, justifyContent: 'center' },
+});
