@@ -1,4 +1,5 @@
 import type { TextStyleDef } from '@/app/definition/types';
+import { UnknownFontFamilyError } from '@/app/theme/fonts';
 import type { TextStyle } from '@/app/theme/types';
 import { componentTextStyle } from '@/screens/cards/textStyle';
 
@@ -21,19 +22,20 @@ const def = (over: Partial<TextStyleDef>): TextStyleDef => ({
   ...over,
 });
 
+// No font face is loaded in these tests: the look-up keeps the platform font in the weight asked for.
 describe('componentTextStyle', () => {
   it.each([
     {
       name: 'no style: the theme style in the given colour',
       style: null,
       color: 0xff112233,
-      want: { fontFamily: 'Roboto', fontSize: 20, fontWeight: '300', fontStyle: 'normal', letterSpacing: 0.15, color: 'rgba(17, 34, 51, 1)' },
+      want: { fontSize: 20, fontWeight: '300', fontStyle: 'normal', letterSpacing: 0.15, color: 'rgba(17, 34, 51, 1)' },
     },
     {
       name: 'an inheriting style keeps the theme for what it leaves unset',
       style: def({ fontFamily: 'Lato', fontWeight: 700, color: 0x00ffffff }),
       color: 0xff112233,
-      want: { fontFamily: 'Lato', fontSize: 20, fontWeight: '700', fontStyle: 'normal', letterSpacing: 0.15, color: 'rgba(255, 255, 255, 0)' },
+      want: { fontSize: 20, fontWeight: '700', fontStyle: 'normal', letterSpacing: 0.15, color: 'rgba(255, 255, 255, 0)' },
     },
     {
       name: 'a style that does not inherit leaves unset properties to the platform',
@@ -43,5 +45,10 @@ describe('componentTextStyle', () => {
     },
   ])('$name', ({ style, color, want }) => {
     expect(componentTextStyle(style, base, color)).toEqual(want);
+  });
+
+  it('looks the family up, from the style or else from the theme', () => {
+    expect(() => componentTextStyle(def({ fontFamily: 'No Such Family' }), base)).toThrow(UnknownFontFamilyError);
+    expect(() => componentTextStyle(null, { ...base, fontFamily: 'No Such Family' })).toThrow(UnknownFontFamilyError);
   });
 });

@@ -6,12 +6,14 @@ import type { TextStyle as RNTextStyle } from 'react-native';
 
 import type { Argb, TextStyleDef } from '@/app/definition/types';
 import { toCss } from '@/app/theme/color';
+import { lookUpFontFamily } from '@/app/theme/fonts';
 import type { TextStyle } from '@/app/theme/types';
 
 /**
  * `def` over `base`: with `inherit` set, every property that `def` leaves unset comes from `base`;
  * without it, unset properties take the platform's defaults. An absent `def` is `base` itself.
  * `baseColor`, when given, replaces the colour of `base` (for example the on-surface colour).
+ * The family goes through the font look-up, which picks the face of the weight and style.
  */
 export function componentTextStyle(
   def: TextStyleDef | null,
@@ -24,12 +26,11 @@ export function componentTextStyle(
   const size = def?.fontSize ?? inherited?.fontSize;
   const weight = def?.fontWeight ?? inherited?.fontWeight;
   const style: RNTextStyle = {};
-  if (family != null) style.fontFamily = family;
   if (size != null) style.fontSize = size;
   if (weight != null) style.fontWeight = String(weight) as RNTextStyle['fontWeight'];
   const italic = def?.fontStyle ?? inherited?.fontStyle;
   if (italic != null) style.fontStyle = italic;
   if (inherited) style.letterSpacing = inherited.letterSpacing;
   if (color != null) style.color = toCss(color);
-  return style;
+  return family == null ? style : lookUpFontFamily(family, style);
 }
