@@ -2,6 +2,7 @@
 // through playwright-core, and opens the app in a phone-sized page that records uncaught errors.
 import { spawn, execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
+import { request } from 'node:https';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -9,6 +10,26 @@ import { chromium } from 'playwright-core';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const artifactsDir = path.join(repoRoot, 'e2e/artifacts');
+
+/** GET of a JSON document from the preview (its certificate is self-signed). */
+export function getJson(url) {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { rejectUnauthorized: false }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (d) => (body += d));
+      res.on('end', () => {
+        try {
+          resolve(JSON.parse(body));
+        } catch (e) {
+          reject(e);
+        }
+      });
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
 
 /** Starts `tools/preview/start.mjs` with the given arguments; resolves once it serves. */
 export function startPreview({ args = [], timeoutMs = 8 * 60_000 } = {}) {
@@ -42,10 +63,7 @@ export function startPreview({ args = [], timeoutMs = 8 * 60_000 } = {}) {
             /** Lines the server printed (one per telemetry request, among others). */
             lines: () => [...lines],
             /** The telemetry requests the server kept. */
-            requests: async () => {
-              const res = await fetch(url + '__preview/telemetry', { dispatcher: undefined });
-              return res.json();
-            },
+            requests: () => getJson(url + '__preview/telemetry'),
             stop: () =>
               new Promise((r) => {
                 if (child.exitCode !== null) return r();

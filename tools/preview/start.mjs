@@ -79,7 +79,10 @@ async function main() {
     assetRoot,
     port: opts.port,
     settings: { ads: opts.ads },
-    handlers: await telemetryHandlers(definitionFile, opts.rest),
+    handlers: await telemetryHandlers(definitionFile, opts.rest).catch((e) => {
+      process.stderr.write(`${e.message}\n`);
+      process.exit(2);
+    }),
   });
   process.stdout.write(`Preview ready at ${server.url}\n`);
 
