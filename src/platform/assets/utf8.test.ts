@@ -1,0 +1,27 @@
+import { decodeUtf8Fallback, decodeUtf8Strict } from '@/platform/assets/utf8';
+
+const bytes = (...b: number[]) => new Uint8Array(b);
+
+describe.each([
+  ['TextDecoder', decodeUtf8Strict],
+  ['fallback decoder', decodeUtf8Fallback],
+])('%s', (_name, decode) => {
+  it.each([
+    ['ASCII', bytes(0x3c, 0x70, 0x3e), '<p>'],
+    ['two, three and four bytes', new TextEncoder().encode('é€😀'), 'é€😀'],
+    ['a byte order mark', bytes(0xef, 0xbb, 0xbf, 0x41), 'A'],
+  ])('decodes %s', (_case, input, text) => {
+    expect(decode(input)).toBe(text);
+  });
+
+  it.each([
+    ['a Latin-1 byte', bytes(0x63, 0x61, 0x66, 0xe9)],
+    ['a truncated sequence', bytes(0xe2, 0x82)],
+    ['an overlong form', bytes(0xc0, 0xaf)],
+    ['a surrogate', bytes(0xed, 0xa0, 0x80)],
+    ['a code point above U+10FFFF', bytes(0xf4, 0x90, 0x80, 0x80)],
+    ['a stray continuation byte', bytes(0x80)],
+  ])('fails on %s', (_case, input) => {
+    expect(() => decode(input)).toThrow(TypeError);
+  });
+});
