@@ -20,6 +20,7 @@ import * as nodePath from 'node:path';
 import { z } from 'zod';
 
 import {
+  APPEARANCE_KEY_RE,
   appearanceKeySchema,
   componentSchema,
   definitionSchema,
@@ -143,11 +144,16 @@ function issueMessage(iss: RawIssue): string | undefined {
       return `must be ${expected}, not ${describeValue(input)}`;
     }
     case 'invalid_value':
-      return `must be ${quoteList(iss.values)}, not ${describeValue(input)}`;
+      return input === undefined
+        ? `is missing; must be ${quoteList(iss.values)}`
+        : `must be ${quoteList(iss.values)}, not ${describeValue(input)}`;
     case 'invalid_union':
       if ('discriminator' in iss && Array.isArray(iss.options)) {
+        // The issue's input is the record; the fault is about its discriminating field.
+        const record = input !== null && typeof input === 'object' ? (input as Record<string, unknown>) : {};
+        const value = record[String(iss.discriminator)];
         const kinds = quoteList(iss.options);
-        return input === undefined ? `is missing; must be ${kinds}` : `must be ${kinds}, not ${describeValue(input)}`;
+        return value === undefined ? `is missing; must be ${kinds}` : `must be ${kinds}, not ${describeValue(value)}`;
       }
       return `is not any of the allowed forms`;
     case 'too_small': {
@@ -179,7 +185,6 @@ function addIssues(faults: FaultList, prefix: readonly PropertyKey[], issues: re
     } else {
       faults.add(path, iss.message);
     }
-    if (faults.full) return;
   }
 }
 
@@ -269,49 +274,46 @@ function parseJson(text: string): Decoded {
 }
 
 /**
- * Walks the parsed value without recursion and refuses nesting deeper than `MAX_DEPTH` and lists
- * or records larger than `MAX_CONTAINER_SIZE`; the schema pass can then never blow up.
+ * Refuses nesting deeper than `MAX_DEPTH` and lists or records larger than `MAX_CONTAINER_SIZE`,
+ * so that the schema pass can never blow up. The walk stops at `MAX_DEPTH`, which bounds its own
+ * recursion. Returns the path of the first offending value with its fault, or null.
  */
+function shapeFault(value: unknown, depth: number): { path: PropertyKey[]; message: string } | null {
+  if (value === null || typeof value !== 'object') return null;
+  if (depth >= MAX_DEPTH) return { path: [], message: `nests deeper than ${MAX_DEPTH} levels` };
+  if (Array.isArray(value)) {
+    if (value.length > MAX_CONTAINER_SIZE) {
+      return { path: [], message: `holds ${value.length} elements; a list may hold at most ${MAX_CONTAINER_SIZE}` };
+    }
+    for (let i = 0; i < value.length; i++) {
+      const fault = shapeFault(value[i], depth + 1);
+      if (fault) {
+        fault.path.unshift(i);
+        return fault;
+      }
+    }
+    return null;
+  }
+  const record = value as Record<string, unknown>;
+  const keys = Object.keys(record);
+  if (keys.length > MAX_CONTAINER_SIZE) {
+    return { path: [], message: `has ${keys.length} fields; a record may have at most ${MAX_CONTAINER_SIZE}` };
+  }
+  for (const key of keys) {
+    const fault = shapeFault(record[key], depth + 1);
+    if (fault) {
+      fault.path.unshift(key);
+      return fault;
+    }
+  }
+  return null;
+}
+
 function checkShapeLimits(value: unknown, faults: FaultList): void {
-  interface At {
-    readonly key: PropertyKey;
-    readonly parent: At | null;
-  }
-  const pathOf = (at: At | null): PropertyKey[] => {
-    const path: PropertyKey[] = [];
-    for (let a = at; a; a = a.parent) path.push(a.key);
-    return path.reverse();
-  };
-  const stack: { value: unknown; at: At | null; depth: number }[] = [{ value, at: null, depth: 0 }];
-  while (stack.length > 0) {
-    const { value: v, at, depth } = stack.pop()!;
-    if (v === null || typeof v !== 'object') continue;
-    if (depth >= MAX_DEPTH) {
-      const path = pathOf(at);
-      faults.add(`${jsonPath(path.slice(0, 6))}…`, `nests deeper than ${MAX_DEPTH} levels`);
-      return;
-    }
-    if (Array.isArray(v)) {
-      if (v.length > MAX_CONTAINER_SIZE) {
-        faults.add(pathOf(at), `holds ${v.length} elements; a list may hold at most ${MAX_CONTAINER_SIZE}`);
-        return;
-      }
-      for (let i = v.length - 1; i >= 0; i--) {
-        if (v[i] !== null && typeof v[i] === 'object') stack.push({ value: v[i], at: { key: i, parent: at }, depth: depth + 1 });
-      }
-    } else {
-      const record = v as Record<string, unknown>;
-      const keys = Object.keys(record);
-      if (keys.length > MAX_CONTAINER_SIZE) {
-        faults.add(pathOf(at), `has ${keys.length} fields; a record may have at most ${MAX_CONTAINER_SIZE}`);
-        return;
-      }
-      for (let i = keys.length - 1; i >= 0; i--) {
-        const child = record[keys[i]];
-        if (child !== null && typeof child === 'object') stack.push({ value: child, at: { key: keys[i], parent: at }, depth: depth + 1 });
-      }
-    }
-  }
+  const fault = shapeFault(value, 0);
+  if (!fault) return;
+  const shown = fault.path.length > 8 ? `${jsonPath(fault.path.slice(0, 6))}…` : jsonPath(fault.path);
+  faults.add(shown, fault.message);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -326,6 +328,18 @@ const documentShellSchema = definitionSchema.extend({
   pages: z.array(z.unknown()).min(1),
 });
 
+const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** The common case, decided without the schema: a record of exactly `page` and `appearances`. */
+function looksLikeEntry(v: unknown): v is { page: Record<string, unknown>; appearances: Record<string, unknown> } {
+  if (!isRecord(v) || !isRecord(v.page) || !isRecord(v.appearances)) return false;
+  let keys = 0;
+  for (const key in v) if (Object.hasOwn(v, key)) keys++;
+  if (keys !== 2) return false;
+  for (const key of Object.keys(v.appearances)) if (!APPEARANCE_KEY_RE.test(key)) return false;
+  return true;
+}
+
 function validateDocument(value: unknown, faults: FaultList): DefinitionDocument | undefined {
   const shell = validate(documentShellSchema, value, [], faults);
   // Even with a broken top level, the pages are worth checking when they are a list.
@@ -336,8 +350,13 @@ function validateDocument(value: unknown, faults: FaultList): DefinitionDocument
       : undefined);
   const pages: DefinitionDocument['pages'] = [];
   let pagesOk = rawPages !== undefined;
-  for (let i = 0; rawPages && i < rawPages.length && !faults.full; i++) {
-    const entry = validate(entryShellSchema, rawPages[i], ['pages', i], faults);
+  for (let i = 0; rawPages && i < rawPages.length; i++) {
+    if (faults.full) {
+      faults.truncated = true;
+      break;
+    }
+    const raw = rawPages[i];
+    const entry = looksLikeEntry(raw) ? raw : validate(entryShellSchema, raw, ['pages', i], faults);
     if (!entry) {
       pagesOk = false;
       continue;
@@ -345,9 +364,12 @@ function validateDocument(value: unknown, faults: FaultList): DefinitionDocument
     const page = validate(pageSchema, entry.page, ['pages', i, 'page'], faults);
     const appearances: Record<string, ComponentDocument> = {};
     let entryOk = page !== undefined;
-    for (const [key, raw] of Object.entries(entry.appearances)) {
-      if (faults.full) break;
-      const component = validate(componentSchema, raw, ['pages', i, 'appearances', key], faults);
+    for (const [key, rawComponent] of Object.entries(entry.appearances)) {
+      if (faults.full) {
+        faults.truncated = true;
+        break;
+      }
+      const component = validate(componentSchema, rawComponent, ['pages', i, 'appearances', key], faults);
       if (component) appearances[key] = component;
       else entryOk = false;
     }
@@ -363,42 +385,79 @@ function validateDocument(value: unknown, faults: FaultList): DefinitionDocument
 
 type AssetKind = 'file' | 'folder' | 'missing';
 
-/** Read access to an asset root folder, with every answer cached (pages share many files). */
+/**
+ * Read access to an asset root folder. Kinds come from directory listings, read once per folder
+ * and cached: one listing answers for every file of a page folder, and names match with exact
+ * case, as the phones' asset stores do.
+ */
 class AssetRoot {
-  private readonly kinds = new Map<string, AssetKind>();
+  private readonly listings = new Map<string, Map<string, AssetKind> | null>();
   private readonly texts = new Map<string, string | null>();
+  private readonly decoder = new TextDecoder('utf-8', { fatal: true });
 
   constructor(readonly dir: string) {}
 
-  kind(rel: string): AssetKind {
-    let kind = this.kinds.get(rel);
-    if (kind === undefined) {
-      const stat = fs.statSync(nodePath.join(this.dir, rel), { throwIfNoEntry: false });
-      kind = stat === undefined ? 'missing' : stat.isDirectory() ? 'folder' : 'file';
-      this.kinds.set(rel, kind);
+  /** The entries of a folder of the root ('' for the root), or null when it is not a folder. */
+  private listing(folder: string): Map<string, AssetKind> | null {
+    let listing = this.listings.get(folder);
+    if (listing !== undefined) return listing;
+    listing = null;
+    const parent = folder === '' ? 'folder' : this.kind(folder);
+    if (parent === 'folder') {
+      const abs = nodePath.join(this.dir, folder);
+      listing = new Map();
+      for (const entry of fs.readdirSync(abs, { withFileTypes: true })) {
+        let kind: AssetKind = entry.isDirectory() ? 'folder' : 'file';
+        if (entry.isSymbolicLink()) {
+          const target = fs.statSync(nodePath.join(abs, entry.name), { throwIfNoEntry: false });
+          kind = target === undefined ? 'missing' : target.isDirectory() ? 'folder' : 'file';
+        }
+        listing.set(entry.name, kind);
+      }
     }
-    return kind;
+    this.listings.set(folder, listing);
+    return listing;
   }
 
-  /** The file's text, or null when it is not UTF-8 (the runtime shows the error page then). */
+  kind(rel: string): AssetKind {
+    // "a/b/" names the folder a/b, never a file.
+    if (rel.endsWith('/')) return this.kind(rel.slice(0, -1)) === 'folder' ? 'folder' : 'missing';
+    const slash = rel.lastIndexOf('/');
+    const name = rel.slice(slash + 1);
+    if (name === '' || name === '.' || name === '..') return 'missing';
+    return this.listing(slash < 0 ? '' : rel.slice(0, slash))?.get(name) ?? 'missing';
+  }
+
+  /**
+   * The file's text, or null when it is not UTF-8; read the way the runtime reads assets, with a
+   * fatal decoder (a byte order mark is dropped), so null means the runtime shows the error page.
+   */
   text(rel: string): string | null {
     let text = this.texts.get(rel);
     if (text === undefined) {
-      const decoded = decodeUtf8(fs.readFileSync(nodePath.join(this.dir, rel)));
-      text = decoded.ok ? decoded.text : null;
+      try {
+        text = this.decoder.decode(fs.readFileSync(nodePath.join(this.dir, rel)));
+      } catch {
+        text = null;
+      }
       this.texts.set(rel, text);
     }
     return text;
   }
 
-  /** HTML files under a folder of the root, as root-relative paths, sorted. */
+  /** HTML files under a folder of the root and its sub-folders, as root-relative paths, sorted. */
   htmlFilesUnder(folder: string): string[] {
-    if (this.kind(folder) !== 'folder') return [];
-    const names = fs.readdirSync(nodePath.join(this.dir, folder), { recursive: true, encoding: 'utf8' });
-    return names
-      .map((name) => `${folder}/${name.split(nodePath.sep).join('/')}`)
-      .filter((rel) => HTML_FILE_RE.test(rel) && this.kind(rel) === 'file')
-      .sort();
+    const out: string[] = [];
+    const pending = [folder];
+    while (pending.length > 0) {
+      const dir = pending.pop()!;
+      for (const [name, kind] of this.listing(dir) ?? []) {
+        const rel = `${dir}/${name}`;
+        if (kind === 'folder') pending.push(rel);
+        else if (kind === 'file' && HTML_FILE_RE.test(name)) out.push(rel);
+      }
+    }
+    return out.sort();
   }
 }
 
@@ -686,7 +745,7 @@ export function checkDefinition(value: unknown, assetsDir: string | null): Check
 function sizeFault(bytes: number): string | null {
   if (bytes <= MAX_DEFINITION_BYTES) return null;
   const mb = (n: number) => (n / (1024 * 1024)).toFixed(1);
-  return `is ${mb(bytes)} MB; a definition may be at most ${mb(MAX_DEFINITION_BYTES)} MB`;
+  return `is ${mb(bytes)} MB (${bytes} bytes); a definition may be at most ${MAX_DEFINITION_BYTES / (1024 * 1024)} MB`;
 }
 
 export function checkDefinitionBytes(bytes: Uint8Array, assetsDir: string | null, label = 'definition'): CheckResult {

@@ -1,0 +1,536 @@
+import { spawnSync } from 'node:child_process';
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+
+import appDefinition from '@/app/definition/app.definition.json';
+import {
+  checkDefinition,
+  checkDefinitionFile,
+  ERROR_PAGE_PATH,
+  MAX_CONTAINER_SIZE,
+  MAX_DEFINITION_BYTES,
+  MAX_FAULTS,
+} from '@/app/definition/check';
+
+const REPO = path.resolve(__dirname, '../../..');
+const APP_ASSETS = path.join(REPO, 'app-assets');
+const SEARCH_FIXTURE = path.join(REPO, 'src/test/fixtures/search.definition.json');
+
+// This app's definition as plain JSON, for editing one field at a time.
+// `any`: the cases reach into every corner of the document, edited as plain JSON.
+type Doc = any;
+const freshDefinition = (): Doc => JSON.parse(JSON.stringify(appDefinition));
+
+// Routes and keys of this app that the cases refer to.
+const MOD1 = '/custompage_1623750607_dcdc1aba81';
+const MOD2 = '/custompage_1623750727_58789eef6c';
+const MAP5 = '/custompage_1677646262_04bcaa8bfc';
+const MAP4 = '/custompage_1677646238_ccef1ef18d';
+const FIRST_DASHBOARD = 14 - 1;
+const SECOND_DASHBOARD = 15 - 1;
+const ABOUT = 16 - 1;
+const CAROUSEL = 'carouselgroup_1623751268_158a530c0b';
+const BUTTON = 'dashboardbutton_1623748276_638fc3fd68';
+const NATIVE_CARD = 'nativeadcard_1677317397_15c6be62fa';
+const second = (d: Doc) => d.pages[SECOND_DASHBOARD];
+
+let tmp: string;
+beforeAll(() => {
+  tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'check-definition-'));
+});
+afterAll(() => {
+  fs.rmSync(tmp, { recursive: true, force: true });
+});
+
+let dirCount = 0;
+function tempDir(): string {
+  const dir = path.join(tmp, `d${dirCount++}`);
+  fs.mkdirSync(dir);
+  return dir;
+}
+
+function writeFile(root: string, rel: string, content: string | Uint8Array): void {
+  fs.mkdirSync(path.dirname(path.join(root, rel)), { recursive: true });
+  fs.writeFileSync(path.join(root, rel), content);
+}
+
+/** An asset root holding every file a definition names (pictures as a few bytes, HTML pages without links). */
+function assetRootFor(doc: Doc): string {
+  const root = tempDir();
+  const paths = new Set<string>([ERROR_PAGE_PATH]);
+  if (doc.splash) paths.add(doc.splash.image);
+  for (const entry of doc.pages) {
+    if (entry.page.backgroundImage) paths.add(entry.page.backgroundImage);
+    if (entry.page.indexFile) paths.add(entry.page.indexFile);
+    for (const c of Object.values<Doc>(entry.appearances)) if (c.image) paths.add(c.image);
+  }
+  for (const rel of paths) {
+    writeFile(root, rel, rel.endsWith('.html') ? '<html><body><p>page</p></body></html>' : new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
+  }
+  return root;
+}
+
+describe('a broken definition, one change away from this app, is rejected with its path and message', () => {
+  const cases: [string, (d: Doc) => void, string[]][] = [
+    [
+      'a field missing',
+      (d) => delete d.versionName,
+      ['versionName: is missing'],
+    ],
+    [
+      'a field of the wrong type',
+      (d) => (d.versionCode = '4511'),
+      ['versionCode: must be a number, not the text "4511"'],
+    ],
+    [
+      'a field the record does not have',
+      (d) => (d.pages[0].page.colour = '#FF000000'),
+      ['pages[0].page.colour: is not a field of this record'],
+    ],
+    [
+      'an unknown page kind',
+      (d) => (d.pages[0].page.kind = 'web'),
+      ['pages[0].page.kind: must be one of "dashboard", "custom", "about", not the text "web"'],
+    ],
+    [
+      'no pages at all',
+      (d) => (d.pages = []),
+      ['pages: must hold at least 1 element'],
+    ],
+    [
+      'a colour without its alpha',
+      (d) => (d.splash.spinnerColor = '#28BD28'),
+      ['splash.spinnerColor: must be a colour of the form #AARRGGBB'],
+    ],
+    [
+      'a colour in a page theme',
+      (d) => (d.pageThemes.titled.appBarTitleStyle.color = 'red'),
+      ['pageThemes.titled.appBarTitleStyle.color: must be a colour of the form #AARRGGBB'],
+    ],
+    [
+      'a route in capitals',
+      (d) => (d.pages[0].page.route = MOD1.toUpperCase()),
+      ['pages[0].page.route: must be "/" followed by a page identifier kind_time_hex, or "/about"'],
+    ],
+    [
+      'the reserved route "/splash"',
+      (d) => (d.pages[ABOUT].page.route = '/splash'),
+      ['pages[15].page.route: "/splash" is reserved for the splash screen'],
+    ],
+    [
+      'the reserved route "/auth"',
+      (d) => (d.pages[ABOUT].page.route = '/auth'),
+      ['pages[15].page.route: "/auth" is reserved for the sign-in page'],
+    ],
+    [
+      'a component identifier of the wrong form',
+      (d) => (second(d).appearances[CAROUSEL].id = 'carouselgroup_162375126_158a530c0b'),
+      [`pages[14].appearances.${CAROUSEL}.id: must be an identifier kind_time_hex`],
+    ],
+    [
+      'an appearances key of the wrong form',
+      (d) => {
+        d.pages[0].appearances['carousel group'] = d.pages[0].appearances[`/${CAROUSEL}`];
+      },
+      ['pages[0].appearances["carousel group"]: this key must be a component identifier kind_time_hex, or "/" followed by one'],
+    ],
+    [
+      'an AdMob unit id with a Meta placement id',
+      (d) => (d.bannerAdUnits[0].unitId = '482910375610294_517360948211736'),
+      ['bannerAdUnits[0].unitId: must be an AdMob unit id of the form ca-app-pub-<16 digits>/<10 digits>'],
+    ],
+    [
+      'a Meta placement id one digit short',
+      (d) => (d.nativeAdUnits[1].unitId = '48291037561029_664019287503158'),
+      ['nativeAdUnits[1].unitId: must be a Meta placement id of the form <15 digits>_<15 digits>'],
+    ],
+    [
+      'a telemetry token in capitals',
+      (d) => (d.telemetry.appToken = d.telemetry.appToken.toUpperCase()),
+      ['telemetry.appToken: must be a lower-case UUID'],
+    ],
+    [
+      'a Flurry key in lower case',
+      (d) => (d.flurryApiKeyIos = d.flurryApiKeyIos.toLowerCase()),
+      ['flurryApiKeyIos: must be 20 upper-case letters and digits, or empty'],
+    ],
+    [
+      'a DSN without its project number',
+      (d) => (d.crashReport.dsn = d.crashReport.dsn.replace(/\/\d+$/, '/')),
+      ['crashReport.dsn: must be a DSN https://<32 hex>@<host>/<project number>'],
+    ],
+    [
+      'two pages with one route',
+      (d) => (d.pages[1].page.route = MOD1),
+      [
+        `pages[1].page.route: "${MOD1}" is already the route of pages[0]`,
+        `pages[1].appearances["/${CAROUSEL}"].target: "${MOD2}" names no page`,
+        `pages[14].appearances.${CAROUSEL}.children[1].ownerRoute: "${MOD2}" names no page`,
+      ],
+    ],
+    [
+      'the about page on another route',
+      (d) => (d.pages[ABOUT].page.route = '/about_1623747396_9d8f7cf637'),
+      ['pages[15].page.route: must be "/about": the route of the about page'],
+    ],
+    [
+      'an initial route that names no page',
+      (d) => (d.initialRoute = '/dashboard_1623747396_0000000000'),
+      ['initialRoute: "/dashboard_1623747396_0000000000" names no page'],
+    ],
+    [
+      'a dashboard child whose owner is no page',
+      (d) => (d.pages[FIRST_DASHBOARD].page.children[0].ownerRoute = '/dashboard_1623747976_0000000000'),
+      ['pages[13].page.children[0].ownerRoute: "/dashboard_1623747976_0000000000" names no page'],
+    ],
+    [
+      'a dashboard child whose key its owner does not hold',
+      (d) => delete second(d).appearances[BUTTON],
+      [`pages[13].page.children[0].key: "${BUTTON}" is not in the appearances of "/dashboard_1623747976_2448959b81"`],
+    ],
+    [
+      'a carousel child whose key its owner does not hold',
+      (d) => (second(d).appearances[CAROUSEL].children[0].key = '/carouselgroup_1677645867_f0bacd3ee3'),
+      [
+        `pages[14].appearances.${CAROUSEL}.children[0].key: "/carouselgroup_1677645867_f0bacd3ee3" is not in the appearances of "${MOD1}"`,
+      ],
+    ],
+    [
+      'a carousel that holds a carousel',
+      (d) => (second(d).appearances[CAROUSEL].children[2].key = CAROUSEL),
+      [`pages[14].appearances.${CAROUSEL}.children[2]: resolves to a carousel; a carousel holds only cards and native ad cards`],
+    ],
+    [
+      'a card whose target is no page',
+      (d) => (second(d).appearances[BUTTON].target = '/dashboard_1623747976_0000000000'),
+      [`pages[14].appearances.${BUTTON}.target: "/dashboard_1623747976_0000000000" names no page`],
+    ],
+    [
+      'a native ad card on a page that is not a dashboard',
+      (d) => (second(d).appearances[NATIVE_CARD].dashboard = '/about'),
+      [`pages[14].appearances.${NATIVE_CARD}.dashboard: "/about" is not a dashboard`],
+    ],
+    [
+      'a drawer item whose page is missing',
+      (d) => (d.drawer.items[2].page = '/dashboard_1623747976_0000000000'),
+      ['drawer.items[2].page: "/dashboard_1623747976_0000000000" names no page'],
+    ],
+    [
+      'a page theme that does not exist',
+      (d) => (d.pages[0].page.pageTheme = 'plain'),
+      ['pages[0].page.pageTheme: "plain" is not a theme of pageThemes'],
+    ],
+    [
+      'splash bounds the wrong way round',
+      (d) => (d.splash.maxDelayMs = 5000),
+      ['splash.maxDelayMs: must not be less than splash.minDelayMs (6000)'],
+    ],
+  ];
+
+  it.each(cases)('%s', (_name, change, expected) => {
+    const doc = freshDefinition();
+    change(doc);
+    const result = checkDefinition(doc, null);
+    expect(result.faults).toEqual(expected);
+    expect(result.ok).toBe(false);
+  });
+
+  it('reports the faults of every page, not only the first', () => {
+    const doc = freshDefinition();
+    doc.pages[2].page.title = 3;
+    doc.pages[9].appearances[`/dashboard_1623747976_2448959b81`].color = '#12';
+    doc.telemetry.signingKey = 'XYZ';
+    expect(checkDefinition(doc, null).faults).toEqual([
+      'telemetry.signingKey: must be 8 lower-case hexadecimal characters',
+      'pages[2].page.title: must be a text, not the number 3',
+      'pages[9].appearances["/dashboard_1623747976_2448959b81"].color: must be a colour of the form #AARRGGBB',
+    ]);
+  });
+});
+
+describe('assets', () => {
+  it('accepts this app with every file it names present', () => {
+    const doc = freshDefinition();
+    const result = checkDefinition(doc, assetRootFor(doc));
+    expect(result.faults).toEqual([]);
+    expect(result.summary).toBe(
+      '16 pages (2 dashboards, 13 custom pages, 1 about page), 22 components, 6 ad units, 31 assets, 13 HTML files with 0 internal links',
+    );
+  });
+
+  const cases: [string, (root: string) => void, string[]][] = [
+    [
+      'a missing background picture',
+      (root) => fs.rmSync(path.join(root, 'downloaded_assets/file_1677685325112.jpg')),
+      ['pages[13].page.backgroundImage: "downloaded_assets/file_1677685325112.jpg" is not in the asset root'],
+    ],
+    [
+      'a missing card picture',
+      (root) => fs.rmSync(path.join(root, 'downloaded_assets/custompage_1623750607_dcdc1aba81/file_1677685325550.png')),
+      [
+        'pages[0].appearances["/carouselgroup_1623751268_158a530c0b"].image: "downloaded_assets/custompage_1623750607_dcdc1aba81/file_1677685325550.png" is not in the asset root',
+      ],
+    ],
+    [
+      'a splash picture that is a folder',
+      (root) => {
+        fs.rmSync(path.join(root, 'downloaded_assets/file_1677685734656.jpg'));
+        fs.mkdirSync(path.join(root, 'downloaded_assets/file_1677685734656.jpg'));
+      },
+      ['splash.image: "downloaded_assets/file_1677685734656.jpg" is a folder, not a file'],
+    ],
+    [
+      'a missing HTML page',
+      (root) => fs.rmSync(path.join(root, `downloaded_assets${MAP5}/index.html`)),
+      [`pages[12].page.indexFile: "downloaded_assets${MAP5}/index.html" is not in the asset root`],
+    ],
+    [
+      'an HTML page that is not UTF-8',
+      (root) => writeFile(root, `downloaded_assets${MAP5}/index.html`, new Uint8Array([0x3c, 0x70, 0x3e, 0xe9, 0x3c])),
+      [`pages[12].page.indexFile: "downloaded_assets${MAP5}/index.html" is not UTF-8 text`],
+    ],
+    [
+      'no error page',
+      (root) => fs.rmSync(path.join(root, ERROR_PAGE_PATH)),
+      ['assets/sys_pelorin_error_page.html: the error page is not in the asset root'],
+    ],
+  ];
+
+  it.each(cases)('rejects %s', (_name, change, expected) => {
+    const doc = freshDefinition();
+    const root = assetRootFor(doc);
+    change(root);
+    expect(checkDefinition(doc, root).faults).toEqual(expected);
+  });
+
+  it('rejects an asset root that does not exist', () => {
+    const missing = path.join(tmp, 'no-such-root');
+    expect(checkDefinition(freshDefinition(), missing).faults).toEqual([`${missing}: the asset root is not a folder`]);
+  });
+});
+
+describe('internal links of the HTML pages', () => {
+  const MAP5_DIR = `downloaded_assets${MAP5}`;
+  const at = (file: string, line: number, link: string, problem: string) =>
+    `pages[12].page.indexFile: ${file} line ${line}: the link ${JSON.stringify(link)} ${problem}`;
+  const INDEX = `${MAP5_DIR}/index.html`;
+
+  const cases: [string, string, string[]][] = [
+    ['a page of the app', `<a href="pelorinv3:/${MAP4}">MAP4</a>`, []],
+    ['the about page in capitals, as a web view lower-cases it', `<a href="pelorinV3://About">about</a>`, []],
+    ['a dashboard with a sub-path, which is ignored', `<a href='pelorinv3://dashboard_1623747396_9d8f7cf637/x.html'>d</a>`, []],
+    ['another file of the page', `<a href="pelorinv3:/${MAP5}/page2.html">2</a>`, []],
+    ['a link inside a comment', `<!-- <a href="pelorinv3://nosuchpage">old</a> -->`, []],
+    [
+      'a page that does not exist',
+      `<p>\n<a href="pelorinv3://nosuchpage">x</a>`,
+      [at(INDEX, 2, 'pelorinv3://nosuchpage', 'names no page ("/nosuchpage")')],
+    ],
+    ['the bare scheme', `<a href="pelorinV3://">x</a>`, [at(INDEX, 1, 'pelorinV3://', 'names no page ("/")')]],
+    [
+      'a file that is not in the folder',
+      `<a href="pelorinv3:/${MAP5}/page3.html">3</a>`,
+      [at(INDEX, 1, `pelorinv3:/${MAP5}/page3.html`, `names the file "${MAP5_DIR}/page3.html", which is not in the asset root`)],
+    ],
+    [
+      'a file with a query, which becomes part of the file name',
+      `<a href="pelorinv3:/${MAP5}/page2.html?tab=1">2</a>`,
+      [
+        at(
+          INDEX,
+          1,
+          `pelorinv3:/${MAP5}/page2.html?tab=1`,
+          `names the file "${MAP5_DIR}/page2.html?tab=1", which is not in the asset root`,
+        ),
+      ],
+    ],
+    [
+      'the page folder itself',
+      `<a href="pelorinv3:/${MAP5}/">/</a>`,
+      [at(INDEX, 1, `pelorinv3:/${MAP5}/`, `names "${MAP5_DIR}/", which is a folder, not a file`)],
+    ],
+    [
+      'a path through a file as if it were a folder',
+      `<a href="pelorinv3:/${MAP5}/page2.html/more.html">x</a>`,
+      [
+        at(
+          INDEX,
+          1,
+          `pelorinv3:/${MAP5}/page2.html/more.html`,
+          `names the file "${MAP5_DIR}/page2.html/more.html", which is not in the asset root`,
+        ),
+      ],
+    ],
+    [
+      'a file name in the wrong case',
+      `<a href="pelorinv3:/${MAP5}/Page2.html">2</a>`,
+      [at(INDEX, 1, `pelorinv3:/${MAP5}/Page2.html`, `names the file "${MAP5_DIR}/Page2.html", which is not in the asset root`)],
+    ],
+    [
+      'a path out of the folder',
+      `<a href="pelorinv3:/${MAP5}/../custompage_1677646238_ccef1ef18d/index.html">up</a>`,
+      [at(INDEX, 1, `pelorinv3:/${MAP5}/../custompage_1677646238_ccef1ef18d/index.html`, `leaves the folder of ${MAP5}`)],
+    ],
+    [
+      'a file that is not UTF-8 text',
+      `<a href="pelorinv3:/${MAP5}/picture.png">pic</a>`,
+      [at(INDEX, 1, `pelorinv3:/${MAP5}/picture.png`, `names the file "${MAP5_DIR}/picture.png", which is not UTF-8 text`)],
+    ],
+    [
+      'a link written in script',
+      `<script>\nfunction go() {\n  location.href = 'pelorinv3://custompage_1677646262_0000000000';\n}\n</script>`,
+      [at(INDEX, 3, 'pelorinv3://custompage_1677646262_0000000000', 'names no page ("/custompage_1677646262_0000000000")')],
+    ],
+  ];
+
+  it.each(cases)('%s', (_name, html, expected) => {
+    const doc = freshDefinition();
+    const root = assetRootFor(doc);
+    writeFile(root, INDEX, `<html><body>${html}</body></html>`);
+    writeFile(root, `${MAP5_DIR}/page2.html`, '<p>two</p>');
+    writeFile(root, `${MAP5_DIR}/picture.png`, new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0xff]));
+    expect(checkDefinition(doc, root).faults).toEqual(expected);
+  });
+
+  it('checks the links of the other HTML files of a page folder', () => {
+    const doc = freshDefinition();
+    const root = assetRootFor(doc);
+    writeFile(root, `${MAP5_DIR}/more/page2.html`, '<a href="pelorinv3://about">ok</a>\n<a href="pelorinv3://gone">x</a>');
+    const result = checkDefinition(doc, root);
+    expect(result.faults).toEqual([at(`${MAP5_DIR}/more/page2.html`, 2, 'pelorinv3://gone', 'names no page ("/gone")')]);
+    expect(result.summary).toMatch(/14 HTML files with 2 internal links/);
+  });
+});
+
+describe('files the checker cannot take', () => {
+  const file = (name: string, content: string | Uint8Array): string => {
+    const p = path.join(tempDir(), name);
+    fs.writeFileSync(p, content);
+    return p;
+  };
+  const appText = JSON.stringify(appDefinition, null, 2);
+  const utf16le = (text: string) => new Uint8Array(Buffer.from(text, 'utf16le'));
+
+  const cases: [string, () => string, string][] = [
+    ['a missing file', () => path.join(tmp, 'nothing.json'), 'no such file'],
+    ['a folder', () => tempDir(), 'is a folder, not a definition file'],
+    ['an empty file', () => file('empty.json', ''), 'is empty'],
+    ['a truncated file', () => file('t.json', appText.slice(0, 20000)), 'is not valid JSON: it ends in the middle of a value (truncated?)'],
+    [
+      'a syntax error',
+      () => file('s.json', '{\n  "shortName": "x",\n  "versionName" "5"\n}'),
+      'is not valid JSON at line 3, column 17: Unexpected string',
+    ],
+    ['a UTF-8 byte order mark', () => file('bom.json', `\ufeff${appText}`), 'starts with a UTF-8 byte order mark; save it as UTF-8 without one'],
+    ['UTF-16 with a byte order mark', () => file('u16bom.json', utf16le(`\ufeff${appText}`)), 'is UTF-16 text; save it as UTF-8'],
+    [
+      'UTF-16 without a byte order mark',
+      () => file('u16.json', utf16le(appText)),
+      'looks like UTF-16 text (zero bytes between the characters); save it as UTF-8',
+    ],
+    [
+      'Latin-1 text',
+      () => file('latin1.json', new Uint8Array(Buffer.from('{"shortName": "caf\u00e9"}', 'latin1'))),
+      'is not UTF-8 text (invalid byte 0xe9 at offset 18)',
+    ],
+    [
+      'a file over the size limit',
+      () => {
+        const p = path.join(tempDir(), 'huge.json');
+        fs.writeFileSync(p, '[');
+        fs.truncateSync(p, MAX_DEFINITION_BYTES + 1);
+        return p;
+      },
+      `is 40.0 MB (${MAX_DEFINITION_BYTES + 1} bytes); a definition may be at most 40 MB`,
+    ],
+  ];
+
+  it.each(cases)('%s gets one clear line', (_name, make, message) => {
+    const p = make();
+    expect(checkDefinitionFile(p, null)).toEqual({ ok: false, faults: [`${p}: ${message}`], summary: 'not checked' });
+  });
+
+  it('refuses deep nesting and huge lists before the schema looks at them', () => {
+    const deep = file('deep.json', `${'['.repeat(200_000)}${']'.repeat(200_000)}`);
+    expect(checkDefinitionFile(deep, null).faults).toEqual(['[0][0][0][0][0][0]…: nests deeper than 64 levels']);
+
+    const doc = freshDefinition();
+    doc.pages[0].page.tags = new Array(MAX_CONTAINER_SIZE + 1).fill('t');
+    expect(checkDefinition(doc, null).faults).toEqual([
+      `pages[0].page.tags: holds ${MAX_CONTAINER_SIZE + 1} elements; a list may hold at most ${MAX_CONTAINER_SIZE}`,
+    ]);
+  });
+
+  it('stops collecting after a bounded number of faults', () => {
+    const doc = freshDefinition();
+    doc.pages = Array.from({ length: 20_000 }, () => ({ page: { kind: 'custom' }, appearances: {} }));
+    const { ok, faults } = checkDefinition(doc, null);
+    expect(ok).toBe(false);
+    expect(faults).toHaveLength(MAX_FAULTS + 1);
+    expect(faults[0]).toBe('pages[0].page.route: is missing');
+    expect(faults[MAX_FAULTS]).toBe(`definition: stopped after ${MAX_FAULTS} faults; there are more`);
+  });
+
+  it('takes any JSON value without throwing', () => {
+    for (const value of [null, 3, 'text', [], [1, 2], {}, { pages: 'x' }, { pages: [null] }]) {
+      const result = checkDefinition(value, null);
+      expect(result.ok).toBe(false);
+      expect(result.faults.length).toBeGreaterThan(0);
+    }
+    expect(checkDefinition([1], null).faults).toEqual(['definition: must be a record, not a list']);
+  });
+});
+
+describe('accepted definitions', () => {
+  // The app's own asset root is being filled in; until it exists the asset and link checks are left out.
+  const assetsReady = fs.existsSync(APP_ASSETS);
+
+  it(`accepts this app's definition${assetsReady ? ' with its asset root' : ' (asset root not there yet: no asset check)'}`, () => {
+    const result = checkDefinitionFile(path.join(REPO, 'src/app/definition/app.definition.json'), assetsReady ? APP_ASSETS : null);
+    expect(result.faults).toEqual([]);
+    expect(result.ok).toBe(true);
+  });
+
+  (fs.existsSync(SEARCH_FIXTURE) ? it : it.skip)('accepts the search fixture (no asset root of its own)', () => {
+    expect(checkDefinitionFile(SEARCH_FIXTURE, null).faults).toEqual([]);
+  });
+});
+
+describe('the command line', () => {
+  const TSX = path.join(REPO, 'node_modules/.bin/tsx');
+  const run = (...args: string[]) => {
+    const r = spawnSync(TSX, [path.join(REPO, 'tools/check-definition.ts'), ...args], { encoding: 'utf8', cwd: REPO });
+    return { code: r.status, stdout: r.stdout, stderr: r.stderr };
+  };
+
+  it('prints a summary and exits 0 for a good definition, each fault and exits 1 for a bad one', () => {
+    const doc = freshDefinition();
+    const root = assetRootFor(doc);
+    const good = path.join(tempDir(), 'good.json');
+    fs.writeFileSync(good, JSON.stringify(doc));
+    const ok = run(good, '--assets', root);
+    expect(ok.code).toBe(0);
+    expect(ok.stdout).toMatch(/^.*good\.json: OK: 16 pages \(2 dashboards, 13 custom pages, 1 about page\), 22 components, 6 ad units, 31 assets, .* \(\d+ ms\)\n$/);
+
+    doc.initialRoute = '/nowhere_1623747396_9d8f7cf637';
+    fs.rmSync(path.join(root, ERROR_PAGE_PATH));
+    const bad = path.join(tempDir(), 'bad.json');
+    fs.writeFileSync(bad, JSON.stringify(doc));
+    const failed = run(bad, `--assets=${root}`);
+    expect(failed.code).toBe(1);
+    expect(failed.stdout).toBe(
+      'initialRoute: "/nowhere_1623747396_9d8f7cf637" names no page\n' +
+        'assets/sys_pelorin_error_page.html: the error page is not in the asset root\n',
+    );
+    expect(failed.stderr).toBe(`${bad}: 2 faults\n`);
+  });
+
+  it('exits 1 with one line for an unreadable file and 2 for wrong usage', () => {
+    const missing = path.join(tmp, 'absent.json');
+    expect(run(missing)).toEqual({ code: 1, stdout: `${missing}: no such file\n`, stderr: `${missing}: 1 fault\n` });
+    const usage = run();
+    expect(usage.code).toBe(2);
+    expect(usage.stderr).toMatch(/^check-definition: no definition file given\nusage: /);
+  });
+});
