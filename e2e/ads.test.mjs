@@ -1,0 +1,117 @@
+// Ads in the preview's simulated networks: the interstitial at the splash hand-over holds the
+// first dashboard until it is closed, custom pages show a banner, failed native ads leave.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { launchBrowser, openApp, previewTrace, repoRoot, screenshot, startPreview } from './harness.mjs';
+
+const definition = JSON.parse(readFileSync(path.join(repoRoot, 'src/app/definition/app.definition.json'), 'utf8'));
+const FIRST_PAGE = `page-${definition.initialRoute}`;
+const SECOND_DASHBOARD = '/dashboard_1623747976_2448959b81';
+const CUSTOM_PAGE = '/custompage_1623750607_dcdc1aba81';
+const NO_INTERSTITIALS = { interstitial: { fill: 0 } };
+
+let preview;
+let browser;
+
+before(async () => {
+  preview = await startPreview({ args: ['--remote', '{"splashDelayMin":0,"splashDelayMax":0}'] });
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await preview?.stop();
+});
+
+const adsQuery = (mode) => `ads=${encodeURIComponent(typeof mode === 'string' ? mode : JSON.stringify(mode))}`;
+const navigations = async (page) => (await previewTrace(page)).filter((e) => e.kind === 'analytics' && e.id === 'v3-navigation');
+
+async function waitUntil(what, check, timeoutMs = 30_000) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await check();
+    if (value) return value;
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+test('with full fill the splash hand-over shows an interstitial and the first dashboard opens only once it is closed', async () => {
+  const page = await openApp(browser, preview.url, { query: adsQuery('full') });
+  await page.getByTestId('test-interstitial').waitFor({ timeout: 60_000 });
+  await screenshot(page, 'ads-interstitial');
+  assert.equal(await page.getByTestId(FIRST_PAGE).count(), 0, 'the dashboard waits behind the ad');
+  assert.deepEqual(await navigations(page), [], '"v3-navigation" waits for the close');
+
+  const closedAt = await page.evaluate(() => Date.now());
+  await page.getByTestId('test-interstitial-close').click();
+  await page.getByTestId(FIRST_PAGE).waitFor({ timeout: 30_000 });
+  assert.equal(await page.getByTestId('test-interstitial').count(), 0);
+  const [navigation, ...more] = await navigations(page);
+  assert.deepEqual(more, []);
+  assert.deepEqual(navigation.params, { to: 'dashboard' });
+  assert.ok(navigation.at >= closedAt, '"v3-navigation" follows the close');
+
+  // The AdMob impression was reported to the preview's telemetry server with a valid signature.
+  const reports = await waitUntil('the impression report', async () => {
+    const kept = await page.evaluate(() => fetch('/__preview/telemetry').then((r) => r.json()));
+    const events = kept.filter((e) => e.path === '/v3/event/');
+    return events.length > 0 ? events : null;
+  });
+  assert.equal(reports.length, 1);
+  const q = Object.fromEntries(reports[0].query);
+  assert.equal(q.n, 'admob');
+  assert.equal(q.e, 'i');
+  assert.equal(reports[0].signatureValid, true);
+  assert.deepEqual(page.uncaughtErrors.map(String), []);
+});
+
+test('a custom page shows a 320 x 50 test banner; native cards of a dashboard show test ads', async () => {
+  const page = await openApp(browser, preview.url, { query: adsQuery(NO_INTERSTITIALS) });
+  await page.getByTestId(`card-${SECOND_DASHBOARD}`).click({ timeout: 60_000 });
+  await page.getByTestId(`page-${SECOND_DASHBOARD}`).waitFor();
+  const template = page.getByTestId('native-ad-template').first();
+  await template.waitFor();
+  assert.ok((await page.locator('[data-testid^="native-ad-slot-"]').count()) > 0);
+
+  await page.getByTestId(`card-${CUSTOM_PAGE}`).first().click();
+  await page.getByTestId(`page-${CUSTOM_PAGE}`).waitFor();
+  // Pages under it on the stack keep their own banners; look inside the custom page only.
+  const banner = page.getByTestId(`page-${CUSTOM_PAGE}`).getByTestId(/^test-banner-(admob|facebook)$/);
+  await banner.waitFor();
+  const box = await banner.boundingBox();
+  assert.deepEqual([Math.round(box.width), Math.round(box.height)], [320, 50]);
+  await screenshot(page, 'ads-custom-page-banner');
+  assert.deepEqual(page.uncaughtErrors.map(String), []);
+});
+
+/** Native ad slots on the dashboard: those of its own grid, and those inside its carousels. */
+function nativeSlots(page, route) {
+  return page.evaluate((pageId) => {
+    const slots = [...document.querySelectorAll(`[data-testid="${pageId}"] [data-testid^="native-ad-slot-"]`)];
+    const inCarousel = slots.filter((s) => s.closest('[data-testid^="carousel-"]'));
+    return {
+      grid: slots.length - inCarousel.length,
+      carousel: inCarousel.length,
+      placeholders: inCarousel.filter((s) => s.querySelector('[data-testid="ad-failed-placeholder"]')).length,
+    };
+  }, `page-${route}`);
+}
+
+test('a dashboard whose native fills all fail has no native cards left in its grid', async () => {
+  const page = await openApp(browser, preview.url, { query: adsQuery({ ...NO_INTERSTITIALS, native: { fill: 0 } }) });
+  await page.getByTestId(`card-${SECOND_DASHBOARD}`).click({ timeout: 60_000 });
+  await page.getByTestId(`page-${SECOND_DASHBOARD}`).waitFor();
+  await page.getByTestId(`card-${CUSTOM_PAGE}`).first().waitFor();
+  // The grid's cards leave; a card inside a carousel stays, showing the placeholder.
+  await waitUntil('the native cards to fail', async () => {
+    const n = await nativeSlots(page, SECOND_DASHBOARD);
+    return n.grid === 0 && n.placeholders === n.carousel;
+  });
+  assert.equal(await page.getByTestId('native-ad-template').count(), 0);
+  await screenshot(page, 'ads-native-failed');
+  assert.deepEqual(page.uncaughtErrors.map(String), []);
+});
