@@ -119,8 +119,8 @@ export function StaggeredGridView<T extends object>(props: StaggeredGridViewProp
   };
 
   const contentStyle: ViewStyle = horizontal
-    ? { width: layout.extent, height: crossLength }
-    : { width: crossLength, height: layout.extent };
+    ? { width: layout.totalExtent, height: crossLength }
+    : { width: crossLength, height: layout.totalExtent };
 
   return (
     <ScrollView
@@ -135,18 +135,16 @@ export function StaggeredGridView<T extends object>(props: StaggeredGridViewProp
     >
       {trackExtent > 0
         ? visible.map((i) => {
-            const p = layout.placements[i];
             const fit = tiles[i].mainAxisCells == null;
-            const cross = p.span * trackExtent;
             return (
               <GridCell
                 key={keys[i]}
                 item={items[i]}
                 horizontal={horizontal}
-                crossOffset={p.track * trackExtent}
-                crossExtent={cross}
-                mainOffset={p.offset}
-                mainExtent={fit ? null : p.extent}
+                crossOffset={layout.track[i] * trackExtent}
+                crossExtent={layout.span[i] * trackExtent}
+                mainOffset={layout.offset[i]}
+                mainExtent={fit ? null : layout.extent[i]}
                 renderItem={renderItem}
                 onMeasured={fit ? onMeasured : undefined}
                 testID={props.itemTestID?.(items[i])}

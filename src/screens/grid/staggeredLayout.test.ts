@@ -7,7 +7,8 @@ const tile = (crossAxisCells: number, mainAxisCells: number | null): GridTile =>
 /** [track, span, offset, extent] of each tile. */
 function place(tiles: GridTile[], tracks: number, cellExtent: number, measured: number[] = []) {
   const layout = layoutStaggeredGrid(tiles, { tracks, cellExtent, fitExtent: (i) => measured[i] ?? -1 });
-  return { rows: layout.placements.map((p) => [p.track, p.span, p.offset, p.extent]), extent: layout.extent };
+  const rows = Array.from({ length: layout.count }, (_, i) => [layout.track[i], layout.span[i], layout.offset[i], layout.extent[i]]);
+  return { rows, extent: layout.totalExtent };
 }
 
 describe('layoutStaggeredGrid', () => {
@@ -125,9 +126,11 @@ describe('tilesInWindow', () => {
     const many = Array.from({ length: 2000 }, () => tile(1 + Math.floor(next() * 3), next() < 0.2 ? null : 0.5 + next() * 2));
     const big = layoutStaggeredGrid(many, { tracks: 3, cellExtent: 50, fitExtent: (i) => 20 + (i % 7) * 10 });
     for (let k = 0; k < 50; k++) {
-      const from = next() * big.extent;
+      const from = next() * big.totalExtent;
       const to = from + next() * 800;
-      const scan = big.placements.flatMap((p, i) => (p.offset < to && p.offset + p.extent > from ? [i] : []));
+      const scan = Array.from({ length: big.count }, (_, i) => i).filter(
+        (i) => big.offset[i] < to && big.offset[i] + big.extent[i] > from,
+      );
       expect(tilesInWindow(big, from, to)).toEqual(scan);
     }
   });

@@ -8,24 +8,25 @@
  */
 import type { GridTile } from '@/app/definition/types';
 
-export interface TilePlacement {
-  /** First track covered, counted from the start side. */
-  readonly track: number;
-  /** Tracks covered: `crossAxisCells` clamped to the track count. */
-  readonly span: number;
-  /** Distance from the grid's leading edge along the scroll direction. */
-  readonly offset: number;
-  /** Length along the scroll direction. */
-  readonly extent: number;
-}
-
+/**
+ * Where each tile goes, as parallel arrays indexed by tile (no object per tile, so a layout of
+ * many thousands of tiles allocates a handful of arrays).
+ */
 export interface StaggeredLayout {
-  readonly placements: readonly TilePlacement[];
+  readonly count: number;
+  /** First track covered, counted from the start side. */
+  readonly track: Int32Array;
+  /** Tracks covered: `crossAxisCells` clamped to the track count. */
+  readonly span: Int32Array;
+  /** Distance from the grid's leading edge along the scroll direction. */
+  readonly offset: Float64Array;
+  /** Length along the scroll direction. */
+  readonly extent: Float64Array;
   /** Length of the whole grid along the scroll direction. */
-  readonly extent: number;
-  /** Largest trailing edge among placements 0..i; never decreases. */
+  readonly totalExtent: number;
+  /** Largest trailing edge among tiles 0..i; never decreases. */
   readonly maxEndUpTo: Float64Array;
-  /** Smallest leading edge among placements i..n-1; never decreases. */
+  /** Smallest leading edge among tiles i..n-1; never decreases. */
   readonly minOffsetFrom: Float64Array;
 }
 
@@ -49,7 +50,10 @@ export function layoutStaggeredGrid(tiles: readonly GridTile[], options: LayoutO
   const tracks = Math.max(1, Math.floor(options.tracks));
   const ends = new Float64Array(tracks);
   const n = tiles.length;
-  const placements: TilePlacement[] = new Array(n);
+  const trackOf = new Int32Array(n);
+  const spanOf = new Int32Array(n);
+  const offsetOf = new Float64Array(n);
+  const extentOf = new Float64Array(n);
   const maxEndUpTo = new Float64Array(n);
   let maxEnd = 0;
 
@@ -69,7 +73,10 @@ export function layoutStaggeredGrid(tiles: readonly GridTile[], options: LayoutO
     const extent = tile.mainAxisCells == null ? options.fitExtent(i) : tile.mainAxisCells * options.cellExtent;
     const end = offset + extent;
     for (let k = track; k < track + span; k++) ends[k] = end;
-    placements[i] = { track, span, offset, extent };
+    trackOf[i] = track;
+    spanOf[i] = span;
+    offsetOf[i] = offset;
+    extentOf[i] = extent;
     if (end > maxEnd) maxEnd = end;
     maxEndUpTo[i] = maxEnd;
   }
@@ -77,11 +84,20 @@ export function layoutStaggeredGrid(tiles: readonly GridTile[], options: LayoutO
   const minOffsetFrom = new Float64Array(n);
   let minOffset = Infinity;
   for (let i = n - 1; i >= 0; i--) {
-    if (placements[i].offset < minOffset) minOffset = placements[i].offset;
+    if (offsetOf[i] < minOffset) minOffset = offsetOf[i];
     minOffsetFrom[i] = minOffset;
   }
 
-  return { placements, extent: maxEnd, maxEndUpTo, minOffsetFrom };
+  return {
+    count: n,
+    track: trackOf,
+    span: spanOf,
+    offset: offsetOf,
+    extent: extentOf,
+    totalExtent: maxEnd,
+    maxEndUpTo,
+    minOffsetFrom,
+  };
 }
 
 /**
@@ -90,7 +106,7 @@ export function layoutStaggeredGrid(tiles: readonly GridTile[], options: LayoutO
  * length of the list.
  */
 export function tilesInWindow(layout: StaggeredLayout, from: number, to: number): number[] {
-  const n = layout.placements.length;
+  const n = layout.count;
   // First index whose tiles so far reach past `from`.
   let lo = 0;
   let hi = n;
@@ -110,8 +126,8 @@ export function tilesInWindow(layout: StaggeredLayout, from: number, to: number)
   }
   const out: number[] = [];
   for (let i = first; i < lo; i++) {
-    const p = layout.placements[i];
-    if (p.offset < to && p.offset + p.extent > from) out.push(i);
+    const offset = layout.offset[i];
+    if (offset < to && offset + layout.extent[i] > from) out.push(i);
   }
   return out;
 }
