@@ -1,14 +1,14 @@
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { colorInt, createMetaAudienceNetwork } from '@/platform/meta';
+import type { MetaAdEvent } from '@/platform/meta/types';
 import type {
   MetaAudienceNetworkNativeModule,
   MetaBannerNativeViewProps,
   MetaNativeAdNativeViewProps,
   NativeAdEventPayload,
 } from '../../../modules/meta-audience-network';
-import { colorInt, createMetaAudienceNetwork } from '@/platform/meta';
-import type { MetaAdEvent } from '@/platform/meta/types';
 
 /** A stand-in for the native module: records calls, answers as told, sends events on demand. */
 class FakeNativeModule implements MetaAudienceNetworkNativeModule {
