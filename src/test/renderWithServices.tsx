@@ -63,6 +63,7 @@ export interface FakePlatform extends PlatformServices {
   readonly systemBars: FakeSystemBars;
   readonly errors: FakeGlobalErrorHooks;
   readonly assets: FakeAppAssets;
+  readonly fonts: FakeFontLoader;
   readonly admob: FakeAdMobSdk;
   readonly meta: FakeMetaAudienceNetwork;
   readonly http: FakeHttp;

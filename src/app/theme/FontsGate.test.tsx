@@ -1,0 +1,37 @@
+import { act, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { BUNDLED_FONT_FACES, FontsGate, lookUpFontFamily } from '@/app/theme/fonts';
+import { makeTestServices, renderWithServices } from '@/test/renderWithServices';
+
+function gate(mode: 'late' | 'fail') {
+  const services = makeTestServices();
+  services.platform.fonts.answer.answerLate();
+  renderWithServices(
+    <FontsGate>
+      <Text testID="inside">inside</Text>
+    </FontsGate>,
+    { services },
+  );
+  expect(screen.queryByTestId('inside')).toBeNull();
+  const fonts = services.platform.fonts.answer;
+  expect(Object.keys(fonts.calls[0][0])).toEqual(['Roboto_300Light', 'Lato_400Regular', 'Lato_700Bold']);
+  return async () => {
+    await act(async () => (mode === 'late' ? fonts.settle() : fonts.settleWithFailure(new Error('no font'))));
+  };
+}
+
+describe('FontsGate', () => {
+  it('draws its children once the bundled faces are loaded, which the look-up then uses', async () => {
+    expect(lookUpFontFamily('Lato', { fontWeight: '700' }).fontFamily).toBeUndefined();
+    await gate('late')();
+    expect(screen.getByTestId('inside')).toBeTruthy();
+    expect(lookUpFontFamily('Lato', { fontWeight: '700' }).fontFamily).toBe('Lato_700Bold');
+    expect(Object.keys(BUNDLED_FONT_FACES)).toContain('Lato_700Bold');
+  });
+
+  it('draws its children in the default font when loading fails', async () => {
+    await gate('fail')();
+    expect(screen.getByTestId('inside')).toBeTruthy();
+  });
+});
