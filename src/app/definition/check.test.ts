@@ -483,13 +483,20 @@ describe('files the checker cannot take', () => {
 });
 
 describe('accepted definitions', () => {
-  // The app's own asset root is being filled in; until it exists the asset and link checks are left out.
-  const assetsReady = fs.existsSync(APP_ASSETS);
+  const APP_FILE = path.join(REPO, 'src/app/definition/app.definition.json');
 
-  it(`accepts this app's definition${assetsReady ? ' with its asset root' : ' (asset root not there yet: no asset check)'}`, () => {
-    const result = checkDefinitionFile(path.join(REPO, 'src/app/definition/app.definition.json'), assetsReady ? APP_ASSETS : null);
-    expect(result.faults).toEqual([]);
-    expect(result.ok).toBe(true);
+  it("accepts this app's definition", () => {
+    expect(checkDefinitionFile(APP_FILE, null)).toMatchObject({ ok: true, faults: [] });
+  });
+
+  // The asset root is skipped only while it does not exist yet. MOD1's page shows, on purpose,
+  // what the runtime does with links that lead nowhere; the checker must name exactly those two.
+  (fs.existsSync(APP_ASSETS) ? it : it.skip)("finds in this app's asset root only MOD1's deliberate dead links", () => {
+    const { faults } = checkDefinitionFile(APP_FILE, APP_ASSETS);
+    expect(faults.map((f) => [f.slice(0, f.indexOf(':')), /the link "([^"]*)"/.exec(f)?.[1]])).toEqual([
+      ['pages[0].page.indexFile', `pelorinv3:/${MOD1}/missing.html`],
+      ['pages[0].page.indexFile', 'pelorinv3://nosuchpage'],
+    ]);
   });
 
   (fs.existsSync(SEARCH_FIXTURE) ? it : it.skip)('accepts the search fixture (no asset root of its own)', () => {
