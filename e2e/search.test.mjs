@@ -1,0 +1,80 @@
+// Search by tags on the search fixture definition: the custom page that offers search lists the
+// pages matching the typed text, a result opens its page, and back returns to the search as it was.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { launchBrowser, openApp, screenshot, startPreview } from './harness.mjs';
+
+const SEARCH_PAGE = '/custompage_1623750607_dcdc1aba81';
+const MODS_AND_ADDONS = '/custompage_1623750727_58789eef6c';
+const MORE_MODS = '/custompage_1677524238_584c7d6cfe';
+
+let preview;
+let browser;
+
+before(async () => {
+  preview = await startPreview({
+    args: ['--definition', 'src/test/fixtures/search.definition.json', '--assets', 'src/test/fixtures/search-assets'],
+  });
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await preview?.stop();
+});
+
+/** The visible result rows, top to bottom: [route, shown title]. */
+function resultRows(page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid^="search-result-"]')]
+      .filter((el) => el.offsetParent !== null)
+      .map((el) => [el.getAttribute('data-testid').slice('search-result-'.length), el.textContent]),
+  );
+}
+
+test('typing shows the tagged pages, a result opens, and back finds the search as it was left', async () => {
+  const page = await openApp(browser, preview.url, { query: 'ads=none' });
+  const searchPage = page.getByTestId(`page-${SEARCH_PAGE}`);
+  await searchPage.waitFor({ timeout: 60_000 });
+
+  await searchPage.getByTestId('app-bar-action-search').click();
+  const input = searchPage.getByTestId('search-input');
+  await input.waitFor();
+  await input.pressSequentially('mods');
+
+  const firstResult = searchPage.getByTestId(`search-result-${MODS_AND_ADDONS}`);
+  await firstResult.waitFor();
+  await page.waitForFunction(() => !document.querySelector('[data-testid="search-progress"]'));
+  assert.deepEqual(await resultRows(page), [
+    [MODS_AND_ADDONS, 'Mods and addons'],
+    [MORE_MODS, 'More mods'],
+  ]);
+  // The results have replaced the page body once the cross-fade has finished.
+  await searchPage.getByTestId('page-body').evaluate(
+    (el) => new Promise((resolve) => {
+      const check = () => (getComputedStyle(el).opacity === '0' ? resolve() : requestAnimationFrame(check));
+      check();
+    }),
+  );
+  await screenshot(page, 'search-results');
+
+  await searchPage.getByTestId(`search-result-${MORE_MODS}`).click();
+  const opened = page.getByTestId(`page-${MORE_MODS}`);
+  await opened.waitFor();
+  await opened.getByTestId('app-bar-title').filter({ hasText: 'More mods' }).waitFor();
+
+  await opened.getByTestId('app-bar-back').click();
+  await opened.waitFor({ state: 'hidden' });
+  await firstResult.waitFor();
+  assert.equal(await input.inputValue(), 'mods');
+  assert.deepEqual(await resultRows(page), [
+    [MODS_AND_ADDONS, 'Mods and addons'],
+    [MORE_MODS, 'More mods'],
+  ]);
+
+  // Clearing the field brings the page body back.
+  await input.fill('');
+  await searchPage.getByTestId('search-results').waitFor({ state: 'detached' });
+  assert.deepEqual(page.uncaughtErrors.map(String), []);
+});
