@@ -2,7 +2,7 @@
  * The root of the running app: shares the configuration and services with every screen, owns the
  * navigator with the route table, and watches the navigation stack.
  */
-import { useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { setPostDrawSettings } from '@/app/postDraw';
 import { ServicesProvider, type Services } from '@/app/services';
 import { FontsGate } from '@/app/theme/fonts';
+import { dispatchBack } from '@/navigation/backHandler';
 import type { NavigationContainerRef, StackParams } from '@/navigation/containerNavigator';
 import { FILE_PAGE_SCREEN } from '@/navigation/containerNavigator';
 import {
@@ -52,6 +53,15 @@ export function RootApp({ services, navigationRef }: RootAppProps) {
     };
   }, [config, tracker, platform]);
   const previous = useRef<StackRoute[]>([]);
+
+  // Where the platform has no back key of its own, its stand-in acts as one.
+  useEffect(
+    () =>
+      platform.backKey.listen(() => {
+        if (!dispatchBack() && services.navigator.canGoBack()) services.navigator.pop();
+      }),
+    [platform, services.navigator],
+  );
 
   const onStateChange = (state: NavigationState | undefined) => {
     const next = stackOf(state);

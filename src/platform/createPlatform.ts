@@ -1,6 +1,7 @@
 /** Creates the platform services of this build (phone or browser, chosen by the bundler). */
 import { createAdMobSdk } from '@/platform/admob';
 import { createAppAssets } from '@/platform/assets';
+import { createBackKeySource } from '@/platform/backKey';
 import { createCrashReporter } from '@/platform/crash';
 import { createDeviceInfo } from '@/platform/device';
 import { createGlobalErrorHooks } from '@/platform/errors';
@@ -37,5 +38,6 @@ export function createPlatform(): PlatformServices {
     lifecycle: createAppLifecycle(),
     webView: createWebViewFacade(),
     urlLauncher: createUrlLauncher(),
+    backKey: createBackKeySource(),
   };
 }

@@ -3,6 +3,7 @@
  * (each from its facade's `index.ts` or `index.web.ts`); tests pass fakes.
  */
 import type { AdMobSdk } from '@/platform/admob/types';
+import type { BackKeySource } from '@/platform/backKey/types';
 import type { AppAssets } from '@/platform/assets/types';
 import type { CrashReporter } from '@/platform/crash/types';
 import type { DeviceInfo } from '@/platform/device/types';
@@ -38,4 +39,5 @@ export interface PlatformServices {
   readonly lifecycle: AppLifecycle;
   readonly webView: WebViewFacade;
   readonly urlLauncher: UrlLauncher;
+  readonly backKey: BackKeySource;
 }

@@ -91,6 +91,7 @@ export function makeFakePlatform(): FakePlatform {
     lifecycle: new FakeLifecycle(),
     webView: new FakeWebViewFacade(),
     urlLauncher: new FakeUrlLauncher(),
+    backKey: { listen: () => () => {} },
   };
 }
 

@@ -322,6 +322,13 @@ describe('internal links of the HTML pages', () => {
     ['a dashboard with a sub-path, which is ignored', `<a href='pelorinv3://dashboard_1623747396_9d8f7cf637/x.html'>d</a>`, []],
     ['another file of the page', `<a href="pelorinv3:/${MAP5}/page2.html">2</a>`, []],
     ['a link inside a comment', `<!-- <a href="pelorinv3://nosuchpage">old</a> -->`, []],
+    ['a dead link marked as meant', `<a data-link-check="dead" href="pelorinv3://nosuchpage">x</a>`, []],
+    ['a dead link marked as meant, last attribute', `<a href="pelorinv3://nosuchpage" data-link-check=dead>x</a>`, []],
+    [
+      'a mark on another tag does not count',
+      `<p data-link-check="dead">x</p><a href="pelorinv3://nosuchpage">x</a>`,
+      [at(INDEX, 1, 'pelorinv3://nosuchpage', 'names no page ("/nosuchpage")')],
+    ],
     [
       'a page that does not exist',
       `<p>\n<a href="pelorinv3://nosuchpage">x</a>`,
@@ -491,12 +498,8 @@ describe('accepted definitions', () => {
 
   // The asset root is skipped only while it does not exist yet. MOD1's page shows, on purpose,
   // what the runtime does with links that lead nowhere; the checker must name exactly those two.
-  (fs.existsSync(APP_ASSETS) ? it : it.skip)("finds in this app's asset root only MOD1's deliberate dead links", () => {
-    const { faults } = checkDefinitionFile(APP_FILE, APP_ASSETS);
-    expect(faults.map((f) => [f.slice(0, f.indexOf(':')), /the link "([^"]*)"/.exec(f)?.[1]])).toEqual([
-      ['pages[0].page.indexFile', `pelorinv3:/${MOD1}/missing.html`],
-      ['pages[0].page.indexFile', 'pelorinv3://nosuchpage'],
-    ]);
+  (fs.existsSync(APP_ASSETS) ? it : it.skip)("accepts this app with its asset root (its dead links are marked as meant)", () => {
+    expect(checkDefinitionFile(APP_FILE, APP_ASSETS).faults).toEqual([]);
   });
 
   (fs.existsSync(SEARCH_FIXTURE) ? it : it.skip)('accepts the search fixture (no asset root of its own)', () => {

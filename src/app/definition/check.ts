@@ -49,6 +49,8 @@ export const MAX_FAULTS = 1000;
 export const ERROR_PAGE_PATH = 'assets/sys_pelorin_error_page.html';
 
 const INTERNAL_LINK_RE = /pelorinv3:\/\//gi;
+/** Pages that show what a dead link does mark it so: the checker then lets it pass. */
+const DEAD_LINK_MARK_RE = /\sdata-link-check\s*=\s*["']?dead(?:["'\s>]|$)/i;
 const HTML_FILE_RE = /\.html?$/i;
 
 // ---------------------------------------------------------------------------------------------
@@ -492,6 +494,8 @@ export interface InternalLink {
   readonly route: string;
   /** From the "/" after the page id to the end, unchanged; empty when there is none. */
   readonly subPath: string;
+  /** The link's tag marks it as meant to lead nowhere (`data-link-check="dead"`). */
+  readonly expectedDead: boolean;
 }
 
 /** Ranges of HTML comments, whose links nobody can follow. */
@@ -539,7 +543,11 @@ export function findInternalLinks(html: string): InternalLink[] {
     const rest = second < 0 ? afterScheme : afterScheme.slice(0, second);
     const slash = rest.indexOf('/');
     const pageId = (slash < 0 ? rest : rest.slice(0, slash)).toLowerCase();
-    links.push({ text, line, route: `/${pageId}`, subPath: slash < 0 ? '' : rest.slice(slash) });
+    const tagStart = html.lastIndexOf('<', start);
+    const tagEnd = html.indexOf('>', start);
+    const tag = tagStart < 0 ? '' : html.slice(tagStart, tagEnd < 0 ? html.length : tagEnd);
+    const expectedDead = DEAD_LINK_MARK_RE.test(tag);
+    links.push({ text, line, route: `/${pageId}`, subPath: slash < 0 ? '' : rest.slice(slash), expectedDead });
   }
   return links;
 }
@@ -675,7 +683,7 @@ function checkRelations(doc: DefinitionDocument, assets: AssetRoot | null, fault
       }
       for (const link of findInternalLinks(html)) {
         links++;
-        const problem = linkProblem(link, pageAt(link.route), assets);
+        const problem = link.expectedDead ? null : linkProblem(link, pageAt(link.route), assets);
         if (problem) faults.add(at, `${file} line ${link.line}: the link ${JSON.stringify(link.text)} ${problem}`);
       }
     }
