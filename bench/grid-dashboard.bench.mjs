@@ -1,0 +1,175 @@
+// Dashboards in Chromium on the preview: a generated dashboard of 10,000 components against this
+// app's dashboard of 12, in the same run and the same app. The generated definition is this app's
+// with a third dashboard of 10,000 components (copies of the 12, cycled) and a second button on
+// the first dashboard that opens it.
+//
+// Printed: the time from the tap on a dashboard's button to the first frame that shows the new
+// dashboard's components (median of 3 runs each, and the ratio), and the time a scroll step of
+// 150 px takes from the scroll event to the last change of the page it causes, laid out.
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { launchBrowser, openApp, repoRoot, startPreview } from '../e2e/harness.mjs';
+
+const FIRST = '/dashboard_1623747396_9d8f7cf637';
+const SMALL = '/dashboard_1623747976_2448959b81';
+const BIG_ID = 'dashboard_1700000000_0000000b16';
+const BIG = `/${BIG_ID}`;
+const COMPONENTS = 10_000;
+const RUNS = 3;
+const ADS = `ads=${encodeURIComponent(JSON.stringify({ interstitial: { fill: 0 }, banner: { fill: 0 } }))}`;
+
+function generatedDefinition() {
+  const doc = JSON.parse(readFileSync(path.join(repoRoot, 'src/app/definition/app.definition.json'), 'utf8'));
+  const entryOf = (route) => doc.pages.find((e) => e.page.route === route);
+  const small = entryOf(SMALL);
+  const first = entryOf(FIRST);
+  const id = (kind, n) => `${kind}_${1700000001 + n}_${n.toString(16).padStart(10, '0')}`;
+
+  const appearances = {};
+  const children = [];
+  const pattern = small.page.children.map((ref) => entryOf(ref.ownerRoute).appearances[ref.key]);
+  for (let n = 0; n < COMPONENTS; n++) {
+    const c = pattern[n % pattern.length];
+    const kind = c.kind === 'card' ? 'dashboardbutton' : c.id.split('_')[0];
+    const copy = { ...c, id: id(kind, n) };
+    if (c.kind === 'nativeAd') copy.dashboard = BIG;
+    appearances[copy.id] = copy;
+    children.push({ ownerRoute: BIG, key: copy.id });
+  }
+  const button = first.page.children[0];
+  const bigButton = { ...entryOf(button.ownerRoute).appearances[button.key], id: id('dashboardbutton', COMPONENTS), target: BIG };
+  appearances[bigButton.id] = bigButton;
+  first.page.children.push({ ownerRoute: BIG, key: bigButton.id });
+  doc.pages.push({ page: { ...small.page, route: BIG, title: 'Ten thousand', children }, appearances });
+  return doc;
+}
+
+/**
+ * The app's asset root, linked file by file, except that lines of the custom pages' HTML that
+ * deliberately hold broken links (for the link-handling tests) are left out: the preview checks
+ * a definition it is given and refuses one with a broken link.
+ */
+function assetRootWithoutBrokenLinks(dir) {
+  const source = path.join(repoRoot, 'app-assets');
+  const copy = (from, to) => {
+    mkdirSync(to, { recursive: true });
+    for (const entry of readdirSync(from, { withFileTypes: true })) {
+      const a = path.join(from, entry.name);
+      const b = path.join(to, entry.name);
+      if (entry.isDirectory()) copy(a, b);
+      else if (entry.name.endsWith('.html')) {
+        const kept = readFileSync(a, 'utf8')
+          .split('\n')
+          .filter((line) => !/missing\.html|nosuchpage/.test(line));
+        writeFileSync(b, kept.join('\n'));
+      } else symlinkSync(a, b);
+    }
+  };
+  copy(source, dir);
+  return dir;
+}
+
+/** Taps the button to `route` on the first dashboard; answers ms to the first frame of its grid. */
+async function timeToFirstFrame(browser, url, route) {
+  const page = await openApp(browser, url, { query: ADS });
+  await page.getByTestId(`page-${FIRST}`).getByTestId(`card-${route}`).waitFor({ timeout: 120_000 });
+  await page.evaluate((route) => {
+    window.__benchFrame = new Promise((resolve) => {
+      let tap = 0;
+      document.addEventListener('pointerdown', () => (tap = performance.now()), { capture: true, once: true });
+      const mo = new MutationObserver(() => {
+        const grid = document.querySelector(`[data-testid="page-${route}"] [data-testid="dashboard-grid"]`);
+        if (!tap || !grid?.querySelector('[data-testid^="component-"]')) return;
+        mo.disconnect();
+        void grid.offsetHeight; // lay the new page out now
+        requestAnimationFrame(() => resolve(performance.now() - tap));
+      });
+      mo.observe(document.body, { childList: true, subtree: true });
+    });
+  }, route);
+  await page.getByTestId(`page-${FIRST}`).getByTestId(`card-${route}`).click();
+  const ms = await page.evaluate(() => window.__benchFrame);
+  if (page.uncaughtErrors.length) throw new Error(`uncaught: ${page.uncaughtErrors.map(String).join('\n')}`);
+  return { ms, page };
+}
+
+/** Scrolls the grid of `route` by `step` px `steps` times; answers each step's work in ms. */
+function scrollSteps(page, route, steps, step) {
+  return page.evaluate(
+    async ({ route, steps, step }) => {
+      const grid = document.querySelector(`[data-testid="page-${route}"] [data-testid="dashboard-grid"]`);
+      const frame = () => new Promise((r) => requestAnimationFrame(r));
+      const out = [];
+      for (let i = 0; i < steps; i++) {
+        let start = 0;
+        let last = 0;
+        const mo = new MutationObserver(() => {
+          void grid.offsetHeight;
+          last = performance.now();
+        });
+        mo.observe(grid, { childList: true, subtree: true, attributes: true });
+        grid.addEventListener('scroll', () => (start = performance.now()), { capture: true, once: true });
+        grid.scrollTop += step;
+        // The step is over after three frames without a change.
+        let quiet = 0;
+        let seen = -1;
+        while (quiet < 3) {
+          await frame();
+          if (start && last === seen) quiet++;
+          else quiet = 0;
+          seen = last;
+        }
+        mo.disconnect();
+        out.push(last > start ? last - start : 0);
+      }
+      return out;
+    },
+    { route, steps, step },
+  );
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const f = (ms) => `${ms.toFixed(1)} ms`;
+
+const dir = mkdtempSync(path.join(tmpdir(), 'grid-bench-'));
+const file = path.join(dir, 'definition.json');
+writeFileSync(file, JSON.stringify(generatedDefinition()));
+let preview;
+let browser;
+try {
+  const assets = assetRootWithoutBrokenLinks(path.join(dir, 'app-assets'));
+  preview = await startPreview({ args: ['--definition', file, '--assets', assets, '--remote', '{"splashDelayMin":0,"splashDelayMax":0}'] });
+  browser = await launchBrowser();
+  const small = [];
+  const big = [];
+  let smallScroll = [];
+  let bigScroll = [];
+  for (let run = 0; run < RUNS; run++) {
+    for (const [route, times] of [
+      [SMALL, small],
+      [BIG, big],
+    ]) {
+      const { ms, page } = await timeToFirstFrame(browser, preview.url, route);
+      times.push(ms);
+      if (run === RUNS - 1) {
+        const steps = await scrollSteps(page, route, route === BIG ? 40 : 5, 150);
+        if (route === BIG) bigScroll = steps;
+        else smallScroll = steps;
+      }
+      await page.context().close();
+    }
+  }
+  const ratio = median(big) / median(small);
+  console.log(`first frame after the tap, 12 components:     ${f(median(small))} (runs ${small.map(f).join(', ')})`);
+  console.log(`first frame after the tap, 10,000 components: ${f(median(big))} (runs ${big.map(f).join(', ')})`);
+  console.log(`ratio 10,000 / 12: ${ratio.toFixed(2)}x (goal at most 1.5x)`);
+  console.log(`scroll step of 150 px, 12 components:     median ${f(median(smallScroll))}, max ${f(Math.max(...smallScroll))}`);
+  console.log(`scroll step of 150 px, 10,000 components: median ${f(median(bigScroll))}, max ${f(Math.max(...bigScroll))} (goal under 16 ms)`);
+  console.log(`steps over 16 ms: ${bigScroll.filter((ms) => ms >= 16).length} of ${bigScroll.length} (${bigScroll.map((ms) => ms.toFixed(1)).join(" ")})`);
+} finally {
+  await browser?.close();
+  await preview?.stop();
+  rmSync(dir, { recursive: true, force: true });
+}
