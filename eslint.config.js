@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'modules/*/android/*', 'modules/*/ios/*', 'e2e/artifacts/*', 'bench/results/*'],
+    ignores: ['dist/*', '.preview-builds/*', '.expo/*', 'node_modules/*', 'modules/*/android/*', 'modules/*/ios/*', 'e2e/artifacts/*', 'bench/results/*'],
   },
   {
     rules: {

@@ -16,11 +16,8 @@ export interface LogOutputs {
 let sequence = 0;
 
 const defaultOutputs = (): LogOutputs => ({
-  // eslint-disable-next-line no-console
   console: (line) => console.log(line),
-  // eslint-disable-next-line no-console
   developer: (line) => console.info(line),
-  // eslint-disable-next-line no-console
   debug: (line) => console.debug(line),
 });
 
