@@ -3,9 +3,10 @@ import type { ReactElement } from 'react';
 
 import { AdMobBannerView } from '@/ads/AdMobBannerView';
 import { FacebookBannerView } from '@/ads/FacebookBannerView';
+import { drawUnit } from '@/ads/unitChoice';
 import type { BannerAdKind, PageConfig } from '@/app/definition/types';
 import type { NavigationListener } from '@/navigation/NavigationTracker';
-import { shuffle, type RandomSource } from '@/platform/random';
+import type { RandomSource } from '@/platform/random';
 import type { LogAnalyticsEvent } from '@/telemetry/analyticsEvents';
 
 /** What a banner view gets from the bar that holds it. */
@@ -72,8 +73,5 @@ export function chooseBannerUnit(
   page: Pick<PageConfig, 'showBanner' | 'bannerAdTypes'>,
   random: RandomSource,
 ): BannerAdUnit | null {
-  if (units.length === 0 || !page.showBanner) return null;
-  const allowed = units.filter((u) => page.bannerAdTypes.includes(u.kind));
-  if (allowed.length === 0) return null;
-  return shuffle(random, allowed)[0];
+  return page.showBanner ? drawUnit(units, page.bannerAdTypes, random) : null;
 }

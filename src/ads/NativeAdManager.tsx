@@ -3,9 +3,8 @@ import type { ReactElement } from 'react';
 
 import { AdMobNativeView } from '@/ads/AdMobNativeView';
 import { FacebookNativeView } from '@/ads/FacebookNativeView';
-import type { AdKind, NativeAdKind } from '@/app/definition/types';
+import type { NativeAdKind } from '@/app/definition/types';
 import type { ThemeSpec } from '@/app/theme/types';
-import { shuffle, type RandomSource } from '@/platform/random';
 
 export interface NativeViewActions {
   /** The ad failed (to load, or later). */
@@ -42,15 +41,4 @@ export class FacebookNativeUnit extends NativeAdUnit {
 
 export class NativeAdManager {
   readonly units: NativeAdUnit[] = [];
-}
-
-/** One unit drawn at random among those whose kind `allowed` names, or none. */
-export function chooseNativeUnit(
-  units: readonly NativeAdUnit[],
-  allowed: readonly AdKind[] | null,
-  random: RandomSource,
-): NativeAdUnit | null {
-  const candidates = units.filter((u) => allowed?.includes(u.kind) ?? false);
-  if (candidates.length === 0) return null;
-  return shuffle(random, candidates)[0];
 }

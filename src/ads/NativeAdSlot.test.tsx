@@ -1,9 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { AdMobNativeUnit, FacebookNativeUnit, chooseNativeUnit } from '@/ads/NativeAdManager';
+import { AdMobNativeUnit, FacebookNativeUnit } from '@/ads/NativeAdManager';
 import { nativeCustomOptions, nativeOptionColor } from '@/ads/nativeAdStyles';
 import { NativeAdSlot } from '@/ads/NativeAdSlot';
-import { seededRandom } from '@/platform/random';
 import type { TelemetryClient } from '@/telemetry/TelemetryClient';
 import { makeTestServices, renderWithServices } from '@/test/renderWithServices';
 
@@ -42,17 +41,6 @@ describe('native ad custom options', () => {
     [0x00ffffff, '#ffffff'],
     [0, '#0'],
   ])('colour %i is written %s', (c, text) => expect(nativeOptionColor(c)).toBe(text));
-});
-
-describe('chooseNativeUnit', () => {
-  const units = [new AdMobNativeUnit('a'), new FacebookNativeUnit('f')];
-  it.each([
-    [null, null],
-    [['adMobBanner'], null],
-    [['facebookNative'], 'facebookNative'],
-  ] as const)('with allowed kinds %j draws %s', (allowed, kind) => {
-    expect(chooseNativeUnit(units, allowed, seededRandom(3))?.kind ?? null).toBe(kind);
-  });
 });
 
 describe('NativeAdSlot with an AdMob unit', () => {

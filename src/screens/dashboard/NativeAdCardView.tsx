@@ -5,18 +5,18 @@
 import { StyleSheet, View } from 'react-native';
 
 import { NativeAdSlot } from '@/ads/NativeAdSlot';
+import { drawUnit } from '@/ads/unitChoice';
 import type { NativeAdCard } from '@/app/definition/types';
 import { useServices } from '@/app/services';
 import { cardStyle, marginStyle } from '@/screens/cards/cardFrame';
 import { useComponentTheme } from '@/screens/dashboard/componentTheme';
-import { chooseNativeAdUnit } from '@/screens/dashboard/nativeAdUnitChoice';
 import { useRemoveComponent } from '@/screens/dashboard/removeComponent';
 
 export function NativeAdCardView({ card }: { card: NativeAdCard }) {
   const { ads, random } = useServices();
   const theme = useComponentTheme();
   const remove = useRemoveComponent();
-  const unit = chooseNativeAdUnit(ads.natives.units, card.dashboard.nativeAdTypes, random());
+  const unit = drawUnit(ads.natives.units, card.dashboard.nativeAdTypes, random());
   return (
     <View style={[styles.fill, marginStyle(card.margin)]}>
       <View style={cardStyle(card.color, card.shape)}>

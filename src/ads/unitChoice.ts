@@ -1,12 +1,12 @@
-/** Which native ad unit a native ad card shows. */
+/** The draw of a banner or native unit among those a page allows. */
 import type { AdKind } from '@/app/definition/types';
 import { shuffle, type RandomSource } from '@/platform/random';
 
 /**
- * The units whose kind `allowed` names, in start-up order, shuffled; the first of them, or null
- * when the dashboard allows none or none is registered.
+ * The first of the allowed units (in start-up order) after a Fisher-Yates shuffle, or none when
+ * no unit's kind is allowed.
  */
-export function chooseNativeAdUnit<U extends { readonly kind: AdKind }>(
+export function drawUnit<U extends { readonly kind: AdKind }>(
   units: readonly U[],
   allowed: readonly AdKind[] | null,
   random: RandomSource,

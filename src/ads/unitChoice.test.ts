@@ -1,18 +1,18 @@
 import type { AdKind } from '@/app/definition/types';
 import { seededRandom } from '@/platform/random';
-import { chooseNativeAdUnit } from '@/screens/dashboard/nativeAdUnitChoice';
+import { drawUnit } from '@/ads/unitChoice';
 
 const admob = { kind: 'adMobNative' as const, unitId: 'admob' };
 const meta = { kind: 'facebookNative' as const, unitId: 'meta' };
 
-describe('chooseNativeAdUnit', () => {
+describe('drawUnit', () => {
   it.each<{ name: string; units: (typeof admob | typeof meta)[]; allowed: AdKind[] | null }>([
     { name: 'the dashboard allows no kinds', units: [admob, meta], allowed: null },
     { name: 'no unit was registered at start-up', units: [], allowed: ['adMobNative', 'facebookNative'] },
     { name: 'no registered unit is of an allowed kind', units: [meta], allowed: ['adMobNative', 'adMobBanner'] },
     { name: 'the allowed list is empty', units: [admob, meta], allowed: [] },
   ])('leaves the card empty when $name', ({ units, allowed }) => {
-    expect(chooseNativeAdUnit(units, allowed, seededRandom(1))).toBeNull();
+    expect(drawUnit(units, allowed, seededRandom(1))).toBeNull();
   });
 
   it('draws every allowed unit over many builds, and only allowed ones', () => {
@@ -20,8 +20,8 @@ describe('chooseNativeAdUnit', () => {
     const both = new Set<string>();
     const admobOnly = new Set<string>();
     for (let i = 0; i < 100; i++) {
-      both.add(chooseNativeAdUnit([admob, meta], ['adMobNative', 'facebookNative'], random)!.unitId);
-      admobOnly.add(chooseNativeAdUnit([meta, admob], ['adMobNative'], random)!.unitId);
+      both.add(drawUnit([admob, meta], ['adMobNative', 'facebookNative'], random)!.unitId);
+      admobOnly.add(drawUnit([meta, admob], ['adMobNative'], random)!.unitId);
     }
     expect([...both].sort()).toEqual(['admob', 'meta']);
     expect([...admobOnly]).toEqual(['admob']);
@@ -32,6 +32,6 @@ describe('chooseNativeAdUnit', () => {
     const draws = [0.9, 0.1];
     const random = { next: () => draws.shift()! };
     const units = [admob, { ...admob, unitId: 'admob-2' }, meta];
-    expect(chooseNativeAdUnit(units, ['adMobNative', 'facebookNative'], random)).toBe(units[1]);
+    expect(drawUnit(units, ['adMobNative', 'facebookNative'], random)).toBe(units[1]);
   });
 });
