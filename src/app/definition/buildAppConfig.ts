@@ -132,18 +132,28 @@ export function buildAppConfig(doc: DefinitionDocument): AppConfig {
   };
 }
 
+/** The first entry of each route, made once per configuration on first use. */
+const entriesByRoute = new WeakMap<AppConfig, ReadonlyMap<string, PageEntry>>();
+
+function firstEntries(config: AppConfig): ReadonlyMap<string, PageEntry> {
+  let map = entriesByRoute.get(config);
+  if (!map) {
+    const m = new Map<string, PageEntry>();
+    for (const entry of config.pages) if (!m.has(entry.page.route)) m.set(entry.page.route, entry);
+    entriesByRoute.set(config, m);
+    map = m;
+  }
+  return map;
+}
+
 /** First page of `pages` whose route equals `route`. */
 export function findPage(config: AppConfig, route: string): PageConfig | null {
-  for (const entry of config.pages) if (entry.page.route === route) return entry.page;
-  return null;
+  return firstEntries(config).get(route)?.page ?? null;
 }
 
 /** Resolves a child reference; null when the owner page or the key is missing (the child is skipped). */
 export function resolveChildRef(config: AppConfig, ref: ChildRef): Component | null {
-  for (const entry of config.pages) {
-    if (entry.page.route === ref.ownerRoute) return entry.appearances.get(ref.key) ?? null;
-  }
-  return null;
+  return firstEntries(config).get(ref.ownerRoute)?.appearances.get(ref.key) ?? null;
 }
 
 /** Resolves a list of references in order, skipping those that resolve to nothing. */
