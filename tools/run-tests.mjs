@@ -67,9 +67,9 @@ if (want('unit')) {
   try {
     const r = JSON.parse(readFileSync(report, 'utf8'));
     passed += r.numPassedTests;
-    failed += r.numFailedTests + r.runtimeErrorSuites;
+    failed += r.numFailedTests + r.numRuntimeErrorTestSuites;
     if (code !== 0) failures.push('jest');
-    if (code !== 0 && r.numFailedTests + r.runtimeErrorSuites === 0) failed += 1;
+    if (code !== 0 && r.numFailedTests + r.numRuntimeErrorTestSuites === 0) failed += 1;
     rmSync(report, { force: true });
   } catch {
     step(false, 'jest (no report)');
