@@ -155,23 +155,19 @@ const BLUE = [38, 87, 149];
 const TEAL = [181, 218, 234];
 
 const splash = definition.splash;
-make(splash.image, splash.imageWidth, splash.imageHeight, GREEN, BLUE, 'PELORIN', 'WELCOME');
+make(splash.image, splash.imageWidth, splash.imageHeight, GREEN, BLUE, definition.shortName.toUpperCase(), 'WELCOME');
 
 const backgrounds = definition.pages.map((e) => e.page.backgroundImage).filter(Boolean);
 backgrounds.forEach((path, i) => make(path, 720, 1280, i === 0 ? TEAL : [241, 247, 245], i === 0 ? GREEN : BLUE, `DASHBOARD ${i + 1}`));
 
-// Pictures of cards and buttons: every other picture path of the definition.
-const pictures = new Set();
-const walk = (node) => {
-  if (Array.isArray(node)) node.forEach(walk);
-  else if (node && typeof node === 'object') Object.values(node).forEach(walk);
-  else if (typeof node === 'string' && /^downloaded_assets\/.*\.(png|jpe?g)$/.test(node)) pictures.add(node);
-};
-walk(definition.pages);
-let n = 0;
-for (const path of [...pictures].sort()) {
-  if (path === splash.image || backgrounds.includes(path)) continue;
-  n += 1;
-  const button = !path.includes('/custompage_');
-  make(path, button ? 480 : 400, button ? 240 : 300, n % 2 ? GREEN : BLUE, TEAL, button ? 'BUTTON' : `CARD ${n}`);
+// Pictures of cards and buttons, in the proportions of their tiles and labelled with the page
+// they open.
+const pageTitles = new Map(definition.pages.map((e) => [e.page.route, e.page.title]));
+for (const entry of definition.pages) {
+  for (const card of Object.values(entry.appearances)) {
+    if (card.kind !== 'card' || !card.image) continue;
+    const title = (pageTitles.get(card.target) ?? card.label).toUpperCase();
+    const cell = 300;
+    make(card.image, cell * card.crossAxisCells, cell * card.mainAxisCells, title.length % 2 ? GREEN : BLUE, TEAL, title);
+  }
 }
