@@ -38,6 +38,10 @@ function EmbeddedWebView(props: EmbeddedWebViewProps) {
     return {
       reload: async () => win()?.location.reload(),
       loadFile: async (assetPath) => {
+        // A navigation started before the frame's document has completely loaded (inside its load
+        // event, where a failed load is answered) replaces the current history entry instead of
+        // adding one; wait for the next task so the failed entry stays behind the new one.
+        await new Promise((resolve) => setTimeout(resolve, 0));
         const w = win();
         if (w) w.location.assign(assetUrl(assetPath));
         else if (frame.current) frame.current.src = assetUrl(assetPath);
