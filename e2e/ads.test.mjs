@@ -3,9 +3,9 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { launchBrowser, openApp, previewTrace, repoRoot, screenshot, startPreview } from './harness.mjs';
+import { openApp, previewSuite, previewTrace, repoRoot, screenshot, waitUntil } from './harness.mjs';
 
 const definition = JSON.parse(readFileSync(path.join(repoRoot, 'src/app/definition/app.definition.json'), 'utf8'));
 const FIRST_PAGE = `page-${definition.initialRoute}`;
@@ -13,34 +13,13 @@ const SECOND_DASHBOARD = '/dashboard_1623747976_2448959b81';
 const CUSTOM_PAGE = '/custompage_1623750607_dcdc1aba81';
 const NO_INTERSTITIALS = { interstitial: { fill: 0 } };
 
-let preview;
-let browser;
-
-before(async () => {
-  preview = await startPreview({ args: ['--remote', '{"splashDelayMin":0,"splashDelayMax":0}'] });
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await preview?.stop();
-});
+const suite = previewSuite({ args: ['--remote', '{"splashDelayMin":0,"splashDelayMax":0}'] });
 
 const adsQuery = (mode) => `ads=${encodeURIComponent(typeof mode === 'string' ? mode : JSON.stringify(mode))}`;
 const navigations = async (page) => (await previewTrace(page)).filter((e) => e.kind === 'analytics' && e.id === 'v3-navigation');
 
-async function waitUntil(what, check, timeoutMs = 30_000) {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await check();
-    if (value) return value;
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
 test('with full fill the splash hand-over shows an interstitial and the first dashboard opens only once it is closed', async () => {
-  const page = await openApp(browser, preview.url, { query: adsQuery('full') });
+  const page = await openApp(suite.browser, suite.preview.url, { query: adsQuery('full') });
   await page.getByTestId('test-interstitial').waitFor({ timeout: 60_000 });
   await screenshot(page, 'ads-interstitial');
   assert.equal(await page.getByTestId(FIRST_PAGE).count(), 0, 'the dashboard waits behind the ad');
@@ -70,7 +49,7 @@ test('with full fill the splash hand-over shows an interstitial and the first da
 });
 
 test('a custom page shows a 320 x 50 test banner; native cards of a dashboard show test ads', async () => {
-  const page = await openApp(browser, preview.url, { query: adsQuery(NO_INTERSTITIALS) });
+  const page = await openApp(suite.browser, suite.preview.url, { query: adsQuery(NO_INTERSTITIALS) });
   await page.getByTestId(`card-${SECOND_DASHBOARD}`).click({ timeout: 60_000 });
   await page.getByTestId(`page-${SECOND_DASHBOARD}`).waitFor();
   const template = page.getByTestId('native-ad-template').first();
@@ -102,7 +81,7 @@ function nativeSlots(page, route) {
 }
 
 test('a dashboard whose native fills all fail has no native cards left in its grid', async () => {
-  const page = await openApp(browser, preview.url, { query: adsQuery({ ...NO_INTERSTITIALS, native: { fill: 0 } }) });
+  const page = await openApp(suite.browser, suite.preview.url, { query: adsQuery({ ...NO_INTERSTITIALS, native: { fill: 0 } }) });
   await page.getByTestId(`card-${SECOND_DASHBOARD}`).click({ timeout: 60_000 });
   await page.getByTestId(`page-${SECOND_DASHBOARD}`).waitFor();
   await page.getByTestId(`card-${CUSTOM_PAGE}`).first().waitFor();

@@ -4,9 +4,9 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { launchBrowser, openApp, previewTrace, repoRoot, screenshot, startPreview } from './harness.mjs';
+import { openApp, previewSuite, previewTrace, repoRoot, screenshot } from './harness.mjs';
 
 const FIRST = '/dashboard_1623747396_9d8f7cf637';
 const SECOND = '/dashboard_1623747976_2448959b81';
@@ -19,22 +19,11 @@ const definition = JSON.parse(readFileSync(path.join(repoRoot, 'src/app/definiti
 const appearance = (ref) => definition.pages.find((e) => e.page.route === ref.ownerRoute).appearances[ref.key];
 const secondChildren = definition.pages.find((e) => e.page.route === SECOND).page.children.map(appearance);
 
-let preview;
-let browser;
-
-before(async () => {
-  preview = await startPreview({ args: ['--remote', '{"splashDelayMin":0,"splashDelayMax":0}'] });
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await preview?.stop();
-});
+const suite = previewSuite({ args: ['--remote', '{"splashDelayMin":0,"splashDelayMax":0}'] });
 
 /** Opens the app and taps the first dashboard's button; answers the page on the second dashboard. */
 async function openSecondDashboard() {
-  const page = await openApp(browser, preview.url, { query: ADS, viewport: { width: 400, height: 800 } });
+  const page = await openApp(suite.browser, suite.preview.url, { query: ADS, viewport: { width: 400, height: 800 } });
   await page.getByTestId(`page-${FIRST}`).waitFor({ timeout: 60_000 });
   await page.getByTestId(`page-${FIRST}`).getByTestId(`card-${SECOND}`).click();
   await page.getByTestId(`page-${SECOND}`).getByTestId('dashboard-grid').waitFor();

@@ -1,24 +1,13 @@
 // The splash picture with its spinner on the picture's focus point, then the first dashboard in
 // its frame on its background; a screenshot of each is kept under e2e/artifacts/.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { launchBrowser, openApp, screenshot, startPreview } from './harness.mjs';
+import { openApp, previewSuite, screenshot } from './harness.mjs';
 
 const FIRST_DASHBOARD = '/dashboard_1623747396_9d8f7cf637';
-let preview;
-let browser;
-
-before(async () => {
-  // A remote splash time of 4 s: long enough to look at the splash, short enough for a test.
-  preview = await startPreview({ args: ['--remote', '{"splashDelayMin":4000,"splashDelayMax":4000}'] });
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await preview?.stop();
-});
+// A remote splash time of 4 s: long enough to look at the splash, short enough for a test.
+const suite = previewSuite({ args: ['--remote', '{"splashDelayMin":4000,"splashDelayMax":4000}'] });
 
 /** Waits until every <img> inside the element of `testId` has loaded; answers their natural sizes. */
 async function loadedPictures(page, testId) {
@@ -36,7 +25,7 @@ async function loadedPictures(page, testId) {
 }
 
 test('the splash shows its picture and spinner, then the first dashboard opens in its frame', async () => {
-  const page = await openApp(browser, preview.url, { query: 'ads=none', viewport: { width: 360, height: 640 } });
+  const page = await openApp(suite.browser, suite.preview.url, { query: 'ads=none', viewport: { width: 360, height: 640 } });
   await page.getByTestId('splash').waitFor({ timeout: 60_000 });
   assert.deepEqual(await loadedPictures(page, 'splash-image'), [[631, 1067]]);
 

@@ -6,6 +6,8 @@ import { request } from 'node:https';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { after, before } from 'node:test';
+
 import { chromium } from 'playwright-core';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -128,4 +130,32 @@ export async function screenshot(page, name) {
 
 export function assetExists(rel) {
   return existsSync(path.join(repoRoot, rel));
+}
+
+/**
+ * Starts one preview (with `args`) and one browser for the tests of a file, and stops both after
+ * them. The returned object's `preview` and `browser` are set once the tests run.
+ */
+export function previewSuite({ args = [] } = {}) {
+  const suite = { preview: null, browser: null };
+  before(async () => {
+    suite.preview = await startPreview({ args });
+    suite.browser = await launchBrowser();
+  });
+  after(async () => {
+    await suite.browser?.close();
+    await suite.preview?.stop();
+  });
+  return suite;
+}
+
+/** Polls `check` until it answers a truthy value, which it returns; fails after `timeoutMs`. */
+export async function waitUntil(what, check, timeoutMs = 30_000) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await check();
+    if (value) return value;
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
 }

@@ -1,28 +1,17 @@
 // Search by tags on the search fixture definition: the custom page that offers search lists the
 // pages matching the typed text, a result opens its page, and back returns to the search as it was.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { launchBrowser, openApp, screenshot, startPreview } from './harness.mjs';
+import { openApp, previewSuite, screenshot } from './harness.mjs';
 
 const SEARCH_PAGE = '/custompage_1623750607_dcdc1aba81';
 const MODS_AND_ADDONS = '/custompage_1623750727_58789eef6c';
 const MORE_MODS = '/custompage_1677524238_584c7d6cfe';
 
-let preview;
-let browser;
-
-before(async () => {
-  preview = await startPreview({
+const suite = previewSuite({
     args: ['--definition', 'src/test/fixtures/search.definition.json', '--assets', 'src/test/fixtures/search-assets'],
   });
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await preview?.stop();
-});
 
 /** The visible result rows, top to bottom: [route, shown title]. */
 function resultRows(page) {
@@ -34,7 +23,7 @@ function resultRows(page) {
 }
 
 test('typing shows the tagged pages, a result opens, and back finds the search as it was left', async () => {
-  const page = await openApp(browser, preview.url, { query: 'ads=none' });
+  const page = await openApp(suite.browser, suite.preview.url, { query: 'ads=none' });
   const searchPage = page.getByTestId(`page-${SEARCH_PAGE}`);
   await searchPage.waitFor({ timeout: 60_000 });
 

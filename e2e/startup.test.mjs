@@ -1,24 +1,13 @@
 // The preview starts, the app boots through its start-up sequence and shows its first route.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { launchBrowser, openApp, previewTrace, screenshot, startPreview } from './harness.mjs';
+import { openApp, previewSuite, previewTrace, screenshot } from './harness.mjs';
 
-let preview;
-let browser;
-
-before(async () => {
-  preview = await startPreview({ args: ['--remote', '{"splashDelayMin":0,"splashDelayMax":0}'] });
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await preview?.stop();
-});
+const suite = previewSuite({ args: ['--remote', '{"splashDelayMin":0,"splashDelayMax":0}'] });
 
 test('the app boots through the splash to its first dashboard, with no uncaught error', async () => {
-  const page = await openApp(browser, preview.url, { query: 'ads=none' });
+  const page = await openApp(suite.browser, suite.preview.url, { query: 'ads=none' });
   await page.getByTestId('page-/dashboard_1623747396_9d8f7cf637').waitFor({ timeout: 60_000 });
   await screenshot(page, 'startup-first-dashboard');
   const trace = await previewTrace(page);

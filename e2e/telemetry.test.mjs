@@ -3,9 +3,9 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { launchBrowser, repoRoot, screenshot, startPreview } from './harness.mjs';
+import { previewSuite, repoRoot, screenshot, waitUntil } from './harness.mjs';
 
 const definition = JSON.parse(readFileSync(path.join(repoRoot, 'src/app/definition/app.definition.json'), 'utf8'));
 const TOKEN = definition.telemetry.appToken;
@@ -14,36 +14,15 @@ const LOCAL_MIN_MS = definition.splash.minDelayMs;
 // How far ahead of the page's clock it is paused (pausing cannot go back in time).
 const PAUSE_AHEAD_MS = 1000;
 
-let preview;
-let browser;
-
-before(async () => {
-  preview = await startPreview({ args: ['--remote', '{"splashDelayMin":0,"splashDelayMax":0}'] });
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await preview?.stop();
-});
+const suite = previewSuite({ args: ['--remote', '{"splashDelayMin":0,"splashDelayMax":0}'] });
 
 /** The requests the preview server kept, read through the page (same origin). */
 const kept = (page) => page.evaluate(() => fetch('/__preview/telemetry').then((r) => r.json()));
 const pings = async (page) => (await kept(page)).filter((e) => e.path === '/v3/ping/');
 const param = (entry, key) => entry.query.find(([k]) => k === key)?.[1];
 
-async function waitUntil(what, check, timeoutMs = 30_000) {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await check();
-    if (value) return value;
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((r) => setImmediate(r));
-  }
-}
-
 test('first ping, remote splash bounds 0 and 0, and f=1 after the page was hidden', async () => {
-  const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 400, height: 800 }, serviceWorkers: 'block' });
+  const context = await suite.browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 400, height: 800 }, serviceWorkers: 'block' });
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(e));
@@ -63,7 +42,7 @@ test('first ping, remote splash bounds 0 and 0, and f=1 after the page was hidde
     }
   });
   await page.clock.install();
-  await page.goto(preview.url + '?ads=none');
+  await page.goto(suite.preview.url + '?ads=none');
 
   await page.getByTestId('splash').waitFor({ timeout: 120_000 });
   await pingHeld;
@@ -116,9 +95,9 @@ test('first ping, remote splash bounds 0 and 0, and f=1 after the page was hidde
   assert.equal(param(resumed, 'f'), '1');
   assert.equal(param(resumed, 'a'), TOKEN);
 
-  const lines = preview.lines().filter((l) => l.startsWith('[telemetry] GET /v3/ping/'));
+  const lines = suite.preview.lines().filter((l) => l.startsWith('[telemetry] GET /v3/ping/'));
   assert.ok(lines.length >= 2, 'the server printed a line per ping');
-  for (const line of preview.lines()) assert.ok(!line.includes(definition.telemetry.signingKey));
+  for (const line of suite.preview.lines()) assert.ok(!line.includes(definition.telemetry.signingKey));
 
   await screenshot(page, 'telemetry-after-resume');
   assert.deepEqual(errors.map(String), []);

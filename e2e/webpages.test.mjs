@@ -2,31 +2,20 @@
 // another custom page through the tracker, a link to another file of the folder on an unnamed
 // page, a missing file on the error page, the preview notice, and the about page.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { launchBrowser, openApp, previewTrace, screenshot, startPreview } from './harness.mjs';
+import { openApp, previewSuite, previewTrace, screenshot } from './harness.mjs';
 
 const FIRST = '/dashboard_1623747396_9d8f7cf637';
 const SECOND = '/dashboard_1623747976_2448959b81';
 const MOD1 = '/custompage_1623750607_dcdc1aba81';
 const MOD2 = '/custompage_1623750727_58789eef6c';
 
-let preview;
-let browser;
-
-before(async () => {
-  preview = await startPreview({ args: ['--remote', '{"splashDelayMin":0,"splashDelayMax":0}'] });
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await preview?.stop();
-});
+const suite = previewSuite({ args: ['--remote', '{"splashDelayMin":0,"splashDelayMax":0}'] });
 
 /** Opens the app on the first custom page, reached through the second dashboard. */
 async function openFirstCustomPage() {
-  const page = await openApp(browser, preview.url, { query: 'ads=none', viewport: { width: 400, height: 800 } });
+  const page = await openApp(suite.browser, suite.preview.url, { query: 'ads=none', viewport: { width: 400, height: 800 } });
   await page.getByTestId(`page-${FIRST}`).getByTestId(`card-${SECOND}`).click({ timeout: 60_000 });
   await page.getByTestId(`page-${SECOND}`).getByTestId(`card-${MOD1}`).click({ timeout: 30_000 });
   await page.getByTestId(`page-${MOD1}`).waitFor({ timeout: 30_000 });
