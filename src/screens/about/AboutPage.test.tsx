@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { AboutConfig } from '@/app/definition/types';
 import { FakeUrlLauncher } from '@/test/fakes/urlLauncher';
@@ -26,6 +27,14 @@ describe('AboutPage', () => {
     expect(screen.getByTestId('about-version')).toHaveTextContent('VERSION 2.45.0 / 5.1.1');
     expect(screen.getByText('lumenfields')).toBeTruthy();
     expect(screen.getByTestId('about-developer-button')).toHaveTextContent("DEVELOPER'S PAGE (AD)");
+  });
+
+  it('keeps a line for the empty description and footer, so nothing shifts', () => {
+    setup();
+    for (const id of ['about-description', 'about-footer']) {
+      const style = StyleSheet.flatten(screen.getByTestId(id).props.style);
+      expect(style.minHeight).toBeGreaterThanOrEqual(style.fontSize);
+    }
   });
 
   it('opens the hub page in the browser', async () => {

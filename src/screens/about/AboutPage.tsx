@@ -25,6 +25,12 @@ function roleStyle(theme: ThemeSpec, role: TextRole): NativeTextStyle | undefine
   return style ? nativeTextStyle(style) : undefined;
 }
 
+/** A line of the role's size that keeps its height when its text is empty. */
+function lineStyle(theme: ThemeSpec, role: TextRole): NativeTextStyle {
+  const size = theme.textTheme[role]?.fontSize ?? theme.typeGeometry[role].fontSize;
+  return { ...roleStyle(theme, role), minHeight: Math.ceil(size * 1.2) };
+}
+
 export function AboutPage({ page }: { page: AboutConfig }) {
   const { config, platform } = useServices();
   const { notice, show } = usePreviewNotice();
@@ -47,7 +53,9 @@ export function AboutPage({ page }: { page: AboutConfig }) {
           <Text style={[styles.centred, roleStyle(theme, 'headlineMedium'), { color: onBackground }]}>
             {config.shortName}
           </Text>
-          <Text style={[styles.centred, roleStyle(theme, 'headlineSmall')]}>{page.description}</Text>
+          <Text testID="about-description" style={[styles.centred, lineStyle(theme, 'headlineSmall')]}>
+            {page.description}
+          </Text>
           <View style={styles.space} />
           <Pressable
             testID="about-developer-button"
@@ -58,7 +66,9 @@ export function AboutPage({ page }: { page: AboutConfig }) {
             <Text style={[roleStyle(theme, 'labelLarge'), { color: onBackground }]}>{DEVELOPER_BUTTON_LABEL}</Text>
           </Pressable>
           {/* The footer line: no field of the record feeds it. */}
-          <Text style={roleStyle(theme, 'bodyMedium')}>{''}</Text>
+          <Text testID="about-footer" style={lineStyle(theme, 'bodyMedium')}>
+            {''}
+          </Text>
           <View style={styles.spaceBelow} />
         </ScrollView>
         {notice}
