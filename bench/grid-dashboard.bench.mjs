@@ -95,7 +95,11 @@ async function timeToFirstFrame(browser, url, route) {
   return { ms, page };
 }
 
-/** Scrolls the grid of `route` by `step` px `steps` times; answers each step's work in ms. */
+/**
+ * Scrolls the grid of `route` by `step` px `steps` times. Answers, per step, the time from the
+ * scroll event to the last change of the page it causes (`settled`), and the longest interval
+ * between two frames while that happens (`frame`): what the eye sees as a dropped frame.
+ */
 function scrollSteps(page, route, steps, step) {
   return page.evaluate(
     async ({ route, steps, step }) => {
@@ -115,14 +119,18 @@ function scrollSteps(page, route, steps, step) {
         // The step is over after three frames without a change.
         let quiet = 0;
         let seen = -1;
+        let previous = performance.now();
+        let longest = 0;
         while (quiet < 3) {
-          await frame();
+          const now = await frame();
+          longest = Math.max(longest, now - previous);
+          previous = now;
           if (start && last === seen) quiet++;
           else quiet = 0;
           seen = last;
         }
         mo.disconnect();
-        out.push(last > start ? last - start : 0);
+        out.push({ settled: last > start ? last - start : 0, frame: longest });
       }
       return out;
     },
@@ -165,9 +173,19 @@ try {
   console.log(`first frame after the tap, 12 components:     ${f(median(small))} (runs ${small.map(f).join(', ')})`);
   console.log(`first frame after the tap, 10,000 components: ${f(median(big))} (runs ${big.map(f).join(', ')})`);
   console.log(`ratio 10,000 / 12: ${ratio.toFixed(2)}x (goal at most 1.5x)`);
-  console.log(`scroll step of 150 px, 12 components:     median ${f(median(smallScroll))}, max ${f(Math.max(...smallScroll))}`);
-  console.log(`scroll step of 150 px, 10,000 components: median ${f(median(bigScroll))}, max ${f(Math.max(...bigScroll))} (goal under 16 ms)`);
-  console.log(`steps over 16 ms: ${bigScroll.filter((ms) => ms >= 16).length} of ${bigScroll.length} (${bigScroll.map((ms) => ms.toFixed(1)).join(" ")})`);
+  for (const [label, steps] of [
+    ['12 components:    ', smallScroll],
+    ['10,000 components:', bigScroll],
+  ]) {
+    const settled = steps.map((s) => s.settled);
+    const frames = steps.map((s) => s.frame);
+    console.log(
+      `scroll step of 150 px, ${label} settled in median ${f(median(settled))} (max ${f(Math.max(...settled))}); ` +
+        `longest frame median ${f(median(frames))}, max ${f(Math.max(...frames))}`,
+    );
+  }
+  const slow = bigScroll.filter((s) => s.frame > 20);
+  console.log(`10,000 components: steps with a frame over 20 ms (one 60 Hz frame plus slack): ${slow.length} of ${bigScroll.length} (goal: none)`);
 } finally {
   await browser?.close();
   await preview?.stop();
