@@ -1,6 +1,6 @@
 /**
  * Services for view tests: this app's definition, a recording navigator, the real
- * `NavigationTracker` over a recording analytics log, the ad services' placeholders and fakes of
+ * `NavigationTracker` over a recording analytics log, the ad managers (without units) and fakes of
  * every platform facility. `renderWithServices` renders a view inside them (and inside a safe
  * area of a 360 x 640 phone with a 24 px status bar).
  */
