@@ -155,6 +155,25 @@ describe('start-up', () => {
     expect(platform.http.requests.length).toBeGreaterThan(0);
   });
 
+  it('starts the app when the crash reporter cannot start, and keeps the failure', async () => {
+    const { trace, platform } = await run((p) => p.crash.startAnswer.fail(new Error('bad DSN')));
+    expect(trace.filter((t) => t === 'root app started')).toHaveLength(1);
+    expect(trace.filter((t) => t === 'device.androidApiLevel')).toHaveLength(1);
+    expect(platform.crash.captured.map((c) => String(c.error))).toContain('Error: bad DSN');
+  });
+
+  it('runs the ad start-up once when the reporter calls the runner twice', async () => {
+    const { trace } = await run((p) => {
+      const start = p.crash.start.bind(p.crash);
+      p.crash.start = async (options, runner) => {
+        await start(options, runner);
+        runner();
+      };
+    });
+    expect(trace.filter((t) => t === 'device.androidApiLevel')).toHaveLength(1);
+    expect(trace.filter((t) => t === 'root app started')).toHaveLength(1);
+  });
+
   it('reaches the first screen when the ad start-up fails, and reports the failure', async () => {
     const { trace, platform } = await run((p) => p.device.apiLevel.fail(new Error('device service down')));
     expect(trace).toContain('root app started');

@@ -141,7 +141,10 @@ export function startApp(deps: StartupDeps): StartedApp {
     launchedResolve(services);
   };
 
+  let runnerCalled = false;
   const appRunner = () => {
+    if (runnerCalled) return;
+    runnerCalled = true;
     startAdvertising({
       config,
       tracker,
@@ -160,7 +163,13 @@ export function startApp(deps: StartupDeps): StartedApp {
   };
 
   zone.start(async () => {
-    await platform.crash.start(crashReporterOptions(config, deps.random()), appRunner);
+    try {
+      await platform.crash.start(crashReporterOptions(config, deps.random()), appRunner);
+    } catch (e) {
+      // A reporter that cannot start must not keep the app from starting: run it ourselves.
+      zone.handle(e);
+      appRunner();
+    }
     void platform.crash
       .setScope(config.crashReport.userId, {
         builderVersion: config.builderVersion,
