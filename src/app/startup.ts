@@ -98,8 +98,8 @@ export function startApp(deps: StartupDeps): StartedApp {
   const config = buildAppConfig(deps.definition);
   silenceDebugPrint();
   const logAnalyticsEvent: LogAnalyticsEvent = createLogAnalyticsEvent(platform.flurry);
-  const tracker = new NavigationTracker(logAnalyticsEvent);
   const zone = new GuardedZone(platform);
+  const tracker = new NavigationTracker(logAnalyticsEvent, zone.handle);
 
   let telemetry: TelemetryClient | null = null;
   const createTelemetryClient = (manager: InterstitialManager): TelemetryClient => {

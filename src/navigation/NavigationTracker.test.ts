@@ -58,6 +58,24 @@ describe('NavigationTracker', () => {
     ]);
   });
 
+  it('counts a listener that fails as a no: the page opens and the error is reported', async () => {
+    const errors: unknown[] = [];
+    const trace: string[] = [];
+    const tracker = new NavigationTracker(async () => 'eventRecorded', (e) => errors.push(e));
+    const navigator = new FakeNavigator(['/dashboard_1623747396_9d8f7cf637']);
+    tracker.addListener({
+      onNavigate: async () => {
+        throw new Error('ad network down');
+      },
+      didNavigate: () => trace.push('first told'),
+    });
+    tracker.addListener(listener('second', trace, false));
+    await tracker.openPage(navigator, custom);
+    expect(trace).toEqual(['second asked MOD1', 'first told', 'second told MOD1']);
+    expect(navigator.stack).toContain(custom.route);
+    expect(errors.map(String)).toEqual(['Error: ad network down']);
+  });
+
   it('names one fixed kind per page kind', async () => {
     const { trace, tracker, navigator } = setup();
     await tracker.openPage(navigator, dashboard);

@@ -23,7 +23,14 @@ export class NavigationTracker {
   private readonly listeners: NavigationListener[] = [];
   private version = 0;
 
-  constructor(private readonly logAnalyticsEvent: LogAnalyticsEvent) {}
+  /**
+   * `onListenerError` gets the error of a listener that fails while it answers; that answer counts
+   * as no, so a faulty listener cannot keep a page from opening.
+   */
+  constructor(
+    private readonly logAnalyticsEvent: LogAnalyticsEvent,
+    private readonly onListenerError: (error: unknown) => void = () => {},
+  ) {}
 
   addListener(listener: NavigationListener): void {
     this.listeners.push(listener);
@@ -44,7 +51,12 @@ export class NavigationTracker {
     let takenOver = false;
     const version = this.version;
     for (let i = 0; i < this.listeners.length; i++) {
-      const answer = await this.listeners[i].onNavigate(page, proceed);
+      let answer = false;
+      try {
+        answer = await this.listeners[i].onNavigate(page, proceed);
+      } catch (error) {
+        this.onListenerError(error);
+      }
       if (this.version !== version) throw new ListenersChangedError();
       if (answer) takenOver = true;
     }
