@@ -48,8 +48,20 @@ export function Drawer({ drawer, theme: surrounding, onClose }: DrawerProps) {
       style={styles.item}
       onPress={() => void tracker.openPageFromDrawer(navigator, entry.page, onClose)}
     >
-      {/* The leading space of the page's icon (its icon font is not bundled yet). */}
-      <View style={{ minWidth: theme.iconTheme.size + 5, height: theme.iconTheme.size }} />
+      <View style={{ minWidth: theme.iconTheme.size + 5, height: theme.iconTheme.size }}>
+        <Text
+          testID={`drawer-item-icon-${entry.page.route}`}
+          style={{
+            fontFamily: entry.page.icon.fontFamily,
+            fontSize: theme.iconTheme.size,
+            lineHeight: theme.iconTheme.size,
+            color: toCss(theme.iconTheme.color),
+            opacity: theme.iconTheme.opacity,
+          }}
+        >
+          {String.fromCodePoint(entry.page.icon.codePoint)}
+        </Text>
+      </View>
       <Text style={[styles.itemTitle, nativeTextStyle({ ...theme.typeGeometry.titleMedium, fontFamily: null, fontStyle: 'normal', color: theme.palette.onBackground, inherit: true })]}>
         {entry.page.title}
       </Text>

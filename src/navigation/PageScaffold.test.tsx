@@ -196,7 +196,11 @@ describe('drawer', () => {
     fireEvent.press(screen.getByTestId('app-bar-drawer'));
     expect(screen.getByTestId('drawer-header-title')).toHaveTextContent('Header Title');
     for (const entry of config.drawer.items) {
-      if (entry.kind === 'item') expect(screen.getByTestId(`drawer-item-${entry.page.route}`)).toHaveTextContent(entry.page.title);
+      if (entry.kind !== 'item') continue;
+      expect(screen.getByTestId(`drawer-item-${entry.page.route}`)).toHaveTextContent(entry.page.title, { exact: false });
+      const icon = screen.getByTestId(`drawer-item-icon-${entry.page.route}`);
+      expect(icon).toHaveTextContent(String.fromCodePoint(entry.page.icon.codePoint));
+      expect(icon).toHaveStyle({ fontFamily: entry.page.icon.fontFamily });
     }
     expect(screen.getAllByTestId('drawer-divider')).toHaveLength(2);
   });

@@ -15,7 +15,14 @@ function gate(mode: 'late' | 'fail') {
   );
   expect(screen.queryByTestId('inside')).toBeNull();
   const fonts = services.platform.fonts.answer;
-  expect(Object.keys(fonts.calls[0][0])).toEqual(['Roboto_300Light', 'Lato_400Regular', 'Lato_700Bold']);
+  expect(Object.keys(fonts.calls[0][0])).toEqual([
+    'Roboto_300Light',
+    'Lato_400Regular',
+    'Lato_700Bold',
+    'FontAwesome5Solid',
+    'FontAwesome5Regular',
+    'MaterialIcons',
+  ]);
   return async () => {
     await act(async () => (mode === 'late' ? fonts.settle() : fonts.settleWithFailure(new Error('no font'))));
   };

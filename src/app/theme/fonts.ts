@@ -11,6 +11,7 @@ import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
 import { Roboto_300Light } from '@expo-google-fonts/roboto/300Light';
 
 import { useServices } from '@/app/services';
+import { ICON_FONT_FACES } from '@/app/theme/iconFonts';
 import { toCss } from '@/app/theme/color';
 import catalogue from '@/app/theme/googleFontFamilies.json';
 import type { TextStyle } from '@/app/theme/types';
@@ -58,6 +59,7 @@ export const BUNDLED_FONT_FACES: Readonly<Record<string, FontFile>> = {
   Roboto_300Light,
   Lato_400Regular,
   Lato_700Bold,
+  ...ICON_FONT_FACES,
 };
 
 /** Faces registered with the platform; filled once the bundled faces have loaded. */
