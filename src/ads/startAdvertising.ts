@@ -82,14 +82,23 @@ export async function initializeAdMob(admob: AdMobSdk, clock: Clock): Promise<vo
   }
 }
 
-export async function startAdvertising(deps: AdStartDeps): Promise<AdServices> {
-  const { config, clock } = deps;
-  const interstitials = new InterstitialManager(config.interstitialDelayMs, clock);
+/**
+ * The three managers, still without units, and the telemetry client made with the interstitial
+ * manager: the first steps of the ad start-up, and all a run gets whose ad start-up failed.
+ */
+export function createAdServices(
+  deps: Pick<AdStartDeps, 'config' | 'clock' | 'logAnalyticsEvent' | 'createTelemetryClient'>,
+): AdServices {
+  const interstitials = new InterstitialManager(deps.config.interstitialDelayMs, deps.clock);
   const telemetry = deps.createTelemetryClient(interstitials);
   interstitials.remoteSwitch = telemetry;
-  const banners = new BannerManager(deps.logAnalyticsEvent);
-  const natives = new NativeAdManager();
-  const services: AdServices = { interstitials, banners, natives, telemetry };
+  return { interstitials, banners: new BannerManager(deps.logAnalyticsEvent), natives: new NativeAdManager(), telemetry };
+}
+
+export async function startAdvertising(deps: AdStartDeps): Promise<AdServices> {
+  const { config, clock } = deps;
+  const services = createAdServices(deps);
+  const { interstitials, banners, natives, telemetry } = services;
 
   if (deps.device.os === 'android' && (await deps.device.androidApiLevel()) < MIN_ANDROID_API_LEVEL) return services;
 

@@ -9,11 +9,10 @@ import type { DefinitionDocument } from '@/app/definition/schema';
 import type { AppConfig } from '@/app/definition/types';
 import type { Services } from '@/app/services';
 import {
-  BannerManager,
-  InterstitialManager,
-  NativeAdManager,
+  createAdServices,
   startAdvertising,
   type AdServices,
+  type InterstitialManager,
 } from '@/ads/startAdvertising';
 import { NavigationTracker } from '@/navigation/NavigationTracker';
 import type { AppNavigator } from '@/navigation/AppNavigator';
@@ -158,7 +157,7 @@ export function startApp(deps: StartupDeps): StartedApp {
     }).then(launch, (e: unknown) => {
       // The first screen must still come: report the failure and start without ads.
       zone.handle(e);
-      launch(fallbackAdServices(config, createTelemetryClient, logAnalyticsEvent));
+      launch(createAdServices({ config, clock: deps.clock, logAnalyticsEvent, createTelemetryClient }));
     });
   };
 
@@ -181,16 +180,6 @@ export function startApp(deps: StartupDeps): StartedApp {
   });
 
   return { config, session, tracker, zone, launched };
-}
-
-/** Ad services with no units, for a run whose ad start-up failed. */
-function fallbackAdServices(
-  config: AppConfig,
-  createTelemetryClient: (manager: InterstitialManager) => TelemetryClient,
-  logAnalyticsEvent: LogAnalyticsEvent,
-): AdServices {
-  const interstitials = new InterstitialManager(config.interstitialDelayMs);
-  return { interstitials, banners: new BannerManager(logAnalyticsEvent), natives: new NativeAdManager(), telemetry: createTelemetryClient(interstitials) };
 }
 
 /** Flurry set-up and the app-launch event; only on phones and only with both keys set. */
