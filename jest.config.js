@@ -1,6 +1,10 @@
 /** Unit and view tests. Browser tests live in e2e/ and run through `npm run test:e2e`. */
 module.exports = {
   preset: 'jest-expo',
+  // React Native reaches most of its modules through lazy getters, so the first render in a file
+  // transforms them inside the test. On a cold transform cache (every clean clone) that alone can
+  // take several seconds on a busy machine, past Jest's 5 s default.
+  testTimeout: 30000,
   setupFilesAfterEnv: ['<rootDir>/src/test/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/bench/'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
