@@ -6,7 +6,7 @@
 // Printed: the time from the tap on a dashboard's button to the first frame that shows the new
 // dashboard's components (median of 3 runs each, and the ratio), and the time a scroll step of
 // 150 px takes from the scroll event to the last change of the page it causes, laid out.
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -44,31 +44,6 @@ function generatedDefinition() {
   first.page.children.push({ ownerRoute: BIG, key: bigButton.id });
   doc.pages.push({ page: { ...small.page, route: BIG, title: 'Ten thousand', children }, appearances });
   return doc;
-}
-
-/**
- * The app's asset root, linked file by file, except that lines of the custom pages' HTML that
- * deliberately hold broken links (for the link-handling tests) are left out: the preview checks
- * a definition it is given and refuses one with a broken link.
- */
-function assetRootWithoutBrokenLinks(dir) {
-  const source = path.join(repoRoot, 'app-assets');
-  const copy = (from, to) => {
-    mkdirSync(to, { recursive: true });
-    for (const entry of readdirSync(from, { withFileTypes: true })) {
-      const a = path.join(from, entry.name);
-      const b = path.join(to, entry.name);
-      if (entry.isDirectory()) copy(a, b);
-      else if (entry.name.endsWith('.html')) {
-        const kept = readFileSync(a, 'utf8')
-          .split('\n')
-          .filter((line) => !/missing\.html|nosuchpage/.test(line));
-        writeFileSync(b, kept.join('\n'));
-      } else symlinkSync(a, b);
-    }
-  };
-  copy(source, dir);
-  return dir;
 }
 
 /** Taps the button to `route` on the first dashboard; answers ms to the first frame of its grid. */
@@ -147,7 +122,7 @@ writeFileSync(file, JSON.stringify(generatedDefinition()));
 let preview;
 let browser;
 try {
-  const assets = assetRootWithoutBrokenLinks(path.join(dir, 'app-assets'));
+  const assets = path.join(repoRoot, 'app-assets');
   preview = await startPreview({ args: ['--definition', file, '--assets', assets, '--remote', '{"splashDelayMin":0,"splashDelayMax":0}'] });
   browser = await launchBrowser();
   const small = [];
