@@ -1,7 +1,7 @@
 /** The route table: route name to the screen of that page, built from the page list. */
 import type { ComponentType } from 'react';
 
-import { findPage } from '@/app/definition/buildAppConfig';
+import { findPage, initialPage } from '@/app/definition/buildAppConfig';
 import type { AppConfig, CustomPageConfig, PageConfig, PageEntry } from '@/app/definition/types';
 import { SplashScreen } from '@/app/SplashScreen';
 import { useServices } from '@/app/services';
@@ -10,7 +10,6 @@ import { DashboardPage } from '@/screens/dashboard/DashboardPage';
 import { WebContentPage } from '@/webpages/WebContentPage';
 
 export const SPLASH_ROUTE = '/splash';
-export const AUTH_ROUTE = '/auth';
 
 export function PageView({ page }: { page: PageConfig }) {
   switch (page.kind) {
@@ -36,7 +35,7 @@ function pageScreen(entry: PageEntry): ComponentType {
 
 function splashScreen(config: AppConfig): ComponentType {
   const settings = config.splash!;
-  const target = findPage(config, config.initialRoute) ?? config.pages[0].page;
+  const target = initialPage(config);
   function Splash() {
     return <SplashScreen settings={settings} target={target} authFirst={false} />;
   }
@@ -54,7 +53,7 @@ export function buildRouteTable(config: AppConfig): Map<string, ComponentType> {
 /** "/splash" when the app has splash settings, else `initialRoute` (or the first page when it names none). */
 export function initialRouteName(config: AppConfig): string {
   if (config.splash) return SPLASH_ROUTE;
-  return findPage(config, config.initialRoute) ? config.initialRoute : config.pages[0].page.route;
+  return initialPage(config).route;
 }
 
 /** The page another file of a custom page is shown in: a copy of the record with that file. */
