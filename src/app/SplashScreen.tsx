@@ -26,19 +26,17 @@ export function SplashScreen({ settings, target, authFirst }: SplashScreenProps)
 
   useEffect(() => {
     platform.systemBars.showOverlays([]);
-    let subscription: { cancel(): void } | null = null;
     const timer = new SplashEndTimer(clock, () => {
-      subscription?.cancel();
+      subscription.cancel();
       if (authFirst) navigator.replace('/auth');
       else void tracker.navigate(target, () => navigator.resetTo(target.route));
     });
     timer.schedule(intInRange(random(), settings.minDelayMs, settings.maxDelayMs));
-    subscription = ads.telemetry.splashDelays.listen((delay) => timer.schedule(delay));
-    // A held value may have ended the splash during the subscription itself.
-    if (timer.ended) subscription.cancel();
+    // The end timer only ever fires from the clock, after this effect has run.
+    const subscription = ads.telemetry.splashDelays.listen((delay) => timer.schedule(delay));
     return () => {
       platform.systemBars.showOverlays(['top', 'bottom']);
-      subscription?.cancel();
+      subscription.cancel();
       timer.cancel();
     };
     // The splash runs once per screen: its inputs are fixed for its whole life.

@@ -57,7 +57,7 @@ export function alignedOrigin(screen: Size, size: number, alignX: number, alignY
  * from now, or at once when that time has already passed. Nothing is scheduled after the end.
  */
 export class SplashEndTimer {
-  private startTime = 0;
+  private startTime: number | null = null;
   private pending: TimerHandle | null = null;
   private done = false;
 
@@ -66,22 +66,12 @@ export class SplashEndTimer {
     private readonly onEnd: () => void,
   ) {}
 
-  get ended(): boolean {
-    return this.done;
-  }
-
   schedule(delayMs: number): void {
     if (this.done) return;
     const now = Math.floor(this.clock.now());
-    let remaining: number;
-    if (this.startTime === 0) {
-      this.startTime = now;
-      remaining = delayMs;
-    } else {
-      const elapsed = now - this.startTime;
-      this.startTime = now;
-      remaining = Math.max(0, delayMs - elapsed);
-    }
+    const elapsed = this.startTime === null ? 0 : now - this.startTime;
+    this.startTime = now;
+    const remaining = Math.max(0, delayMs - elapsed);
     if (this.pending !== null) this.clock.clearTimeout(this.pending);
     this.pending = this.clock.setTimeout(() => {
       this.pending = null;
