@@ -41,14 +41,14 @@ export const PING_INTERVAL_MS = 30 * 60 * 1000;
  */
 export const PING_TIMEOUT_MS = 15_000;
 
-export class PingTimeoutError extends Error {
+class PingTimeoutError extends Error {
   constructor(ms: number) {
     super(`No answer to the ping within ${ms} ms`);
     this.name = 'PingTimeoutError';
   }
 }
 
-export class PingAnswerError extends Error {
+class PingAnswerError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'PingAnswerError';
@@ -56,7 +56,7 @@ export class PingAnswerError extends Error {
 }
 
 /** Where a ping answer's fields take effect. */
-export interface PingAnswerTarget {
+interface PingAnswerTarget {
   setEnabled(enabled: boolean): void;
   setInterstitialDelay(ms: number): void;
   /** A whole number drawn uniformly from [min, max]. */
@@ -70,7 +70,7 @@ const present = (v: unknown) => v !== undefined && v !== null;
  * Applies a decoded ping answer in its fixed order. A wrongly typed field throws and leaves the
  * fields after it untouched; fields before it stay applied.
  */
-export function applyPingAnswer(answer: unknown, target: PingAnswerTarget): void {
+function applyPingAnswer(answer: unknown, target: PingAnswerTarget): void {
   if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
     throw new PingAnswerError(`Ping answer is not a JSON object: ${JSON.stringify(answer)}`);
   }
@@ -99,7 +99,7 @@ function wrongType(key: string, expected: string, value: unknown): PingAnswerErr
 }
 
 /** An error's text as one console line. */
-export function errorLine(error: unknown): string {
+function errorLine(error: unknown): string {
   const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
   return text.replace(/\s*[\r\n]+\s*/g, ' ');
 }
@@ -113,17 +113,13 @@ export class TelemetryClient {
   launchPending = true;
   backgroundedSincePing = false;
   nextPing: TimerHandle | null = null;
-  readonly interstitialManager: InterstitialDelayTarget;
   isEnabled = true;
-  readonly config: TelemetryConfig;
 
   private readonly origin: string;
   private readonly log: (line: string) => void;
 
   private constructor(private readonly deps: TelemetryClientDeps) {
     this.httpClient = deps.http.createClient();
-    this.interstitialManager = deps.interstitialManager;
-    this.config = deps.config;
     this.origin = deps.http.telemetryOrigin(deps.config.baseUrl);
     this.log = deps.log ?? consoleLog;
   }
@@ -163,7 +159,7 @@ export class TelemetryClient {
       const cb = String(this.deps.clock.now());
       const url = buildUrl(this.origin, this.pingPath, [
         ['_v', '3'],
-        ['a', this.config.appToken],
+        ['a', this.deps.config.appToken],
         ['l', l],
         ['f', f],
         ['_cb', cb],
@@ -177,7 +173,7 @@ export class TelemetryClient {
           this.isEnabled = enabled;
         },
         setInterstitialDelay: (ms) => {
-          this.interstitialManager.delayMs = ms;
+          this.deps.interstitialManager.delayMs = ms;
         },
         drawSplashDelay: (min, max) => intInRange(this.deps.random(), min, max),
         addSplashDelay: (ms) => this.splashDelays.add(ms),
@@ -192,11 +188,11 @@ export class TelemetryClient {
   reportEvent(network: string, code: string): void {
     try {
       const t = String(this.deps.clock.now());
-      const message = `${this.config.appToken}:${t}:${network}:${code}`;
-      const s = this.signEvent(message);
+      const message = `${this.deps.config.appToken}:${t}:${network}:${code}`;
+      const s = signEvent(message, this.deps.config.signingKey);
       const url = buildUrl(this.origin, this.eventPath, [
         ['_v', '3'],
-        ['a', this.config.appToken],
+        ['a', this.deps.config.appToken],
         ['n', network],
         ['e', code],
         ['t', t],
@@ -213,10 +209,6 @@ export class TelemetryClient {
     }
   }
 
-  signEvent(message: string): string {
-    return signEvent(message, this.config.signingKey);
-  }
-
   /** A GET through a client opened for this request alone, bounded by `PING_TIMEOUT_MS`. */
   private getOnce(url: string): Promise<HttpResponse> {
     const { clock } = this.deps;
@@ -226,15 +218,17 @@ export class TelemetryClient {
         client.close();
         reject(new PingTimeoutError(PING_TIMEOUT_MS));
       }, PING_TIMEOUT_MS);
+      const done = () => {
+        clock.clearTimeout(timer);
+        client.close();
+      };
       client.get(url).then(
         (res) => {
-          clock.clearTimeout(timer);
-          client.close();
+          done();
           resolve(res);
         },
         (error: unknown) => {
-          clock.clearTimeout(timer);
-          client.close();
+          done();
           reject(error);
         },
       );
