@@ -1,4 +1,5 @@
 import { File, Paths } from 'expo-file-system';
+import { Platform } from 'react-native';
 
 import { decodeUtf8Strict } from '@/platform/assets/utf8';
 import type { AppAssets } from '@/platform/assets/types';
@@ -6,9 +7,22 @@ import type { AppAssets } from '@/platform/assets/types';
 /** The folder the asset-root config plugin copies the app's assets into (Android assets, iOS bundle). */
 const ASSET_FOLDER = 'app-assets';
 
+/** Each segment of an asset path is a literal file name ("?", "#" and "%" included). */
+const encodedPath = (path: string) => path.split('/').map(encodeURIComponent).join('/');
+
+/**
+ * Where image views find the asset root: Android's image pipeline reads its packaged assets
+ * through "asset:" URIs; on iOS the folder is a plain directory of the app bundle.
+ */
+function imageRootUri(): string {
+  if (Platform.OS === 'android') return `asset:/${ASSET_FOLDER}/`;
+  return `${Paths.bundle.uri.replace(/\/+$/, '')}/${ASSET_FOLDER}/`;
+}
+
 export function createAppAssets(): AppAssets {
+  const imageRoot = imageRootUri();
   return {
-    imageSource: (path) => ({ uri: `asset:/app-assets/${path}` }),
+    imageSource: (path) => ({ uri: imageRoot + encodedPath(path) }),
     readText: async (path) => {
       const bytes = await new File(Paths.bundle, ASSET_FOLDER, path).bytes();
       return decodeUtf8Strict(bytes);

@@ -11,7 +11,7 @@ export function assetUrl(path: string): string {
 
 export function createAppAssets(): AppAssets {
   return {
-    imageSource: (path) => ({ uri: ASSET_ROOT_URL + path }),
+    imageSource: (path) => ({ uri: assetUrl(path) }),
     readText: async (path) => {
       const response = await fetch(assetUrl(path));
       if (!response.ok) throw new Error(`No asset at ${path} (HTTP ${response.status}).`);
