@@ -8,7 +8,8 @@ import type { ComponentType, ReactElement } from 'react';
 import { Fragment } from 'react';
 import { Image, Text, View } from 'react-native';
 
-import { optionColorToCss, type NativeAdCustomOptions, type NativeTextStyleOptions } from '@/ads/nativeAdStyles';
+import type { NativeAdCustomOptions, NativeTextStyleOptions } from '@/ads/nativeAdStyles';
+import { parseColor, toCss } from '@/app/theme/color';
 import type { NativeAdContent, NativeAssetSlotProps } from '@/platform/admob/types';
 
 export const NATIVE_AD_FACTORY_ID = 'pelorinNativeAd';
@@ -29,8 +30,8 @@ function PassThrough({ children }: NativeAssetSlotProps): ReactElement {
 function textStyle(o: NativeTextStyleOptions) {
   return {
     fontSize: o.fontSize,
-    color: optionColorToCss(o.color),
-    ...(o.backgroundColor ? { backgroundColor: optionColorToCss(o.backgroundColor) } : null),
+    color: toCss(parseColor(o.color)),
+    ...(o.backgroundColor ? { backgroundColor: toCss(parseColor(o.backgroundColor)) } : null),
   };
 }
 
@@ -38,7 +39,7 @@ export function NativeAdTemplate({ content, options, Slot = PassThrough, label }
   return (
     <View testID="native-ad-template" style={{ padding: 8, gap: 4, width: '100%' }}>
       {label ? (
-        <Text style={{ fontSize: 10, fontWeight: '700', color: optionColorToCss(options.bodyTextStyle.color) }}>{label}</Text>
+        <Text style={{ fontSize: 10, fontWeight: '700', color: toCss(parseColor(options.bodyTextStyle.color)) }}>{label}</Text>
       ) : null}
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
         {content.iconUri ? (

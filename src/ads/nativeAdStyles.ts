@@ -38,10 +38,3 @@ export function nativeCustomOptions(scheme: Pick<ColorPalette, 'onSurface' | 'on
     },
   };
 }
-
-/** A colour text of the options ("#" + 1 to 8 hex digits) as a CSS colour. */
-export function optionColorToCss(text: string): string {
-  const argb = Number.parseInt(text.slice(1), 16) >>> 0;
-  const a = ((argb >>> 24) & 0xff) / 255;
-  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${Number(a.toFixed(4))})`;
-}
