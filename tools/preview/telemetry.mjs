@@ -20,7 +20,7 @@ const MAX_REMOTE_BODY = 64 * 1024;
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** The signature the app sends for a report: HMAC-SHA1, base64url without "=", lower-cased. */
-export function expectedSignature(signingKey, appToken, t, network, code) {
+function expectedSignature(signingKey, appToken, t, network, code) {
   return createHmac('sha1', Buffer.from(signingKey, 'utf8'))
     .update(Buffer.from(`${appToken}:${t}:${network}:${code}`, 'utf8'))
     .digest('base64url')

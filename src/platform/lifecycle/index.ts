@@ -3,7 +3,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import type { AppLifecycle, AppLifecycleState } from '@/platform/lifecycle/types';
 
 /** AppState on phones: "active" is resumed, "background" is paused. */
-export function lifecycleStateOf(status: AppStateStatus): AppLifecycleState | null {
+function lifecycleStateOf(status: AppStateStatus): AppLifecycleState | null {
   switch (status) {
     case 'active':
       return 'resumed';
