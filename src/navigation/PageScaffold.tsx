@@ -3,7 +3,7 @@
  * app bar with the in-place search field, the banner slot at the bottom, and the 200 ms
  * cross-fade from the page body to the search results while a search is on.
  */
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 
 import { BannerBar } from '@/ads/BannerBar';
@@ -55,6 +55,7 @@ export function PageScaffold({ page, appBar = true, children }: PageScaffoldProp
     const pageSearch = new PageSearch(config);
     return { pageSearch, searchResults: new SearchResultsState(pageSearch) };
   });
+  const frameValue = useMemo(() => ({ theme, ...frame }), [theme, frame]);
   const [searchMode] = useState(() => new SearchModeState());
   const [drawerOpen, setDrawerOpen] = useState(false);
   const hasDrawer = page.navigationStyle === 'drawer';
@@ -69,7 +70,7 @@ export function PageScaffold({ page, appBar = true, children }: PageScaffoldProp
   );
 
   return (
-    <PageFrameContext.Provider value={{ theme, ...frame }}>
+    <PageFrameContext.Provider value={frameValue}>
       <View testID={`page-${page.route}`} style={[styles.fill, { backgroundColor: toCss(theme.scaffoldBackgroundColor) }]}>
         {page.backgroundImage ? (
           <Image

@@ -9,7 +9,7 @@ import { useServices } from '@/app/services';
 import { toCss } from '@/app/theme/color';
 import { nativeTextStyle } from '@/app/theme/fonts';
 import type { TextRole, ThemeSpec } from '@/app/theme/types';
-import { PageScaffold } from '@/navigation/PageScaffold';
+import { PageScaffold, pageThemeOf } from '@/navigation/PageScaffold';
 import { openExternally } from '@/webpages/linkHandling';
 import { usePreviewNotice } from '@/webpages/PreviewNotice';
 
@@ -34,7 +34,7 @@ function lineStyle(theme: ThemeSpec, role: TextRole): NativeTextStyle {
 export function AboutPage({ page }: { page: AboutConfig }) {
   const { config, platform } = useServices();
   const { notice, show } = usePreviewNotice();
-  const theme = page.pageTheme ?? config.theme;
+  const theme = pageThemeOf(page, config.theme);
   const onBackground = toCss(theme.palette.onBackground);
   const open = () => openExternally(page.linkUrl, { launcher: platform.urlLauncher, showPreviewNotice: show });
 

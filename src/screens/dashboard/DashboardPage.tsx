@@ -4,7 +4,6 @@ import { useMemo } from 'react';
 import type { DashboardConfig } from '@/app/definition/types';
 import { useServices } from '@/app/services';
 import { PageScaffold } from '@/navigation/PageScaffold';
-import { ComponentThemeProvider } from '@/screens/dashboard/componentTheme';
 import { DashboardGrid } from '@/screens/dashboard/DashboardGrid';
 import { dashboardComponents } from '@/screens/dashboard/resolveComponents';
 
@@ -13,9 +12,7 @@ export function DashboardPage({ page }: { page: DashboardConfig }) {
   const components = useMemo(() => dashboardComponents(config, page), [config, page]);
   return (
     <PageScaffold page={page} appBar={false}>
-      <ComponentThemeProvider page={page}>
-        <DashboardGrid components={components} columns={page.columns} />
-      </ComponentThemeProvider>
+      <DashboardGrid components={components} columns={page.columns} />
     </PageScaffold>
   );
 }

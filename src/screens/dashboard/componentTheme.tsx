@@ -1,18 +1,10 @@
-/** The theme that the components of a page draw with: the page's theme, or the app theme. */
-import { createContext, useContext, type ReactNode } from 'react';
-
-import type { PageConfig } from '@/app/definition/types';
+/** The theme that the components of a page draw with: the theme of the page frame around them. */
 import { useServices } from '@/app/services';
 import type { ThemeSpec } from '@/app/theme/types';
+import { usePageFrame } from '@/navigation/PageScaffold';
 
-const ComponentThemeContext = createContext<ThemeSpec | null>(null);
-
-export function ComponentThemeProvider({ page, children }: { page: PageConfig; children: ReactNode }) {
-  const { config } = useServices();
-  return <ComponentThemeContext.Provider value={page.pageTheme ?? config.theme}>{children}</ComponentThemeContext.Provider>;
-}
-
+/** The frame's theme (the page's own, or the app theme); the app theme outside a frame. */
 export function useComponentTheme(): ThemeSpec {
   const { config } = useServices();
-  return useContext(ComponentThemeContext) ?? config.theme;
+  return usePageFrame()?.theme ?? config.theme;
 }
