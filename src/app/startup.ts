@@ -25,7 +25,7 @@ import { AnalyticsSink, createLogAnalyticsEvent } from '@/telemetry/analytics';
 import type { LogAnalyticsEvent } from '@/telemetry/analyticsEvents';
 import { TelemetryClient } from '@/telemetry/TelemetryClient';
 
-export const CRASH_SAMPLE_RATE = 0.1;
+const CRASH_SAMPLE_RATE = 0.1;
 
 export interface StartupDeps {
   readonly definition: DefinitionDocument;
@@ -54,7 +54,7 @@ export function makeBeforeSend(random: RandomSource): CrashReporterOptions['befo
   };
 }
 
-export function crashReporterOptions(config: AppConfig, random: RandomSource): CrashReporterOptions {
+function crashReporterOptions(config: AppConfig, random: RandomSource): CrashReporterOptions {
   return {
     dsn: config.crashReport.dsn,
     release: releaseName(config),
