@@ -23,18 +23,19 @@ export function nativeOptionColor(c: Argb): string {
   return '#' + (c >>> 0).toString(16);
 }
 
-export function nativeCustomOptions(scheme: Pick<ColorPalette, 'onSurface' | 'onSecondary' | 'secondary'>): NativeAdCustomOptions {
-  const onSurface = nativeOptionColor(scheme.onSurface);
+/** The six text styles: the headline in `headline`, the other texts in `text`, the button in its two colours. */
+export function customOptions(headline: Argb, text: Argb, buttonText: Argb, button: Argb): NativeAdCustomOptions {
+  const textColor = nativeOptionColor(text);
   return {
-    headlineTextStyle: { fontSize: 16, color: onSurface },
-    advertiserTextStyle: { fontSize: 14, color: onSurface },
-    bodyTextStyle: { fontSize: 12, color: onSurface },
-    storeTextStyle: { fontSize: 12, color: onSurface },
-    priceTextStyle: { fontSize: 12, color: onSurface },
-    callToActionStyle: {
-      fontSize: 13,
-      color: nativeOptionColor(scheme.onSecondary),
-      backgroundColor: nativeOptionColor(scheme.secondary),
-    },
+    headlineTextStyle: { fontSize: 16, color: nativeOptionColor(headline) },
+    advertiserTextStyle: { fontSize: 14, color: textColor },
+    bodyTextStyle: { fontSize: 12, color: textColor },
+    storeTextStyle: { fontSize: 12, color: textColor },
+    priceTextStyle: { fontSize: 12, color: textColor },
+    callToActionStyle: { fontSize: 13, color: nativeOptionColor(buttonText), backgroundColor: nativeOptionColor(button) },
   };
+}
+
+export function nativeCustomOptions(scheme: Pick<ColorPalette, 'onSurface' | 'onSecondary' | 'secondary'>): NativeAdCustomOptions {
+  return customOptions(scheme.onSurface, scheme.onSurface, scheme.onSecondary, scheme.secondary);
 }

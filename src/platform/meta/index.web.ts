@@ -2,14 +2,14 @@
 import { createElement } from 'react';
 import { View } from 'react-native';
 
-import { nativeOptionColor, type NativeAdCustomOptions } from '@/ads/nativeAdStyles';
+import { customOptions } from '@/ads/nativeAdStyles';
 import { NativeAdTemplate } from '@/ads/NativeAdTemplate';
+import { toCss } from '@/app/theme/color';
 import type {
   MetaAdEvent,
   MetaAdListener,
   MetaAudienceNetwork,
   MetaBannerViewProps,
-  MetaNativeAdColors,
   MetaNativeAdViewProps,
 } from '@/platform/meta/types';
 import { simulateLoad } from '@/platform/previewAds/network';
@@ -29,19 +29,6 @@ function BannerView({ placementId, onEvent }: MetaBannerViewProps) {
   return state === 'filled' ? createElement(TestBanner, { network: 'facebook' }) : null;
 }
 
-function templateOptions(c: MetaNativeAdColors): NativeAdCustomOptions {
-  const title = nativeOptionColor(c.title);
-  const description = nativeOptionColor(c.description);
-  return {
-    headlineTextStyle: { fontSize: 16, color: title },
-    advertiserTextStyle: { fontSize: 14, color: description },
-    bodyTextStyle: { fontSize: 12, color: description },
-    storeTextStyle: { fontSize: 12, color: description },
-    priceTextStyle: { fontSize: 12, color: description },
-    callToActionStyle: { fontSize: 13, color: nativeOptionColor(c.buttonText), backgroundColor: nativeOptionColor(c.button) },
-  };
-}
-
 function NativeAdView({ placementId, height, colors, onEvent }: MetaNativeAdViewProps) {
   const state = useSimulatedLoad(
     'facebook',
@@ -50,20 +37,12 @@ function NativeAdView({ placementId, height, colors, onEvent }: MetaNativeAdView
     (message) => onEvent(errorEvent(placementId, message)),
   );
   if (state !== 'filled') return null;
-  const bg = colors.background >>> 0;
   return createElement(
     View,
-    {
-      testID: 'test-native-facebook',
-      style: {
-        height,
-        width: '100%',
-        backgroundColor: `rgba(${(bg >>> 16) & 0xff}, ${(bg >>> 8) & 0xff}, ${bg & 0xff}, ${((bg >>> 24) & 0xff) / 255})`,
-      },
-    },
+    { testID: 'test-native-facebook', style: { height, width: '100%', backgroundColor: toCss(colors.background) } },
     createElement(NativeAdTemplate, {
       content: { ...testNativeContent('facebook'), headline: 'TEST AD · Meta Audience Network native' },
-      options: templateOptions(colors),
+      options: customOptions(colors.title, colors.description, colors.buttonText, colors.button),
     }),
   );
 }
