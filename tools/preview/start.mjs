@@ -8,11 +8,12 @@
 //   --remote JSON       remote settings the telemetry endpoint answers pings with
 //   --remote-file FILE  the same, read from a JSON file
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { ensureWebBuild, repoRoot } from './build.mjs';
 import { startPreviewServer } from './server.mjs';
+import { createTelemetryEndpoint, parseRemoteArgs } from './telemetry.mjs';
 
 function parseArgs(argv) {
   const opts = { port: process.env.PORT ? Number(process.env.PORT) : 8443, definition: null, assets: null, ads: 'full', rest: [] };
@@ -35,7 +36,6 @@ function parseArgs(argv) {
 
 function checkDefinition(file, assets) {
   const checker = path.join(repoRoot, 'tools/check-definition.ts');
-  if (!existsSync(checker)) return;
   const result = spawnSync(process.execPath, [path.join(repoRoot, 'node_modules/tsx/dist/cli.mjs'), checker, file, '--assets', assets], {
     cwd: repoRoot,
     encoding: 'utf8',
@@ -48,14 +48,11 @@ function checkDefinition(file, assets) {
 }
 
 async function telemetryHandlers(definitionFile, rest) {
-  const module = path.join(repoRoot, 'tools/preview/telemetry.mjs');
-  if (!existsSync(module)) return [];
-  const { createTelemetryEndpoint, parseRemoteArgs } = await import(module);
   const definition = JSON.parse(readFileSync(definitionFile, 'utf8'));
   const endpoint = createTelemetryEndpoint({
     signingKey: definition.telemetry.signingKey,
     appToken: definition.telemetry.appToken,
-    remote: parseRemoteArgs ? parseRemoteArgs(rest) : {},
+    remote: parseRemoteArgs(rest),
     log: (line) => process.stdout.write(line + '\n'),
   });
   return [(req, res, url) => endpoint.handle(req, res, url)];
