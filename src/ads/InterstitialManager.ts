@@ -213,26 +213,20 @@ export class InterstitialManager implements NavigationListener {
     const now = this.clock.now();
     this.pendingNavigation = null;
     if (this.lastShownMs !== 0 && now - this.lastShownMs < this.delayMs) return false;
-    let fallback: InterstitialAdUnit | null = null;
+    // Every candidate up to the chosen one is asked, switch or not: asking starts its load.
+    // The first ready unit other than the one shown last wins; that one only when no other is ready.
+    let chosen: InterstitialAdUnit | null = null;
     for (const unit of candidates) {
-      if (!unit.isReady()) continue;
-      if (this.remoteSwitch?.isEnabled !== true) continue;
-      if (unit !== this.lastShownUnit) {
-        this.pendingNavigation = proceed;
-        this.lastShownMs = now;
-        this.lastShownUnit = unit;
-        unit.show();
-        return true;
-      }
-      fallback = unit;
+      if (!unit.isReady() || this.remoteSwitch?.isEnabled !== true) continue;
+      chosen = unit;
+      if (unit !== this.lastShownUnit) break;
     }
-    if (fallback) {
-      this.pendingNavigation = proceed;
-      this.lastShownMs = now;
-      fallback.show();
-      return true;
-    }
-    return false;
+    if (!chosen) return false;
+    this.pendingNavigation = proceed;
+    this.lastShownMs = now;
+    this.lastShownUnit = chosen;
+    chosen.show();
+    return true;
   }
 
   didNavigate(_page: PageConfig): void {}
