@@ -136,6 +136,22 @@ describe('search field', () => {
     expect(services.navigator.calls).toEqual([{ op: 'pop' }]);
   });
 
+  it('closes, clears and drops the results from its own back arrow, staying on the page', async () => {
+    const services = frame(searchable);
+    openSearch();
+    await act(async () => fireEvent.changeText(screen.getByTestId('search-input'), 'card'));
+    act(() => jest.advanceTimersByTime(200));
+    expect(screen.getByTestId('page-search-results')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByTestId('search-back')));
+    await act(async () => jest.advanceTimersByTime(400));
+    expect(services.navigator.calls).toEqual([]);
+    expect(screen.queryByTestId('search-field')).toBeNull();
+    expect(screen.queryByTestId('page-search-results')).toBeNull();
+    openSearch();
+    expect(screen.getByTestId('search-input').props.value).toBe('');
+  });
+
   it('keeps the back key with the field open and lets it go once closed', () => {
     frame(searchable);
     expect(dispatchBack()).toBe(false);

@@ -63,6 +63,11 @@ export function SearchField({ state, runSearch, height, topInset }: SearchFieldP
     return true;
   });
 
+  const submit = () => {
+    runSearch(text);
+    state.close();
+  };
+
   if (!drawn) return null;
   return (
     <Animated.View
@@ -78,11 +83,8 @@ export function SearchField({ state, runSearch, height, topInset }: SearchFieldP
           accessibilityRole="button"
           accessibilityLabel="Back"
           style={styles.button}
-          onPress={() => {
-            setText('');
-            runSearch('');
-            state.close();
-          }}
+          // The close clears the field and runs the empty search (the effect above).
+          onPress={() => state.close()}
         >
           <BackIcon {...ICON} />
         </Pressable>
@@ -95,10 +97,7 @@ export function SearchField({ state, runSearch, height, topInset }: SearchFieldP
             setText(next);
             runSearch(next);
           }}
-          onSubmitEditing={() => {
-            runSearch(text);
-            state.close();
-          }}
+          onSubmitEditing={submit}
           returnKeyType="search"
           style={styles.input}
           underlineColorAndroid="transparent"
@@ -108,10 +107,7 @@ export function SearchField({ state, runSearch, height, topInset }: SearchFieldP
           accessibilityRole="button"
           accessibilityLabel="Search"
           style={styles.button}
-          onPress={() => {
-            runSearch(text);
-            state.close();
-          }}
+          onPress={submit}
         >
           <SearchIcon {...ICON} />
         </Pressable>

@@ -39,8 +39,8 @@ export class SearchModeState {
   }
 
   open(): void {
+    // The field takes the focus once its text input is drawn.
     this.set('open');
-    this.focus.focus();
   }
 
   close(): void {
