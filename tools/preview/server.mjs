@@ -32,8 +32,9 @@ const MIME = {
 export const ASSET_PREFIX = '/app-assets/';
 
 /**
- * Maps a URL path below a root to a file path, or null when the path is malformed or would leave
- * the root (".." segments, encoded slashes or dots, backslashes, NUL bytes).
+ * Maps a URL path below a root to a file path, or null when it is not valid percent-encoding or,
+ * once decoded, holds a NUL byte, a backslash or a "." or ".." segment (so "%2e%2e" and
+ * "..%2f" count as ".."), or would still resolve outside the root.
  */
 export function resolveInside(root, urlPath) {
   let decoded;
@@ -80,10 +81,12 @@ async function sendFile(res, file, method) {
   return true;
 }
 
-function notFound(res, status = 404) {
+const ERROR_BODY = { 400: 'Bad request', 404: 'Not found', 405: 'Method not allowed', 500: 'Internal error' };
+
+function sendError(res, status) {
   if (res.headersSent) return;
   res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
-  res.end(status === 400 ? 'Bad request' : 'Not found');
+  res.end(ERROR_BODY[status]);
 }
 
 /**
@@ -108,20 +111,16 @@ export async function startPreviewServer({ webRoot, assetRoot, port = 0, host = 
         res.end(JSON.stringify(settings));
         return;
       }
-      if (req.method !== 'GET' && req.method !== 'HEAD') return notFound(res, 405);
+      if (req.method !== 'GET' && req.method !== 'HEAD') return sendError(res, 405);
       const raw = url.pathname;
-      if (raw.startsWith(ASSET_PREFIX)) {
-        const file = resolveInside(assetRoot, raw.slice(ASSET_PREFIX.length - 1));
-        if (!file) return notFound(res, 400);
-        if (!(await sendFile(res, file, req.method))) notFound(res);
-        return;
-      }
-      const file = resolveInside(webRoot, raw === '/' ? '/index.html' : raw);
-      if (!file) return notFound(res, 400);
-      if (!(await sendFile(res, file, req.method))) notFound(res);
+      const file = raw.startsWith(ASSET_PREFIX)
+        ? resolveInside(assetRoot, raw.slice(ASSET_PREFIX.length - 1))
+        : resolveInside(webRoot, raw === '/' ? '/index.html' : raw);
+      if (!file) return sendError(res, 400);
+      if (!(await sendFile(res, file, req.method))) sendError(res, 404);
     } catch {
       // The server answers every request; a fault in one never takes it down.
-      if (!res.headersSent) notFound(res, 500);
+      if (!res.headersSent) sendError(res, 500);
       else res.destroy();
     }
   });
