@@ -47,10 +47,20 @@ export abstract class InterstitialAdUnit {
 
   abstract show(): void;
 
-  protected abstract load(): void;
+  /** Starts a load unless a failed one is too recent. */
+  protected load(): void {
+    if (this.clock.now() < this.lastFailureMs + INTERSTITIAL_BACKOFF_MS) return;
+    this.loading = true;
+    this.loaded = false;
+    this.request();
+  }
 
-  protected backingOff(): boolean {
-    return this.clock.now() < this.lastFailureMs + INTERSTITIAL_BACKOFF_MS;
+  /** Asks the network for an ad; its answer sets `loaded` or calls `loadFailed`. */
+  protected abstract request(): void;
+
+  protected loadFailed(): void {
+    this.lastFailureMs = this.clock.now();
+    this.loading = false;
   }
 }
 
@@ -113,21 +123,14 @@ export class AdMobInterstitialUnit extends InterstitialAdUnit {
     shown.catch(afterShow);
   }
 
-  protected load(): void {
-    if (this.backingOff()) return;
-    this.loading = true;
-    this.loaded = false;
+  protected request(): void {
     this.deps.admob.loadInterstitial(this.unitId).then(
       (ad) => {
         this.ad = ad;
         this.loaded = true;
         this.loading = false;
       },
-      () => {
-        this.lastFailureMs = this.clock.now();
-        this.loaded = false;
-        this.loading = false;
-      },
+      () => this.loadFailed(),
     );
   }
 }
@@ -152,15 +155,9 @@ export class FacebookInterstitialUnit extends InterstitialAdUnit {
     this.meta.showInterstitial(0).catch(() => this.releaseShow());
   }
 
-  protected load(): void {
-    if (this.backingOff()) return;
-    this.loading = true;
-    this.loaded = false;
-    this.meta.loadInterstitial(this.unitId, (event) => this.onEvent(event)).catch(() => {
-      // The request failed before the SDK took it: no event will clear the flag.
-      this.loading = false;
-      this.lastFailureMs = this.clock.now();
-    });
+  protected request(): void {
+    // A request that fails before the SDK takes it sends no event to clear the flag.
+    this.meta.loadInterstitial(this.unitId, (event) => this.onEvent(event)).catch(() => this.loadFailed());
   }
 
   private onEvent(event: MetaAdEvent): void {
