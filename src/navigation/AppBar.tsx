@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PageConfig } from '@/app/definition/types';
 import { alphaOf, toCss } from '@/app/theme/color';
-import { nativeTextStyle } from '@/app/theme/fonts';
+import { defaultFontTextStyle, nativeTextStyle } from '@/app/theme/fonts';
 import type { IconStyle, ThemeSpec } from '@/app/theme/types';
 import { BackIcon, DrawerIcon, OverflowIcon, SearchIcon } from '@/navigation/barIcons';
 import { SearchField } from '@/navigation/SearchField';
@@ -88,6 +88,7 @@ export function AppBar({ page, theme, hasDrawer, canGoBack, onOpenDrawer, onBack
   }
   const { buttons, menu } = splitActions(actions);
   const leading = leadingButton(page.navigationStyle, hasDrawer, canGoBack);
+  const menuTextStyle = nativeTextStyle(defaultFontTextStyle(theme.typeGeometry.bodyLarge, 0xff000000));
 
   return (
     <View
@@ -137,9 +138,7 @@ export function AppBar({ page, theme, hasDrawer, canGoBack, onOpenDrawer, onBack
                 }}
                 style={styles.menuRow}
               >
-                <Text style={nativeTextStyle({ ...theme.typeGeometry.bodyLarge, fontFamily: null, fontStyle: 'normal', color: 0xff000000, inherit: true })}>
-                  {a.title}
-                </Text>
+                <Text style={menuTextStyle}>{a.title}</Text>
               </Pressable>
             ))}
           </View>

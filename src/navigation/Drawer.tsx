@@ -10,7 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { DrawerConfig, DrawerDivider, DrawerItem } from '@/app/definition/types';
 import { useServices } from '@/app/services';
 import { toCss } from '@/app/theme/color';
-import { nativeTextStyle } from '@/app/theme/fonts';
+import { defaultFontTextStyle, nativeTextStyle } from '@/app/theme/fonts';
 import { buildDrawerTheme } from '@/app/theme/themes';
 import type { ThemeSpec } from '@/app/theme/types';
 
@@ -35,6 +35,7 @@ export function Drawer({ drawer, theme: surrounding, onClose }: DrawerProps) {
   const { width } = useWindowDimensions();
   const theme = useMemo(() => buildDrawerTheme(surrounding), [surrounding]);
   const list = useRef<ScrollView>(null);
+  const itemTitleStyle = [styles.itemTitle, nativeTextStyle(defaultFontTextStyle(theme.typeGeometry.titleMedium, theme.palette.onBackground))];
 
   useEffect(() => {
     list.current?.flashScrollIndicators();
@@ -62,9 +63,7 @@ export function Drawer({ drawer, theme: surrounding, onClose }: DrawerProps) {
           {String.fromCodePoint(entry.page.icon.codePoint)}
         </Text>
       </View>
-      <Text style={[styles.itemTitle, nativeTextStyle({ ...theme.typeGeometry.titleMedium, fontFamily: null, fontStyle: 'normal', color: theme.palette.onBackground, inherit: true })]}>
-        {entry.page.title}
-      </Text>
+      <Text style={itemTitleStyle}>{entry.page.title}</Text>
     </Pressable>
   );
 

@@ -10,11 +10,12 @@ import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
 import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
 import { Roboto_300Light } from '@expo-google-fonts/roboto/300Light';
 
+import type { Argb } from '@/app/definition/types';
 import { useServices } from '@/app/services';
 import { ICON_FONT_FACES } from '@/app/theme/iconFonts';
 import { toCss } from '@/app/theme/color';
 import catalogue from '@/app/theme/googleFontFamilies.json';
-import type { TextStyle } from '@/app/theme/types';
+import type { TextStyle, TypeGeometryEntry } from '@/app/theme/types';
 import { debugPrint } from '@/platform/log';
 import type { FontFile } from '@/platform/fonts/types';
 
@@ -49,7 +50,7 @@ const WEIGHT_NAMES: Readonly<Record<number, string>> = {
 };
 
 /** The face name of a family's weight and style, as the Expo Google Fonts packages name them. */
-export function fontFaceName(family: string, weight: number, style: 'normal' | 'italic'): string {
+function fontFaceName(family: string, weight: number, style: 'normal' | 'italic'): string {
   const w = Math.min(900, Math.max(100, Math.round(weight / 100) * 100));
   return `${catalogueKey(family)}_${w}${WEIGHT_NAMES[w]}${style === 'italic' ? '_Italic' : ''}`;
 }
@@ -99,6 +100,11 @@ export function nativeTextStyle(style: TextStyle): NativeTextStyle {
     ...(style.color == null ? null : { color: toCss(style.color) }),
   };
   return style.fontFamily == null ? base : lookUpFontFamily(style.fontFamily, base);
+}
+
+/** A text role in the platform's default font, upright: the role's geometry in `color` (null: the surrounding colour). */
+export function defaultFontTextStyle(geometry: TypeGeometryEntry, color: Argb | null): TextStyle {
+  return { ...geometry, fontFamily: null, fontStyle: 'normal', color, inherit: true };
 }
 
 /** Renders its children once the bundled faces have loaded, or failed to (the default font then). */

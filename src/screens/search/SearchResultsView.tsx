@@ -21,8 +21,8 @@ import type { PageConfig } from '@/app/definition/types';
 import type { TextRole } from '@/app/definition/schema';
 import { useServices } from '@/app/services';
 import { toCss, withOpacity } from '@/app/theme/color';
-import { nativeTextStyle } from '@/app/theme/fonts';
-import type { TextStyle, ThemeSpec } from '@/app/theme/types';
+import { defaultFontTextStyle, nativeTextStyle } from '@/app/theme/fonts';
+import type { ThemeSpec } from '@/app/theme/types';
 import type { SearchResultsState, SearchResultsValue } from '@/screens/search/SearchResultsState';
 
 export const SEARCH_ERROR_TEXT = 'Error retrieving search data';
@@ -58,13 +58,7 @@ export function resultsLayer(value: SearchResultsValue): ResultsLayer {
 }
 
 function roleStyle(theme: ThemeSpec, role: TextRole): NativeTextStyle {
-  const style: TextStyle = theme.textTheme[role] ?? {
-    fontFamily: null,
-    ...theme.typeGeometry[role],
-    fontStyle: 'normal',
-    color: null,
-    inherit: true,
-  };
+  const style = theme.textTheme[role] ?? defaultFontTextStyle(theme.typeGeometry[role], null);
   return { color: toCss(theme.palette.onBackground), ...nativeTextStyle(style) };
 }
 
@@ -86,6 +80,7 @@ export function SearchResultsView({ state, theme: pageTheme }: SearchResultsView
   const theme = pageTheme ?? config.theme;
   const layer = resultsLayer(useSearchValue(state));
   const primary = theme.palette.primary;
+  const rowTitleStyle = roleStyle(theme, 'titleMedium');
 
   return (
     <View style={styles.fill} testID="search-results">
@@ -123,7 +118,7 @@ export function SearchResultsView({ state, theme: pageTheme }: SearchResultsView
               testID={`search-result-${item.route}`}
               accessibilityRole="button"
             >
-              <Text numberOfLines={1} style={roleStyle(theme, 'titleMedium')}>
+              <Text numberOfLines={1} style={rowTitleStyle}>
                 {resultTitle(item.title)}
               </Text>
             </Pressable>
