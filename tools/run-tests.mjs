@@ -8,6 +8,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { ensureWebBuild } from './preview/build.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const only = process.argv.slice(2);
 let passed = 0;
@@ -58,18 +60,19 @@ function countNodeTests(output, label) {
 
 const want = (name) => only.length === 0 || only.includes(name);
 
-if (want('typecheck')) step((await run('typecheck', 'npx', ['tsc', '--noEmit'])).code === 0, 'typecheck');
-if (want('lint')) step((await run('lint', 'npx', ['eslint', '.', '--max-warnings', '0'])).code === 0, 'lint');
+if (want('typecheck')) step((await run('typecheck', 'npm', ['run', '-s', 'typecheck'])).code === 0, 'typecheck');
+if (want('lint')) step((await run('lint', 'npm', ['run', '-s', 'lint'])).code === 0, 'lint');
 
 if (want('unit')) {
   const report = path.join(tmpdir(), `jest-${process.pid}.json`);
   const { code } = await run('unit and view tests (jest)', 'npx', ['jest', '--ci', '--json', `--outputFile=${report}`]);
   try {
     const r = JSON.parse(readFileSync(report, 'utf8'));
+    const jestFailed = r.numFailedTests + r.numRuntimeErrorTestSuites;
     passed += r.numPassedTests;
-    failed += r.numFailedTests + r.numRuntimeErrorTestSuites;
+    failed += jestFailed;
     if (code !== 0) failures.push('jest');
-    if (code !== 0 && r.numFailedTests + r.numRuntimeErrorTestSuites === 0) failed += 1;
+    if (code !== 0 && jestFailed === 0) failed += 1;
     rmSync(report, { force: true });
   } catch {
     step(false, 'jest (no report)');
@@ -85,13 +88,17 @@ if (want('tools')) {
 }
 
 if (want('e2e')) {
-  // One build first, so the browser tests share it instead of racing to make it.
-  const built = await run('web build for the browser tests', process.execPath, [
-    '--input-type=module',
-    '-e',
-    `import('${path.join(root, 'tools/preview/build.mjs')}').then((m) => m.ensureWebBuild())`,
-  ]);
-  if (built.code !== 0) step(false, 'web build');
+  // The build comes first, as a step of its own: a broken build is one failure rather than every
+  // browser test timing out while it waits for the preview to start.
+  process.stdout.write('\n=== web build for the browser tests\n');
+  let built = true;
+  try {
+    await ensureWebBuild();
+  } catch (e) {
+    process.stderr.write(`${e.stack ?? e}\n`);
+    built = false;
+  }
+  if (!built) step(false, 'web build');
   else {
     const files = nodeTestFiles('e2e');
     const { out } = await run('browser tests (node --test, Chromium on the preview)', process.execPath, [
