@@ -35,6 +35,14 @@ describe('decodeBytes', () => {
     expect(() => decodeBytes(input, 'utf-8')).toThrow(CharsetDecodeError);
   });
 
+  it.each([
+    ['the byte that breaks the sequence', bytes(0x22, 0xe9, 0x22), 'Invalid UTF-8 byte 0x22 at offset 2'],
+    ['the lead byte of a surrogate', bytes(0x7b, 0xed, 0xa0, 0x80), 'Invalid UTF-8 byte 0xED at offset 1'],
+    ['the lead byte of a sequence cut off at the end', bytes(0x7b, 0xe2, 0x82), 'Invalid UTF-8 byte 0xE2 at offset 1'],
+  ])('names %s in the error', (_name, input, message) => {
+    expect(() => decodeBytes(input, 'utf-8')).toThrow(message);
+  });
+
   it('maps each ISO-8859-1 byte to the code point of the same value', () => {
     expect(decodeBytes(bytes(0x63, 0x61, 0x66, 0xe9, 0x00, 0x80, 0xff), 'iso-8859-1')).toBe('caf\u00e9\u0000\u0080\u00ff');
   });

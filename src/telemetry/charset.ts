@@ -3,6 +3,7 @@
  * byte is the code point of the same value) or US-ASCII; ISO-8859-1 when none is named.
  * Malformed UTF-8 and bytes above 127 in US-ASCII are errors, not replacement characters.
  */
+import { decodeWellFormedUtf8, firstInvalidUtf8, utf8SequenceLength } from '@/platform/assets/utf8';
 
 export type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
@@ -78,52 +79,19 @@ function fromCodes(codes: ArrayLike<number>): string {
   return out;
 }
 
-// A strict UTF-8 decoder: rejects overlong forms, surrogates, code points above U+10FFFF and
-// truncated sequences. A leading byte order mark is kept as U+FEFF, like any other character.
+// Strict UTF-8; a leading byte order mark is kept as U+FEFF, like any other character. The error
+// names the first byte of the malformed sequence that is not a continuation byte, or its lead
+// byte when there is none.
 function decodeUtf8(bytes: Uint8Array): string {
-  const units: number[] = [];
-  let i = 0;
-  const fail = (at: number): never => {
-    throw new CharsetDecodeError(`Invalid UTF-8 byte 0x${hex(bytes[at] ?? 0)} at offset ${at}`);
-  };
-  while (i < bytes.length) {
-    const b0 = bytes[i];
-    if (b0 < 0x80) {
-      units.push(b0);
-      i += 1;
-      continue;
+  const start = firstInvalidUtf8(bytes);
+  if (start < 0) return decodeWellFormedUtf8(bytes);
+  let at = start;
+  const end = Math.min(start + utf8SequenceLength(bytes[start]), bytes.length);
+  for (let k = start + 1; k < end; k++) {
+    if ((bytes[k] & 0xc0) !== 0x80) {
+      at = k;
+      break;
     }
-    let need: number;
-    let cp: number;
-    let min: number;
-    if (b0 >= 0xc2 && b0 <= 0xdf) {
-      need = 1;
-      cp = b0 & 0x1f;
-      min = 0x80;
-    } else if (b0 >= 0xe0 && b0 <= 0xef) {
-      need = 2;
-      cp = b0 & 0x0f;
-      min = 0x800;
-    } else if (b0 >= 0xf0 && b0 <= 0xf4) {
-      need = 3;
-      cp = b0 & 0x07;
-      min = 0x10000;
-    } else {
-      return fail(i);
-    }
-    for (let k = 1; k <= need; k++) {
-      const b = bytes[i + k];
-      if (b === undefined || (b & 0xc0) !== 0x80) return fail(i + k < bytes.length ? i + k : i);
-      cp = (cp << 6) | (b & 0x3f);
-    }
-    if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) return fail(i);
-    if (cp >= 0x10000) {
-      const v = cp - 0x10000;
-      units.push(0xd800 + (v >> 10), 0xdc00 + (v & 0x3ff));
-    } else {
-      units.push(cp);
-    }
-    i += need + 1;
   }
-  return fromCodes(units);
+  throw new CharsetDecodeError(`Invalid UTF-8 byte 0x${hex(bytes[at])} at offset ${at}`);
 }

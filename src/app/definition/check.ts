@@ -29,6 +29,7 @@ import {
   type DefinitionDocument,
   type PageDocument,
 } from '@/app/definition/schema';
+import { decodeUtf8Strict, firstInvalidUtf8 } from '@/platform/assets/utf8';
 
 /** The outcome of a check. `summary` is one line, also when the check failed. */
 export interface CheckResult {
@@ -207,23 +208,6 @@ function validate<T>(
 
 type Decoded = { ok: true; value: unknown } | { ok: false; message: string };
 
-function firstInvalidUtf8(bytes: Uint8Array): number {
-  let i = 0;
-  while (i < bytes.length) {
-    const b = bytes[i];
-    const len = b < 0x80 ? 1 : b >= 0xc2 && b <= 0xdf ? 2 : b >= 0xe0 && b <= 0xef ? 3 : b >= 0xf0 && b <= 0xf4 ? 4 : 0;
-    if (len === 0 || i + len > bytes.length) return i;
-    for (let k = 1; k < len; k++) if ((bytes[i + k] & 0xc0) !== 0x80) return i;
-    // Overlong forms, surrogates and code points above U+10FFFF.
-    const b1 = bytes[i + 1];
-    if ((b === 0xe0 && b1 < 0xa0) || (b === 0xed && b1 > 0x9f) || (b === 0xf0 && b1 < 0x90) || (b === 0xf4 && b1 > 0x8f)) {
-      return i;
-    }
-    i += len;
-  }
-  return -1;
-}
-
 /** Decodes UTF-8 strictly; a BOM, UTF-16 or a bad byte is an error with its reason. */
 export function decodeUtf8(bytes: Uint8Array): { ok: true; text: string } | { ok: false; message: string } {
   if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) {
@@ -238,7 +222,7 @@ export function decodeUtf8(bytes: Uint8Array): { ok: true; text: string } | { ok
     return { ok: false, message: 'looks like UTF-16 text (zero bytes between the characters); save it as UTF-8' };
   }
   try {
-    return { ok: true, text: new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes) };
+    return { ok: true, text: decodeUtf8Strict(bytes) };
   } catch {
     const at = firstInvalidUtf8(bytes);
     return { ok: false, message: `is not UTF-8 text (invalid byte 0x${bytes[at]?.toString(16).padStart(2, '0') ?? '??'} at offset ${at})` };
@@ -395,7 +379,6 @@ type AssetKind = 'file' | 'folder' | 'missing';
 class AssetRoot {
   private readonly listings = new Map<string, Map<string, AssetKind> | null>();
   private readonly texts = new Map<string, string | null>();
-  private readonly decoder = new TextDecoder('utf-8', { fatal: true });
 
   constructor(readonly dir: string) {}
 
@@ -431,14 +414,14 @@ class AssetRoot {
   }
 
   /**
-   * The file's text, or null when it is not UTF-8; read the way the runtime reads assets, with a
-   * fatal decoder (a byte order mark is dropped), so null means the runtime shows the error page.
+   * The file's text, or null when it is not UTF-8; read with the runtime's own asset decoder (a
+   * byte order mark is dropped), so null means the runtime shows the error page.
    */
   text(rel: string): string | null {
     let text = this.texts.get(rel);
     if (text === undefined) {
       try {
-        text = this.decoder.decode(fs.readFileSync(nodePath.join(this.dir, rel)));
+        text = decodeUtf8Strict(fs.readFileSync(nodePath.join(this.dir, rel)));
       } catch {
         text = null;
       }

@@ -1,4 +1,4 @@
-import { decodeUtf8Fallback, decodeUtf8Strict } from '@/platform/assets/utf8';
+import { decodeUtf8Fallback, decodeUtf8Strict, firstInvalidUtf8 } from '@/platform/assets/utf8';
 
 const bytes = (...b: number[]) => new Uint8Array(b);
 
@@ -23,5 +23,17 @@ describe.each([
     ['a stray continuation byte', bytes(0x80)],
   ])('fails on %s', (_case, input) => {
     expect(() => decode(input)).toThrow(TypeError);
+  });
+});
+
+describe('firstInvalidUtf8', () => {
+  it.each([
+    ['well-formed text', new TextEncoder().encode('a é € 😀'), -1],
+    ['a Latin-1 byte: the lead byte of the broken sequence', bytes(0x63, 0x61, 0x66, 0xe9, 0x22), 3],
+    ['a sequence cut off at the end', bytes(0x41, 0xf0, 0x9f, 0x98), 1],
+    ['an overlong three-byte form', bytes(0x41, 0x41, 0xe0, 0x80, 0xaf), 2],
+    ['a stray continuation byte after a good sequence', bytes(0xc3, 0xa9, 0x80), 2],
+  ])('%s', (_case, input, offset) => {
+    expect(firstInvalidUtf8(input)).toBe(offset);
   });
 });

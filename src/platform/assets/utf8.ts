@@ -1,38 +1,76 @@
-/** Decodes UTF-8 strictly: malformed bytes are an error, never replacement characters. */
+/**
+ * Strict UTF-8: one validation loop for every reader of UTF-8 in the app and its tools (assets,
+ * telemetry answers, the definition checker). Malformed bytes are an error, never replacement
+ * characters.
+ */
+
+/** The length of the sequence a lead byte starts: 1 to 4, or 0 for a byte that starts none. */
+export function utf8SequenceLength(lead: number): number {
+  if (lead < 0x80) return 1;
+  if (lead >= 0xc2 && lead <= 0xdf) return 2;
+  if (lead >= 0xe0 && lead <= 0xef) return 3;
+  if (lead >= 0xf0 && lead <= 0xf4) return 4;
+  return 0;
+}
+
+/**
+ * The offset at which the first malformed sequence from `from` on starts, or -1 when there is
+ * none. Malformed: a byte that starts no sequence, a truncated sequence, an overlong form, a
+ * surrogate or a code point above U+10FFFF.
+ */
+export function firstInvalidUtf8(bytes: Uint8Array, from = 0): number {
+  let i = from;
+  while (i < bytes.length) {
+    const b = bytes[i];
+    const len = utf8SequenceLength(b);
+    if (len === 0 || i + len > bytes.length) return i;
+    for (let k = 1; k < len; k++) if ((bytes[i + k] & 0xc0) !== 0x80) return i;
+    // Overlong forms, surrogates and code points above U+10FFFF.
+    const b1 = bytes[i + 1];
+    if ((b === 0xe0 && b1 < 0xa0) || (b === 0xed && b1 > 0x9f) || (b === 0xf0 && b1 < 0x90) || (b === 0xf4 && b1 > 0x8f)) {
+      return i;
+    }
+    i += len;
+  }
+  return -1;
+}
+
+/** Decodes bytes from `from` on that `firstInvalidUtf8` accepted; a byte order mark stays U+FEFF. */
+export function decodeWellFormedUtf8(bytes: Uint8Array, from = 0): string {
+  let out = '';
+  const units: number[] = [];
+  const flush = () => {
+    out += String.fromCharCode(...units);
+    units.length = 0;
+  };
+  let i = from;
+  while (i < bytes.length) {
+    const b = bytes[i];
+    const len = utf8SequenceLength(b);
+    let cp = len === 1 ? b : b & (0x7f >> len);
+    for (let k = 1; k < len; k++) cp = (cp << 6) | (bytes[i + k] & 0x3f);
+    if (cp >= 0x10000) {
+      const v = cp - 0x10000;
+      units.push(0xd800 + (v >> 10), 0xdc00 + (v & 0x3ff));
+    } else {
+      units.push(cp);
+    }
+    if (units.length >= 0x2000) flush();
+    i += len;
+  }
+  flush();
+  return out;
+}
+
+/** Decodes UTF-8 strictly; a leading byte order mark is dropped. */
 export function decodeUtf8Strict(bytes: Uint8Array): string {
   if (typeof TextDecoder !== 'undefined') return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   return decodeUtf8Fallback(bytes);
 }
 
-// For engines without TextDecoder: the same checks as a fatal decoder (no overlong forms, no
-// surrogates, nothing above U+10FFFF, no truncated sequences).
+// For engines without TextDecoder: the same checks and result as a fatal decoder.
 export function decodeUtf8Fallback(bytes: Uint8Array): string {
-  let out = '';
-  let i = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
-  const fail = (): never => {
-    throw new TypeError('The asset is not valid UTF-8 text.');
-  };
-  while (i < bytes.length) {
-    const b = bytes[i];
-    let need: number;
-    let cp: number;
-    let min: number;
-    if (b < 0x80) {
-      out += String.fromCharCode(b);
-      i += 1;
-      continue;
-    } else if (b >= 0xc2 && b <= 0xdf) [need, cp, min] = [1, b & 0x1f, 0x80];
-    else if (b >= 0xe0 && b <= 0xef) [need, cp, min] = [2, b & 0x0f, 0x800];
-    else if (b >= 0xf0 && b <= 0xf4) [need, cp, min] = [3, b & 0x07, 0x10000];
-    else return fail();
-    for (let k = 1; k <= need; k++) {
-      const c = bytes[i + k];
-      if (c === undefined || (c & 0xc0) !== 0x80) fail();
-      cp = (cp << 6) | (c & 0x3f);
-    }
-    if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) fail();
-    out += String.fromCodePoint(cp);
-    i += need + 1;
-  }
-  return out;
+  const from = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+  if (firstInvalidUtf8(bytes, from) >= 0) throw new TypeError('The asset is not valid UTF-8 text.');
+  return decodeWellFormedUtf8(bytes, from);
 }
