@@ -10,6 +10,7 @@ import { performance } from 'node:perf_hooks';
 import Fuse from 'fuse.js';
 
 import type { AppConfig, PageConfig, PageEntry } from '../src/app/definition/types';
+import { fuseOptionsOf } from '../src/platform/fuzzy/fuse';
 import { seededRandom, intInRange, type RandomSource } from '../src/platform/random';
 import { buildSearchIndex, PAGE_SEARCH_MATCH_OPTIONS, PageSearch } from '../src/screens/search/PageSearch';
 import { SearchResultsState, startsSearch } from '../src/screens/search/SearchResultsState';
@@ -68,16 +69,7 @@ async function measure(size: number) {
   }
 
   const keys = [...buildSearchIndex(config).keys()];
-  const fuseOptions = {
-    threshold: PAGE_SEARCH_MATCH_OPTIONS.threshold,
-    location: PAGE_SEARCH_MATCH_OPTIONS.location,
-    distance: PAGE_SEARCH_MATCH_OPTIONS.distance,
-    isCaseSensitive: false,
-    minMatchCharLength: 1,
-    shouldSort: true,
-    includeScore: true,
-    ignoreFieldNorm: true,
-  };
+  const fuseOptions = fuseOptionsOf(PAGE_SEARCH_MATCH_OPTIONS);
   const prebuilt = new Fuse(keys, fuseOptions);
   const searched = TYPED.filter(startsSearch);
   for (const q of searched) prebuilt.search(q);

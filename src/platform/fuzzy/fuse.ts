@@ -3,8 +3,9 @@ import Fuse, { type IFuseOptions } from 'fuse.js';
 
 import type { CreateFuzzyMatcher, FuzzyMatch, FuzzyMatcher, FuzzyMatchOptions } from '@/platform/fuzzy/types';
 
-export const createFuseMatcher = ((options: FuzzyMatchOptions): FuzzyMatcher => {
-  const fuseOptions: IFuseOptions<string> = {
+/** The fuse.js options the matcher searches with for `options`. */
+export function fuseOptionsOf(options: FuzzyMatchOptions): IFuseOptions<string> {
+  return {
     threshold: options.threshold,
     location: options.location,
     distance: options.distance,
@@ -19,6 +20,10 @@ export const createFuseMatcher = ((options: FuzzyMatchOptions): FuzzyMatcher => 
     // Without the field-length norm the score is the plain Bitap score (errors / length + distance term).
     ignoreFieldNorm: true,
   };
+}
+
+export const createFuseMatcher = ((options: FuzzyMatchOptions): FuzzyMatcher => {
+  const fuseOptions = fuseOptionsOf(options);
   return {
     match(texts, pattern) {
       if (pattern.trim() === '') return matchBlank(texts, pattern, fuseOptions);
