@@ -16,10 +16,6 @@ export class WebPageState {
     if (this.controller) void this.controller.reload();
   }
 
-  endRefreshing(): void {
-    this.refreshControl.endRefreshing();
-  }
-
   /**
    * The back key: answers true when the page is to be left. On the error page the view goes back
    * two steps, past the URL that failed, to the page that held the link.
@@ -41,13 +37,13 @@ export class WebPageState {
         this.controller = controller;
       },
       onProgress: (progress) => {
-        if (progress === 100) this.endRefreshing();
+        if (progress === 100) this.refreshControl.endRefreshing();
       },
-      onLoadStop: () => this.endRefreshing(),
+      onLoadStop: () => this.refreshControl.endRefreshing(),
       onLoadError: (url) => {
         // A failing error page is not loaded again, or the view would try it over and over.
         if (!(url ?? '').includes(ERROR_PAGE_MARK)) void this.controller?.loadFile(ERROR_PAGE_ASSET);
-        this.endRefreshing();
+        this.refreshControl.endRefreshing();
       },
       onNavigationRequested,
     };

@@ -1,8 +1,8 @@
 /**
  * URLs of the preview's web view as the link handling sees them. The preview serves the asset
  * root over HTTP, where a phone reads it from files: asset URLs are reported in the `file:` form
- * of the phone views, and the host of other URLs with an authority (such as "pelorinV3://About")
- * in lower case, as standard URI parsing on the phones gives it.
+ * of the phone views, and the scheme and host of other URLs with an authority (such as
+ * "pelorinV3://About") in lower case, as standard URI parsing on the phones gives them.
  */
 export const FRAME_ASSET_PREFIX = 'file:///app-assets/';
 

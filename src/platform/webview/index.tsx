@@ -149,7 +149,7 @@ function EmbeddedWebView(props: EmbeddedWebViewProps) {
       contentContainerStyle={styles.fill}
       refreshControl={
         <RefreshControl
-          enabled={refreshControl.enabled && atTop}
+          enabled={atTop}
           refreshing={refreshing}
           onRefresh={() => refreshControl.pull()}
         />

@@ -3,7 +3,6 @@
  * (`endRefreshing`). The view draws the spinner from `refreshing` and listens for changes.
  */
 export class WebRefreshControl {
-  readonly enabled = true;
   private refreshingNow = false;
   private readonly listeners = new Set<() => void>();
 
