@@ -21,7 +21,7 @@ function recordingActions(config = loadTestAppConfig()) {
   const actions: LinkActions = {
     pages: () => config.pages,
     openPage: (page: PageConfig) => void done.push(`openPage ${page.route}`),
-    openPageFile: (page: CustomPageConfig, route, subPath) => void done.push(`openPageFile ${route} ${subPath}`),
+    openPageFile: (page: CustomPageConfig, subPath) => void done.push(`openPageFile ${page.route} ${subPath}`),
     openExternally: (url) => void done.push(`openExternally ${url}`),
   };
   return { actions, done };
@@ -143,7 +143,7 @@ describe('openPageFile', () => {
     for (const [path, text] of Object.entries(files)) assets.texts.set(path, text);
     const navigator = new FakeNavigator(['/x']);
     const record = page();
-    await openPageFile(record, record.route, subPath, { assets, navigator });
+    await openPageFile(record, subPath, { assets, navigator });
     expect(navigator.calls).toHaveLength(1);
     const call = navigator.calls[0];
     if (call.op !== 'pushFilePage') throw new Error('expected a file page push');

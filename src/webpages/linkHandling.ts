@@ -42,7 +42,7 @@ export interface LinkActions {
   /** The app's page list. */
   pages(): readonly PageEntry[];
   openPage(page: PageConfig): void | Promise<void>;
-  openPageFile(page: CustomPageConfig, route: string, subPath: string): void | Promise<void>;
+  openPageFile(page: CustomPageConfig, subPath: string): void | Promise<void>;
   openExternally(url: string): void | Promise<void>;
 }
 
@@ -67,7 +67,7 @@ export function handleLinkRequest(url: string, actions: LinkActions): Navigation
     if (!entry) return 'cancel';
     const page = entry.page;
     if (page.kind === 'custom' && link.subPath !== '') {
-      start(() => actions.openPageFile(page, page.route, link.subPath));
+      start(() => actions.openPageFile(page, link.subPath));
     } else {
       start(() => actions.openPage(page));
     }
@@ -101,13 +101,8 @@ export interface PageFileDeps {
  * page when that file cannot be read as text. Not a navigation of the tracker: no listener has a
  * turn and nothing is reported.
  */
-export async function openPageFile(
-  page: CustomPageConfig,
-  route: string,
-  subPath: string,
-  deps: PageFileDeps,
-): Promise<void> {
-  const path = 'downloaded_assets' + route + subPath;
+export async function openPageFile(page: CustomPageConfig, subPath: string, deps: PageFileDeps): Promise<void> {
+  const path = 'downloaded_assets' + page.route + subPath;
   let indexFile = ERROR_PAGE_ASSET;
   if (staysInFolder(subPath)) {
     try {

@@ -11,8 +11,7 @@ export function useLinkActions(showPreviewNotice: (mode: LaunchMode) => void): L
     () => ({
       pages: () => config.pages,
       openPage: (page) => tracker.openPage(navigator, page),
-      openPageFile: (page, route, subPath) =>
-        openPageFile(page, route, subPath, { assets: platform.assets, navigator }),
+      openPageFile: (page, subPath) => openPageFile(page, subPath, { assets: platform.assets, navigator }),
       openExternally: (url) => openExternally(url, { launcher: platform.urlLauncher, showPreviewNotice }),
     }),
     [config, tracker, navigator, platform, showPreviewNotice],
