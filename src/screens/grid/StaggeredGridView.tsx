@@ -19,12 +19,8 @@ import {
 } from 'react-native';
 
 import type { GridTile } from '@/app/definition/types';
-import { clampSpan, layoutStaggeredGrid, tilesInWindow } from '@/screens/grid/staggeredLayout';
-
-export interface Size {
-  readonly width: number;
-  readonly height: number;
-}
+import type { Size } from '@/app/splash';
+import { layoutStaggeredGrid, tilesInWindow } from '@/screens/grid/staggeredLayout';
 
 /** The space a tile is given; the scroll-direction length is null for a fit tile. */
 export interface TileSize {
@@ -82,11 +78,10 @@ export function StaggeredGridView<T extends object>(props: StaggeredGridViewProp
       layoutStaggeredGrid(tiles, {
         tracks: trackCount,
         cellExtent: trackExtent,
-        fitExtent: (i) => {
+        fitExtent: (i, span) => {
           const known = sizes?.get(items[i]);
           if (known !== undefined) return known;
-          const cross = clampSpan(tiles[i].crossAxisCells, trackCount) * trackExtent;
-          return estimateFitExtent ? estimateFitExtent(items[i], cross) : trackExtent;
+          return estimateFitExtent ? estimateFitExtent(items[i], span * trackExtent) : trackExtent;
         },
       }),
     [tiles, items, sizes, trackCount, trackExtent, estimateFitExtent],
@@ -94,7 +89,10 @@ export function StaggeredGridView<T extends object>(props: StaggeredGridViewProp
 
   const margin = mainLength * windowMargin;
   const windowAt = (at: number) => tilesInWindow(layout, at - margin, at + mainLength + margin);
-  const visible = windowAt(offset);
+  const visible = useMemo(
+    () => tilesInWindow(layout, offset - margin, offset + mainLength + margin),
+    [layout, offset, margin, mainLength],
+  );
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const at = horizontal ? e.nativeEvent.contentOffset.x : e.nativeEvent.contentOffset.y;

@@ -31,23 +31,23 @@ export interface StaggeredLayout {
 }
 
 export interface LayoutOptions {
-  /** Tracks across the scroll direction (columns, or rows of a horizontal grid). */
+  /** Tracks across the scroll direction (columns, or rows of a horizontal grid): a whole number, at least 1. */
   readonly tracks: number;
   /** Length of one cell along the scroll direction (a cell is as long as a track is wide). */
   readonly cellExtent: number;
-  /** Length of the fit tile at `index`: its measured content, or an estimate until measured. */
-  readonly fitExtent: (index: number) => number;
+  /** Length of the fit tile at `index`, which covers `span` tracks: its measured content, or an estimate until measured. */
+  readonly fitExtent: (index: number, span: number) => number;
 }
 
 // Lengths are sums of fractional cell sizes; places closer than this count as equally high.
 const SAME_HEIGHT = 1e-6;
 
-export function clampSpan(crossAxisCells: number, tracks: number): number {
+function clampSpan(crossAxisCells: number, tracks: number): number {
   return Math.max(1, Math.min(tracks, Math.floor(crossAxisCells)));
 }
 
 export function layoutStaggeredGrid(tiles: readonly GridTile[], options: LayoutOptions): StaggeredLayout {
-  const tracks = Math.max(1, Math.floor(options.tracks));
+  const { tracks } = options;
   const ends = new Float64Array(tracks);
   const n = tiles.length;
   const trackOf = new Int32Array(n);
@@ -70,7 +70,7 @@ export function layoutStaggeredGrid(tiles: readonly GridTile[], options: LayoutO
         track = t;
       }
     }
-    const extent = tile.mainAxisCells == null ? options.fitExtent(i) : tile.mainAxisCells * options.cellExtent;
+    const extent = tile.mainAxisCells == null ? options.fitExtent(i, span) : tile.mainAxisCells * options.cellExtent;
     const end = offset + extent;
     for (let k = track; k < track + span; k++) ends[k] = end;
     trackOf[i] = track;
