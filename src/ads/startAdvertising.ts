@@ -3,21 +3,11 @@
  * gate, the tracking prompt, the bounded AdMob initialisation and the registration of the units
  * with their managers and of the managers with the navigation tracker.
  */
-import {
-  AdMobBannerUnit,
-  BannerManager,
-  FacebookBannerUnit,
-  type BannerAdUnit,
-} from '@/ads/BannerManager';
-import {
-  AdMobInterstitialUnit,
-  FacebookInterstitialUnit,
-  InterstitialManager,
-  type InterstitialAdUnit,
-} from '@/ads/InterstitialManager';
-import { AdMobNativeUnit, FacebookNativeUnit, NativeAdManager, type NativeAdUnit } from '@/ads/NativeAdManager';
+import { AdMobBannerUnit, BannerManager, FacebookBannerUnit } from '@/ads/BannerManager';
+import { AdMobInterstitialUnit, FacebookInterstitialUnit, InterstitialManager } from '@/ads/InterstitialManager';
+import { AdMobNativeUnit, FacebookNativeUnit, NativeAdManager } from '@/ads/NativeAdManager';
 import type { AdUnitConfig, AppConfig } from '@/app/definition/types';
-import type { NavigationTracker } from '@/navigation/NavigationTracker';
+import type { NavigationListener, NavigationTracker } from '@/navigation/NavigationTracker';
 import type { AdMobSdk } from '@/platform/admob/types';
 import type { Clock } from '@/platform/clock';
 import type { DeviceInfo } from '@/platform/device/types';
@@ -28,7 +18,6 @@ import type { LogAnalyticsEvent } from '@/telemetry/analyticsEvents';
 import type { TelemetryClient } from '@/telemetry/TelemetryClient';
 
 export { BannerManager, InterstitialManager, NativeAdManager };
-export type { BannerAdUnit, InterstitialAdUnit, NativeAdUnit };
 
 /** Below this Android API level (4.4 and older) the app shows no ads at all. */
 export const MIN_ANDROID_API_LEVEL = 20;
@@ -95,6 +84,18 @@ export function createAdServices(
   return { interstitials, banners: new BannerManager(deps.logAnalyticsEvent), natives: new NativeAdManager(), telemetry };
 }
 
+/** Gives a manager its units, then adds it to the tracker and attaches the units; nothing without units. */
+function register<M extends NavigationListener & { readonly units: U[] }, U extends { attach(manager: M): void }>(
+  tracker: NavigationTracker,
+  manager: M,
+  units: readonly NoInfer<U>[],
+): void {
+  if (units.length === 0) return;
+  manager.units.push(...units);
+  tracker.addListener(manager);
+  for (const unit of manager.units) unit.attach(manager);
+}
+
 export async function startAdvertising(deps: AdStartDeps): Promise<AdServices> {
   const { config, clock } = deps;
   const services = createAdServices(deps);
@@ -118,30 +119,25 @@ export async function startAdvertising(deps: AdStartDeps): Promise<AdServices> {
     natives.units.push(u.kind === 'adMobNative' ? new AdMobNativeUnit(u.unitId) : new FacebookNativeUnit(u.unitId));
   }
 
-  if (config.interstitialAdUnits.length > 0) {
-    for (const u of config.interstitialAdUnits) {
-      interstitials.units.push(
-        u.kind === 'adMobInterstitial'
-          ? new AdMobInterstitialUnit(u.unitId, {
-              admob: deps.admob,
-              clock,
-              logAnalyticsEvent: deps.logAnalyticsEvent,
-              reporter: telemetry,
-            })
-          : new FacebookInterstitialUnit(u.unitId, deps.meta, clock),
-      );
-    }
-    deps.tracker.addListener(interstitials);
-    for (const unit of interstitials.units) unit.attach(interstitials);
-  }
-
-  if (config.bannerAdUnits.length > 0) {
-    for (const u of config.bannerAdUnits) {
-      banners.units.push(u.kind === 'adMobBanner' ? new AdMobBannerUnit(u.unitId) : new FacebookBannerUnit(u.unitId));
-    }
-    deps.tracker.addListener(banners);
-    for (const unit of banners.units) unit.attach(banners);
-  }
+  register(
+    deps.tracker,
+    interstitials,
+    config.interstitialAdUnits.map((u) =>
+      u.kind === 'adMobInterstitial'
+        ? new AdMobInterstitialUnit(u.unitId, {
+            admob: deps.admob,
+            clock,
+            logAnalyticsEvent: deps.logAnalyticsEvent,
+            reporter: telemetry,
+          })
+        : new FacebookInterstitialUnit(u.unitId, deps.meta, clock),
+    ),
+  );
+  register(
+    deps.tracker,
+    banners,
+    config.bannerAdUnits.map((u) => (u.kind === 'adMobBanner' ? new AdMobBannerUnit(u.unitId) : new FacebookBannerUnit(u.unitId))),
+  );
 
   return services;
 }
