@@ -380,6 +380,21 @@ describe('internal links of the HTML pages', () => {
       [at(INDEX, 1, `pelorinv3:/${MAP5}/../custompage_1677646238_ccef1ef18d/index.html`, `leaves the folder of ${MAP5}`)],
     ],
     [
+      'a path out of the folder with an escaped slash, which the web view decodes',
+      `<a href="pelorinv3:/${MAP5}/..%2Fcustompage_1677646238_ccef1ef18d/index.html">up</a>`,
+      [at(INDEX, 1, `pelorinv3:/${MAP5}/..%2Fcustompage_1677646238_ccef1ef18d/index.html`, `leaves the folder of ${MAP5}`)],
+    ],
+    [
+      'a path with escaped dots in lower case',
+      `<a href="pelorinv3:/${MAP5}/%2e%2e/index.html">up</a>`,
+      [at(INDEX, 1, `pelorinv3:/${MAP5}/%2e%2e/index.html`, `leaves the folder of ${MAP5}`)],
+    ],
+    [
+      'a path with a backslash',
+      `<a href="pelorinv3:/${MAP5}/more\\page2.html">x</a>`,
+      [at(INDEX, 1, `pelorinv3:/${MAP5}/more\\page2.html`, `leaves the folder of ${MAP5}`)],
+    ],
+    [
       'a file that is not UTF-8 text',
       `<a href="pelorinv3:/${MAP5}/picture.png">pic</a>`,
       [at(INDEX, 1, `pelorinv3:/${MAP5}/picture.png`, `names the file "${MAP5_DIR}/picture.png", which is not UTF-8 text`)],

@@ -30,6 +30,7 @@ import {
   type PageDocument,
 } from '@/app/definition/schema';
 import { decodeUtf8Strict, firstInvalidUtf8 } from '@/platform/assets/utf8';
+import { cutInternalLink, ERROR_PAGE_ASSET, staysInFolder } from '@/webpages/linkHandling';
 
 /** The outcome of a check. `summary` is one line, also when the check failed. */
 export interface CheckResult {
@@ -47,7 +48,8 @@ export const MAX_CONTAINER_SIZE = 100_000;
 /** Faults collected before the checker stops looking for more. */
 export const MAX_FAULTS = 1000;
 
-export const ERROR_PAGE_PATH = 'assets/sys_pelorin_error_page.html';
+/** The page the runtime shows for a link it cannot follow; every asset root must hold it. */
+export const ERROR_PAGE_PATH = ERROR_PAGE_ASSET;
 
 const INTERNAL_LINK_RE = /pelorinv3:\/\//gi;
 /** Pages that show what a dead link does mark it so: the checker then lets it pass. */
@@ -495,10 +497,7 @@ function commentRanges(html: string): [number, number][] {
   }
 }
 
-/**
- * Every internal link in an HTML text, cut the way the link handling cuts it: the text after the
- * first "://" up to a second "://", split at its first "/" into page id and sub-path.
- */
+/** Every internal link in an HTML text, cut into page id and sub-path by the link handling itself. */
 export function findInternalLinks(html: string): InternalLink[] {
   const links: InternalLink[] = [];
   const comments = commentRanges(html);
@@ -520,17 +519,12 @@ export function findInternalLinks(html: string): InternalLink[] {
     }
     for (; lineCountedTo < start; lineCountedTo++) if (html.charCodeAt(lineCountedTo) === 10) line++;
     const text = decodeEntities(html.slice(start, end)).trim();
-    const url = serialiseUrl(text);
-    const afterScheme = url.slice(url.indexOf('://') + 3);
-    const second = afterScheme.indexOf('://');
-    const rest = second < 0 ? afterScheme : afterScheme.slice(0, second);
-    const slash = rest.indexOf('/');
-    const pageId = (slash < 0 ? rest : rest.slice(0, slash)).toLowerCase();
+    const { pageId, subPath } = cutInternalLink(serialiseUrl(text));
     const tagStart = html.lastIndexOf('<', start);
     const tagEnd = html.indexOf('>', start);
     const tag = tagStart < 0 ? '' : html.slice(tagStart, tagEnd < 0 ? html.length : tagEnd);
     const expectedDead = DEAD_LINK_MARK_RE.test(tag);
-    links.push({ text, line, route: `/${pageId}`, subPath: slash < 0 ? '' : rest.slice(slash), expectedDead });
+    links.push({ text, line, route: `/${pageId.toLowerCase()}`, subPath, expectedDead });
   }
   return links;
 }
@@ -679,9 +673,9 @@ function linkProblem(link: InternalLink, target: PageDocument | undefined, asset
   if (!target) return `names no page (${JSON.stringify(link.route)})`;
   // A sub-path on another kind of page is ignored: the link opens the page itself.
   if (target.kind !== 'custom' || link.subPath === '') return null;
+  // What the runtime refuses to read, it answers with the error page.
+  if (!staysInFolder(link.subPath)) return `leaves the folder of ${link.route}`;
   const file = `downloaded_assets${link.route}${link.subPath}`;
-  const segments = link.subPath.split('/');
-  if (segments.includes('..') || segments.includes('.')) return `leaves the folder of ${link.route}`;
   const kind = assets.kind(file);
   if (kind === 'missing') return `names the file ${JSON.stringify(file)}, which is not in the asset root`;
   if (kind === 'folder') return `names ${JSON.stringify(file)}, which is a folder, not a file`;
