@@ -20,7 +20,6 @@ export function CarouselGroupView({ group, width }: { group: CarouselGroup; widt
   const { config } = useServices();
   const children = useMemo(() => resolveChildren(config, group.children), [config, group]);
   const height = carouselHeight(group, width);
-  const viewport = useMemo(() => ({ width, height }), [width, height]);
   return (
     <View style={{ width, height }} testID={`carousel-${group.id}`}>
       <StaggeredGridView
@@ -33,7 +32,7 @@ export function CarouselGroupView({ group, width }: { group: CarouselGroup; widt
         itemTestID={componentTestID}
         tracks={group.rows}
         horizontal
-        initialViewport={viewport}
+        initialViewport={{ width, height }}
       />
     </View>
   );

@@ -1,6 +1,7 @@
 /**
- * The dashboard's two-column grid. It works on its own copy of the component list, so a native
- * ad card whose ad failed leaves this page's grid only; the record's cache keeps it.
+ * The dashboard's two-column grid. Its state is its own list, separate from the record's cache:
+ * it starts as the cached list, and removing a native ad card whose ad failed makes a new list
+ * (the cached one is never changed), so the card leaves this page's grid only.
  */
 import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
@@ -17,7 +18,7 @@ import { RemoveComponentContext, withoutComponent } from '@/screens/dashboard/re
 import { StaggeredGridView } from '@/screens/grid/StaggeredGridView';
 
 export function DashboardGrid({ components, columns }: { components: readonly Component[]; columns: number }) {
-  const [items, setItems] = useState<readonly Component[]>(() => [...components]);
+  const [items, setItems] = useState(components);
   const remove = useCallback((c: Component) => setItems((list) => withoutComponent(list, c)), []);
   return (
     <RemoveComponentContext.Provider value={remove}>

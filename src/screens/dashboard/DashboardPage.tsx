@@ -1,6 +1,4 @@
 /** A dashboard: the page frame without an app bar around the grid of its components. */
-import { useMemo } from 'react';
-
 import type { DashboardConfig } from '@/app/definition/types';
 import { useServices } from '@/app/services';
 import { PageScaffold } from '@/navigation/PageScaffold';
@@ -9,7 +7,7 @@ import { dashboardComponents } from '@/screens/dashboard/resolveComponents';
 
 export function DashboardPage({ page }: { page: DashboardConfig }) {
   const { config } = useServices();
-  const components = useMemo(() => dashboardComponents(config, page), [config, page]);
+  const components = dashboardComponents(config, page);
   return (
     <PageScaffold page={page} appBar={false}>
       <DashboardGrid components={components} columns={page.columns} />
