@@ -1,8 +1,9 @@
 /**
- * The layout of an AdMob native ad (the template registered as "pelorinNativeAd"): icon and
- * headline, advertiser, body, store and price, and the call-to-action button, each text in its
- * style of the custom options. The phone wraps every asset in the SDK's asset view; the preview
- * draws the same layout around its test ad.
+ * The layout of an AdMob native ad. The library has no platform-side template factory, so this
+ * component of ours stands for the native template named "pelorinNativeAd": icon and headline,
+ * advertiser, body, store and price, and the call-to-action button, each text in its style of the
+ * custom options. The phone wraps every asset in the SDK's asset view; the preview draws the same
+ * layout around its test ad.
  */
 import type { ComponentType, ReactElement } from 'react';
 import { Fragment } from 'react';
@@ -12,15 +13,11 @@ import type { NativeAdCustomOptions, NativeTextStyleOptions } from '@/ads/native
 import { parseColor, toCss } from '@/app/theme/color';
 import type { NativeAdContent, NativeAssetSlotProps } from '@/platform/admob/types';
 
-export const NATIVE_AD_FACTORY_ID = 'pelorinNativeAd';
-
 export interface NativeAdTemplateProps {
   readonly content: NativeAdContent;
   readonly options: NativeAdCustomOptions;
   /** Registers an asset view with the SDK; the preview passes none. */
   readonly Slot?: ComponentType<NativeAssetSlotProps>;
-  /** A label over the ad, e.g. for test ads. */
-  readonly label?: string;
 }
 
 function PassThrough({ children }: NativeAssetSlotProps): ReactElement {
@@ -35,12 +32,9 @@ function textStyle(o: NativeTextStyleOptions) {
   };
 }
 
-export function NativeAdTemplate({ content, options, Slot = PassThrough, label }: NativeAdTemplateProps) {
+export function NativeAdTemplate({ content, options, Slot = PassThrough }: NativeAdTemplateProps) {
   return (
     <View testID="native-ad-template" style={{ padding: 8, gap: 4, width: '100%' }}>
-      {label ? (
-        <Text style={{ fontSize: 10, fontWeight: '700', color: toCss(parseColor(options.bodyTextStyle.color)) }}>{label}</Text>
-      ) : null}
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
         {content.iconUri ? (
           <Slot asset="icon">
