@@ -73,7 +73,7 @@ export function createAdMobSdk(): AdMobSdk {
     BannerView,
     async loadNative(): Promise<AdMobNativeAd> {
       await simulateLoad('admob', 'native');
-      return { content: { ...testNativeContent('admob'), headline: 'TEST AD · AdMob native' }, dispose: () => {} };
+      return { content: testNativeContent('admob'), dispose: () => {} };
     },
     NativeAdFrame,
     NativeAssetSlot,

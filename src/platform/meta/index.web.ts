@@ -41,7 +41,7 @@ function NativeAdView({ placementId, height, colors, onEvent }: MetaNativeAdView
     View,
     { testID: 'test-native-facebook', style: { height, width: '100%', backgroundColor: toCss(colors.background) } },
     createElement(NativeAdTemplate, {
-      content: { ...testNativeContent('facebook'), headline: 'TEST AD · Meta Audience Network native' },
+      content: testNativeContent('facebook'),
       options: customOptions(colors.title, colors.description, colors.buttonText, colors.button),
     }),
   );

@@ -96,7 +96,7 @@ export function TestBanner({ network }: { network: AdNetwork }) {
 
 export function testNativeContent(network: AdNetwork): NativeAdContent {
   return {
-    headline: `${NETWORK_LABELS[network]} native test ad`,
+    headline: `TEST AD · ${NETWORK_LABELS[network]} native`,
     advertiser: 'Preview advertiser',
     body: 'A simulated native ad of the preview, laid out where the app shows native ads.',
     store: 'Store',
