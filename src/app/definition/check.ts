@@ -42,7 +42,7 @@ export interface CheckResult {
 /** A definition larger than this is refused before it is parsed (this app's is about 50 kB). */
 export const MAX_DEFINITION_BYTES = 40 * 1024 * 1024;
 /** Deepest nesting of lists and records a definition may have (its own go about 8 deep). */
-export const MAX_DEPTH = 64;
+const MAX_DEPTH = 64;
 /** Longest list, and most fields of one record, a definition may have. */
 export const MAX_CONTAINER_SIZE = 100_000;
 /** Faults collected before the checker stops looking for more. */
@@ -62,7 +62,7 @@ const HTML_FILE_RE = /\.html?$/i;
 const PLAIN_KEY_RE = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
 
 /** `['pages', 3, 'page', 'route']` -> `pages[3].page.route`; odd keys in brackets. */
-export function jsonPath(path: readonly PropertyKey[]): string {
+function jsonPath(path: readonly PropertyKey[]): string {
   let out = '';
   for (const part of path) {
     if (typeof part === 'number') out += `[${part}]`;
@@ -86,11 +86,14 @@ class FaultList {
     return this.lines.length >= MAX_FAULTS;
   }
 
+  /** Whether to stop looking for faults: the list is full, and the result will say so. */
+  stopping(): boolean {
+    if (this.full) this.truncated = true;
+    return this.full;
+  }
+
   add(path: readonly PropertyKey[] | string, message: string): void {
-    if (this.full) {
-      this.truncated = true;
-      return;
-    }
+    if (this.stopping()) return;
     this.lines.push(`${typeof path === 'string' ? path : jsonPath(path)}: ${message}`);
   }
 
@@ -211,7 +214,7 @@ function validate<T>(
 type Decoded = { ok: true; value: unknown } | { ok: false; message: string };
 
 /** Decodes UTF-8 strictly; a BOM, UTF-16 or a bad byte is an error with its reason. */
-export function decodeUtf8(bytes: Uint8Array): { ok: true; text: string } | { ok: false; message: string } {
+function decodeUtf8(bytes: Uint8Array): { ok: true; text: string } | { ok: false; message: string } {
   if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) {
     return { ok: false, message: 'starts with a UTF-8 byte order mark; save it as UTF-8 without one' };
   }
@@ -339,10 +342,7 @@ function validateDocument(value: unknown, faults: FaultList): DefinitionDocument
   const pages: DefinitionDocument['pages'] = [];
   let pagesOk = rawPages !== undefined;
   for (let i = 0; rawPages && i < rawPages.length; i++) {
-    if (faults.full) {
-      faults.truncated = true;
-      break;
-    }
+    if (faults.stopping()) break;
     const raw = rawPages[i];
     const entry = looksLikeEntry(raw) ? raw : validate(entryShellSchema, raw, ['pages', i], faults);
     if (!entry) {
@@ -353,10 +353,7 @@ function validateDocument(value: unknown, faults: FaultList): DefinitionDocument
     const appearances: Record<string, ComponentDocument> = {};
     let entryOk = page !== undefined;
     for (const [key, rawComponent] of Object.entries(entry.appearances)) {
-      if (faults.full) {
-        faults.truncated = true;
-        break;
-      }
+      if (faults.stopping()) break;
       const component = validate(componentSchema, rawComponent, ['pages', i, 'appearances', key], faults);
       if (component) appearances[key] = component;
       else entryOk = false;
@@ -463,14 +460,16 @@ function decodeEntities(text: string): string {
   });
 }
 
+const utf8Encoder = new TextEncoder();
+
 /** The URL as a web view reports it: percent escapes for the characters a URL cannot hold. */
 function serialiseUrl(url: string): string {
   return url.replace(/[\u0000-\u0020"<>`{}\u007f-\u{10ffff}]/gu, (c) =>
-    Array.from(new TextEncoder().encode(c), (b) => `%${b.toString(16).toUpperCase().padStart(2, '0')}`).join(''),
+    Array.from(utf8Encoder.encode(c), (b) => `%${b.toString(16).toUpperCase().padStart(2, '0')}`).join(''),
   );
 }
 
-export interface InternalLink {
+interface InternalLink {
   /** The link as written (entities decoded). */
   readonly text: string;
   /** 1-based line of the file. */
@@ -498,7 +497,7 @@ function commentRanges(html: string): [number, number][] {
 }
 
 /** Every internal link in an HTML text, cut into page id and sub-path by the link handling itself. */
-export function findInternalLinks(html: string): InternalLink[] {
+function findInternalLinks(html: string): InternalLink[] {
   const links: InternalLink[] = [];
   const comments = commentRanges(html);
   let comment = 0;
@@ -726,14 +725,15 @@ export function checkDefinition(value: unknown, assetsDir: string | null): Check
   return faults.result(faults.lines.length === 0 ? summary : `${plural(faults.lines.length, 'fault')}; ${summary}`);
 }
 
-/** Checks definition bytes; `label` names the source in messages about the bytes themselves. */
+/** The fault of a definition of `bytes` bytes that is too large, or null. */
 function sizeFault(bytes: number): string | null {
   if (bytes <= MAX_DEFINITION_BYTES) return null;
   const mb = (n: number) => (n / (1024 * 1024)).toFixed(1);
   return `is ${mb(bytes)} MB (${bytes} bytes); a definition may be at most ${MAX_DEFINITION_BYTES / (1024 * 1024)} MB`;
 }
 
-export function checkDefinitionBytes(bytes: Uint8Array, assetsDir: string | null, label = 'definition'): CheckResult {
+/** Checks definition bytes; `label` names the source in messages about the bytes themselves. */
+function checkDefinitionBytes(bytes: Uint8Array, assetsDir: string | null, label: string): CheckResult {
   const fail = (message: string): CheckResult => ({ ok: false, faults: [`${label}: ${message}`], summary: 'not checked' });
   const tooBig = sizeFault(bytes.length);
   if (tooBig) return fail(tooBig);
