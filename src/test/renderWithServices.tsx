@@ -17,6 +17,7 @@ import { definitionSchema } from '@/app/definition/schema';
 import type { AppConfig } from '@/app/definition/types';
 import { ServicesProvider, type Services } from '@/app/services';
 import { NavigationTracker } from '@/navigation/NavigationTracker';
+import { createBackKeySource } from '@/platform/backKey';
 import { systemClock, type Clock } from '@/platform/clock';
 import type { PlatformServices } from '@/platform/services';
 import { seededRandom, type RandomFactory } from '@/platform/random';
@@ -91,7 +92,8 @@ export function makeFakePlatform(): FakePlatform {
     lifecycle: new FakeLifecycle(),
     webView: new FakeWebViewFacade(),
     urlLauncher: new FakeUrlLauncher(),
-    backKey: { listen: () => () => {} },
+    // Jest draws the phone build, whose back key source listens to nothing.
+    backKey: createBackKeySource(),
   };
 }
 
