@@ -21,7 +21,6 @@ import {
   type MetaBannerNativeViewProps,
   type MetaNativeAdNativeViewProps,
   type NativeAdEventPayload,
-  type NativeSubscription,
 } from '../../../modules/meta-audience-network';
 
 export interface MetaNativeParts {
@@ -47,11 +46,12 @@ export function colorInt(argb: number): number {
 
 export function createMetaAudienceNetwork(parts: MetaNativeParts = defaultParts): MetaAudienceNetwork {
   let native: MetaAudienceNetworkNativeModule | null = null;
-  let subscription: NativeSubscription | null = null;
   let listener: MetaAdListener | null = null;
   const module = (): MetaAudienceNetworkNativeModule => {
-    native ??= parts.module();
-    subscription ??= native.addListener('onInterstitialEvent', (e) => listener?.(toEvent(e)));
+    if (!native) {
+      native = parts.module();
+      native.addListener('onInterstitialEvent', (e) => listener?.(toEvent(e)));
+    }
     return native;
   };
 
