@@ -16,7 +16,10 @@ export type MetaAdListener = (event: MetaAdEvent) => void;
 
 export interface MetaBannerViewProps {
   readonly placementId: string;
-  /** Keeps the banner alive across the view's re-layouts. */
+  /**
+   * Handed as it is to the native banner view, which does nothing with it: that view makes one
+   * banner for its bar at the first placement id and keeps it until the view itself goes.
+   */
   readonly keepAlive: boolean;
   onEvent: MetaAdListener;
 }
