@@ -45,7 +45,7 @@ export function PageCardView({ card }: { card: PageCard }) {
   );
 }
 
-export const LABEL_STRIP_MIN_HEIGHT = 67;
+const LABEL_STRIP_MIN_HEIGHT = 67;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

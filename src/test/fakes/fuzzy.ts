@@ -22,11 +22,6 @@ export class FakeFuzzyMatcher implements FuzzyMatcher {
     return this;
   }
 
-  answerReal(): this {
-    this.mode = 'real';
-    return this;
-  }
-
   fail(error: unknown = this.error): this {
     this.mode = 'fail';
     this.error = error;
