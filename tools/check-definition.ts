@@ -9,7 +9,7 @@
  */
 import * as nodePath from 'node:path';
 
-import { checkDefinitionFile, type CheckResult } from '../src/app/definition/check';
+import { checkDefinitionFile } from '../src/app/definition/check';
 
 const USAGE = 'usage: npm run check-definition -- <definition.json> [--assets <dir>]';
 const DEFAULT_ASSETS = nodePath.resolve(__dirname, '..', 'app-assets');
@@ -46,14 +46,8 @@ function main(): number {
     return 2;
   }
   const started = performance.now();
-  let result: CheckResult;
-  try {
-    result = checkDefinitionFile(args.file, args.assets);
-  } catch (e) {
-    // checkDefinitionFile reports its own failures; this is the last line of defence.
-    process.stdout.write(`${args.file}: the checker failed: ${e instanceof Error ? e.message : String(e)}\n`);
-    return 1;
-  }
+  // Never throws: an unreadable file, or a failure of the checker itself, comes back as a fault.
+  const result = checkDefinitionFile(args.file, args.assets);
   const ms = Math.round(performance.now() - started);
   if (result.ok) {
     process.stdout.write(`${args.file}: OK: ${result.summary} (${ms} ms)\n`);

@@ -758,8 +758,8 @@ export function checkDefinitionFile(file: string, assetsDir: string | null): Che
     if (tooBig) return fail(tooBig);
     return checkDefinitionBytes(fs.readFileSync(file), assetsDir, file);
   } catch (e) {
-    const err = e as NodeJS.ErrnoException;
-    if (err.code === 'EACCES') return fail('cannot be read (permission denied)');
-    return fail(`could not be checked: ${err.message ?? String(e)}`);
+    const err = e as NodeJS.ErrnoException | null | undefined;
+    if (err?.code === 'EACCES') return fail('cannot be read (permission denied)');
+    return fail(`could not be checked: ${err?.message ?? String(e)}`);
   }
 }
