@@ -17,7 +17,7 @@ import type {
   NativeAssetSlotProps,
 } from '@/platform/admob/types';
 import { FakeAnswer } from '@/test/fakes/answer';
-import { useRegistered, type Mounted } from '@/test/fakes/meta';
+import { useRegistered, type Mounted } from '@/test/fakes/views';
 
 function makeBannerView(list: Mounted<AdMobBannerViewProps>[]) {
   return function FakeAdMobBannerView(props: AdMobBannerViewProps) {

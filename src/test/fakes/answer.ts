@@ -54,10 +54,6 @@ export class FakeAnswer<T, A extends unknown[] = []> {
     }
   }
 
-  get pendingCount(): number {
-    return this.pending.length;
-  }
-
   /** Answers the oldest late call. */
   settle(value: T = this.value): void {
     const p = this.pending.shift();

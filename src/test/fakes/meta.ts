@@ -3,7 +3,7 @@
  * `emit` sends an interstitial event to the listener of the latest load; mounted banner and
  * native views are kept so a test can send their events.
  */
-import { createElement, useEffect, useRef } from 'react';
+import { createElement } from 'react';
 import { View } from 'react-native';
 
 import type {
@@ -15,29 +15,7 @@ import type {
   MetaNativeAdViewProps,
 } from '@/platform/meta/types';
 import { FakeAnswer } from '@/test/fakes/answer';
-
-/** A mounted view: its latest props. */
-export interface Mounted<P> {
-  props: P;
-}
-
-/** Keeps one entry per mounted view in `list`, holding the view's latest props. */
-export function useRegistered<P>(list: Mounted<P>[], props: P): void {
-  const entry = useRef<Mounted<P> | null>(null);
-  useEffect(() => {
-    if (entry.current) entry.current.props = props;
-  });
-  useEffect(() => {
-    const mounted: Mounted<P> = { props };
-    entry.current = mounted;
-    list.push(mounted);
-    return () => {
-      list.splice(list.indexOf(mounted), 1);
-    };
-    // Registered once per mount; later props reach the entry through the effect above.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [list]);
-}
+import { useRegistered, type Mounted } from '@/test/fakes/views';
 
 function makeBannerView(list: Mounted<MetaBannerViewProps>[]) {
   return function FakeMetaBannerView(props: MetaBannerViewProps) {
