@@ -10,7 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { setPostDrawSettings } from '@/app/postDraw';
 import { ServicesProvider, type Services } from '@/app/services';
 import { FontsGate } from '@/app/theme/fonts';
-import { dispatchBack } from '@/navigation/backHandler';
+import { pressBack } from '@/navigation/backHandler';
 import type { NavigationContainerRef, StackParams } from '@/navigation/containerNavigator';
 import { FILE_PAGE_SCREEN } from '@/navigation/containerNavigator';
 import {
@@ -55,13 +55,7 @@ export function RootApp({ services, navigationRef }: RootAppProps) {
   const previous = useRef<StackRoute[]>([]);
 
   // Where the platform has no back key of its own, its stand-in acts as one.
-  useEffect(
-    () =>
-      platform.backKey.listen(() => {
-        if (!dispatchBack() && services.navigator.canGoBack()) services.navigator.pop();
-      }),
-    [platform, services.navigator],
-  );
+  useEffect(() => platform.backKey.listen(() => pressBack(services.navigator)), [platform, services.navigator]);
 
   const onStateChange = (state: NavigationState | undefined) => {
     const next = stackOf(state);

@@ -13,7 +13,7 @@ import { useServices } from '@/app/services';
 import { toCss } from '@/app/theme/color';
 import type { ThemeSpec } from '@/app/theme/types';
 import { AppBar } from '@/navigation/AppBar';
-import { dispatchBack } from '@/navigation/backHandler';
+import { pressBack } from '@/navigation/backHandler';
 import { Drawer } from '@/navigation/Drawer';
 import { SearchModeState } from '@/navigation/SearchModeState';
 import { PageSearch } from '@/screens/search/PageSearch';
@@ -88,10 +88,7 @@ export function PageScaffold({ page, appBar = true, children }: PageScaffoldProp
               hasDrawer={hasDrawer}
               canGoBack={navigator.canGoBack()}
               onOpenDrawer={() => setDrawerOpen(true)}
-              onBack={() => {
-                // The page's own back handling (the search field, the web history) comes first.
-                if (!dispatchBack()) navigator.pop();
-              }}
+              onBack={() => pressBack(navigator)}
               search={searchMode}
               runSearch={(text) => void frame.searchResults.runSearch(text)}
             />

@@ -1,12 +1,14 @@
 /**
  * The back key of pages. Handlers are asked newest first while their screen is focused; one that
  * answers true keeps the back key, otherwise it goes on to the next and finally leaves the page.
- * On phones the hardware back key reaches them through BackHandler; the app bar's back arrow
- * (the browser preview's only back key) asks them through `dispatchBack` before it pops.
+ * On phones the hardware back key reaches them through BackHandler; the app bar's back arrow and
+ * the preview's stand-in back key ask them through `pressBack` before it pops.
  */
 import { useContext, useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
+
+import type { AppNavigator } from '@/navigation/AppNavigator';
 
 export type BackKeyHandler = () => boolean;
 
@@ -16,6 +18,15 @@ const focusedHandlers: BackKeyHandler[] = [];
 export function dispatchBack(): boolean {
   for (let i = focusedHandlers.length - 1; i >= 0; i--) if (focusedHandlers[i]()) return true;
   return false;
+}
+
+/**
+ * A press of a back key that is not the phone's own (the app bar's arrow, the preview's stand-in):
+ * the focused pages' handlers first (the search field, the web history), then leaving the page
+ * when there is one below.
+ */
+export function pressBack(navigator: AppNavigator): void {
+  if (!dispatchBack() && navigator.canGoBack()) navigator.pop();
 }
 
 export function useBackHandler(handler: BackKeyHandler): void {
