@@ -6,11 +6,11 @@
 // Printed: the time from the tap on a dashboard's button to the first frame that shows the new
 // dashboard's components (median of 3 runs each, and the ratio), and the time a scroll step of
 // 150 px takes from the scroll event to the last change of the page it causes, laid out.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { launchBrowser, openApp, repoRoot, startPreview } from '../e2e/harness.mjs';
+import { adsQuery, launchBrowser, openApp, readDefinition, repoRoot, startPreview, ZERO_SPLASH_ARGS } from '../e2e/harness.mjs';
 
 const FIRST = '/dashboard_1623747396_9d8f7cf637';
 const SMALL = '/dashboard_1623747976_2448959b81';
@@ -18,10 +18,10 @@ const BIG_ID = 'dashboard_1700000000_0000000b16';
 const BIG = `/${BIG_ID}`;
 const COMPONENTS = 10_000;
 const RUNS = 3;
-const ADS = `ads=${encodeURIComponent(JSON.stringify({ interstitial: { fill: 0 }, banner: { fill: 0 } }))}`;
+const ADS = adsQuery({ interstitial: { fill: 0 }, banner: { fill: 0 } });
 
 function generatedDefinition() {
-  const doc = JSON.parse(readFileSync(path.join(repoRoot, 'src/app/definition/app.definition.json'), 'utf8'));
+  const doc = readDefinition();
   const entryOf = (route) => doc.pages.find((e) => e.page.route === route);
   const small = entryOf(SMALL);
   const first = entryOf(FIRST);
@@ -123,7 +123,7 @@ let preview;
 let browser;
 try {
   const assets = path.join(repoRoot, 'app-assets');
-  preview = await startPreview({ args: ['--definition', file, '--assets', assets, '--remote', '{"splashDelayMin":0,"splashDelayMax":0}'] });
+  preview = await startPreview({ args: ['--definition', file, '--assets', assets, ...ZERO_SPLASH_ARGS] });
   browser = await launchBrowser();
   const small = [];
   const big = [];

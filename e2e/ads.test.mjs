@@ -1,21 +1,18 @@
 // Ads in the preview's simulated networks: the interstitial at the splash hand-over holds the
 // first dashboard until it is closed, custom pages show a banner, failed native ads leave.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { test } from 'node:test';
 
-import { openApp, previewSuite, previewTrace, repoRoot, screenshot, waitUntil } from './harness.mjs';
+import { adsQuery, openApp, previewSuite, previewTrace, readDefinition, screenshot, waitUntil, ZERO_SPLASH_ARGS } from './harness.mjs';
 
-const definition = JSON.parse(readFileSync(path.join(repoRoot, 'src/app/definition/app.definition.json'), 'utf8'));
+const definition = readDefinition();
 const FIRST_PAGE = `page-${definition.initialRoute}`;
 const SECOND_DASHBOARD = '/dashboard_1623747976_2448959b81';
 const CUSTOM_PAGE = '/custompage_1623750607_dcdc1aba81';
 const NO_INTERSTITIALS = { interstitial: { fill: 0 } };
 
-const suite = previewSuite({ args: ['--remote', '{"splashDelayMin":0,"splashDelayMax":0}'] });
+const suite = previewSuite({ args: ZERO_SPLASH_ARGS });
 
-const adsQuery = (mode) => `ads=${encodeURIComponent(typeof mode === 'string' ? mode : JSON.stringify(mode))}`;
 const navigations = async (page) => (await previewTrace(page)).filter((e) => e.kind === 'analytics' && e.id === 'v3-navigation');
 
 test('with full fill the splash hand-over shows an interstitial and the first dashboard opens only once it is closed', async () => {
@@ -36,8 +33,7 @@ test('with full fill the splash hand-over shows an interstitial and the first da
 
   // The AdMob impression was reported to the preview's telemetry server with a valid signature.
   const reports = await waitUntil('the impression report', async () => {
-    const kept = await page.evaluate(() => fetch('/__preview/telemetry').then((r) => r.json()));
-    const events = kept.filter((e) => e.path === '/v3/event/');
+    const events = (await suite.preview.requests()).filter((e) => e.path === '/v3/event/');
     return events.length > 0 ? events : null;
   });
   assert.equal(reports.length, 1);

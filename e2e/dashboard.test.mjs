@@ -2,28 +2,26 @@
 // two-column grid, a carousel card and a dashboard button opening their pages through the
 // tracker ("v3-navigation" before the push).
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { test } from 'node:test';
 
-import { openApp, previewSuite, previewTrace, repoRoot, screenshot } from './harness.mjs';
+import { adsQuery, openApp, previewSuite, previewTrace, readDefinition, screenshot, ZERO_SPLASH_ARGS } from './harness.mjs';
 
 const FIRST = '/dashboard_1623747396_9d8f7cf637';
 const SECOND = '/dashboard_1623747976_2448959b81';
 const MOD1 = '/custompage_1623750607_dcdc1aba81';
 
 // Native ads fill (a failed one would leave the grid); no interstitial takes a navigation over.
-const ADS = `ads=${encodeURIComponent(JSON.stringify({ interstitial: { fill: 0 }, banner: { fill: 0 } }))}`;
+const ADS = adsQuery({ interstitial: { fill: 0 }, banner: { fill: 0 } });
 
-const definition = JSON.parse(readFileSync(path.join(repoRoot, 'src/app/definition/app.definition.json'), 'utf8'));
+const definition = readDefinition();
 const appearance = (ref) => definition.pages.find((e) => e.page.route === ref.ownerRoute).appearances[ref.key];
 const secondChildren = definition.pages.find((e) => e.page.route === SECOND).page.children.map(appearance);
 
-const suite = previewSuite({ args: ['--remote', '{"splashDelayMin":0,"splashDelayMax":0}'] });
+const suite = previewSuite({ args: ZERO_SPLASH_ARGS });
 
 /** Opens the app and taps the first dashboard's button; answers the page on the second dashboard. */
 async function openSecondDashboard() {
-  const page = await openApp(suite.browser, suite.preview.url, { query: ADS, viewport: { width: 400, height: 800 } });
+  const page = await openApp(suite.browser, suite.preview.url, { query: ADS });
   await page.getByTestId(`page-${FIRST}`).waitFor({ timeout: 60_000 });
   await page.getByTestId(`page-${FIRST}`).getByTestId(`card-${SECOND}`).click();
   await page.getByTestId(`page-${SECOND}`).getByTestId('dashboard-grid').waitFor();

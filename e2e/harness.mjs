@@ -1,7 +1,7 @@
 // Browser-test harness: starts the preview server on a free port, launches Debian's Chromium
 // through playwright-core, and opens the app in a phone-sized page that records uncaught errors.
 import { spawn, execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { request } from 'node:https';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,6 +12,17 @@ import { chromium } from 'playwright-core';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const artifactsDir = path.join(repoRoot, 'e2e/artifacts');
+export const APP_DEFINITION = path.join(repoRoot, 'src/app/definition/app.definition.json');
+/** Preview arguments for remote splash bounds of 0 and 0: the splash ends as soon as it may. */
+export const ZERO_SPLASH_ARGS = ['--remote', '{"splashDelayMin":0,"splashDelayMax":0}'];
+
+/** The definition in `file`, by default this app's. */
+export function readDefinition(file = APP_DEFINITION) {
+  return JSON.parse(readFileSync(file, 'utf8'));
+}
+
+/** The page query that sets the preview's simulated ad networks: a mode name or its settings. */
+export const adsQuery = (mode) => `ads=${encodeURIComponent(typeof mode === 'string' ? mode : JSON.stringify(mode))}`;
 
 /** GET of a JSON document from the preview (its certificate is self-signed). */
 export function getJson(url) {
@@ -104,14 +115,20 @@ export function launchBrowser() {
 }
 
 /**
- * Opens the app at `url` (with an optional query) in a new phone-sized context. The page keeps
+ * A blank page in a new phone-sized context, for set-up before the app is opened. The page keeps
  * every uncaught error in `page.uncaughtErrors`.
  */
-export async function openApp(browser, url, { query = '', viewport = { width: 400, height: 800 } } = {}) {
+export async function newAppPage(browser, { viewport = { width: 400, height: 800 } } = {}) {
   const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport, serviceWorkers: 'block' });
   const page = await context.newPage();
   page.uncaughtErrors = [];
   page.on('pageerror', (e) => page.uncaughtErrors.push(e));
+  return page;
+}
+
+/** Opens the app at `url` (with an optional query) on a new page of `newAppPage`. */
+export async function openApp(browser, url, { query = '', viewport } = {}) {
+  const page = await newAppPage(browser, { viewport });
   await page.goto(url + (query ? `?${query}` : ''));
   return page;
 }
@@ -126,10 +143,6 @@ export async function screenshot(page, name) {
   const file = path.join(artifactsDir, `${name}.png`);
   await page.screenshot({ path: file });
   return file;
-}
-
-export function assetExists(rel) {
-  return existsSync(path.join(repoRoot, rel));
 }
 
 /**

@@ -2,9 +2,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openApp, previewSuite, previewTrace, screenshot } from './harness.mjs';
+import { openApp, previewSuite, previewTrace, screenshot, ZERO_SPLASH_ARGS } from './harness.mjs';
 
-const suite = previewSuite({ args: ['--remote', '{"splashDelayMin":0,"splashDelayMax":0}'] });
+const suite = previewSuite({ args: ZERO_SPLASH_ARGS });
 
 test('the app boots through the splash to its first dashboard, with no uncaught error', async () => {
   const page = await openApp(suite.browser, suite.preview.url, { query: 'ads=none' });

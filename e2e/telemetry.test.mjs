@@ -1,31 +1,24 @@
 // Telemetry in the preview: the first ping reaches the preview server, its remote splash bounds
 // end the splash as soon as the answer arrives, and a return to the foreground pings with f=1.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { test } from 'node:test';
 
-import { previewSuite, repoRoot, screenshot, waitUntil } from './harness.mjs';
+import { newAppPage, previewSuite, readDefinition, screenshot, waitUntil, ZERO_SPLASH_ARGS } from './harness.mjs';
 
-const definition = JSON.parse(readFileSync(path.join(repoRoot, 'src/app/definition/app.definition.json'), 'utf8'));
+const definition = readDefinition();
 const TOKEN = definition.telemetry.appToken;
 const FIRST_PAGE = `page-${definition.initialRoute}`;
 const LOCAL_MIN_MS = definition.splash.minDelayMs;
 // How far ahead of the page's clock it is paused (pausing cannot go back in time).
 const PAUSE_AHEAD_MS = 1000;
 
-const suite = previewSuite({ args: ['--remote', '{"splashDelayMin":0,"splashDelayMax":0}'] });
+const suite = previewSuite({ args: ZERO_SPLASH_ARGS });
 
-/** The requests the preview server kept, read through the page (same origin). */
-const kept = (page) => page.evaluate(() => fetch('/__preview/telemetry').then((r) => r.json()));
-const pings = async (page) => (await kept(page)).filter((e) => e.path === '/v3/ping/');
+const pings = async () => (await suite.preview.requests()).filter((e) => e.path === '/v3/ping/');
 const param = (entry, key) => entry.query.find(([k]) => k === key)?.[1];
 
 test('first ping, remote splash bounds 0 and 0, and f=1 after the page was hidden', async () => {
-  const context = await suite.browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 400, height: 800 }, serviceWorkers: 'block' });
-  const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (e) => errors.push(e));
+  const page = await newAppPage(suite.browser);
 
   // Hold the first ping so that the splash is certainly showing when its answer arrives.
   let releasePing;
@@ -60,7 +53,7 @@ test('first ping, remote splash bounds 0 and 0, and f=1 after the page was hidde
     if (await page.getByTestId(FIRST_PAGE).isVisible()) return true;
     assert.ok(
       PAUSE_AHEAD_MS + advanced < LOCAL_MIN_MS / 2,
-      `the splash still shows after ${advanced} ms of page time; page errors: ${errors.map(String).join(' | ') || 'none'}`,
+      `the splash still shows after ${advanced} ms of page time; page errors: ${page.uncaughtErrors.map(String).join(' | ') || 'none'}`,
     );
     await page.clock.runFor(10);
     advanced += 10;
@@ -69,7 +62,7 @@ test('first ping, remote splash bounds 0 and 0, and f=1 after the page was hidde
   assert.equal(await page.getByTestId('splash').count(), 0);
   await page.clock.resume();
 
-  const [first] = await pings(page);
+  const [first] = await pings();
   assert.deepEqual(
     first.query.map(([k]) => k),
     ['_v', 'a', 'l', 'f', '_cb'],
@@ -90,7 +83,7 @@ test('first ping, remote splash bounds 0 and 0, and f=1 after the page was hidde
     setVisibility('hidden');
     setVisibility('visible');
   });
-  const resumed = await waitUntil('the ping after the return to the foreground', async () => (await pings(page))[1]);
+  const resumed = await waitUntil('the ping after the return to the foreground', async () => (await pings())[1]);
   assert.equal(param(resumed, 'l'), '0');
   assert.equal(param(resumed, 'f'), '1');
   assert.equal(param(resumed, 'a'), TOKEN);
@@ -100,6 +93,6 @@ test('first ping, remote splash bounds 0 and 0, and f=1 after the page was hidde
   for (const line of suite.preview.lines()) assert.ok(!line.includes(definition.telemetry.signingKey));
 
   await screenshot(page, 'telemetry-after-resume');
-  assert.deepEqual(errors.map(String), []);
-  await context.close();
+  assert.deepEqual(page.uncaughtErrors.map(String), []);
+  await page.context().close();
 });

@@ -4,18 +4,18 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openApp, previewSuite, previewTrace, screenshot } from './harness.mjs';
+import { openApp, previewSuite, previewTrace, screenshot, ZERO_SPLASH_ARGS } from './harness.mjs';
 
 const FIRST = '/dashboard_1623747396_9d8f7cf637';
 const SECOND = '/dashboard_1623747976_2448959b81';
 const MOD1 = '/custompage_1623750607_dcdc1aba81';
 const MOD2 = '/custompage_1623750727_58789eef6c';
 
-const suite = previewSuite({ args: ['--remote', '{"splashDelayMin":0,"splashDelayMax":0}'] });
+const suite = previewSuite({ args: ZERO_SPLASH_ARGS });
 
 /** Opens the app on the first custom page, reached through the second dashboard. */
 async function openFirstCustomPage() {
-  const page = await openApp(suite.browser, suite.preview.url, { query: 'ads=none', viewport: { width: 400, height: 800 } });
+  const page = await openApp(suite.browser, suite.preview.url, { query: 'ads=none' });
   await page.getByTestId(`page-${FIRST}`).getByTestId(`card-${SECOND}`).click({ timeout: 60_000 });
   await page.getByTestId(`page-${SECOND}`).getByTestId(`card-${MOD1}`).click({ timeout: 30_000 });
   await page.getByTestId(`page-${MOD1}`).waitFor({ timeout: 30_000 });
