@@ -9,11 +9,10 @@
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { launchBrowser, repoRoot, startPreview } from './harness.mjs';
+import { APP_DEFINITION, launchBrowser, newAppPage, previewTrace, readDefinition, repoRoot, startPreview, ZERO_SPLASH_ARGS } from './harness.mjs';
 
-export const DEFAULT_DEFINITION = path.join(repoRoot, 'src/app/definition/app.definition.json');
+export const DEFAULT_DEFINITION = APP_DEFINITION;
 export const DEFAULT_ASSETS = path.join(repoRoot, 'app-assets');
-export const ERROR_PAGE = 'assets/sys_pelorin_error_page.html';
 const ERROR_MARK = 'sys_pelorin_error_page';
 
 // ---------------------------------------------------------------------------------------------
@@ -75,6 +74,32 @@ function pagesOf(definition) {
   return pages;
 }
 
+/**
+ * The taps of a page that open other pages, in the order the crawl follows them: the cards and
+ * buttons of a dashboard, the cards of its carousels (`carousel` is the carousel's appearance),
+ * then on a page with a drawer the drawer's items (`index` among the items).
+ */
+function* tapsOf(page, definition, entries) {
+  const appearance = (ref) => entries.get(ref.ownerRoute)?.appearances?.[ref.key];
+  if (page.kind === 'dashboard') {
+    for (const ref of page.children ?? []) {
+      const c = appearance(ref);
+      if (c?.kind === 'card') {
+        yield { via: ref.key.startsWith('dashboardbutton') ? 'button' : 'card', detail: c.id, card: c, to: c.target };
+      } else if (c?.kind === 'carousel') {
+        for (const inner of c.children ?? []) {
+          const card = appearance(inner);
+          if (card?.kind === 'card') yield { via: 'carousel', detail: `${card.id} in ${c.id}`, carousel: c, card, to: card.target };
+        }
+      }
+    }
+  }
+  if (page.navigationStyle === 'drawer') {
+    const items = (definition.drawer?.items ?? []).filter((i) => i.kind === 'item');
+    for (const [index, item] of items.entries()) yield { via: 'drawer', detail: item.page, index, to: item.page };
+  }
+}
+
 function isFile(file) {
   try {
     return statSync(file).isFile();
@@ -94,7 +119,6 @@ function isFile(file) {
  */
 export function expectedGraph(definition, assetsDir) {
   const entries = pagesOf(definition);
-  const appearance = (ref) => entries.get(ref.ownerRoute)?.appearances?.[ref.key];
   const views = new Map();
   const queue = [];
   const edges = [];
@@ -116,28 +140,9 @@ export function expectedGraph(definition, assetsDir) {
     const page = entries.get(route).page;
     const edge = (via, detail, to) => edges.push({ from: route, file, via, detail, to });
 
-    if (page.kind === 'dashboard') {
-      for (const ref of page.children ?? []) {
-        const c = appearance(ref);
-        if (c?.kind === 'card') {
-          edge(ref.key.startsWith('dashboardbutton') ? 'button' : 'card', c.id, c.target);
-          openPage(c.target);
-        } else if (c?.kind === 'carousel') {
-          for (const inner of c.children ?? []) {
-            const card = appearance(inner);
-            if (card?.kind !== 'card') continue;
-            edge('carousel', `${c.id} ${card.id}`, card.target);
-            openPage(card.target);
-          }
-        }
-      }
-    }
-    if (page.navigationStyle === 'drawer') {
-      for (const item of definition.drawer?.items ?? []) {
-        if (item.kind !== 'item') continue;
-        edge('drawer', item.page, item.page);
-        openPage(item.page);
-      }
+    for (const tap of tapsOf(page, definition, entries)) {
+      edge(tap.via, tap.detail, tap.to);
+      openPage(tap.to);
     }
     if (page.kind === 'custom' && file && /\.html?$/i.test(file) && isFile(path.join(assetsDir, file))) {
       for (const a of anchorsOf(readFileSync(path.join(assetsDir, file), 'utf8'))) {
@@ -174,8 +179,12 @@ export function expectedGraph(definition, assetsDir) {
 // ---------------------------------------------------------------------------------------------
 // The browser side
 
-/** Remembers, on each iframe, the document whose load event its own listeners have seen. */
-function markFrameLoads() {
+/**
+ * Runs in each document of the crawl's page before its own scripts. Remembers, on each iframe, the
+ * document whose load event its own listeners have seen, and installs `__crawl`, the helpers the
+ * crawl's page functions call.
+ */
+function installPageHelpers() {
   document.addEventListener(
     'load',
     (e) => {
@@ -183,33 +192,56 @@ function markFrameLoads() {
     },
     true,
   );
-}
 
-/**
- * The view on top, read in the page: its route, how many pages the stack holds, and for a web
- * content page the asset shown and its place in the view's history. Null while the top web view
- * is still loading, or holds a failed load that the error page is about to replace.
- */
-function readView() {
-  const pages = [...document.querySelectorAll('[data-testid^="page-/"]')];
-  const shown = pages.filter((el) => el.offsetParent !== null);
-  const top = shown[shown.length - 1];
-  if (!top) return null;
-  const notice = document.querySelector('[data-testid="preview-notice"]');
-  const view = { route: top.getAttribute('data-testid').slice('page-'.length), depth: pages.length, file: null, entry: -1, notice: notice ? notice.innerText : null };
-  const frame = top.querySelector('iframe[data-testid="web-content"]');
-  if (frame) {
-    const doc = frame.contentDocument;
-    if (!doc || frame.__crawlDoc !== doc) return null;
-    const w = frame.contentWindow;
-    const timing = w.performance.getEntriesByType('navigation')[0];
-    if ((timing?.responseStatus ?? 0) >= 400) return null;
-    const root = new URL('/app-assets/', location.href).href;
-    const href = w.location.href.split('#')[0];
-    view.file = href.startsWith(root) ? decodeURIComponent(href.slice(root.length)) : href;
-    view.entry = w.navigation?.currentEntry?.index ?? -1;
-  }
-  return view;
+  const pages = () => [...document.querySelectorAll('[data-testid^="page-/"]')];
+  /** The page on top: the last one shown. */
+  const topPage = (all = pages()) => all.filter((el) => el.offsetParent !== null).at(-1) ?? null;
+
+  /**
+   * The view on top: its route, how many pages the stack holds, and for a web content page the
+   * asset shown and its place in the view's history. Null while the top web view is still
+   * loading, or holds a failed load that the error page is about to replace.
+   */
+  const readView = () => {
+    const all = pages();
+    const top = topPage(all);
+    if (!top) return null;
+    const notice = document.querySelector('[data-testid="preview-notice"]');
+    const view = { route: top.getAttribute('data-testid').slice('page-'.length), depth: all.length, file: null, entry: -1, notice: notice ? notice.innerText : null };
+    const frame = top.querySelector('iframe[data-testid="web-content"]');
+    if (frame) {
+      const doc = frame.contentDocument;
+      if (!doc || frame.__crawlDoc !== doc) return null;
+      const w = frame.contentWindow;
+      const timing = w.performance.getEntriesByType('navigation')[0];
+      if ((timing?.responseStatus ?? 0) >= 400) return null;
+      const root = new URL('/app-assets/', location.href).href;
+      const href = w.location.href.split('#')[0];
+      view.file = href.startsWith(root) ? decodeURIComponent(href.slice(root.length)) : href;
+      view.entry = w.navigation?.currentEntry?.index ?? -1;
+    }
+    return view;
+  };
+
+  /**
+   * The view on top when it is the one `want` asks for, else false. `want` names the fields the
+   * view must have (route, depth, file, entry), or `changedFrom` a view it must differ from; with
+   * `notice: true` the preview notice answers as well, with `notice: false` it never does.
+   */
+  const viewWanted = (want) => {
+    const v = readView();
+    if (!v) return false;
+    if (want.notice && v.notice) return v;
+    if (want.notice === false && v.notice) return false;
+    if (want.changedFrom) {
+      const b = want.changedFrom;
+      return v.route !== b.route || v.depth !== b.depth || v.file !== b.file || v.entry !== b.entry ? v : false;
+    }
+    for (const k of ['route', 'depth', 'file', 'entry']) if (k in want && want[k] !== v[k]) return false;
+    return v;
+  };
+
+  globalThis.__crawl = { topPage, viewWanted };
 }
 
 const sameView = (a, b) => a.route === b.route && a.depth === b.depth && a.file === b.file && a.entry === b.entry;
@@ -234,18 +266,18 @@ export async function crawl({
   url = null,
   browser = null,
   stepTimeoutMs = 15_000,
-  viewport = { width: 400, height: 800 },
+  viewport,
   log = () => {},
 } = {}) {
   definitionFile = path.resolve(definitionFile);
   assetsDir = path.resolve(assetsDir);
-  const definition = JSON.parse(readFileSync(definitionFile, 'utf8'));
+  const definition = readDefinition(definitionFile);
   const graph = expectedGraph(definition, assetsDir);
   const entries = pagesOf(definition);
 
   let preview = null;
   if (!url) {
-    const args = ['--remote', '{"splashDelayMin":0,"splashDelayMax":0}'];
+    const args = [...ZERO_SPLASH_ARGS];
     if (definitionFile !== DEFAULT_DEFINITION) args.push('--definition', definitionFile);
     if (assetsDir !== DEFAULT_ASSETS) args.push('--assets', assetsDir);
     preview = await startPreview({ args });
@@ -253,11 +285,8 @@ export async function crawl({
   }
   const ownBrowser = !browser;
   if (ownBrowser) browser = await launchBrowser();
-  const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport, serviceWorkers: 'block' });
-  await context.addInitScript(markFrameLoads);
-  const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (e) => errors.push(e));
+  const page = await newAppPage(browser, { viewport });
+  await page.addInitScript(installPageHelpers);
 
   const navigations = [];
   const problems = [];
@@ -276,8 +305,8 @@ export async function crawl({
     log(`problem: ${kind} at ${at}: ${message}`);
   };
   const noteErrors = (at) => {
-    for (const e of errors.slice(errorsSeen)) problem('uncaught error', at, String(e?.stack ?? e).split('\n')[0]);
-    errorsSeen = errors.length;
+    for (const e of page.uncaughtErrors.slice(errorsSeen)) problem('uncaught error', at, String(e?.stack ?? e).split('\n')[0]);
+    errorsSeen = page.uncaughtErrors.length;
   };
 
   /** Waits until the view on top satisfies `test`; answers it, or null when it does not in time. */
@@ -287,22 +316,10 @@ export async function crawl({
       const remaining = deadline - Date.now();
       if (remaining <= 0) return null;
       try {
-        const handle = await page.waitForFunction(
-          ([read, want]) => {
-            const v = new Function(`return (${read})`)()();
-            if (!v) return false;
-            if (want.notice && v.notice) return v;
-            if (want.notice === false && v.notice) return false;
-            if (want.changedFrom) {
-              const b = want.changedFrom;
-              return v.route !== b.route || v.depth !== b.depth || v.file !== b.file || v.entry !== b.entry ? v : false;
-            }
-            for (const k of ['route', 'depth', 'file', 'entry']) if (k in want && want[k] !== v[k]) return false;
-            return v;
-          },
-          [readView.toString(), test],
-          { polling: 'raf', timeout: remaining },
-        );
+        const handle = await page.waitForFunction((want) => globalThis.__crawl.viewWanted(want), test, {
+          polling: 'raf',
+          timeout: remaining,
+        });
         return await handle.jsonValue();
       } catch (e) {
         if (/Timeout/i.test(String(e))) return null;
@@ -448,8 +465,9 @@ export async function crawl({
     visited.add(viewKey(view.route, view.file));
     const shown = pageOf(view.route);
     log(`visiting ${where(view)}`);
-    if (shown?.kind === 'dashboard') await visitDashboard(shown);
-    if (shown?.navigationStyle === 'drawer') await visitDrawer();
+    for (const tap of shown ? tapsOf(shown, definition, entries) : []) {
+      await follow(tap.via, tap.detail, () => performTap(tap), opens(tap.via, tap.detail, tap.to));
+    }
     if (shown?.kind === 'custom' && view.file && !view.file.includes(ERROR_MARK)) await visitWebPage(view);
     if (shown?.kind === 'about') await visitAbout();
   }
@@ -458,8 +476,7 @@ export async function crawl({
   async function reveal(scrollerSelector, selector, horizontal) {
     await page.waitForFunction(
       ({ scrollerSelector, selector, horizontal, state }) => {
-        const shown = [...document.querySelectorAll('[data-testid^="page-/"]')].filter((el) => el.offsetParent !== null);
-        const scroller = shown[shown.length - 1]?.querySelector(scrollerSelector);
+        const scroller = globalThis.__crawl.topPage()?.querySelector(scrollerSelector);
         if (!scroller) return false;
         const found = scroller.querySelector(selector);
         if (found) return true;
@@ -493,56 +510,24 @@ export async function crawl({
     }
   }
 
-  async function visitDashboard(dashboard) {
+  /** Performs a tap of `tapsOf` on the page on top. */
+  async function performTap({ via, card, carousel, index }) {
     const grid = '[data-testid="dashboard-grid"]';
-    for (const ref of dashboard.children ?? []) {
-      const c = entries.get(ref.ownerRoute)?.appearances?.[ref.key];
-      if (c?.kind === 'card') {
-        const via = ref.key.startsWith('dashboardbutton') ? 'button' : 'card';
-        await follow(
-          via,
-          c.id,
-          () =>
-            revealAndClick(
-              () => reveal(grid, `[data-testid="component-${c.id}"]`, false),
-              () => topPage().getByTestId('dashboard-grid').getByTestId(`component-${c.id}`).first().getByTestId(`card-${c.target}`),
-            ),
-          opens(via, c.id, c.target),
-        );
-      } else if (c?.kind === 'carousel') {
-        for (const inner of c.children ?? []) {
-          const card = entries.get(inner.ownerRoute)?.appearances?.[inner.key];
-          if (card?.kind !== 'card') continue;
-          const detail = `${card.id} in ${c.id}`;
-          await follow(
-            'carousel',
-            detail,
-            () =>
-              revealAndClick(
-                async () => {
-                  await reveal(grid, `[data-testid="component-${c.id}"]`, false);
-                  await reveal(`[data-testid="carousel-${c.id}-scroll"]`, `[data-testid="component-${card.id}"]`, true);
-                },
-                () => topPage().getByTestId(`carousel-${c.id}-scroll`).getByTestId(`component-${card.id}`).getByTestId(`card-${card.target}`),
-              ),
-            opens('carousel', detail, card.target),
-          );
-        }
-      }
-    }
-  }
-
-  async function visitDrawer() {
-    const items = (definition.drawer?.items ?? []).filter((i) => i.kind === 'item');
-    for (const [i, item] of items.entries()) {
-      await follow(
-        'drawer',
-        item.page,
+    if (via === 'drawer') {
+      await topPage().getByTestId('app-bar-drawer').click({ timeout: stepTimeoutMs });
+      await topPage().locator('[data-testid^="drawer-item-"]').nth(index).click({ timeout: stepTimeoutMs });
+    } else if (carousel) {
+      await revealAndClick(
         async () => {
-          await topPage().getByTestId('app-bar-drawer').click({ timeout: stepTimeoutMs });
-          await topPage().locator('[data-testid^="drawer-item-"]').nth(i).click({ timeout: stepTimeoutMs });
+          await reveal(grid, `[data-testid="component-${carousel.id}"]`, false);
+          await reveal(`[data-testid="carousel-${carousel.id}-scroll"]`, `[data-testid="component-${card.id}"]`, true);
         },
-        opens('drawer', item.page, item.page),
+        () => topPage().getByTestId(`carousel-${carousel.id}-scroll`).getByTestId(`component-${card.id}`).getByTestId(`card-${card.target}`),
+      );
+    } else {
+      await revealAndClick(
+        () => reveal(grid, `[data-testid="component-${card.id}"]`, false),
+        () => topPage().getByTestId('dashboard-grid').getByTestId(`component-${card.id}`).first().getByTestId(`card-${card.target}`),
       );
     }
   }
@@ -617,9 +602,8 @@ export async function crawl({
    */
   async function followDeadPageLink(detail, click, ownId) {
     const before = current;
-    const pushesSince = async (n) =>
-      (await page.evaluate(() => globalThis.__previewTrace ?? [])).slice(n).filter((e) => e.kind === 'navigation');
-    const traceBefore = await page.evaluate(() => (globalThis.__previewTrace ?? []).length);
+    const pushesSince = async (n) => (await previewTrace(page)).slice(n).filter((e) => e.kind === 'navigation');
+    const traceBefore = (await previewTrace(page)).length;
     await follow(
       'link',
       detail,
@@ -651,7 +635,7 @@ export async function crawl({
     problem('crawl stopped', current ? where(current) : definition.initialRoute, e.message);
   } finally {
     noteErrors(current ? where(current) : definition.initialRoute);
-    await context.close();
+    await page.context().close();
     if (ownBrowser) await browser.close();
     await preview?.stop();
   }

@@ -6,8 +6,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { classifyHref, crawl, DEFAULT_ASSETS, DEFAULT_DEFINITION, expectedGraph } from './crawl.mjs';
-import { launchBrowser, repoRoot } from './harness.mjs';
+import { classifyHref, crawl, DEFAULT_ASSETS, expectedGraph } from './crawl.mjs';
+import { launchBrowser, readDefinition, repoRoot } from './harness.mjs';
 
 const SEARCH_DEFINITION = path.join(repoRoot, 'src/test/fixtures/search.definition.json');
 const SEARCH_ASSETS = path.join(repoRoot, 'src/test/fixtures/search-assets');
@@ -15,8 +15,7 @@ const MOD1 = '/custompage_1623750607_dcdc1aba81';
 const MOD2 = '/custompage_1623750727_58789eef6c';
 const MOD3 = '/custompage_1677524238_584c7d6cfe';
 
-const readJson = (file) => JSON.parse(readFileSync(file, 'utf8'));
-const app = readJson(DEFAULT_DEFINITION);
+const app = readDefinition();
 const routesOf = (definition) => definition.pages.map((e) => e.page.route);
 
 describe('what a definition leads to', () => {
@@ -53,7 +52,7 @@ describe('what a definition leads to', () => {
   });
 
   test('on the search fixture nothing leads away from the initial page', () => {
-    const fixture = readJson(SEARCH_DEFINITION);
+    const fixture = readDefinition(SEARCH_DEFINITION);
     const graph = expectedGraph(fixture, SEARCH_ASSETS);
     assert.deepEqual(graph.expected, [fixture.initialRoute]);
     assert.deepEqual(graph.unlinked, routesOf(fixture).filter((r) => r !== fixture.initialRoute));
@@ -91,7 +90,7 @@ describe('crawls in Chromium', () => {
   });
 
   test('the search fixture: the initial page only, the rest not linked from anywhere', async (t) => {
-    const fixture = readJson(SEARCH_DEFINITION);
+    const fixture = readDefinition(SEARCH_DEFINITION);
     const result = await crawl({ browser, definitionFile: SEARCH_DEFINITION, assetsDir: SEARCH_ASSETS });
     reportBackKey(t, result);
     assert.deepEqual(result.problems, []);
