@@ -124,6 +124,11 @@ describe('a broken definition, one change away from this app, is rejected with i
       ['pages[15].page.route: "/auth" is reserved for the sign-in page'],
     ],
     [
+      'a route that is the name of a built-in property, not a reserved route',
+      (d) => (d.pages[ABOUT].page.route = 'constructor'),
+      ['pages[15].page.route: must be "/" followed by a page identifier kind_time_hex, or "/about"'],
+    ],
+    [
       'a component identifier of the wrong form',
       (d) => (second(d).appearances[CAROUSEL].id = 'carouselgroup_162375126_158a530c0b'),
       [`pages[14].appearances.${CAROUSEL}.id: must be an identifier kind_time_hex`],

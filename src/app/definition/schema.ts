@@ -8,20 +8,22 @@
 import { z } from 'zod';
 
 export const COLOR_RE = /^#[0-9A-Fa-f]{8}$/;
-export const IDENTIFIER_RE = /^[a-z]+_\d{10}_[0-9a-f]{10}$/;
-export const ROUTE_RE = /^\/([a-z]+_\d{10}_[0-9a-f]{10}|about)$/;
+/** The identifier of a page or component: kind_time_hex, as in carouselgroup_1623751268_158a530c0b. */
+const IDENTIFIER = '[a-z]+_\\d{10}_[0-9a-f]{10}';
+export const IDENTIFIER_RE = new RegExp(`^${IDENTIFIER}$`);
+export const ROUTE_RE = new RegExp(`^/(${IDENTIFIER}|about)$`);
 export const ADMOB_UNIT_RE = /^ca-app-pub-\d{16}\/\d{10}$/;
 export const ADMOB_APP_ID_RE = /^ca-app-pub-\d{16}~\d{10}$/;
 export const META_PLACEMENT_RE = /^\d{15}_\d{15}$/;
 export const UUID_RE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 export const SIGNING_KEY_RE = /^[0-9a-f]{8}$/;
-export const FLURRY_KEY_RE = /^[A-Z0-9]{20}$/;
+/** A Flurry API key, or empty for an app without one. */
+export const FLURRY_KEY_RE = /^([A-Z0-9]{20})?$/;
 export const DSN_RE = /^https:\/\/[0-9a-f]{32}@[A-Za-z0-9.-]+\/\d+$/;
 export const PACKAGE_ID_RE = /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/;
 export const ASSET_PATH_RE = /^(downloaded_assets|assets)\/[^\\]+$/;
-export const RESERVED_ROUTES = ['/splash', '/auth'] as const;
 /** A key of an `appearances` map: a route name (of a dashboard or "/" + group identifier) or a component identifier. */
-export const APPEARANCE_KEY_RE = /^\/?[a-z]+_\d{10}_[0-9a-f]{10}$/;
+export const APPEARANCE_KEY_RE = new RegExp(`^/?${IDENTIFIER}$`);
 
 export const colorSchema = z.string().regex(COLOR_RE, 'must be a colour of the form #AARRGGBB');
 const assetPath = z
@@ -30,14 +32,16 @@ const assetPath = z
   .refine((p) => !p.split('/').includes('..'), 'must not leave the asset root');
 const nonNegative = z.number().finite().nonnegative();
 
-const RESERVED_ROUTE_OWNERS: Record<(typeof RESERVED_ROUTES)[number], string> = {
-  '/splash': 'the splash screen',
-  '/auth': 'the sign-in page',
-};
+/** The routes of the runtime's own screens, which no page may take, each with its screen. */
+const RESERVED_ROUTE_OWNERS: ReadonlyMap<string, string> = new Map([
+  ['/splash', 'the splash screen'],
+  ['/auth', 'the sign-in page'],
+]);
+export const RESERVED_ROUTES: readonly string[] = [...RESERVED_ROUTE_OWNERS.keys()];
 
 /** The route of a page: "/" + page identifier, or "/about"; never a reserved name. */
 export const routeSchema = z.string().superRefine((route, ctx) => {
-  const owner = (RESERVED_ROUTE_OWNERS as Record<string, string | undefined>)[route];
+  const owner = RESERVED_ROUTE_OWNERS.get(route);
   if (owner) {
     ctx.addIssue({ code: 'custom', message: `"${route}" is reserved for ${owner}` });
   } else if (!ROUTE_RE.test(route)) {
@@ -51,7 +55,7 @@ export const appearanceKeySchema = z
 
 const flurryKey = z
   .string()
-  .regex(/^([A-Z0-9]{20})?$/, 'must be 20 upper-case letters and digits, or empty');
+  .regex(FLURRY_KEY_RE, 'must be 20 upper-case letters and digits, or empty');
 
 export const textStyleSchema = z.strictObject({
   fontFamily: z.string().min(1).nullable(),
