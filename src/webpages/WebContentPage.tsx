@@ -30,9 +30,8 @@ export function WebContentPage({ page }: { page: CustomPageConfig }) {
   });
 
   const { EmbeddedWebView } = platform.webView;
-  const framed: CustomPageConfig = { ...page, actions: [...page.actions] };
   return (
-    <PageScaffold page={framed}>
+    <PageScaffold page={page}>
       <View style={styles.fill}>
         <EmbeddedWebView
           testID="web-content"
