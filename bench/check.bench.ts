@@ -9,7 +9,8 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import appDefinition from '../src/app/definition/app.definition.json';
-import { checkDefinition, checkDefinitionFile, ERROR_PAGE_PATH } from '../src/app/definition/check';
+import { checkDefinition, checkDefinitionFile } from '../src/app/definition/check';
+import { ERROR_PAGE_ASSET } from '../src/webpages/linkHandling';
 
 const PAGES = 10_000;
 const RUNS = 5;
@@ -53,7 +54,7 @@ function assetRoot(doc: Doc): string {
     fs.writeFileSync(path.join(root, rel), content);
   };
   const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
-  write(ERROR_PAGE_PATH, '<p>error</p>');
+  write(ERROR_PAGE_ASSET, '<p>error</p>');
   write(doc.splash.image, png);
   doc.pages.forEach((e: Doc, i: number) => {
     if (e.page.backgroundImage) write(e.page.backgroundImage, png);

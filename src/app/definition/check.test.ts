@@ -7,11 +7,11 @@ import appDefinition from '@/app/definition/app.definition.json';
 import {
   checkDefinition,
   checkDefinitionFile,
-  ERROR_PAGE_PATH,
   MAX_CONTAINER_SIZE,
   MAX_DEFINITION_BYTES,
   MAX_FAULTS,
 } from '@/app/definition/check';
+import { ERROR_PAGE_ASSET } from '@/webpages/linkHandling';
 
 const REPO = path.resolve(__dirname, '../../..');
 const APP_ASSETS = path.join(REPO, 'app-assets');
@@ -58,7 +58,7 @@ function writeFile(root: string, rel: string, content: string | Uint8Array): voi
 /** An asset root holding every file a definition names (pictures as a few bytes, HTML pages without links). */
 function assetRootFor(doc: Doc): string {
   const root = tempDir();
-  const paths = new Set<string>([ERROR_PAGE_PATH]);
+  const paths = new Set<string>([ERROR_PAGE_ASSET]);
   if (doc.splash) paths.add(doc.splash.image);
   for (const entry of doc.pages) {
     if (entry.page.backgroundImage) paths.add(entry.page.backgroundImage);
@@ -297,7 +297,7 @@ describe('assets', () => {
     ],
     [
       'no error page',
-      (root) => fs.rmSync(path.join(root, ERROR_PAGE_PATH)),
+      (root) => fs.rmSync(path.join(root, ERROR_PAGE_ASSET)),
       ['assets/sys_pelorin_error_page.html: the error page is not in the asset root'],
     ],
   ];
@@ -544,7 +544,7 @@ describe('the command line', () => {
     expect(ok.stdout).toMatch(/^.*good\.json: OK: 16 pages \(2 dashboards, 13 custom pages, 1 about page\), 22 components, 6 ad units, 31 assets, .* \(\d+ ms\)\n$/);
 
     doc.initialRoute = '/nowhere_1623747396_9d8f7cf637';
-    fs.rmSync(path.join(root, ERROR_PAGE_PATH));
+    fs.rmSync(path.join(root, ERROR_PAGE_ASSET));
     const bad = path.join(tempDir(), 'bad.json');
     fs.writeFileSync(bad, JSON.stringify(doc));
     const failed = run(bad, `--assets=${root}`);

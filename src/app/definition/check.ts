@@ -48,9 +48,6 @@ export const MAX_CONTAINER_SIZE = 100_000;
 /** Faults collected before the checker stops looking for more. */
 export const MAX_FAULTS = 1000;
 
-/** The page the runtime shows for a link it cannot follow; every asset root must hold it. */
-export const ERROR_PAGE_PATH = ERROR_PAGE_ASSET;
-
 const INTERNAL_LINK_RE = /pelorinv3:\/\//gi;
 /** Pages that show what a dead link does mark it so: the checker then lets it pass. */
 const DEAD_LINK_MARK_RE = /\sdata-link-check\s*=\s*["']?dead(?:["'\s>]|$)/i;
@@ -628,7 +625,7 @@ function checkRelations(doc: DefinitionDocument, assets: AssetRoot | null, fault
   });
 
   const distinctAssets = new Set(assetFields.map((f) => f.asset));
-  distinctAssets.add(ERROR_PAGE_PATH);
+  distinctAssets.add(ERROR_PAGE_ASSET);
   if (!assets) return { assets: distinctAssets.size, htmlFiles: 0, links: 0 };
 
   for (const { path, asset } of assetFields) {
@@ -636,8 +633,8 @@ function checkRelations(doc: DefinitionDocument, assets: AssetRoot | null, fault
     if (kind === 'missing') faults.add(path, `${JSON.stringify(asset)} is not in the asset root`);
     else if (kind === 'folder') faults.add(path, `${JSON.stringify(asset)} is a folder, not a file`);
   }
-  if (assets.kind(ERROR_PAGE_PATH) !== 'file') {
-    faults.add(ERROR_PAGE_PATH, 'the error page is not in the asset root');
+  if (assets.kind(ERROR_PAGE_ASSET) !== 'file') {
+    faults.add(ERROR_PAGE_ASSET, 'the error page is not in the asset root');
   }
 
   // HTML files: each custom page's index file and every other HTML file of its folder.
