@@ -12,7 +12,13 @@ const definition = definitionFile as unknown as {
   versionName: string;
   versionCode: number;
   packageId: string;
-  build: { appTitle: string; adMobAppIdAndroid: string; adMobAppIdIos: string; trackingUsageDescription: string };
+  build: {
+    appTitle: string;
+    adMobAppIdAndroid: string;
+    adMobAppIdIos: string;
+    trackingUsageDescription: string;
+    metaMediation?: boolean;
+  };
 };
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -41,5 +47,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     './plugins/with-asset-root.js',
     './plugins/with-link-queries.js',
+    ['./plugins/with-meta-mediation.js', { enabled: definition.build.metaMediation === true }],
   ],
 });

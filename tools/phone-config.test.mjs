@@ -1,36 +1,17 @@
 // The phone build configuration, checked without a phone: `expo prebuild` on a copy of the
 // project yields an Android manifest and an iOS Info.plist with what the app needs.
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync, mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
 
-const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { prebuildCopy, repo } from './prebuild-copy.mjs';
+
 const definition = JSON.parse(readFileSync(path.join(repo, 'src/app/definition/app.definition.json'), 'utf8'));
 let dir;
 
 before(() => {
-  // A copy of the tracked files, so prebuild writes android/ and ios/ outside the work tree.
-  dir = mkdtempSync(path.join(tmpdir(), 'prebuild-'));
-  const files = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: repo })
-    .toString('utf8')
-    .split('\0')
-    .filter(Boolean);
-  for (const f of files) {
-    const from = path.join(repo, f);
-    if (!existsSync(from)) continue;
-    mkdirSync(path.dirname(path.join(dir, f)), { recursive: true });
-    writeFileSync(path.join(dir, f), readFileSync(from));
-  }
-  symlinkSync(path.join(repo, 'node_modules'), path.join(dir, 'node_modules'));
-  execFileSync(process.execPath, [path.join(repo, 'node_modules/expo/bin/cli'), 'prebuild', '--no-install', '--clean'], {
-    cwd: dir,
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-    stdio: 'pipe',
-  });
+  dir = prebuildCopy();
 });
 
 after(() => dir && rmSync(dir, { recursive: true, force: true }));

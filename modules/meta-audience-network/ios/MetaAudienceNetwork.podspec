@@ -1,3 +1,8 @@
+require 'json'
+
+# The Meta SDK version is named once, in sdk-versions.json beside this module (see there).
+sdk_versions = JSON.parse(File.read(File.join(__dir__, '..', 'sdk-versions.json')))
+
 Pod::Spec.new do |s|
   s.name           = 'MetaAudienceNetwork'
   s.version        = '0.1.0'
@@ -9,6 +14,6 @@ Pod::Spec.new do |s|
   s.source         = { :path => '.' }
   s.static_framework = true
   s.dependency 'ExpoModulesCore'
-  s.dependency 'FBAudienceNetwork', '~> 6.20'
+  s.dependency 'FBAudienceNetwork', sdk_versions['metaSdk']['ios']
   s.source_files   = '**/*.swift'
 end

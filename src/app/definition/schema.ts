@@ -333,6 +333,8 @@ export const definitionSchema = z.strictObject({
     adMobAppIdAndroid: z.string().regex(ADMOB_APP_ID_RE, 'must be an AdMob app id ca-app-pub-<16 digits>~<10 digits>'),
     adMobAppIdIos: z.string().regex(ADMOB_APP_ID_RE, 'must be an AdMob app id ca-app-pub-<16 digits>~<10 digits>'),
     trackingUsageDescription: z.string().min(1),
+    /** Meta Audience Network demand through AdMob mediation: the build carries Google's adapter. */
+    metaMediation: z.boolean().optional(),
   }),
 });
 

@@ -1,0 +1,31 @@
+// `expo prebuild` on a copy of the project's tracked files, so android/ and ios/ are written
+// outside the work tree. `edit(dir)` may change the copy (its definition, say) before the run.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export function prebuildCopy({ edit } = {}) {
+  const dir = mkdtempSync(path.join(tmpdir(), 'prebuild-'));
+  const files = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: repo })
+    .toString('utf8')
+    .split('\0')
+    .filter(Boolean);
+  for (const f of files) {
+    const from = path.join(repo, f);
+    if (!existsSync(from)) continue;
+    mkdirSync(path.dirname(path.join(dir, f)), { recursive: true });
+    writeFileSync(path.join(dir, f), readFileSync(from));
+  }
+  symlinkSync(path.join(repo, 'node_modules'), path.join(dir, 'node_modules'));
+  edit?.(dir);
+  execFileSync(process.execPath, [path.join(repo, 'node_modules/expo/bin/cli'), 'prebuild', '--no-install', '--clean'], {
+    cwd: dir,
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    stdio: 'pipe',
+  });
+  return dir;
+}
