@@ -1,12 +1,14 @@
-import { InterstitialManager, startAdvertising, type AdStartDeps } from '@/ads/startAdvertising';
+import { createAdServices, startAdvertising, type AdServices, type AdStartDeps } from '@/ads/startAdvertising';
 import type { AppConfig } from '@/app/definition/types';
 import { NavigationTracker } from '@/navigation/NavigationTracker';
 import { systemClock } from '@/platform/clock';
 import type { PlatformOS } from '@/platform/device/types';
 import { setLogOutputs } from '@/platform/log';
-import type { TelemetryClient } from '@/telemetry/TelemetryClient';
+import { seededRandom } from '@/platform/random';
 import { FakeAdMobSdk } from '@/test/fakes/admob';
 import { FakeDeviceInfo } from '@/test/fakes/device';
+import { FakeHttp } from '@/test/fakes/http';
+import { FakeLifecycle } from '@/test/fakes/lifecycle';
 import { FakeMetaAudienceNetwork } from '@/test/fakes/meta';
 import { FakeTrackingAuthorization } from '@/test/fakes/tracking';
 import { loadTestAppConfig } from '@/test/renderWithServices';
@@ -18,9 +20,16 @@ function setUp(options: { os?: PlatformOS; config?: Partial<AppConfig> } = {}) {
   const device = new FakeDeviceInfo(options.os ?? 'android');
   const tracking = new FakeTrackingAuthorization();
   const tracker = new NavigationTracker(async () => 'eventRecorded');
-  const telemetryCreated: InterstitialManager[] = [];
-  const telemetry = { isEnabled: true, reportEvent: () => {} } as unknown as TelemetryClient;
+  const http = new FakeHttp();
   const console: string[] = [];
+  const ads = createAdServices({
+    config,
+    clock: systemClock,
+    random: () => seededRandom(1),
+    http,
+    lifecycle: new FakeLifecycle(),
+    logAnalyticsEvent: async () => 'eventRecorded',
+  });
   setLogOutputs({ console: (l) => console.push(l) });
   const deps: AdStartDeps = {
     config,
@@ -31,12 +40,15 @@ function setUp(options: { os?: PlatformOS; config?: Partial<AppConfig> } = {}) {
     meta,
     clock: systemClock,
     logAnalyticsEvent: async () => 'eventRecorded',
-    createTelemetryClient: (m) => {
-      telemetryCreated.push(m);
-      return telemetry;
-    },
+    ads,
   };
-  return { deps, admob, meta, device, tracking, tracker, telemetryCreated, telemetry, console };
+  return { deps, admob, meta, device, tracking, tracker, http, console };
+}
+
+/** Runs the ad start-up and hands back the services it filled in. */
+async function start(s: ReturnType<typeof setUp>): Promise<AdServices> {
+  await startAdvertising(s.deps);
+  return s.deps.ads;
 }
 
 const NO_UNITS: Partial<AppConfig> = { interstitialAdUnits: [], bannerAdUnits: [], nativeAdUnits: [] };
@@ -47,8 +59,8 @@ afterEach(() => jest.useRealTimers());
 describe('startAdvertising', () => {
   it("registers this app's units in order, the managers as listeners, and starts the AdMob interstitial's first load", async () => {
     const s = setUp({ os: 'ios' });
-    const ads = await startAdvertising(s.deps);
-    expect(s.telemetryCreated).toEqual([ads.interstitials]);
+    const ads = await start(s);
+    expect(ads.interstitials.remoteSwitch).toBe(ads.telemetry);
     expect(ads.interstitials.delayMs).toBe(60000);
     expect(ads.interstitials.units.map((u) => u.kind)).toEqual(['adMobInterstitial', 'facebookInterstitial']);
     expect(ads.banners.units.map((u) => u.kind)).toEqual(['adMobBanner', 'facebookBanner']);
@@ -63,9 +75,9 @@ describe('startAdvertising', () => {
 
   it('with no units only creates the telemetry client: no prompt, no initialisation, no listener', async () => {
     const s = setUp({ os: 'ios', config: NO_UNITS });
-    const ads = await startAdvertising(s.deps);
-    expect(s.telemetryCreated).toHaveLength(1);
-    expect(ads.telemetry).toBe(s.telemetry);
+    const ads = await start(s);
+    expect(s.http.requests).toHaveLength(1);
+    expect(ads.interstitials.remoteSwitch).toBe(ads.telemetry);
     expect(s.tracking.answer.calls).toHaveLength(0);
     expect(s.admob.initAnswer.calls).toHaveLength(0);
     expect(s.tracker.listenerCount).toBe(0);
@@ -74,8 +86,8 @@ describe('startAdvertising', () => {
   it('on Android API level 19 registers nothing, while the telemetry client (and its pings) exists', async () => {
     const s = setUp({ os: 'android' });
     s.device.apiLevel.answerNow(19);
-    const ads = await startAdvertising(s.deps);
-    expect(s.telemetryCreated).toHaveLength(1);
+    const ads = await start(s);
+    expect(s.http.requests).toHaveLength(1);
     expect([ads.interstitials.units, ads.banners.units, ads.natives.units]).toEqual([[], [], []]);
     expect(s.tracker.listenerCount).toBe(0);
     expect(s.admob.initAnswer.calls).toHaveLength(0);
@@ -96,7 +108,7 @@ describe('startAdvertising', () => {
         nativeAdUnits: config.nativeAdUnits.filter((u) => u.kind === 'facebookNative'),
       },
     });
-    const ads = await startAdvertising(s.deps);
+    const ads = await start(s);
     expect(s.admob.initAnswer.calls).toHaveLength(0);
     expect(ads.interstitials.units.map((u) => u.kind)).toEqual(['facebookInterstitial']);
   });
@@ -122,7 +134,7 @@ describe('AdMob initialisation', () => {
     const s = setUp();
     s.admob.initAnswer.answerLate();
     let done = false;
-    const started = startAdvertising(s.deps).then((ads) => {
+    const started = start(s).then((ads) => {
       done = true;
       return ads;
     });
@@ -142,7 +154,7 @@ describe('AdMob initialisation', () => {
   it('a failed initialisation writes the timeout line and start-up goes on', async () => {
     const s = setUp();
     s.admob.initAnswer.fail();
-    const ads = await startAdvertising(s.deps);
+    const ads = await start(s);
     expect(s.console).toEqual([':::Admob initialize timeout:::']);
     expect(ads.banners.units).toHaveLength(2);
   });

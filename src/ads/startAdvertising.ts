@@ -6,6 +6,7 @@
 import { AdMobBannerUnit, BannerManager, FacebookBannerUnit } from '@/ads/BannerManager';
 import { AdMobInterstitialUnit, FacebookInterstitialUnit, InterstitialManager } from '@/ads/InterstitialManager';
 import { AdMobNativeUnit, FacebookNativeUnit, NativeAdManager } from '@/ads/NativeAdManager';
+import { adNetworkOf } from '@/app/definition/adKinds';
 import type { AdUnitConfig, AppConfig } from '@/app/definition/types';
 import type { NavigationListener, NavigationTracker } from '@/navigation/NavigationTracker';
 import type { AdMobSdk } from '@/platform/admob/types';
@@ -13,9 +14,12 @@ import type { Clock } from '@/platform/clock';
 import type { DeviceInfo } from '@/platform/device/types';
 import { consoleLog } from '@/platform/log';
 import type { MetaAudienceNetwork } from '@/platform/meta/types';
+import type { RandomFactory } from '@/platform/random';
+import type { HttpFacade } from '@/platform/http/types';
+import type { AppLifecycle } from '@/platform/lifecycle/types';
 import type { TrackingAuthorization } from '@/platform/tracking/types';
 import type { LogAnalyticsEvent } from '@/telemetry/analyticsEvents';
-import type { TelemetryClient } from '@/telemetry/TelemetryClient';
+import { TelemetryClient } from '@/telemetry/TelemetryClient';
 
 export { BannerManager, InterstitialManager, NativeAdManager };
 
@@ -31,6 +35,16 @@ export interface AdServices {
   readonly telemetry: TelemetryClient;
 }
 
+/** What the managers and the telemetry client are made with. */
+export interface AdServicesDeps {
+  readonly config: AppConfig;
+  readonly clock: Clock;
+  readonly random: RandomFactory;
+  readonly http: HttpFacade;
+  readonly lifecycle: AppLifecycle;
+  readonly logAnalyticsEvent: LogAnalyticsEvent;
+}
+
 export interface AdStartDeps {
   readonly config: AppConfig;
   readonly tracker: NavigationTracker;
@@ -40,7 +54,8 @@ export interface AdStartDeps {
   readonly meta: MetaAudienceNetwork;
   readonly clock: Clock;
   readonly logAnalyticsEvent: LogAnalyticsEvent;
-  readonly createTelemetryClient: (manager: InterstitialManager) => TelemetryClient;
+  /** The services the app runs with, made by `createAdServices`; the start-up fills them in. */
+  readonly ads: AdServices;
 }
 
 /**
@@ -72,14 +87,20 @@ export async function initializeAdMob(admob: AdMobSdk, clock: Clock): Promise<vo
 }
 
 /**
- * The three managers, still without units, and the telemetry client made with the interstitial
- * manager: the first steps of the ad start-up, and all a run gets whose ad start-up failed.
+ * The first steps of the ad start-up: the interstitial manager, then the telemetry client made
+ * with it (which sends the first ping), then the banner and native managers, all still without
+ * units. The app runs with this one object whether the rest of the ad start-up succeeds or not.
  */
-export function createAdServices(
-  deps: Pick<AdStartDeps, 'config' | 'clock' | 'logAnalyticsEvent' | 'createTelemetryClient'>,
-): AdServices {
+export function createAdServices(deps: AdServicesDeps): AdServices {
   const interstitials = new InterstitialManager(deps.config.interstitialDelayMs, deps.clock);
-  const telemetry = deps.createTelemetryClient(interstitials);
+  const telemetry = TelemetryClient.create({
+    config: deps.config.telemetry,
+    interstitialManager: interstitials,
+    clock: deps.clock,
+    random: deps.random,
+    http: deps.http,
+    lifecycle: deps.lifecycle,
+  });
   interstitials.remoteSwitch = telemetry;
   return { interstitials, banners: new BannerManager(deps.logAnalyticsEvent), natives: new NativeAdManager(), telemetry };
 }
@@ -96,12 +117,12 @@ function register<M extends NavigationListener & { readonly units: U[] }, U exte
   for (const unit of manager.units) unit.attach(manager);
 }
 
-export async function startAdvertising(deps: AdStartDeps): Promise<AdServices> {
+/** The rest of the ad start-up, on the services `createAdServices` made. */
+export async function startAdvertising(deps: AdStartDeps): Promise<void> {
   const { config, clock } = deps;
-  const services = createAdServices(deps);
-  const { interstitials, banners, natives, telemetry } = services;
+  const { interstitials, banners, natives, telemetry } = deps.ads;
 
-  if (deps.device.os === 'android' && (await deps.device.androidApiLevel()) < MIN_ANDROID_API_LEVEL) return services;
+  if (deps.device.os === 'android' && (await deps.device.androidApiLevel()) < MIN_ANDROID_API_LEVEL) return;
 
   const lists: readonly (readonly AdUnitConfig[])[] = [
     config.interstitialAdUnits,
@@ -113,7 +134,7 @@ export async function startAdvertising(deps: AdStartDeps): Promise<AdServices> {
     // The answer changes nothing; a failed request must not stop the ads either.
     await deps.tracking.request().catch(() => undefined);
   }
-  if (lists.some((l) => l.some((u) => u.kind.startsWith('adMob')))) await initializeAdMob(deps.admob, clock);
+  if (lists.some((l) => l.some((u) => adNetworkOf(u.kind) === 'admob'))) await initializeAdMob(deps.admob, clock);
 
   for (const u of config.nativeAdUnits) {
     natives.units.push(u.kind === 'adMobNative' ? new AdMobNativeUnit(u.unitId) : new FacebookNativeUnit(u.unitId));
@@ -138,6 +159,4 @@ export async function startAdvertising(deps: AdStartDeps): Promise<AdServices> {
     banners,
     config.bannerAdUnits.map((u) => (u.kind === 'adMobBanner' ? new AdMobBannerUnit(u.unitId) : new FacebookBannerUnit(u.unitId))),
   );
-
-  return services;
 }

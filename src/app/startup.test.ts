@@ -6,6 +6,7 @@ import { systemClock } from '@/platform/clock';
 import { setLogOutputs } from '@/platform/log';
 import { seededRandom } from '@/platform/random';
 import type { PlatformServices } from '@/platform/services';
+import { response } from '@/test/fakes/http';
 import { FakeNavigator } from '@/test/fakes/navigator';
 import { loadTestAppConfig, makeFakePlatform, type FakePlatform } from '@/test/renderWithServices';
 
@@ -178,6 +179,20 @@ describe('start-up', () => {
     const { trace, platform } = await run((p) => p.device.apiLevel.fail(new Error('device service down')));
     expect(trace).toContain('root app started');
     expect(platform.crash.captured.map((c) => String(c.error))).toContain('Error: device service down');
+  });
+
+  it.each([
+    ['fails', (p: FakePlatform) => p.device.apiLevel.fail(new Error('device service down'))],
+    ['succeeds', () => {}],
+  ] as const)('when the ad start-up %s, the first ping answer reaches the interstitial manager the app runs with', async (_case, setup) => {
+    const { platform, services } = await run(setup);
+    const { interstitials, telemetry } = services.ads;
+    expect(interstitials.remoteSwitch).toBe(telemetry);
+    expect(platform.http.requests).toHaveLength(1);
+    platform.http.requests[0].respond(response('{"isEnabled":false,"interstitialDelay":5}', { contentType: 'application/json' }));
+    await new Promise((r) => setImmediate(r));
+    expect(interstitials.delayMs).toBe(5);
+    expect(interstitials.remoteSwitch?.isEnabled).toBe(false);
   });
 });
 

@@ -8,12 +8,7 @@ import { buildAppConfig } from '@/app/definition/buildAppConfig';
 import type { DefinitionDocument } from '@/app/definition/schema';
 import type { AppConfig } from '@/app/definition/types';
 import type { Services } from '@/app/services';
-import {
-  createAdServices,
-  startAdvertising,
-  type AdServices,
-  type InterstitialManager,
-} from '@/ads/startAdvertising';
+import { createAdServices, startAdvertising, type AdServices } from '@/ads/startAdvertising';
 import { NavigationTracker } from '@/navigation/NavigationTracker';
 import type { AppNavigator } from '@/navigation/AppNavigator';
 import type { Clock } from '@/platform/clock';
@@ -23,7 +18,6 @@ import type { RandomFactory, RandomSource } from '@/platform/random';
 import type { PlatformServices } from '@/platform/services';
 import { AnalyticsSink, createLogAnalyticsEvent } from '@/telemetry/analytics';
 import type { LogAnalyticsEvent } from '@/telemetry/analyticsEvents';
-import { TelemetryClient } from '@/telemetry/TelemetryClient';
 
 const CRASH_SAMPLE_RATE = 0.1;
 
@@ -100,19 +94,6 @@ export function startApp(deps: StartupDeps): StartedApp {
   const zone = new GuardedZone(platform);
   const tracker = new NavigationTracker(logAnalyticsEvent, zone.handle);
 
-  let telemetry: TelemetryClient | null = null;
-  const createTelemetryClient = (manager: InterstitialManager): TelemetryClient => {
-    telemetry ??= TelemetryClient.create({
-      config: config.telemetry,
-      interstitialManager: manager,
-      clock: deps.clock,
-      random: deps.random,
-      http: platform.http,
-      lifecycle: platform.lifecycle,
-    });
-    return telemetry;
-  };
-
   let launchedResolve!: (s: Services) => void;
   const launched = new Promise<Services>((resolve) => (launchedResolve = resolve));
 
@@ -144,6 +125,16 @@ export function startApp(deps: StartupDeps): StartedApp {
   const appRunner = () => {
     if (runnerCalled) return;
     runnerCalled = true;
+    // One set of ad services for the whole run: the launch gets the object the ad start-up
+    // filled in, also when that start-up failed half-way.
+    const ads = createAdServices({
+      config,
+      clock: deps.clock,
+      random: deps.random,
+      http: platform.http,
+      lifecycle: platform.lifecycle,
+      logAnalyticsEvent,
+    });
     startAdvertising({
       config,
       tracker,
@@ -153,12 +144,15 @@ export function startApp(deps: StartupDeps): StartedApp {
       meta: platform.meta,
       clock: deps.clock,
       logAnalyticsEvent,
-      createTelemetryClient,
-    }).then(launch, (e: unknown) => {
-      // The first screen must still come: report the failure and start without ads.
-      zone.handle(e);
-      launch(createAdServices({ config, clock: deps.clock, logAnalyticsEvent, createTelemetryClient }));
-    });
+      ads,
+    }).then(
+      () => launch(ads),
+      (e: unknown) => {
+        // The first screen must still come: report the failure and start with what was made.
+        zone.handle(e);
+        launch(ads);
+      },
+    );
   };
 
   zone.start(async () => {
