@@ -3,7 +3,8 @@
  * allows interstitials, the minimum delay has passed, the remote switch is on and a unit has an ad
  * loaded, it shows the ad and holds the navigation until the ad goes away.
  */
-import type { InterstitialAdKind, PageConfig } from '@/app/definition/types';
+import type { InterstitialAdKind } from '@/app/definition/adKinds';
+import type { PageConfig } from '@/app/definition/types';
 import type { NavigationListener } from '@/navigation/NavigationTracker';
 import type { AdMobInterstitialAd, AdMobSdk } from '@/platform/admob/types';
 import { systemClock, type Clock } from '@/platform/clock';

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 
 import { AdMobNativeView } from '@/ads/AdMobNativeView';
 import { FacebookNativeView } from '@/ads/FacebookNativeView';
-import type { NativeAdKind } from '@/app/definition/types';
+import type { NativeAdKind } from '@/app/definition/adKinds';
 import type { ThemeSpec } from '@/app/theme/types';
 
 export interface NativeViewActions {

@@ -1,4 +1,4 @@
-import type { AdKind } from '@/app/definition/types';
+import type { AdKind } from '@/app/definition/adKinds';
 import { seededRandom } from '@/platform/random';
 import { drawUnit } from '@/ads/unitChoice';
 

@@ -1,5 +1,5 @@
 /** The draw of a banner or native unit among those a page allows. */
-import type { AdKind } from '@/app/definition/types';
+import type { AdKind } from '@/app/definition/adKinds';
 import { shuffle, type RandomSource } from '@/platform/random';
 
 /**

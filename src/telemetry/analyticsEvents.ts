@@ -1,5 +1,6 @@
 /** The analytics vocabulary: event id to its text parameters, checked by the compiler. */
-import type { BannerAdKind, NativeAdKind, PageKind } from '@/app/definition/types';
+import type { BannerAdKind, NativeAdKind } from '@/app/definition/adKinds';
+import type { PageKind } from '@/app/definition/types';
 
 /** The fixed "to" name of each page kind in "v3-navigation". */
 export const PAGE_KIND_NAMES: Readonly<Record<PageKind, string>> = {

@@ -5,7 +5,6 @@
  * pages (components, drawer items), so every reference reaches the one shared page record.
  */
 import type {
-  AdKind,
   AppConfig,
   ChildRef,
   Component,
@@ -37,16 +36,15 @@ function buildPage(doc: PageDocument, themes: ReadonlyMap<string, ThemeSpec>): P
   const theme = pageTheme == null ? null : themes.get(pageTheme);
   if (theme === undefined) throw new DefinitionError(`Page ${doc.route} names the unknown theme '${pageTheme}'.`);
   const common = {
-    ...rest,
     pageTheme: theme,
     actions: [],
     tags: [...doc.tags],
-    bannerAdTypes: [...doc.bannerAdTypes] as AdKind[],
-    interstitialAdTypes: [...doc.interstitialAdTypes] as AdKind[],
-    nativeAdTypes: doc.nativeAdTypes ? ([...doc.nativeAdTypes] as AdKind[]) : null,
+    bannerAdTypes: [...doc.bannerAdTypes],
+    interstitialAdTypes: [...doc.interstitialAdTypes],
+    nativeAdTypes: doc.nativeAdTypes ? [...doc.nativeAdTypes] : null,
   };
-  if (common.kind === 'dashboard') return { ...common, componentCache: null } as DashboardConfig;
-  return common as PageConfig;
+  if (rest.kind === 'dashboard') return { ...rest, ...common, componentCache: null };
+  return { ...rest, ...common };
 }
 
 export function buildAppConfig(doc: DefinitionDocument): AppConfig {

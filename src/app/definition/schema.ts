@@ -7,6 +7,8 @@
  */
 import { z } from 'zod';
 
+import { AD_KIND_NAMES, adKindsOf, adNetworkOf, type AdKind } from '@/app/definition/adKinds';
+
 export const COLOR_RE = /^#[0-9A-Fa-f]{8}$/;
 /** The identifier of a page or component: kind_time_hex, as in carouselgroup_1623751268_158a530c0b. */
 const IDENTIFIER = '[a-z]+_\\d{10}_[0-9a-f]{10}';
@@ -94,14 +96,7 @@ export const childRefSchema = z.strictObject({ ownerRoute: z.string(), key: z.st
 
 const iconSchema = z.strictObject({ codePoint: z.number().int().nonnegative(), fontFamily: z.string().min(1) });
 
-export const adKindSchema = z.enum([
-  'adMobInterstitial',
-  'facebookInterstitial',
-  'adMobBanner',
-  'facebookBanner',
-  'adMobNative',
-  'facebookNative',
-]);
+export const adKindSchema = z.enum(AD_KIND_NAMES);
 
 const TEXT_ROLES = [
   'displayLarge',
@@ -248,11 +243,11 @@ export const pageEntrySchema = z.strictObject({
   appearances: z.record(appearanceKeySchema, componentSchema),
 });
 
-const adUnit = <K extends readonly [string, ...string[]]>(kinds: K) =>
+const adUnit = <K extends AdKind>(kinds: readonly [K, ...K[]]) =>
   z
     .strictObject({ kind: z.enum(kinds), unitId: z.string() })
     .superRefine((u, ctx) => {
-      const admob = u.kind.startsWith('adMob');
+      const admob = adNetworkOf(u.kind) === 'admob';
       const re = admob ? ADMOB_UNIT_RE : META_PLACEMENT_RE;
       if (!re.test(u.unitId)) {
         ctx.addIssue({
@@ -289,9 +284,9 @@ export const definitionSchema = z.strictObject({
       ]),
     ),
   }),
-  interstitialAdUnits: z.array(adUnit(['adMobInterstitial', 'facebookInterstitial'] as const)),
-  bannerAdUnits: z.array(adUnit(['adMobBanner', 'facebookBanner'] as const)),
-  nativeAdUnits: z.array(adUnit(['adMobNative', 'facebookNative'] as const)),
+  interstitialAdUnits: z.array(adUnit(adKindsOf('interstitial'))),
+  bannerAdUnits: z.array(adUnit(adKindsOf('banner'))),
+  nativeAdUnits: z.array(adUnit(adKindsOf('native'))),
   interstitialDelayMs: z.number().int(),
   splash: z
     .strictObject({

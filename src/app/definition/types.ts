@@ -5,22 +5,11 @@
  * object wherever it is reached from (its `PageEntry`, cards and buttons, drawer items, look-ups).
  * Nothing here is changed after loading, except the dashboard's component cache.
  */
+import type { AdKind, BannerAdKind, InterstitialAdKind, NativeAdKind } from '@/app/definition/adKinds';
 import type { ThemeSpec } from '@/app/theme/types';
 
 /** A colour as a 32-bit ARGB value (0xAARRGGBB). */
 export type Argb = number;
-
-export type AdKind =
-  | 'adMobInterstitial'
-  | 'facebookInterstitial'
-  | 'adMobBanner'
-  | 'facebookBanner'
-  | 'adMobNative'
-  | 'facebookNative';
-
-export type InterstitialAdKind = 'adMobInterstitial' | 'facebookInterstitial';
-export type BannerAdKind = 'adMobBanner' | 'facebookBanner';
-export type NativeAdKind = 'adMobNative' | 'facebookNative';
 
 export type SearchMode = 'activityTags' | 'none';
 
@@ -231,8 +220,6 @@ export interface PostDrawSettings {
   readonly packageId: string;
   readonly text: string;
 }
-
-export type AdNetwork = 'admob' | 'facebook';
 
 export interface AdUnitConfig<K extends AdKind = AdKind> {
   readonly kind: K;

@@ -9,7 +9,7 @@
  *   network ("admob", "facebook"), a format inside a network. Example:
  *   {"latencyMs":500,"native":{"fill":0},"facebook":{"interstitial":{"showFails":true}}}
  */
-import type { AdNetwork } from '@/app/definition/types';
+import { AD_NETWORKS, type AdNetwork } from '@/platform/adNetworks';
 
 export type AdFormat = 'interstitial' | 'banner' | 'native';
 
@@ -29,7 +29,6 @@ export type AdsMode = FormatLevel & Partial<Record<AdNetwork, FormatLevel>>;
 export const FULL_FILL: AdBehaviour = { fill: 1, latencyMs: 0, showFails: false };
 export const DEFAULT_ADS_MODE = 'full';
 
-const NETWORKS: readonly AdNetwork[] = ['admob', 'facebook'];
 const FORMATS: readonly AdFormat[] = ['interstitial', 'banner', 'native'];
 
 function fieldsOf(value: unknown, path: string): BehaviourFields {
@@ -57,7 +56,7 @@ function formatLevel(value: unknown, path: string, allowNetworks: boolean): Form
   for (const key of Object.keys(v)) {
     if (key === 'fill' || key === 'latencyMs' || key === 'showFails') continue;
     if ((FORMATS as readonly string[]).includes(key)) own[key] = fieldsOf(v[key], `${path}.${key}`);
-    else if (allowNetworks && (NETWORKS as readonly string[]).includes(key)) own[key] = formatLevel(v[key], `${path}.${key}`, false);
+    else if (allowNetworks && (AD_NETWORKS as readonly string[]).includes(key)) own[key] = formatLevel(v[key], `${path}.${key}`, false);
     else throw new Error(`${path}: unknown key "${key}"`);
   }
   return own as FormatLevel & Record<string, unknown>;

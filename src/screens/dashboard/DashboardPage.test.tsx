@@ -2,7 +2,8 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { NativeAdManager, type NativeAdUnit } from '@/ads/NativeAdManager';
 import * as definitionLoader from '@/app/definition/buildAppConfig';
-import type { AdKind, DashboardConfig } from '@/app/definition/types';
+import type { AdKind } from '@/app/definition/adKinds';
+import type { DashboardConfig } from '@/app/definition/types';
 import { DashboardPage } from '@/screens/dashboard/DashboardPage';
 import { loadTestAppConfig, makeTestServices, renderWithServices, type TestServices } from '@/test/renderWithServices';
 
