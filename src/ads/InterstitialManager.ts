@@ -48,6 +48,9 @@ export abstract class InterstitialAdUnit {
 
   abstract show(): void;
 
+  /** Closes this unit's ad when it is on screen (the back key); false when none is. */
+  abstract closeByBackKey(): boolean;
+
   /** Starts a load unless a failed one is too recent. */
   protected load(): void {
     if (this.clock.now() < this.lastFailureMs + INTERSTITIAL_BACKOFF_MS) return;
@@ -75,6 +78,8 @@ export interface AdMobInterstitialDeps {
 export class AdMobInterstitialUnit extends InterstitialAdUnit {
   readonly kind = 'adMobInterstitial';
   ad: AdMobInterstitialAd | null = null;
+  /** The ad from its show until it is dismissed or fails to show. */
+  private onScreen: AdMobInterstitialAd | null = null;
 
   constructor(
     unitId: string,
@@ -93,9 +98,11 @@ export class AdMobInterstitialUnit extends InterstitialAdUnit {
     if (!this.loaded || !ad) return;
     this.loaded = false;
     let settled = false;
+    this.onScreen = ad;
     const afterShow = () => {
       if (settled) return;
       settled = true;
+      if (this.onScreen === ad) this.onScreen = null;
       this.manager?.runPendingNavigation();
       ad.dispose();
       if (this.ad === ad) this.ad = null;
@@ -122,6 +129,13 @@ export class AdMobInterstitialUnit extends InterstitialAdUnit {
       return;
     }
     shown.catch(afterShow);
+  }
+
+  closeByBackKey(): boolean {
+    const ad = this.onScreen;
+    if (!ad) return false;
+    ad.closeByBackKey();
+    return true;
   }
 
   protected request(): void {
@@ -159,6 +173,12 @@ export class FacebookInterstitialUnit extends InterstitialAdUnit {
   protected request(): void {
     // A request that fails before the SDK takes it sends no event to clear the flag.
     this.meta.loadInterstitial(this.unitId, (event) => this.onEvent(event)).catch(() => this.loadFailed());
+  }
+
+  closeByBackKey(): boolean {
+    if (!this.onScreen) return false;
+    this.meta.closeInterstitialByBackKey();
+    return true;
   }
 
   private onEvent(event: MetaAdEvent): void {
@@ -228,6 +248,14 @@ export class InterstitialManager implements NavigationListener {
   }
 
   didNavigate(_page: PageConfig): void {}
+
+  /**
+   * The back key while an ad is on screen belongs to the ad: it closes it, and the held navigation
+   * then goes ahead once. False when no ad is on screen.
+   */
+  closeAdOnScreen(): boolean {
+    return this.units.some((u) => u.closeByBackKey());
+  }
 
   runPendingNavigation(): void {
     const pending = this.pendingNavigation;

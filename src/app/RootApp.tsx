@@ -10,7 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { setPostDrawSettings } from '@/app/postDraw';
 import { ServicesProvider, type Services } from '@/app/services';
 import { FontsGate } from '@/app/theme/fonts';
-import { pressBack } from '@/navigation/backHandler';
+import { keptByApp } from '@/navigation/BackKeyService';
 import type { NavigationContainerRef, StackParams } from '@/navigation/containerNavigator';
 import { FILE_PAGE_SCREEN } from '@/navigation/containerNavigator';
 import {
@@ -54,8 +54,9 @@ export function RootApp({ services, navigationRef }: RootAppProps) {
   }, [config, tracker, platform]);
   const previous = useRef<StackRoute[]>([]);
 
-  // Where the platform has no back key of its own, its stand-in acts as one.
-  useEffect(() => platform.backKey.listen(() => pressBack(services.navigator)), [platform, services.navigator]);
+  // The platform's back key (Android's, the preview's keys and browser back button) asks the app's.
+  const { backKey } = services;
+  useEffect(() => platform.backKey.listen(async () => keptByApp(await backKey.press())), [platform, backKey]);
 
   const onStateChange = (state: NavigationState | undefined) => {
     const next = stackOf(state);
@@ -65,6 +66,7 @@ export function RootApp({ services, navigationRef }: RootAppProps) {
       void pages.onEvent(event);
     }
     previous.current = next;
+    platform.backKey.showStack(next.map((r) => r.key));
   };
 
   const onReady = () => {

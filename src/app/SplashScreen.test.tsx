@@ -42,8 +42,7 @@ describe('SplashScreen', () => {
     expect(services.events).toEqual([{ id: 'v3-navigation', params: { to: 'dashboard' } }]);
     // The first page is the only route: back from it leaves the app.
     expect(services.navigator.canGoBack()).toBe(false);
-    services.navigator.pop();
-    expect(services.navigator.leftApp).toBe(true);
+    await expect(services.backKey.press()).resolves.toBe('none');
   });
 
   it('draws its delay from the random source, both bounds included', () => {

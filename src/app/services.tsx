@@ -8,6 +8,7 @@ import type { AppConfig } from '@/app/definition/types';
 import type { AppSession } from '@/app/AppSession';
 import type { AdServices } from '@/ads/startAdvertising';
 import type { AppNavigator } from '@/navigation/AppNavigator';
+import type { BackKeyService } from '@/navigation/BackKeyService';
 import type { NavigationTracker } from '@/navigation/NavigationTracker';
 import type { Clock } from '@/platform/clock';
 import type { PlatformServices } from '@/platform/services';
@@ -19,6 +20,7 @@ export interface Services {
   readonly session: AppSession;
   readonly tracker: NavigationTracker;
   readonly navigator: AppNavigator;
+  readonly backKey: BackKeyService;
   readonly logAnalyticsEvent: LogAnalyticsEvent;
   readonly ads: AdServices;
   readonly platform: PlatformServices;

@@ -11,6 +11,7 @@ import type { Services } from '@/app/services';
 import { createAdServices, startAdvertising, type AdServices } from '@/ads/startAdvertising';
 import { NavigationTracker } from '@/navigation/NavigationTracker';
 import type { AppNavigator } from '@/navigation/AppNavigator';
+import { BackKeyService } from '@/navigation/BackKeyService';
 import type { Clock } from '@/platform/clock';
 import type { CrashEvent, CrashReporterOptions } from '@/platform/crash/types';
 import { developerLog, silenceDebugPrint } from '@/platform/log';
@@ -105,11 +106,14 @@ export function startApp(deps: StartupDeps): StartedApp {
         developerLog('Firebase init(analytics) failed', deps.clock.now());
         developerLog(String(e), deps.clock.now());
       });
+    const backKey = new BackKeyService(deps.navigator, zone.handle);
+    backKey.register('interstitial', () => ads.interstitials.closeAdOnScreen());
     const services: Services = {
       config,
       session,
       tracker,
       navigator: deps.navigator,
+      backKey,
       logAnalyticsEvent,
       ads,
       platform,

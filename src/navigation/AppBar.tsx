@@ -13,6 +13,7 @@ import type { IconStyle, ThemeSpec } from '@/app/theme/types';
 import { BackIcon, DrawerIcon, OverflowIcon, SearchIcon } from '@/navigation/barIcons';
 import { SearchField } from '@/navigation/SearchField';
 import type { SearchModeState } from '@/navigation/SearchModeState';
+import { useBackKey } from '@/navigation/useBackKey';
 
 export const TOOLBAR_HEIGHT = 56;
 export const TITLE_SPACING = 16;
@@ -63,6 +64,14 @@ export interface AppBarProps {
 export function AppBar({ page, theme, hasDrawer, canGoBack, onOpenDrawer, onBack, search, runSearch }: AppBarProps) {
   const insets = useSafeAreaInsets();
   const [menuOpen, setMenuOpen] = useState(false);
+  useBackKey(
+    'drawer',
+    () => {
+      setMenuOpen(false);
+      return true;
+    },
+    menuOpen,
+  );
   const bar = theme.appBar;
   const barColour = bar.backgroundColor ?? theme.primaryColor;
   const iconColour = toCss(bar.iconStyle.color);

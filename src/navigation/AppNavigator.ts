@@ -10,6 +10,7 @@ export interface AppNavigator {
   resetTo(route: string): void;
   /** Replaces the current route by a named route. */
   replace(route: string): void;
-  pop(): void;
+  /** Leaves the top page; false (and nothing happens) when no page is below it. */
+  pop(): boolean;
   canGoBack(): boolean;
 }

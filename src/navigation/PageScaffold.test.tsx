@@ -4,7 +4,6 @@ import { Text } from 'react-native';
 import { findPage } from '@/app/definition/buildAppConfig';
 import type { AppBarAction, PageConfig } from '@/app/definition/types';
 import { appBarElevation, leadingButton, splitActions } from '@/navigation/AppBar';
-import { dispatchBack } from '@/navigation/backHandler';
 import { PageScaffold } from '@/navigation/PageScaffold';
 import { loadTestAppConfig, makeTestServices, renderWithServices, type TestServices } from '@/test/renderWithServices';
 
@@ -96,10 +95,10 @@ describe('PageScaffold app bar', () => {
     expect(screen.queryByTestId('app-bar-title')).toBeNull();
   });
 
-  it('leaves the page from the back arrow', () => {
+  it('leaves the page from the back arrow', async () => {
     const services = frame(about);
     expect(screen.getByTestId('app-bar-title')).toHaveTextContent(about.title);
-    fireEvent.press(screen.getByTestId('app-bar-back'));
+    await act(async () => fireEvent.press(screen.getByTestId('app-bar-back')));
     expect(services.navigator.calls).toEqual([{ op: 'pop' }]);
   });
 
@@ -125,14 +124,14 @@ describe('search field', () => {
     act(() => jest.advanceTimersByTime(200));
     expect(screen.getByTestId('page-search-results')).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('app-bar-back'));
+    await act(async () => fireEvent.press(screen.getByTestId('app-bar-back')));
     await act(async () => jest.advanceTimersByTime(400));
     expect(services.navigator.calls).toEqual([]);
     expect(screen.queryByTestId('search-field')).toBeNull();
     expect(screen.queryByTestId('page-search-results')).toBeNull();
     expect(screen.getByTestId('body')).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('app-bar-back'));
+    await act(async () => fireEvent.press(screen.getByTestId('app-bar-back')));
     expect(services.navigator.calls).toEqual([{ op: 'pop' }]);
   });
 
@@ -152,17 +151,15 @@ describe('search field', () => {
     expect(screen.getByTestId('search-input').props.value).toBe('');
   });
 
-  it('keeps the back key with the field open and lets it go once closed', () => {
-    frame(searchable);
-    expect(dispatchBack()).toBe(false);
+  it('keeps the back key with the field open and lets it go once closed', async () => {
+    const services = frame(searchable);
     openSearch();
-    let kept = false;
-    act(() => {
-      kept = dispatchBack();
-    });
-    expect(kept).toBe(true);
+    await act(async () => expect(await services.backKey.press()).toBe('search'));
     act(() => jest.advanceTimersByTime(400));
-    expect(dispatchBack()).toBe(false);
+    expect(screen.queryByTestId('search-field')).toBeNull();
+    expect(services.navigator.stack).toEqual(['/x', searchable.route]);
+    await act(async () => expect(await services.backKey.press()).toBe('pop'));
+    expect(services.navigator.stack).toEqual(['/x']);
   });
 
   it('opens empty again after its search button searched and closed it', async () => {

@@ -13,9 +13,9 @@ import { useServices } from '@/app/services';
 import { toCss } from '@/app/theme/color';
 import type { ThemeSpec } from '@/app/theme/types';
 import { AppBar } from '@/navigation/AppBar';
-import { pressBack } from '@/navigation/backHandler';
 import { Drawer } from '@/navigation/Drawer';
 import { SearchModeState } from '@/navigation/SearchModeState';
+import { useBackKey } from '@/navigation/useBackKey';
 import { PageSearch } from '@/screens/search/PageSearch';
 import { SearchResultsState } from '@/screens/search/SearchResultsState';
 import { SearchResultsView } from '@/screens/search/SearchResultsView';
@@ -48,7 +48,7 @@ export interface PageScaffoldProps {
 }
 
 export function PageScaffold({ page, appBar = true, children }: PageScaffoldProps) {
-  const { config, navigator, platform } = useServices();
+  const { config, navigator, platform, backKey } = useServices();
   const theme = pageThemeOf(page, config.theme);
   // Made once per page on the stack; a new draw of the frame keeps them.
   const [frame] = useState(() => {
@@ -59,6 +59,14 @@ export function PageScaffold({ page, appBar = true, children }: PageScaffoldProp
   const [searchMode] = useState(() => new SearchModeState());
   const [drawerOpen, setDrawerOpen] = useState(false);
   const hasDrawer = page.navigationStyle === 'drawer';
+  useBackKey(
+    'drawer',
+    () => {
+      setDrawerOpen(false);
+      return true;
+    },
+    hasDrawer && drawerOpen,
+  );
 
   useEffect(() => {
     consultPostDraw(page);
@@ -88,7 +96,7 @@ export function PageScaffold({ page, appBar = true, children }: PageScaffoldProp
               hasDrawer={hasDrawer}
               canGoBack={navigator.canGoBack()}
               onOpenDrawer={() => setDrawerOpen(true)}
-              onBack={() => pressBack(navigator)}
+              onBack={() => void backKey.press()}
               search={searchMode}
               runSearch={(text) => void frame.searchResults.runSearch(text)}
             />

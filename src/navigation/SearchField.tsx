@@ -6,8 +6,8 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { BackIcon, SearchIcon } from '@/navigation/barIcons';
-import { useBackHandler } from '@/navigation/backHandler';
 import type { SearchModeState } from '@/navigation/SearchModeState';
+import { useBackKey } from '@/navigation/useBackKey';
 
 export const SEARCH_FIELD_GROW_MS = 400;
 export const SEARCH_FIELD_EASING = Easing.bezier(0.25, 0.1, 0.25, 1.0);
@@ -57,7 +57,8 @@ export function SearchField({ state, runSearch, height, topInset }: SearchFieldP
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [mode, growth]);
 
-  useBackHandler(() => {
+  // Back with the field open closes it (clearing it) and keeps the page.
+  useBackKey('search', () => {
     if (!state.isOpen) return false;
     state.close();
     return true;

@@ -29,7 +29,12 @@ export function createAppNavigator(): { navigator: AppNavigator; ref: Navigation
     resetTo: (route) =>
       dispatch(CommonActions.reset({ index: 0, routes: [{ name: route }] }), { action: 'reset', route }),
     replace: (route) => dispatch(StackActions.replace(route), { action: 'replace', route }),
-    pop: () => dispatch(StackActions.pop(), { action: 'pop' }),
+    // The stack ignores a pop with nothing below; it is not dispatched then.
+    pop: () => {
+      if (!ref.isReady() || !ref.canGoBack()) return false;
+      dispatch(StackActions.pop(), { action: 'pop' });
+      return true;
+    },
     canGoBack: () => ref.isReady() && ref.canGoBack(),
   };
   return { navigator, ref };

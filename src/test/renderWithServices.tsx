@@ -16,8 +16,8 @@ import { buildAppConfig } from '@/app/definition/buildAppConfig';
 import { definitionSchema } from '@/app/definition/schema';
 import type { AppConfig } from '@/app/definition/types';
 import { ServicesProvider, type Services } from '@/app/services';
+import { BackKeyService } from '@/navigation/BackKeyService';
 import { NavigationTracker } from '@/navigation/NavigationTracker';
-import { createBackKeySource } from '@/platform/backKey';
 import { systemClock, type Clock } from '@/platform/clock';
 import type { PlatformServices } from '@/platform/services';
 import { seededRandom, type RandomFactory } from '@/platform/random';
@@ -25,6 +25,7 @@ import type { AnalyticsEventId, AnalyticsEvents, AnalyticsEventStatus, LogAnalyt
 import { TelemetryClient } from '@/telemetry/TelemetryClient';
 import { FakeAdMobSdk } from '@/test/fakes/admob';
 import { FakeAppAssets } from '@/test/fakes/assets';
+import { FakeBackKeySource } from '@/test/fakes/backKey';
 import { unrefSystemClock } from '@/test/fakes/clock';
 import { FakeCrashReporter } from '@/test/fakes/crash';
 import { FakeDeviceInfo } from '@/test/fakes/device';
@@ -71,6 +72,7 @@ export interface FakePlatform extends PlatformServices {
   readonly lifecycle: FakeLifecycle;
   readonly webView: FakeWebViewFacade;
   readonly urlLauncher: FakeUrlLauncher;
+  readonly backKey: FakeBackKeySource;
 }
 
 export function makeFakePlatform(): FakePlatform {
@@ -92,8 +94,7 @@ export function makeFakePlatform(): FakePlatform {
     lifecycle: new FakeLifecycle(),
     webView: new FakeWebViewFacade(),
     urlLauncher: new FakeUrlLauncher(),
-    // Jest draws the phone build, whose back key source listens to nothing.
-    backKey: createBackKeySource(),
+    backKey: new FakeBackKeySource(),
   };
 }
 
@@ -140,11 +141,15 @@ export function makeTestServices(options: TestServicesOptions = {}): TestService
       }),
   };
   const source = seededRandom(options.seed ?? 1);
+  const navigator = new FakeNavigator(options.stack);
+  const backKey = new BackKeyService(navigator);
+  backKey.register('interstitial', () => interstitials.closeAdOnScreen());
   return {
     config,
     session: new AppSession(platform.storage),
     tracker: new NavigationTracker(logAnalyticsEvent),
-    navigator: new FakeNavigator(options.stack),
+    navigator,
+    backKey,
     logAnalyticsEvent,
     ads,
     platform,

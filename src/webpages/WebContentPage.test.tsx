@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
 
 import type { CustomPageConfig } from '@/app/definition/types';
 import { FakeUrlLauncher } from '@/test/fakes/urlLauncher';
@@ -14,14 +13,9 @@ function setup(launcher?: FakeUrlLauncher) {
   const page = config.pages.find((e) => e.page.route === `/${ID}`)!.page as CustomPageConfig;
   const services = makeTestServices({ config, stack: ['/dashboard', page.route] });
   if (launcher) Object.assign(services.platform, { urlLauncher: launcher });
-  const backPresses: (() => boolean | null | undefined)[] = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-    backPresses.push(handler);
-    return { remove: () => backPresses.splice(backPresses.indexOf(handler), 1) };
-  });
   const utils = renderWithServices(<WebContentPage page={page} />, { services });
   const view = services.platform.webView.last;
-  return { ...utils, page, services, view, pressBack: () => backPresses[backPresses.length - 1]?.() };
+  return { ...utils, page, services, view };
 }
 
 const settle = () => act(() => new Promise((r) => setImmediate(r)));
@@ -65,14 +59,12 @@ describe('WebContentPage', () => {
   });
 
   it('back key: steps back in the view first, then leaves the page', async () => {
-    const { view, services, pressBack } = setup();
+    const { view, services } = setup();
     view.controller.visit(FAKE_ASSET_URL + `downloaded_assets/${ID}/page2.html`);
-    expect(pressBack()).toBe(true);
-    await settle();
+    await act(async () => expect(await services.backKey.press()).toBe('page'));
     expect(view.controller.calls).toEqual(['goBy -1']);
     expect(services.navigator.calls).toEqual([]);
-    pressBack();
-    await settle();
+    await act(async () => expect(await services.backKey.press()).toBe('pop'));
     expect(services.navigator.calls).toEqual([{ op: 'pop' }]);
   });
 

@@ -8,26 +8,21 @@ import { StyleSheet, View } from 'react-native';
 
 import type { CustomPageConfig } from '@/app/definition/types';
 import { useServices } from '@/app/services';
-import { useBackHandler } from '@/navigation/backHandler';
 import { PageScaffold } from '@/navigation/PageScaffold';
+import { useBackKey } from '@/navigation/useBackKey';
 import { handleLinkRequest } from '@/webpages/linkHandling';
 import { usePreviewNotice } from '@/webpages/PreviewNotice';
 import { useLinkActions } from '@/webpages/useLinkActions';
 import { WebPageState } from '@/webpages/WebPageState';
 
 export function WebContentPage({ page }: { page: CustomPageConfig }) {
-  const { platform, navigator } = useServices();
+  const { platform } = useServices();
   const [state] = useState(() => new WebPageState());
   const { notice, show } = usePreviewNotice();
   const actions = useLinkActions(show);
   const handlers = useMemo(() => state.handlers((url) => handleLinkRequest(url, actions)), [state, actions]);
-  // The back key is kept while the view answers; the page is popped once it says to leave.
-  useBackHandler(() => {
-    void state.backRequested().then((leave) => {
-      if (leave) navigator.pop();
-    });
-    return true;
-  });
+  // The view's history first; when it has nothing behind, the back key goes on (leaving the page).
+  useBackKey('page', async () => !(await state.backRequested()));
 
   const { EmbeddedWebView } = platform.webView;
   return (

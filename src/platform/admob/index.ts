@@ -76,6 +76,8 @@ function loadInterstitial(unitId: string): Promise<AdMobInterstitialAd> {
               callbacks = c;
             },
             show: () => ad.show(),
+            // The ad's own activity takes the back key; nothing of the app sees it meanwhile.
+            closeByBackKey: () => {},
             dispose: () => ad.destroy(),
           });
           break;

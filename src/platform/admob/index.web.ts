@@ -17,6 +17,7 @@ let nextId = 1;
 
 function testInterstitial(unitId: string, showFails: boolean): AdMobInterstitialAd {
   let callbacks: AdMobInterstitialCallbacks | null = null;
+  let close: (() => void) | null = null;
   const id = nextId++;
   return {
     textForm: `InterstitialAd#${id}(${unitId}, preview test ad)`,
@@ -27,9 +28,13 @@ function testInterstitial(unitId: string, showFails: boolean): AdMobInterstitial
     async show() {
       // The SDK refusing a show sends no callback; the caller must carry on by itself.
       if (showFails) throw new Error('Preview: the interstitial failed to show');
-      showTestInterstitial('admob', () => callbacks?.onDismissed());
+      close = showTestInterstitial('admob', () => {
+        close = null;
+        callbacks?.onDismissed();
+      });
       callbacks?.onImpression();
     },
+    closeByBackKey: () => close?.(),
     dispose: () => {
       callbacks = null;
     },

@@ -26,6 +26,12 @@ export interface AdMobInterstitialAd {
   setCallbacks(callbacks: AdMobInterstitialCallbacks): void;
   /** Resolves once the SDK accepted the show; rejects when it refuses it (no callback follows then). */
   show(): Promise<void>;
+  /**
+   * The back key, pressed while the ad is on screen, closes it (the dismissal callback follows).
+   * A phone's ad has a screen of its own that takes the back key itself, so only the preview's
+   * test ad is closed from here.
+   */
+  closeByBackKey(): void;
   dispose(): void;
 }
 

@@ -1,7 +1,10 @@
+import { BrowserHistory, type HistoryPort } from '@/platform/backKey/browserHistory';
 import type { BackKeySource } from '@/platform/backKey/types';
+import { tracePreview } from '@/platform/previewTrace';
 
 /** The window event that carries a back key pressed inside a page frame to the app's back key. */
 const FRAME_BACK_KEY_EVENT = 'pelorin:frame-back-key';
+const LEFT_APP_NOTICE_MS = 4000;
 
 /**
  * A back key (Escape or Alt+Left) pressed inside a page frame: the frame's own document gets that
@@ -16,26 +19,79 @@ export function isBackKeyEvent(e: Pick<KeyboardEvent, 'key' | 'altKey'>): boolea
   return e.key === 'Escape' || (e.altKey && e.key === 'ArrowLeft');
 }
 
+function windowHistory(): HistoryPort {
+  return {
+    get state() {
+      return window.history.state as unknown;
+    },
+    pushState: (state, unused) => window.history.pushState(state, unused),
+    replaceState: (state, unused) => window.history.replaceState(state, unused),
+    go: (delta) => window.history.go(delta),
+    onPopState(listener) {
+      const onPop = (e: PopStateEvent) => listener(e.state);
+      window.addEventListener('popstate', onPop);
+      return () => window.removeEventListener('popstate', onPop);
+    },
+  };
+}
+
+/** A phone would now leave the app; the preview stays and says so for a moment. */
+function appLeftNotice(): () => void {
+  let shown: { element: HTMLElement; timer: ReturnType<typeof setTimeout> } | null = null;
+  return () => {
+    tracePreview('backKey', { leftApp: true });
+    if (shown) {
+      clearTimeout(shown.timer);
+      shown.element.remove();
+    }
+    const element = document.createElement('div');
+    element.setAttribute('data-testid', 'preview-app-left');
+    element.setAttribute('role', 'status');
+    element.textContent = 'On a phone, the back key would now leave the app.';
+    element.setAttribute(
+      'style',
+      'position:fixed;left:50%;bottom:24px;transform:translateX(-50%);z-index:2147483646;max-width:90%;' +
+        'padding:10px 16px;border-radius:4px;background:#323232;color:#fff;font:14px sans-serif;',
+    );
+    document.body.appendChild(element);
+    const timer = setTimeout(() => {
+      element.remove();
+      if (shown?.element === element) shown = null;
+    }, LEFT_APP_NOTICE_MS);
+    shown = { element, timer };
+  };
+}
+
 /**
- * In the preview, Escape (or Alt+Left) is the phone's back key, so pages without a back arrow can
- * be left and a web page's own history stepped back, as on a phone.
+ * In the preview the phone's back key is Escape (or Alt+Left), wherever the focus is (the page
+ * frames hand theirs on through `deliverFrameBackKey`), and the browser's back button. A press
+ * that the app lets go would leave the app on a phone: the preview shows a notice instead.
  */
 export function createBackKeySource(): BackKeySource {
+  const browser = new BrowserHistory(windowHistory());
+  const showAppLeft = appLeftNotice();
   return {
     listen(onBack) {
-      const onKey = (e: KeyboardEvent) => {
-        if (isBackKeyEvent(e)) {
-          e.preventDefault();
-          onBack();
-        }
+      const press = async () => {
+        const kept = await onBack().catch(() => true);
+        if (!kept) showAppLeft();
+        return kept;
       };
-      const onFrameKey = () => onBack();
+      const onKey = (e: KeyboardEvent) => {
+        if (!isBackKeyEvent(e)) return;
+        e.preventDefault();
+        void press();
+      };
+      const onFrameKey = () => void press();
       window.addEventListener('keydown', onKey);
       window.addEventListener(FRAME_BACK_KEY_EVENT, onFrameKey);
+      const stopBrowser = browser.listen(press);
       return () => {
         window.removeEventListener('keydown', onKey);
         window.removeEventListener(FRAME_BACK_KEY_EVENT, onFrameKey);
+        stopBrowser();
       };
     },
+    showStack: (pageKeys) => browser.showStack(pageKeys.length),
   } satisfies BackKeySource;
 }

@@ -1,5 +1,13 @@
-/** A back key where the platform has none of its own. */
+/**
+ * The platform's back key, delivered to the app. The app answers whether it kept a press; when it
+ * did not, the platform leaves the app (a phone goes back to where the app was opened from).
+ */
 export interface BackKeySource {
   /** Calls `onBack` at each press; returns a function that stops listening. */
-  listen(onBack: () => void): () => void;
+  listen(onBack: () => Promise<boolean>): () => void;
+  /**
+   * The pages now on the navigation stack (their keys, bottom first). The preview keeps one entry
+   * of the browser's history per page, so that the browser's back button is the back key.
+   */
+  showStack(pageKeys: readonly string[]): void;
 }

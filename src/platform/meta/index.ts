@@ -92,6 +92,8 @@ export function createMetaAudienceNetwork(parts: MetaNativeParts = defaultParts)
       const accepted = await module().showInterstitial(delayMs);
       if (!accepted) throw new Error('The Meta interstitial could not be shown');
     },
+    // The SDK's interstitial activity takes the back key; nothing of the app sees it meanwhile.
+    closeInterstitialByBackKey: () => {},
     BannerView,
     NativeAdView,
   } satisfies MetaAudienceNetwork;

@@ -51,6 +51,7 @@ export function createMetaAudienceNetwork(): MetaAudienceNetwork {
   let listener: MetaAdListener = () => {};
   let placement = '';
   let loaded: { showFails: boolean } | null = null;
+  let closeShown: (() => void) | null = null;
   const emit = (event: MetaAdEvent) => listener(event);
 
   return {
@@ -76,10 +77,14 @@ export function createMetaAudienceNetwork(): MetaAudienceNetwork {
           emit(errorEvent(placement, 'The interstitial failed while on screen (preview)'));
           return;
         }
-        showTestInterstitial('facebook', () => emit({ result: 'DISMISSED', value: { placement_id: placement } }));
+        closeShown = showTestInterstitial('facebook', () => {
+          closeShown = null;
+          emit({ result: 'DISMISSED', value: { placement_id: placement } });
+        });
         emit({ result: 'LOGGING_IMPRESSION', value: { placement_id: placement } });
       }, delayMs);
     },
+    closeInterstitialByBackKey: () => closeShown?.(),
     BannerView,
     NativeAdView,
   } satisfies MetaAudienceNetwork;

@@ -50,6 +50,12 @@ export interface MetaAudienceNetwork {
   loadInterstitial(placementId: string, listener: MetaAdListener): Promise<void>;
   /** Shows the loaded interstitial after `delayMs`; rejects when the SDK refuses (no event follows then). */
   showInterstitial(delayMs: number): Promise<void>;
+  /**
+   * The back key, pressed while the interstitial is on screen, closes it (DISMISSED follows). A
+   * phone's interstitial has a screen of its own that takes the back key itself, so only the
+   * preview's test ad is closed from here.
+   */
+  closeInterstitialByBackKey(): void;
   /** A 320 x 50 banner that loads by itself once shown. */
   readonly BannerView: ComponentType<MetaBannerViewProps>;
   /** A native ad view that loads by itself once shown. */

@@ -30,18 +30,25 @@ function TestInterstitial({ network, onClose }: { network: AdNetwork; onClose: (
   );
 }
 
-/** Shows a full-screen test interstitial above the app; `onClosed` runs when the user closes it. */
-export function showTestInterstitial(network: AdNetwork, onClosed: () => void): void {
+/**
+ * Shows a full-screen test interstitial above the app; `onClosed` runs once when the user closes
+ * it, by its button or by the back key (the returned function).
+ */
+export function showTestInterstitial(network: AdNetwork, onClosed: () => void): () => void {
   const host = document.createElement('div');
   host.setAttribute('style', 'position:fixed;inset:0;z-index:2147483647;display:flex;');
   document.body.appendChild(host);
   const root = createRoot(host);
+  let open = true;
   const close = () => {
+    if (!open) return;
+    open = false;
     root.unmount();
     host.remove();
     onClosed();
   };
   root.render(<TestInterstitial network={network} onClose={close} />);
+  return close;
 }
 
 /** Runs a simulated load when mounted; reports the outcome once unless unmounted first. */

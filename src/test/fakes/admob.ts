@@ -50,6 +50,11 @@ export class FakeInterstitialAd implements AdMobInterstitialAd {
     return Promise.resolve();
   }
 
+  /** Closes the ad as the preview's does: the dismissal callback follows. */
+  closeByBackKey(): void {
+    this.callbacks?.onDismissed();
+  }
+
   dispose(): void {
     this.disposed = true;
   }

@@ -50,6 +50,11 @@ export class FakeMetaAudienceNetwork implements MetaAudienceNetwork {
     return this.showAnswer.next(delayMs);
   }
 
+  /** Closes the interstitial as the preview's does: DISMISSED follows. */
+  closeInterstitialByBackKey(): void {
+    this.emit('DISMISSED');
+  }
+
   emit(result: MetaAdResult, value: MetaAdEvent['value'] = {}): void {
     this.listener?.({ result, value });
   }

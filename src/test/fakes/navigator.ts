@@ -6,13 +6,13 @@ export type NavigatorCall =
   | { op: 'pushFilePage'; page: CustomPageConfig }
   | { op: 'pop' };
 
-/** Records every call and keeps a stack of route names, so `canGoBack` answers as a stack would. */
+/**
+ * Records every call and keeps a stack of route names, so `canGoBack` and `pop` answer as the
+ * app's stack does: a pop with nothing below changes nothing and answers false.
+ */
 export class FakeNavigator implements AppNavigator {
   readonly calls: NavigatorCall[] = [];
   readonly stack: string[];
-  /** Set when a pop found no route below: the app was left. */
-  leftApp = false;
-
   constructor(initialStack: readonly string[] = ['/splash']) {
     this.stack = [...initialStack];
   }
@@ -33,10 +33,11 @@ export class FakeNavigator implements AppNavigator {
     this.calls.push({ op: 'replace', route });
     this.stack.splice(this.stack.length - 1, 1, route);
   }
-  pop(): void {
+  pop(): boolean {
     this.calls.push({ op: 'pop' });
-    if (this.stack.length > 1) this.stack.pop();
-    else this.leftApp = true;
+    if (this.stack.length <= 1) return false;
+    this.stack.pop();
+    return true;
   }
   canGoBack(): boolean {
     return this.stack.length > 1;

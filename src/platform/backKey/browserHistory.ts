@@ -1,0 +1,101 @@
+/**
+ * The preview's browser history, owned here alone: one entry per page of the navigation stack
+ * above a guard entry (the document the preview was opened on), so the browser's back button is
+ * the phone's back key and never takes the browser out of the preview.
+ *
+ * - A page pushed: one entry pushed. Pages left through the app: the browser goes back as many.
+ * - The browser's back: one press of the back key per step. When the app keeps the press without
+ *   leaving the page (a drawer, the search field, web history) or lets it go (the app would be
+ *   left), the entry is put back, so the next press of the browser's back is a back key again.
+ * - The browser's forward: taken back at once; the app does not move.
+ */
+
+/** What this needs of `window.history` and its `popstate` event. */
+export interface HistoryPort {
+  readonly state: unknown;
+  pushState(state: unknown, unused: string): void;
+  replaceState(state: unknown, unused: string): void;
+  go(delta: number): void;
+  onPopState(listener: (state: unknown) => void): () => void;
+}
+
+const DEPTH_KEY = 'pelorinPageDepth';
+
+/** The entry's place: 0 for the guard entry, n for the n-th page of the stack. */
+function depthOf(state: unknown): number {
+  const depth = (state as Record<string, unknown> | null)?.[DEPTH_KEY];
+  return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : 0;
+}
+
+function entryState(depth: number): Record<string, number> {
+  return { [DEPTH_KEY]: depth };
+}
+
+export class BrowserHistory {
+  /** The entry the browser shows, as last seen. */
+  private depth: number;
+  /** The number of pages on the stack. */
+  private pages = 0;
+  /** A move of ours whose popstate has not come yet. */
+  private moving = false;
+  /** Back presses run one after the other. */
+  private presses: Promise<void> = Promise.resolve();
+  private onBack: (() => Promise<boolean>) | null = null;
+  private readonly stop: () => void;
+
+  constructor(private readonly history: HistoryPort) {
+    this.depth = depthOf(history.state);
+    if (this.depth === 0) history.replaceState(entryState(0), '');
+    this.stop = history.onPopState((state) => this.popped(depthOf(state)));
+  }
+
+  /** Where the browser's back button delivers its presses. */
+  listen(onBack: () => Promise<boolean>): () => void {
+    this.onBack = onBack;
+    return () => {
+      if (this.onBack === onBack) this.onBack = null;
+    };
+  }
+
+  showStack(pages: number): void {
+    this.pages = pages;
+    this.settle();
+  }
+
+  dispose(): void {
+    this.stop();
+  }
+
+  /** Moves the browser to the entry of the top page, once no move of ours is under way. */
+  private settle(): void {
+    if (this.moving) return;
+    while (this.depth < this.pages) {
+      this.depth += 1;
+      this.history.pushState(entryState(this.depth), '');
+    }
+    if (this.depth > this.pages) {
+      this.moving = true;
+      this.history.go(this.pages - this.depth);
+    }
+  }
+
+  private popped(depth: number): void {
+    const steps = this.depth - depth;
+    this.depth = depth;
+    if (this.moving) {
+      this.moving = false;
+      this.settle();
+      return;
+    }
+    if (steps <= 0) {
+      // Forward, or the same entry again: the app stays where it is.
+      this.settle();
+      return;
+    }
+    const onBack = this.onBack;
+    this.presses = this.presses.then(async () => {
+      for (let i = 0; i < steps && onBack; i++) await onBack().catch(() => true);
+      this.settle();
+    });
+  }
+}
