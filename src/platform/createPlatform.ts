@@ -2,6 +2,7 @@
 import { createAdMobSdk } from '@/platform/admob';
 import { createAppAssets } from '@/platform/assets';
 import { createBackKeySource } from '@/platform/backKey';
+import { createAdConsent } from '@/platform/consent';
 import { createCrashReporter } from '@/platform/crash';
 import { createDeviceInfo } from '@/platform/device';
 import { createGlobalErrorHooks } from '@/platform/errors';
@@ -32,6 +33,7 @@ export function createPlatform(): PlatformServices {
     errors: createGlobalErrorHooks(),
     assets: createAppAssets(),
     admob: createAdMobSdk(),
+    consent: createAdConsent(),
     meta: createMetaAudienceNetwork(),
     fonts: createFontLoader(),
     http: createHttp(),

@@ -4,6 +4,7 @@
  */
 import type { AdMobSdk } from '@/platform/admob/types';
 import type { BackKeySource } from '@/platform/backKey/types';
+import type { AdConsent } from '@/platform/consent/types';
 import type { AppAssets } from '@/platform/assets/types';
 import type { CrashReporter } from '@/platform/crash/types';
 import type { DeviceInfo } from '@/platform/device/types';
@@ -33,6 +34,7 @@ export interface PlatformServices {
   readonly errors: GlobalErrorHooks;
   readonly assets: AppAssets;
   readonly admob: AdMobSdk;
+  readonly consent: AdConsent;
   readonly meta: MetaAudienceNetwork;
   readonly fonts: FontLoader;
   readonly http: HttpFacade;

@@ -26,6 +26,7 @@ import { TelemetryClient } from '@/telemetry/TelemetryClient';
 import { FakeAdMobSdk } from '@/test/fakes/admob';
 import { FakeAppAssets } from '@/test/fakes/assets';
 import { FakeBackKeySource } from '@/test/fakes/backKey';
+import { FakeAdConsent } from '@/test/fakes/consent';
 import { unrefSystemClock } from '@/test/fakes/clock';
 import { FakeCrashReporter } from '@/test/fakes/crash';
 import { FakeDeviceInfo } from '@/test/fakes/device';
@@ -67,6 +68,7 @@ export interface FakePlatform extends PlatformServices {
   readonly assets: FakeAppAssets;
   readonly fonts: FakeFontLoader;
   readonly admob: FakeAdMobSdk;
+  readonly consent: FakeAdConsent;
   readonly meta: FakeMetaAudienceNetwork;
   readonly http: FakeHttp;
   readonly lifecycle: FakeLifecycle;
@@ -88,6 +90,7 @@ export function makeFakePlatform(): FakePlatform {
     errors: new FakeGlobalErrorHooks(),
     assets: new FakeAppAssets(),
     admob: new FakeAdMobSdk(),
+    consent: new FakeAdConsent(),
     meta: new FakeMetaAudienceNetwork(),
     fonts: new FakeFontLoader(),
     http: new FakeHttp(),

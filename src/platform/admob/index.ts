@@ -148,6 +148,7 @@ function NativeAssetSlot({ asset, children }: NativeAssetSlotProps) {
 
 export function createAdMobSdk(): AdMobSdk {
   return {
+    tagForChildDirectedTreatment: () => mobileAds().setRequestConfiguration({ tagForChildDirectedTreatment: true }),
     initialize: async () => (await mobileAds().initialize()).map(adapterStatus),
     loadInterstitial,
     BannerView,

@@ -68,6 +68,7 @@ function NativeAssetSlot({ children }: NativeAssetSlotProps) {
 
 export function createAdMobSdk(): AdMobSdk {
   return {
+    tagForChildDirectedTreatment: async () => {},
     initialize: async () => [
       { name: 'PreviewTestAdapter', state: 'ready', description: 'Simulated AdMob network of the preview (test ads)' },
     ],

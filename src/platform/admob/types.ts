@@ -1,6 +1,7 @@
 /**
  * The AdMob SDK as the ad units and views use it: initialisation, interstitials, 320 x 50
- * banners and native ads. Every request is a default request (no targeting, no test devices).
+ * banners and native ads. Every request is a default request (no targeting, no test devices);
+ * the consent the user gave is read by the SDK itself from what the consent step stored.
  */
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 
@@ -71,6 +72,11 @@ export interface NativeAssetSlotProps {
 }
 
 export interface AdMobSdk {
+  /**
+   * Marks every later request as child-directed (a request configuration of the SDK). Called
+   * before the initialisation, only by an app that asks for it; otherwise no configuration is set.
+   */
+  tagForChildDirectedTreatment(): Promise<void>;
   initialize(): Promise<readonly AdMobAdapterStatus[]>;
   /** Loads an interstitial; rejects with the load error. */
   loadInterstitial(unitId: string): Promise<AdMobInterstitialAd>;

@@ -5,10 +5,14 @@ import { createRoot } from 'react-dom/client';
 
 import type { AdNetwork } from '@/platform/adNetworks';
 import type { NativeAdContent } from '@/platform/admob/types';
+import { previewAdsPersonalised } from '@/platform/previewAds/consentState';
 import { NETWORK_LABELS, simulateLoad } from '@/platform/previewAds/network';
 import type { AdFormat, AdBehaviour } from '@/platform/previewAds/mode';
 
-function TestInterstitial({ network, onClose }: { network: AdNetwork; onClose: () => void }) {
+/** The mark of a simulated ad served without personalisation (after a refusal or an opt-out). */
+export const NON_PERSONALISED = 'non-personalised';
+
+function TestInterstitial({ network, personalised, onClose }: { network: AdNetwork; personalised: boolean; onClose: () => void }) {
   return (
     <View
       testID="test-interstitial"
@@ -16,6 +20,11 @@ function TestInterstitial({ network, onClose }: { network: AdNetwork; onClose: (
     >
       <Text style={{ color: '#ffd54f', fontSize: 14, fontWeight: '700' }}>TEST AD</Text>
       <Text style={{ color: '#ffffff', fontSize: 22, marginTop: 8 }}>{NETWORK_LABELS[network]} interstitial</Text>
+      {personalised ? null : (
+        <Text testID="test-ad-non-personalised" style={{ color: '#ffd54f', fontSize: 14, marginTop: 8 }}>
+          {NON_PERSONALISED}
+        </Text>
+      )}
       <Text style={{ color: '#b0bec5', fontSize: 14, marginTop: 8 }}>Simulated by the preview; the page opens when it is closed.</Text>
       <Pressable
         testID="test-interstitial-close"
@@ -47,7 +56,7 @@ export function showTestInterstitial(network: AdNetwork, onClosed: () => void): 
     host.remove();
     onClosed();
   };
-  root.render(<TestInterstitial network={network} onClose={close} />);
+  root.render(<TestInterstitial network={network} personalised={previewAdsPersonalised()} onClose={close} />);
   return close;
 }
 
@@ -83,6 +92,8 @@ export function useSimulatedLoad(
 }
 
 export function TestBanner({ network }: { network: AdNetwork }) {
+  // The choice in force when the banner filled, as a served ad keeps it.
+  const [personalised] = useState(previewAdsPersonalised);
   return (
     <View
       testID={`test-banner-${network}`}
@@ -97,6 +108,11 @@ export function TestBanner({ network }: { network: AdNetwork }) {
       }}
     >
       <Text style={{ fontSize: 12, fontWeight: '700', color: '#5d4037' }}>TEST AD · {NETWORK_LABELS[network]} banner 320 × 50</Text>
+      {personalised ? null : (
+        <Text testID="test-ad-non-personalised" style={{ fontSize: 11, color: '#5d4037' }}>
+          {NON_PERSONALISED}
+        </Text>
+      )}
     </View>
   );
 }
@@ -104,7 +120,7 @@ export function TestBanner({ network }: { network: AdNetwork }) {
 export function testNativeContent(network: AdNetwork): NativeAdContent {
   return {
     headline: `TEST AD · ${NETWORK_LABELS[network]} native`,
-    advertiser: 'Preview advertiser',
+    advertiser: previewAdsPersonalised() ? 'Preview advertiser' : `Preview advertiser · ${NON_PERSONALISED}`,
     body: 'A simulated native ad of the preview, laid out where the app shows native ads.',
     store: 'Store',
     price: 'Free',

@@ -91,7 +91,16 @@ export class FakeAdMobSdk implements AdMobSdk {
   readonly banners: Mounted<AdMobBannerViewProps>[] = [];
   readonly BannerView = makeBannerView(this.banners);
 
+  /** The calls in order: "childDirected" and "initialize". */
+  readonly setUp: string[] = [];
+
+  tagForChildDirectedTreatment(): Promise<void> {
+    this.setUp.push('childDirected');
+    return Promise.resolve();
+  }
+
   initialize(): Promise<readonly AdMobAdapterStatus[]> {
+    this.setUp.push('initialize');
     return this.initAnswer.next();
   }
 

@@ -1,0 +1,74 @@
+/**
+ * The preview's consent step: a simulated message chosen by the preview URL's `?consent=`.
+ * - "eea": consent is required; the GDPR message is shown at start and from the privacy settings.
+ * - "us-state": no message at start; the privacy settings offer the US-state opt-out.
+ * - "other" (the default): no message and no privacy settings, as for most of the world.
+ * - "none": the consent information cannot be had (every update fails), so no ad is requested.
+ */
+import type { AdConsent, ConsentInfo } from '@/platform/consent/types';
+import { tracePreview } from '@/platform/previewTrace';
+import { showConsentMessage, type ConsentAnswer } from '@/platform/previewAds/ConsentMessage';
+import {
+  previewConsentRegion,
+  setPreviewAdsPersonalised,
+  type PreviewConsentRegion,
+} from '@/platform/previewAds/consentState';
+
+const NOTHING_KNOWN: ConsentInfo = {
+  status: 'unknown',
+  canRequestAds: false,
+  privacyOptionsRequired: false,
+  personalisedAds: false,
+  saleOptOut: false,
+};
+
+function infoOf(region: PreviewConsentRegion, answer: ConsentAnswer | null): ConsentInfo {
+  switch (region) {
+    case 'eea':
+      return answer === null
+        ? { ...NOTHING_KNOWN, status: 'required', privacyOptionsRequired: true }
+        : { status: 'obtained', canRequestAds: true, privacyOptionsRequired: true, personalisedAds: answer === 'accept', saleOptOut: false };
+    case 'us-state':
+      return {
+        status: 'notRequired',
+        canRequestAds: true,
+        privacyOptionsRequired: true,
+        personalisedAds: answer !== 'refuse',
+        saleOptOut: answer === 'refuse',
+      };
+    case 'other':
+      return { status: 'notRequired', canRequestAds: true, privacyOptionsRequired: false, personalisedAds: true, saleOptOut: false };
+    case 'none':
+      return NOTHING_KNOWN;
+  }
+}
+
+export function createAdConsent(): AdConsent {
+  const region = typeof window === 'undefined' ? 'other' : previewConsentRegion(window.location.search);
+  let answer: ConsentAnswer | null = null;
+  let updated = false;
+  const info = () => (updated ? infoOf(region, answer) : NOTHING_KNOWN);
+  const ask = async (): Promise<ConsentInfo> => {
+    answer = await showConsentMessage(region === 'eea' ? 'gdpr' : 'usState');
+    tracePreview('consent', { region, answer });
+    setPreviewAdsPersonalised(info().personalisedAds);
+    return info();
+  };
+
+  return {
+    async requestInfoUpdate() {
+      if (region === 'none') throw new Error('Preview: the consent information cannot be had (?consent=none)');
+      updated = true;
+      setPreviewAdsPersonalised(info().personalisedAds);
+      return info();
+    },
+    async loadAndShowFormIfRequired() {
+      return info().status === 'required' ? ask() : info();
+    },
+    async showPrivacyOptionsForm() {
+      if (!info().privacyOptionsRequired) throw new Error('Preview: no privacy options here');
+      return ask();
+    },
+    getConsentInfo: async () => info(),
+  } satisfies AdConsent;
+}

@@ -1,0 +1,25 @@
+/**
+ * The choice made in the preview's simulated consent message, which the simulated networks read
+ * as the phone SDKs read the choice that Google's consent platform stores. Kept for the page's
+ * life only: every load of the preview starts without a choice.
+ */
+export type PreviewConsentRegion = 'eea' | 'us-state' | 'other' | 'none';
+
+const PREVIEW_CONSENT_REGIONS: readonly PreviewConsentRegion[] = ['eea', 'us-state', 'other', 'none'];
+
+/** The region of the preview URL's `?consent=`; "other" (no message) when it is absent or unknown. */
+export function previewConsentRegion(search: string): PreviewConsentRegion {
+  const value = new URLSearchParams(search).get('consent');
+  return (PREVIEW_CONSENT_REGIONS as readonly (string | null)[]).includes(value) ? (value as PreviewConsentRegion) : 'other';
+}
+
+let personalised = true;
+
+/** Whether the simulated ads are personalised under the current choice. */
+export function previewAdsPersonalised(): boolean {
+  return personalised;
+}
+
+export function setPreviewAdsPersonalised(value: boolean): void {
+  personalised = value;
+}
