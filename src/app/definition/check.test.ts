@@ -227,6 +227,19 @@ describe('a broken definition, one change away from this app, is rejected with i
       ['pages[0].page.pageTheme: "plain" is not a theme of pageThemes'],
     ],
     [
+      'a consent flag that is not a boolean',
+      (d) => (d.tagForChildDirectedTreatment = 'yes'),
+      ['tagForChildDirectedTreatment: must be true or false, not the text "yes"'],
+    ],
+    [
+      'a consent test device id of the wrong form, and an unknown debug geography',
+      (d) => (d.consentDebug = { geography: 'eu', testDeviceIds: ['my-phone'] }),
+      [
+        'consentDebug.geography: must be one of "eea", "notEea", "usState", "other", not the text "eu"',
+        'consentDebug.testDeviceIds[0]: must be a hashed device id: 32 hexadecimal digits, or a UUID',
+      ],
+    ],
+    [
       'splash bounds the wrong way round',
       (d) => (d.splash.maxDelayMs = 5000),
       ['splash.maxDelayMs: must not be less than splash.minDelayMs (6000)'],
@@ -520,6 +533,16 @@ describe('accepted definitions', () => {
   // what the runtime does with links that lead nowhere; the checker must name exactly those two.
   (fs.existsSync(APP_ASSETS) ? it : it.skip)("accepts this app with its asset root (its dead links are marked as meant)", () => {
     expect(checkDefinitionFile(APP_FILE, APP_ASSETS).faults).toEqual([]);
+  });
+
+  it('accepts the consent settings: both flags, a debug geography and test devices of both forms', () => {
+    const doc = freshDefinition();
+    Object.assign(doc, {
+      tagForUnderAgeOfConsent: true,
+      tagForChildDirectedTreatment: false,
+      consentDebug: { geography: 'usState', testDeviceIds: ['33BE2250B43518CCDA7DE426D04EE231', 'a1b2c3d4-0000-4e5f-8a9b-0123456789ab'] },
+    });
+    expect(checkDefinition(doc, null).faults).toEqual([]);
   });
 
   (fs.existsSync(SEARCH_FIXTURE) ? it : it.skip)('accepts the search fixture (no asset root of its own)', () => {

@@ -260,6 +260,9 @@ const adUnit = <K extends AdKind>(kinds: readonly [K, ...K[]]) =>
       }
     });
 
+/** The hashed device ids the consent platform logs: 32 hex digits (Android) or a UUID (iOS). */
+const CONSENT_TEST_DEVICE_RE = /^(?:[0-9A-Fa-f]{32}|[0-9A-Fa-f]{8}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{12})$/;
+
 export const definitionSchema = z.strictObject({
   shortName: z.string().regex(/^[a-z]+$/, 'must be lower-case letters only'),
   versionName: z.string().min(1),
@@ -288,6 +291,23 @@ export const definitionSchema = z.strictObject({
   bannerAdUnits: z.array(adUnit(adKindsOf('banner'))),
   nativeAdUnits: z.array(adUnit(adKindsOf('native'))),
   interstitialDelayMs: z.number().int(),
+  /** Marks the user as under the age of consent in the consent step (off when absent). */
+  tagForUnderAgeOfConsent: z.boolean().optional(),
+  /** Marks every AdMob request as child-directed (off when absent). */
+  tagForChildDirectedTreatment: z.boolean().optional(),
+  /**
+   * The builder's own testing of the consent message: a region to pretend to be in, honoured
+   * only on the listed test devices (ad requests still name no test device).
+   */
+  consentDebug: z
+    .strictObject({
+      geography: z.enum(['eea', 'notEea', 'usState', 'other']),
+      testDeviceIds: z
+        .array(z.string().regex(CONSENT_TEST_DEVICE_RE, 'must be a hashed device id: 32 hexadecimal digits, or a UUID'))
+        .min(1),
+    })
+    .nullable()
+    .optional(),
   splash: z
     .strictObject({
       minDelayMs: z.number().int().nonnegative(),

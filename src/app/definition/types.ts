@@ -226,6 +226,12 @@ export interface AdUnitConfig<K extends AdKind = AdKind> {
   readonly unitId: string;
 }
 
+/** Consent message testing on the builder's test devices: the region to pretend to be in. */
+export interface ConsentDebugConfig {
+  readonly geography: 'eea' | 'notEea' | 'usState' | 'other';
+  readonly testDeviceIds: readonly string[];
+}
+
 export interface AppConfig {
   readonly shortName: string;
   readonly versionName: string;
@@ -239,6 +245,9 @@ export interface AppConfig {
   readonly bannerAdUnits: readonly AdUnitConfig<BannerAdKind>[];
   readonly nativeAdUnits: readonly AdUnitConfig<NativeAdKind>[];
   readonly interstitialDelayMs: number;
+  readonly tagForUnderAgeOfConsent: boolean;
+  readonly tagForChildDirectedTreatment: boolean;
+  readonly consentDebug: ConsentDebugConfig | null;
   readonly splash: SplashConfig | null;
   readonly initialRoute: string;
   readonly telemetry: TelemetryConfig;
