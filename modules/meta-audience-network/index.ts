@@ -25,6 +25,8 @@ export interface MetaAudienceNetworkNativeModule {
   loadInterstitial(placementId: string): Promise<void>;
   /** Answers the SDK's own answer to the show request. */
   showInterstitial(delayMs: number): Promise<boolean>;
+  /** The SDK's data processing options ("LDU": limited data use; country and state 0: Meta geolocates). */
+  setDataProcessingOptions(options: string[], country: number, state: number): Promise<void>;
   addListener(eventName: 'onInterstitialEvent', listener: (event: NativeAdEventPayload) => void): NativeSubscription;
 }
 

@@ -44,6 +44,10 @@ public class MetaAudienceNetworkModule: Module {
       }
     }.runOnQueue(.main)
 
+    AsyncFunction("setDataProcessingOptions") { (options: [String], country: Int, state: Int) in
+      FBAdSettings.setDataProcessingOptions(options, country: country, state: state)
+    }
+
     View(MetaBannerView.self) {
       Events("onAdEvent")
       Prop("placementId") { (view: MetaBannerView, id: String) in view.load(placementId: id) }

@@ -27,6 +27,12 @@ class FakeNativeModule implements MetaAudienceNetworkNativeModule {
     return this.showAccepted;
   }
 
+  dataProcessing: [string[], number, number][] = [];
+
+  async setDataProcessingOptions(options: string[], country: number, state: number): Promise<void> {
+    this.dataProcessing.push([options, country, state]);
+  }
+
   addListener(_name: 'onInterstitialEvent', listener: (e: NativeAdEventPayload) => void) {
     this.subscriptions += 1;
     this.listeners.push(listener);
@@ -81,6 +87,16 @@ describe('Meta Audience Network facade over the native module', () => {
     await expect(s.meta.loadInterstitial('1_1', () => {})).rejects.toThrow('ad request failed');
     s.native.showAccepted = false;
     await expect(s.meta.showInterstitial(0)).rejects.toThrow();
+  });
+
+  it('sets limited data use with Meta geolocating (country and state 0), and clears it', async () => {
+    const s = setUp();
+    await s.meta.setLimitedDataUse(true);
+    await s.meta.setLimitedDataUse(false);
+    expect(s.native.dataProcessing).toEqual([
+      [['LDU'], 0, 0],
+      [[], 0, 0],
+    ]);
   });
 
   it('passes the banner view 320 x 50 with keep-alive, and its events up', () => {

@@ -88,6 +88,10 @@ export function createMetaAudienceNetwork(parts: MetaNativeParts = defaultParts)
       listener = next;
       await module().loadInterstitial(placementId);
     },
+    async setLimitedDataUse(limited) {
+      // Country and state 0: the SDK geolocates and limits data use only where a state law applies.
+      await module().setDataProcessingOptions(limited ? ['LDU'] : [], 0, 0);
+    },
     async showInterstitial(delayMs) {
       const accepted = await module().showInterstitial(delayMs);
       if (!accepted) throw new Error('The Meta interstitial could not be shown');

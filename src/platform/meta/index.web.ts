@@ -12,6 +12,7 @@ import type {
   MetaBannerViewProps,
   MetaNativeAdViewProps,
 } from '@/platform/meta/types';
+import { setPreviewMetaLimitedDataUse } from '@/platform/previewAds/consentState';
 import { simulateLoad } from '@/platform/previewAds/network';
 import { showTestInterstitial, TestBanner, testNativeContent, useSimulatedLoad } from '@/platform/previewAds/TestAdViews';
 
@@ -66,6 +67,9 @@ export function createMetaAudienceNetwork(): MetaAudienceNetwork {
         },
         (e: unknown) => emit(errorEvent(placementId, e instanceof Error ? e.message : String(e))),
       );
+    },
+    async setLimitedDataUse(limited) {
+      setPreviewMetaLimitedDataUse(limited);
     },
     async showInterstitial(delayMs) {
       const ad = loaded;

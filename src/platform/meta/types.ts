@@ -1,6 +1,6 @@
 /**
  * Meta Audience Network as the ad units and views use it: the app's one interstitial, 320 x 50
- * banner views and native ad views. No initialisation call and no testing id are used.
+ * banner views and native ad views, and the data processing options the consent step sets.
  */
 import type { ComponentType } from 'react';
 
@@ -48,6 +48,12 @@ export interface MetaAudienceNetwork {
    * later event of the interstitial. Rejects when the request fails at once (no event follows then).
    */
   loadInterstitial(placementId: string, listener: MetaAdListener): Promise<void>;
+  /**
+   * Limited data use for US-state opt-outs of the sale or sharing of personal data (the SDK's
+   * data processing options, Meta working out whether such a state law applies); set before
+   * anything loads and again whenever the choice changes.
+   */
+  setLimitedDataUse(limited: boolean): Promise<void>;
   /** Shows the loaded interstitial after `delayMs`; rejects when the SDK refuses (no event follows then). */
   showInterstitial(delayMs: number): Promise<void>;
   /**

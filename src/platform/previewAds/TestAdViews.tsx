@@ -56,7 +56,7 @@ export function showTestInterstitial(network: AdNetwork, onClosed: () => void): 
     host.remove();
     onClosed();
   };
-  root.render(<TestInterstitial network={network} personalised={previewAdsPersonalised()} onClose={close} />);
+  root.render(<TestInterstitial network={network} personalised={previewAdsPersonalised(network)} onClose={close} />);
   return close;
 }
 
@@ -93,7 +93,7 @@ export function useSimulatedLoad(
 
 export function TestBanner({ network }: { network: AdNetwork }) {
   // The choice in force when the banner filled, as a served ad keeps it.
-  const [personalised] = useState(previewAdsPersonalised);
+  const [personalised] = useState(() => previewAdsPersonalised(network));
   return (
     <View
       testID={`test-banner-${network}`}
@@ -120,7 +120,7 @@ export function TestBanner({ network }: { network: AdNetwork }) {
 export function testNativeContent(network: AdNetwork): NativeAdContent {
   return {
     headline: `TEST AD · ${NETWORK_LABELS[network]} native`,
-    advertiser: previewAdsPersonalised() ? 'Preview advertiser' : `Preview advertiser · ${NON_PERSONALISED}`,
+    advertiser: previewAdsPersonalised(network) ? 'Preview advertiser' : `Preview advertiser · ${NON_PERSONALISED}`,
     body: 'A simulated native ad of the preview, laid out where the app shows native ads.',
     store: 'Store',
     price: 'Free',

@@ -3,6 +3,8 @@
  * as the phone SDKs read the choice that Google's consent platform stores. Kept for the page's
  * life only: every load of the preview starts without a choice.
  */
+import type { AdNetwork } from '@/platform/adNetworks';
+
 export type PreviewConsentRegion = 'eea' | 'us-state' | 'other' | 'none';
 
 const PREVIEW_CONSENT_REGIONS: readonly PreviewConsentRegion[] = ['eea', 'us-state', 'other', 'none'];
@@ -14,10 +16,16 @@ export function previewConsentRegion(search: string): PreviewConsentRegion {
 }
 
 let personalised = true;
+let metaLimitedDataUse = false;
 
-/** Whether the simulated ads are personalised under the current choice. */
-export function previewAdsPersonalised(): boolean {
-  return personalised;
+/** Whether the simulated ads of a network are personalised under the current choice. */
+export function previewAdsPersonalised(network: AdNetwork): boolean {
+  return personalised && !(network === 'facebook' && metaLimitedDataUse);
+}
+
+/** The Meta SDK's limited data use, as the app set it through the Meta facade. */
+export function setPreviewMetaLimitedDataUse(value: boolean): void {
+  metaLimitedDataUse = value;
 }
 
 export function setPreviewAdsPersonalised(value: boolean): void {

@@ -53,7 +53,7 @@ export async function behaviourOf(network: AdNetwork, format: AdFormat): Promise
 
 /** Answers one simulated load: resolves with the behaviour when it fills, rejects with "No fill" otherwise. */
 export async function simulateLoad(network: AdNetwork, format: AdFormat): Promise<AdBehaviour> {
-  tracePreview('ad-request', { network, format, personalised: previewAdsPersonalised() });
+  tracePreview('ad-request', { network, format, personalised: previewAdsPersonalised(network) });
   const behaviour = await behaviourOf(network, format);
   if (behaviour.latencyMs > 0) await new Promise((r) => setTimeout(r, behaviour.latencyMs));
   if (!fills(behaviour, Math.random())) throw new Error('No fill (preview test ads)');

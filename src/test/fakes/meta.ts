@@ -46,6 +46,14 @@ export class FakeMetaAudienceNetwork implements MetaAudienceNetwork {
     return this.loadAnswer.next(placementId);
   }
 
+  /** The limited data use settings, in the order they were set. */
+  readonly limitedDataUse: boolean[] = [];
+
+  setLimitedDataUse(limited: boolean): Promise<void> {
+    this.limitedDataUse.push(limited);
+    return Promise.resolve();
+  }
+
   showInterstitial(delayMs: number): Promise<void> {
     return this.showAnswer.next(delayMs);
   }

@@ -6,6 +6,7 @@ import android.widget.FrameLayout
 import com.facebook.ads.Ad
 import com.facebook.ads.AdError
 import com.facebook.ads.AdListener
+import com.facebook.ads.AdSettings
 import com.facebook.ads.AdSize
 import com.facebook.ads.AdView
 import com.facebook.ads.InterstitialAd
@@ -63,6 +64,10 @@ class MetaAudienceNetworkModule : Module() {
       val ad = interstitial
       if (ad == null || !ad.isAdLoaded) return@AsyncFunction promise.resolve(false)
       android.os.Handler(android.os.Looper.getMainLooper()).postDelayed({ promise.resolve(ad.show()) }, delayMs.toLong())
+    }
+
+    AsyncFunction("setDataProcessingOptions") { options: List<String>, country: Int, state: Int ->
+      AdSettings.setDataProcessingOptions(options.toTypedArray(), country, state)
     }
 
     View(MetaBannerView::class) {
