@@ -9,8 +9,8 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import appDefinition from '../src/app/definition/app.definition.json';
-import { checkDefinition, checkDefinitionFile } from '../src/app/definition/check';
-import { ERROR_PAGE_ASSET } from '../src/webpages/linkHandling';
+import { checkDefinition, checkDefinitionFile } from '../tools/check-definition';
+import { ERROR_PAGE_ASSET } from '../src/webpages/linkRules';
 
 const PAGES = 10_000;
 const RUNS = 5;

@@ -1,5 +1,5 @@
 import { FAKE_ASSET_URL, FakeWebViewController } from '@/test/fakes/webview';
-import { ERROR_PAGE_ASSET } from '@/webpages/linkHandling';
+import { ERROR_PAGE_ASSET } from '@/webpages/linkRules';
 import { WebPageState } from '@/webpages/WebPageState';
 
 const INDEX = 'downloaded_assets/custompage_1/index.html';

@@ -5,7 +5,7 @@
  */
 import { WebRefreshControl } from '@/platform/webview/refreshControl';
 import type { NavigationPolicy, WebViewController, WebViewEvents } from '@/platform/webview/types';
-import { ERROR_PAGE_ASSET, ERROR_PAGE_MARK } from '@/webpages/linkHandling';
+import { ERROR_PAGE_ASSET, ERROR_PAGE_MARK } from '@/webpages/linkRules';
 
 export class WebPageState {
   controller: WebViewController | null = null;

@@ -4,15 +4,8 @@ import { FakeAppAssets } from '@/test/fakes/assets';
 import { FakeNavigator } from '@/test/fakes/navigator';
 import { FakeUrlLauncher } from '@/test/fakes/urlLauncher';
 import { loadTestAppConfig } from '@/test/renderWithServices';
-import {
-  ERROR_PAGE_ASSET,
-  cutInternalLink,
-  handleLinkRequest,
-  openExternally,
-  openPageFile,
-  staysInFolder,
-  type LinkActions,
-} from '@/webpages/linkHandling';
+import { handleLinkRequest, openExternally, openPageFile, type LinkActions } from '@/webpages/linkHandling';
+import { ERROR_PAGE_ASSET } from '@/webpages/linkRules';
 
 const CUSTOM = 'custompage_1677646262_04bcaa8bfc';
 
@@ -101,37 +94,6 @@ describe('handleLinkRequest', () => {
     expect(await follow('pelorinv3://about', failing)).toBe('allow');
     expect(lines).toEqual(['Error: no pages']);
     expect(done).toEqual([]);
-  });
-});
-
-describe('cutInternalLink', () => {
-  it.each([
-    ['pelorinv3://about', 'about', ''],
-    ['pelorinv3://a/b/c.html', 'a', '/b/c.html'],
-    ['pelorinv3://a/b%20c.html?q=1', 'a', '/b%20c.html?q=1'],
-    ['pelorinv3://a/b://c/d', 'a', '/b'],
-    ['pelorinv3://', '', ''],
-  ])('%s → page id %j, sub-path %j', (url, pageId, subPath) => {
-    expect(cutInternalLink(url)).toEqual({ pageId, subPath });
-  });
-});
-
-describe('staysInFolder', () => {
-  it.each([
-    ['/page2.html', true],
-    ['/sub/page3.html', true],
-    ['/', true],
-    ['/page%202.html', true],
-    ['/../other/index.html', false],
-    ['/sub/../../x.html', false],
-    ['/./page2.html', false],
-    ['/%2e%2e/other/index.html', false],
-    ['/%2E%2E/other/index.html', false],
-    ['/..%2fother%2findex.html', false],
-    ['/..%5cother.html', false],
-    ['/..\\other.html', false],
-  ])('%s → %s', (subPath, inside) => {
-    expect(staysInFolder(subPath)).toBe(inside);
   });
 });
 

@@ -35,7 +35,7 @@ function parseArgs(argv) {
 }
 
 function checkDefinition(file, assets) {
-  const checker = path.join(repoRoot, 'tools/check-definition.ts');
+  const checker = path.join(repoRoot, 'tools/check-definition/main.ts');
   const result = spawnSync(process.execPath, [path.join(repoRoot, 'node_modules/tsx/dist/cli.mjs'), checker, file, '--assets', assets], {
     cwd: repoRoot,
     encoding: 'utf8',

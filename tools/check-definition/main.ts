@@ -9,10 +9,10 @@
  */
 import * as nodePath from 'node:path';
 
-import { checkDefinitionFile } from '../src/app/definition/check';
+import { checkDefinitionFile } from './index';
 
 const USAGE = 'usage: npm run check-definition -- <definition.json> [--assets <dir>]';
-const DEFAULT_ASSETS = nodePath.resolve(__dirname, '..', 'app-assets');
+const DEFAULT_ASSETS = nodePath.resolve(__dirname, '..', '..', 'app-assets');
 
 type Args = { ok: true; file: string; assets: string } | { ok: false; message: string };
 

@@ -4,16 +4,16 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import appDefinition from '@/app/definition/app.definition.json';
+import { ERROR_PAGE_ASSET } from '@/webpages/linkRules';
 import {
   checkDefinition,
   checkDefinitionFile,
   MAX_CONTAINER_SIZE,
   MAX_DEFINITION_BYTES,
   MAX_FAULTS,
-} from '@/app/definition/check';
-import { ERROR_PAGE_ASSET } from '@/webpages/linkHandling';
+} from './index';
 
-const REPO = path.resolve(__dirname, '../../..');
+const REPO = path.resolve(__dirname, '../..');
 const APP_ASSETS = path.join(REPO, 'app-assets');
 const SEARCH_FIXTURE = path.join(REPO, 'src/test/fixtures/search.definition.json');
 
@@ -553,7 +553,7 @@ describe('accepted definitions', () => {
 describe('the command line', () => {
   const TSX = path.join(REPO, 'node_modules/.bin/tsx');
   const run = (...args: string[]) => {
-    const r = spawnSync(TSX, [path.join(REPO, 'tools/check-definition.ts'), ...args], { encoding: 'utf8', cwd: REPO });
+    const r = spawnSync(TSX, [path.join(REPO, 'tools/check-definition/main.ts'), ...args], { encoding: 'utf8', cwd: REPO });
     return { code: r.status, stdout: r.stdout, stderr: r.stderr };
   };
 

@@ -1,0 +1,67 @@
+/**
+ * The internal links of the custom pages' HTML files: each must name a page and, with a sub-path
+ * on a custom page, a readable file of that page's folder. Links are read with the app's HTML
+ * link reader and decided by its link rules, on the URL the web view would report.
+ */
+import * as nodePath from 'node:path';
+
+import type { DefinitionDocument, PageDocument } from '@/app/definition/schema';
+import { internalLinksIn } from '@/webpages/htmlLinks';
+import { asReportedByView, classifyLink, pageFilePath, staysInFolder } from '@/webpages/linkRules';
+
+import type { AssetRoot } from './assetRoot';
+import type { FaultList } from './faults';
+import type { Relations } from './relations';
+
+export interface HtmlStats {
+  readonly htmlFiles: number;
+  readonly links: number;
+}
+
+/** Checks each custom page's index file and every other HTML file of its folder. */
+export function checkHtmlLinks(doc: DefinitionDocument, relations: Relations, assets: AssetRoot, faults: FaultList): HtmlStats {
+  const seen = new Set<string>();
+  let links = 0;
+  doc.pages.forEach((entry, i) => {
+    const { page } = entry;
+    if (page.kind !== 'custom' || assets.kind(page.indexFile) !== 'file') return;
+    const at = ['pages', i, 'page', 'indexFile'];
+    const folder = nodePath.posix.dirname(page.indexFile);
+    const files = [page.indexFile, ...assets.htmlFilesUnder(folder).filter((f) => f !== page.indexFile)];
+    for (const file of files) {
+      if (seen.has(file)) continue;
+      seen.add(file);
+      const html = assets.text(file);
+      if (html === null) {
+        faults.add(at, `${JSON.stringify(file)} is not UTF-8 text`);
+        continue;
+      }
+      for (const link of internalLinksIn(html)) {
+        links++;
+        if (link.dead) continue;
+        const problem = linkProblem(asReportedByView(link.text), relations, assets);
+        if (problem) faults.add(at, `${file} line ${link.line}: the link ${JSON.stringify(link.text)} ${problem}`);
+      }
+    }
+  });
+  return { htmlFiles: seen.size, links };
+}
+
+/** Why following an internal link would not show what it means to, or null when it would. */
+function linkProblem(url: string, relations: Relations, assets: AssetRoot): string | null {
+  const link = classifyLink(url);
+  // The reader finds internal links only, so the view reports each as one.
+  if (link.kind !== 'internal') return null;
+  const target: PageDocument | undefined = relations.pageAt(link.route);
+  if (!target) return `names no page (${JSON.stringify(link.route)})`;
+  // A sub-path on another kind of page is ignored: the link opens the page itself.
+  if (target.kind !== 'custom' || link.subPath === '') return null;
+  // What the runtime refuses to read, it answers with the error page.
+  if (!staysInFolder(link.subPath)) return `leaves the folder of ${link.route}`;
+  const file = pageFilePath(link.route, link.subPath);
+  const kind = assets.kind(file);
+  if (kind === 'missing') return `names the file ${JSON.stringify(file)}, which is not in the asset root`;
+  if (kind === 'folder') return `names ${JSON.stringify(file)}, which is a folder, not a file`;
+  if (assets.text(file) === null) return `names the file ${JSON.stringify(file)}, which is not UTF-8 text`;
+  return null;
+}

@@ -1,0 +1,97 @@
+/**
+ * The definition checker: everything the build pipeline must know before it builds an app from a
+ * definition document and its asset root. The runtime trusts its definition; this is where it is
+ * earned.
+ *
+ * Three layers, each reported as `<json path>: <message>` lines:
+ * 1. the bytes (`bytes.ts`): size, encoding, JSON syntax, nesting depth and list lengths;
+ * 2. the form of every field (`schemaFaults.ts`), a record at a time;
+ * 3. the relations the schema cannot see (`relations.ts`), every asset path present in the asset
+ *    root (`assets.ts`), and every internal link of the custom pages' HTML files naming a page
+ *    and, with a sub-path, a readable file of that page (`htmlLinks.ts`).
+ *
+ * Everything here is synchronous: the preview server and the command line call it once.
+ */
+import * as fs from 'node:fs';
+
+import type { DefinitionDocument, PageDocument } from '@/app/definition/schema';
+
+import { AssetRoot } from './assetRoot';
+import { checkAssets, neededAssets } from './assets';
+import { checkShapeLimits, parseDefinitionBytes, sizeFault } from './bytes';
+import { FaultList, plural, type CheckResult } from './faults';
+import { checkHtmlLinks, type HtmlStats } from './htmlLinks';
+import { checkRelations } from './relations';
+import { validateDocument } from './schemaFaults';
+
+export type { CheckResult } from './faults';
+export { MAX_FAULTS } from './faults';
+export { MAX_CONTAINER_SIZE, MAX_DEFINITION_BYTES } from './bytes';
+
+function summarise(doc: DefinitionDocument, assetCount: number, html: HtmlStats | null): string {
+  const count = (kind: PageDocument['kind']) => doc.pages.filter((e) => e.page.kind === kind).length;
+  const components = doc.pages.reduce((n, e) => n + Object.keys(e.appearances).length, 0);
+  const adUnits = doc.interstitialAdUnits.length + doc.bannerAdUnits.length + doc.nativeAdUnits.length;
+  const parts = [
+    `${plural(doc.pages.length, 'page')} (${plural(count('dashboard'), 'dashboard')}, ${plural(count('custom'), 'custom page')}, ${plural(count('about'), 'about page')})`,
+    plural(components, 'component'),
+    plural(adUnits, 'ad unit'),
+    html
+      ? `${plural(assetCount, 'asset')}, ${plural(html.htmlFiles, 'HTML file')} with ${plural(html.links, 'internal link')}`
+      : `${plural(assetCount, 'asset')} (not checked)`,
+  ];
+  return parts.join(', ');
+}
+
+/**
+ * Checks a parsed definition document. With `assetsDir` null the asset and link checks are left
+ * out; a folder that does not exist is a fault.
+ */
+export function checkDefinition(value: unknown, assetsDir: string | null): CheckResult {
+  const faults = new FaultList();
+  checkShapeLimits(value, faults);
+  if (faults.lines.length > 0) return faults.result('the definition was not checked further');
+  const doc = validateDocument(value, faults);
+  if (!doc) return faults.result(`${plural(faults.lines.length, 'fault')} in the form of the definition`);
+  let assets: AssetRoot | null = null;
+  if (assetsDir !== null) {
+    const kind = fs.statSync(assetsDir, { throwIfNoEntry: false });
+    if (!kind?.isDirectory()) faults.add(assetsDir, 'the asset root is not a folder');
+    else assets = new AssetRoot(assetsDir);
+  }
+  const relations = checkRelations(doc, faults);
+  let html: HtmlStats | null = null;
+  if (assets) {
+    checkAssets(relations.assetFields, assets, faults);
+    html = checkHtmlLinks(doc, relations, assets, faults);
+  }
+  const summary = summarise(doc, neededAssets(relations.assetFields).size, html);
+  return faults.result(faults.lines.length === 0 ? summary : `${plural(faults.lines.length, 'fault')}; ${summary}`);
+}
+
+/** Checks definition bytes; `label` names the source in messages about the bytes themselves. */
+function checkDefinitionBytes(bytes: Uint8Array, assetsDir: string | null, label: string): CheckResult {
+  const parsed = parseDefinitionBytes(bytes);
+  if (!parsed.ok) return { ok: false, faults: [`${label}: ${parsed.message}`], summary: 'not checked' };
+  return checkDefinition(parsed.value, assetsDir);
+}
+
+/**
+ * Reads and checks a definition file against an asset root (null: no asset checks). Synchronous;
+ * never throws: an unreadable file, or any failure of the checker itself, is a fault line.
+ */
+export function checkDefinitionFile(file: string, assetsDir: string | null): CheckResult {
+  const fail = (message: string): CheckResult => ({ ok: false, faults: [`${file}: ${message}`], summary: 'not checked' });
+  try {
+    const stat = fs.statSync(file, { throwIfNoEntry: false });
+    if (!stat) return fail('no such file');
+    if (stat.isDirectory()) return fail('is a folder, not a definition file');
+    const tooBig = sizeFault(stat.size);
+    if (tooBig) return fail(tooBig);
+    return checkDefinitionBytes(fs.readFileSync(file), assetsDir, file);
+  } catch (e) {
+    const err = e as NodeJS.ErrnoException | null | undefined;
+    if (err?.code === 'EACCES') return fail('cannot be read (permission denied)');
+    return fail(`could not be checked: ${err?.message ?? String(e)}`);
+  }
+}

@@ -1,0 +1,114 @@
+/**
+ * The third layer: the relations the schema cannot see. Unique routes, the about route,
+ * `initialRoute`, child references, card targets, native card dashboards, drawer items, page
+ * themes and the splash bounds; and the list of every asset path the definition names, for the
+ * asset root check.
+ */
+import type { ComponentDocument, DefinitionDocument, PageDocument } from '@/app/definition/schema';
+
+import { FaultList } from './faults';
+
+/** An asset path with the JSON path of the field that names it. */
+export interface AssetField {
+  readonly path: PropertyKey[];
+  readonly asset: string;
+}
+
+export interface Relations {
+  /** The first page of a route, as the runtime finds it. */
+  pageAt(route: string): PageDocument | undefined;
+  readonly assetFields: readonly AssetField[];
+}
+
+export function checkRelations(doc: DefinitionDocument, faults: FaultList): Relations {
+  const firstByRoute = new Map<string, number>();
+  doc.pages.forEach((entry, i) => {
+    const { route, kind } = entry.page;
+    const first = firstByRoute.get(route);
+    if (first !== undefined) {
+      faults.add(['pages', i, 'page', 'route'], `${JSON.stringify(route)} is already the route of pages[${first}]`);
+    } else firstByRoute.set(route, i);
+    if (kind === 'about' && route !== '/about') {
+      faults.add(['pages', i, 'page', 'route'], 'must be "/about": the route of the about page');
+    } else if (kind !== 'about' && route === '/about') {
+      faults.add(['pages', i, 'page', 'route'], '"/about" is the route of the about page only');
+    }
+  });
+  const pageAt = (route: string): PageDocument | undefined => {
+    const i = firstByRoute.get(route);
+    return i === undefined ? undefined : doc.pages[i].page;
+  };
+  const needPage = (path: PropertyKey[], route: string): PageDocument | undefined => {
+    const page = pageAt(route);
+    if (!page) faults.add(path, `${JSON.stringify(route)} names no page`);
+    return page;
+  };
+
+  needPage(['initialRoute'], doc.initialRoute);
+
+  if (doc.splash && doc.splash.maxDelayMs < doc.splash.minDelayMs) {
+    faults.add(['splash', 'maxDelayMs'], `must not be less than splash.minDelayMs (${doc.splash.minDelayMs})`);
+  }
+
+  const resolve = (refPath: PropertyKey[], ref: { ownerRoute: string; key: string }): ComponentDocument | undefined => {
+    const i = firstByRoute.get(ref.ownerRoute);
+    if (i === undefined) {
+      faults.add([...refPath, 'ownerRoute'], `${JSON.stringify(ref.ownerRoute)} names no page`);
+      return undefined;
+    }
+    const component = Object.hasOwn(doc.pages[i].appearances, ref.key) ? doc.pages[i].appearances[ref.key] : undefined;
+    if (!component) {
+      faults.add([...refPath, 'key'], `${JSON.stringify(ref.key)} is not in the appearances of ${JSON.stringify(ref.ownerRoute)}`);
+    }
+    return component;
+  };
+
+  // Asset paths, each with the JSON path of the field that names it.
+  const assetFields: AssetField[] = [];
+  if (doc.splash) assetFields.push({ path: ['splash', 'image'], asset: doc.splash.image });
+
+  doc.pages.forEach((entry, i) => {
+    const { page } = entry;
+    const pagePath = ['pages', i, 'page'];
+    if (page.pageTheme !== null && !Object.hasOwn(doc.pageThemes, page.pageTheme)) {
+      faults.add([...pagePath, 'pageTheme'], `${JSON.stringify(page.pageTheme)} is not a theme of pageThemes`);
+    }
+    if (page.backgroundImage !== null) assetFields.push({ path: [...pagePath, 'backgroundImage'], asset: page.backgroundImage });
+    if (page.kind === 'custom') assetFields.push({ path: [...pagePath, 'indexFile'], asset: page.indexFile });
+    if (page.kind === 'dashboard') {
+      page.children.forEach((ref, c) => resolve([...pagePath, 'children', c], ref));
+    }
+    for (const [key, component] of Object.entries(entry.appearances)) {
+      const at = ['pages', i, 'appearances', key];
+      switch (component.kind) {
+        case 'card':
+          needPage([...at, 'target'], component.target);
+          if (component.image !== null) assetFields.push({ path: [...at, 'image'], asset: component.image });
+          break;
+        case 'nativeAd': {
+          const dashboard = needPage([...at, 'dashboard'], component.dashboard);
+          if (dashboard && dashboard.kind !== 'dashboard') {
+            faults.add([...at, 'dashboard'], `${JSON.stringify(component.dashboard)} is not a dashboard`);
+          }
+          break;
+        }
+        case 'carousel':
+          component.children.forEach((ref, c) => {
+            const child = resolve([...at, 'children', c], ref);
+            if (child && child.kind !== 'card' && child.kind !== 'nativeAd') {
+              faults.add([...at, 'children', c], `resolves to a ${child.kind}; a carousel holds only cards and native ad cards`);
+            }
+          });
+          break;
+        case 'title':
+          break;
+      }
+    }
+  });
+
+  doc.drawer.items.forEach((item, i) => {
+    if (item.kind === 'item') needPage(['drawer', 'items', i, 'page'], item.page);
+  });
+
+  return { pageAt, assetFields };
+}
