@@ -1,25 +1,31 @@
 /**
- * Search latency per keystroke (through the results state, so a trailing space costs nothing): the index is built anew for every search, over 100, 10,000 and
- * 100,000 tagged pages. Baseline in the same run: fuse.js alone searching a prebuilt index of the
- * same keys. Goal: at 10,000 pages a keystroke's search finishes within one frame (16 ms).
+ * Search latency per keystroke, through the results state (so a trailing space costs nothing),
+ * over 100, 10,000 and 100,000 tagged pages. The page index is built once per definition; its
+ * first search, which builds it, is shown apart. Baseline in the same run: fuse.js searching a
+ * prebuilt index of the same keys.
  *
- * Also splits one search into its steps (index, matcher set-up, matching, collecting), so a
- * missed goal shows where the time goes.
+ * Goals: at 10,000 pages a median keystroke within 2 ms and the slowest within 4 ms; at 100,000
+ * pages a median keystroke within 15 ms. The slowest keystroke is the keystroke of the typed
+ * sequence with the highest median over the rounds; the single slowest sample is printed beside it
+ * (on a shared machine it mostly shows the scheduler and the garbage collector).
  */
 import { performance } from 'node:perf_hooks';
-import Fuse from 'fuse.js';
 
 import type { AppConfig, PageConfig, PageEntry } from '../src/app/definition/types';
-import { fuseOptionsOf } from '../src/platform/fuzzy/fuse';
-import { seededRandom, intInRange, type RandomSource } from '../src/platform/random';
+import { createFuseMatcher } from '../src/platform/fuzzy/fuse';
+import { intInRange, seededRandom, type RandomSource } from '../src/platform/random';
 import { buildSearchIndex, PAGE_SEARCH_MATCH_OPTIONS, PageSearch } from '../src/screens/search/PageSearch';
 import { SearchResultsState, startsSearch } from '../src/screens/search/SearchResultsState';
 
 const SIZES = [100, 10_000, 100_000];
-const GOAL_MS = 16;
-const GOAL_SIZE = 10_000;
 /** What a user types, one search per keystroke (the trailing space starts none). */
-const TYPED = ['s', 'su', 'sur', 'surv', 'survi', 'surviv', 'surviva', 'survival', 'survival ', 'survival m', 'survival ma'];
+const TYPED = ['s', 'su', 'sur', 'surv', 'survi', 'surviv', 'surviva', 'survival', 'survival ', 'survival m', 'survival ma', 'survival map', 'survival maps', 'c', 'cr', 'cre', 'crea', 'creat', 'Creative'];
+
+const GOALS: { size: number; figure: 'median' | 'slowest'; ms: number }[] = [
+  { size: 10_000, figure: 'median', ms: 2 },
+  { size: 10_000, figure: 'slowest', ms: 4 },
+  { size: 100_000, figure: 'median', ms: 15 },
+];
 
 const WORDS = (
   'survival creative mods addons maps skins textures shaders seeds servers minigames parkour ' +
@@ -50,74 +56,70 @@ function stats(samples: number[]) {
   return { median: at(0.5), p95: at(0.95), max: s[s.length - 1] };
 }
 
-const ms = (x: number) => x.toFixed(3).padStart(9);
+const ms = (x: number) => x.toFixed(3).padStart(8);
 
 async function measure(size: number) {
   const config = configOf(size);
   const state = new SearchResultsState(new PageSearch(config));
-  const rounds = size >= 100_000 ? 3 : size >= 10_000 ? 10 : 200;
+  const rounds = size >= 100_000 ? 5 : size >= 10_000 ? 20 : 200;
+
+  const t0 = performance.now();
+  await state.runSearch(TYPED[0]);
+  const first = performance.now() - t0;
   // Warm-up, so the first JIT tiers do not count.
   for (const q of TYPED) await state.runSearch(q);
 
   const perKeystroke: number[] = [];
+  const byKeystroke = TYPED.map(() => [] as number[]);
   for (let r = 0; r < rounds; r++) {
-    for (const q of TYPED) {
-      const t0 = performance.now();
+    for (const [k, q] of TYPED.entries()) {
+      const t = performance.now();
       await state.runSearch(q);
-      perKeystroke.push(performance.now() - t0);
+      const took = performance.now() - t;
+      perKeystroke.push(took);
+      byKeystroke[k].push(took);
     }
   }
+  const medians = byKeystroke.map((samples) => stats(samples).median);
+  const slowestAt = medians.indexOf(Math.max(...medians));
+  const slowest = { keystroke: TYPED[slowestAt], ms: medians[slowestAt] };
 
   const keys = [...buildSearchIndex(config).keys()];
-  const fuseOptions = fuseOptionsOf(PAGE_SEARCH_MATCH_OPTIONS);
-  const prebuilt = new Fuse(keys, fuseOptions);
+  const fuse = createFuseMatcher(PAGE_SEARCH_MATCH_OPTIONS).index(keys);
   const searched = TYPED.filter(startsSearch);
-  for (const q of searched) prebuilt.search(q);
+  for (const q of searched) fuse.search(q);
   const baseline: number[] = [];
-  for (let r = 0; r < rounds; r++) {
+  for (let r = 0; r < Math.max(1, Math.floor(rounds / 2)); r++) {
     for (const q of searched) {
-      const t0 = performance.now();
-      prebuilt.search(q);
-      baseline.push(performance.now() - t0);
+      const t = performance.now();
+      fuse.search(q);
+      baseline.push(performance.now() - t);
     }
   }
-
-  // Where the time of one search goes, for the median keystroke "surv".
-  const steps = { index: [] as number[], fuseSetUp: [] as number[], matching: [] as number[] };
-  for (let r = 0; r < rounds * 3; r++) {
-    const t0 = performance.now();
-    const index = buildSearchIndex(config);
-    const t1 = performance.now();
-    const fuse = new Fuse([...index.keys()], fuseOptions);
-    const t2 = performance.now();
-    fuse.search('surv');
-    const t3 = performance.now();
-    steps.index.push(t1 - t0);
-    steps.fuseSetUp.push(t2 - t1);
-    steps.matching.push(t3 - t2);
-  }
-
-  return { size, keys: keys.length, perKeystroke: stats(perKeystroke), baseline: stats(baseline), steps: {
-    index: stats(steps.index).median,
-    fuseSetUp: stats(steps.fuseSetUp).median,
-    matching: stats(steps.matching).median,
-  } };
+  return { size, keys: keys.length, first, perKeystroke: { ...stats(perKeystroke), slowest: slowest.ms }, slowest, baseline: stats(baseline) };
 }
 
 async function main() {
   console.log(`keystrokes: ${TYPED.map((q) => JSON.stringify(q)).join(' ')}`);
-  console.log('pages     keys   | search per keystroke (ms)       | fuse.js on a prebuilt index (ms) | ratio  | median split: index / fuse set-up / matching (ms)');
-  let goalMedian = Number.NaN;
+  console.log('pages     keys | first search (builds the index) | per keystroke (ms): median     p95 slowest  (which)   max sample | fuse.js, prebuilt index: median     max | ratio');
+  const results = [];
   for (const size of SIZES) {
     const r = await measure(size);
-    const ratio = r.perKeystroke.median / r.baseline.median;
-    if (size === GOAL_SIZE) goalMedian = r.perKeystroke.median;
+    results.push(r);
     console.log(
-      `${String(size).padStart(6)} ${String(r.keys).padStart(7)}  | median${ms(r.perKeystroke.median)} p95${ms(r.perKeystroke.p95)} | median${ms(r.baseline.median)} p95${ms(r.baseline.p95)} | ${ratio.toFixed(2).padStart(5)}x | ${r.steps.index.toFixed(3)} / ${r.steps.fuseSetUp.toFixed(3)} / ${r.steps.matching.toFixed(3)}`,
+      `${String(size).padStart(6)} ${String(r.keys).padStart(7)} | ${ms(r.first)} ms${' '.repeat(19)} | ${' '.repeat(14)}${ms(r.perKeystroke.median)}${ms(r.perKeystroke.p95)}${ms(r.slowest.ms)} ${JSON.stringify(r.slowest.keystroke).padEnd(10)}${ms(r.perKeystroke.max)} | ${' '.repeat(17)}${ms(r.baseline.median)}${ms(r.baseline.max)} | ${(r.perKeystroke.median / r.baseline.median).toFixed(2)}x`,
     );
   }
-  const met = goalMedian <= GOAL_MS;
-  console.log(`goal: ${GOAL_SIZE} pages within ${GOAL_MS} ms per keystroke (median): ${met ? 'met' : 'MISSED'} (${goalMedian.toFixed(3)} ms)`);
+  let missed = 0;
+  for (const goal of GOALS) {
+    const r = results.find((x) => x.size === goal.size)!;
+    const value = r.perKeystroke[goal.figure];
+    const met = value <= goal.ms;
+    if (!met) missed++;
+    const label = goal.figure === 'median' ? 'median keystroke' : `slowest keystroke (${JSON.stringify(r.slowest.keystroke)}, median of its rounds)`;
+    console.log(`goal: ${goal.size} pages, ${label} <= ${goal.ms} ms: ${value.toFixed(3)} ms (${(value / goal.ms).toFixed(2)} of the goal): ${met ? 'met' : 'MISSED'}`);
+  }
+  if (missed > 0) console.log(`search: ${missed} goal(s) missed`);
 }
 
 main().catch((e: unknown) => {

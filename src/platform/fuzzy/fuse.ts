@@ -1,4 +1,7 @@
-/** The fuzzy matcher over fuse.js; the same code serves the phone and the browser preview. */
+/**
+ * The fuzzy matcher over fuse.js itself: the reference our own matcher (`bitap.ts`) is held to.
+ * The app does not ship it.
+ */
 import Fuse, { type IFuseOptions } from 'fuse.js';
 
 import type { CreateFuzzyMatcher, FuzzyMatch, FuzzyMatcher, FuzzyMatchOptions } from '@/platform/fuzzy/types';
@@ -25,10 +28,14 @@ export function fuseOptionsOf(options: FuzzyMatchOptions): IFuseOptions<string> 
 export const createFuseMatcher = ((options: FuzzyMatchOptions): FuzzyMatcher => {
   const fuseOptions = fuseOptionsOf(options);
   return {
-    match(texts, pattern) {
-      if (pattern.trim() === '') return matchBlank(texts, pattern, fuseOptions);
-      const fuse = new Fuse(texts as string[], fuseOptions);
-      return fuse.search(pattern).map((r) => ({ text: r.item, index: r.refIndex, score: r.score ?? 0 }));
+    index(texts) {
+      const fuse = new Fuse([...texts], fuseOptions);
+      return {
+        search(pattern) {
+          if (pattern.trim() === '') return matchBlank(texts, pattern, fuseOptions);
+          return fuse.search(pattern).map((r) => ({ text: r.item, index: r.refIndex, score: r.score ?? 0 }));
+        },
+      };
     },
   } satisfies FuzzyMatcher;
 }) satisfies CreateFuzzyMatcher;

@@ -1,4 +1,4 @@
-import { createFuseMatcher } from '@/platform/fuzzy/fuse';
+import { createBitapMatcher } from '@/platform/fuzzy/bitap';
 import type { CreateFuzzyMatcher } from '@/platform/fuzzy/types';
 
-export const createFuzzyMatcher = createFuseMatcher satisfies CreateFuzzyMatcher;
+export const createFuzzyMatcher = createBitapMatcher satisfies CreateFuzzyMatcher;

@@ -20,13 +20,19 @@ export interface FuzzyMatch {
   readonly score: number;
 }
 
-export interface FuzzyMatcher {
+/** A list of texts prepared once for many searches. */
+export interface FuzzyIndex {
   /**
-   * The texts whose score for `pattern` does not exceed the threshold, best first. The pattern is
-   * matched as one piece (never split into words); patterns longer than 32 characters are matched
-   * in 32-character pieces.
+   * The texts whose score for `pattern` does not exceed the threshold, best first (equal scores
+   * in list order). The pattern is matched as one piece (never split into words); patterns
+   * longer than 32 characters are matched in 32-character pieces whose scores are averaged.
    */
-  match(texts: readonly string[], pattern: string): FuzzyMatch[];
+  search(pattern: string): FuzzyMatch[];
+}
+
+export interface FuzzyMatcher {
+  /** Prepares `texts` for searching; the list is read now and must not change afterwards. */
+  index(texts: readonly string[]): FuzzyIndex;
 }
 
 export type CreateFuzzyMatcher = (options: FuzzyMatchOptions) => FuzzyMatcher;

@@ -51,20 +51,29 @@ describe('PageSearch', () => {
     expect(routes(await new PageSearch(config, matcher).search('q'))).toEqual([R.skins, R.modsAndAddons, R.moreMods]);
   });
 
-  it('finds nothing, without asking the matcher, when no page has tags', async () => {
+  it('finds nothing, without searching, when no page has tags', async () => {
     const matcher = new FakeFuzzyMatcher(PAGE_SEARCH_MATCH_OPTIONS);
     expect(await new PageSearch(loadTestAppConfig(), matcher).search('mods')).toEqual([]);
     expect(matcher.calls).toHaveLength(0);
   });
 
-  it('builds the index anew for every search', async () => {
-    const config = loadSearchConfig();
+  it('builds the index once, on the first search', async () => {
     const matcher = new FakeFuzzyMatcher(PAGE_SEARCH_MATCH_OPTIONS);
-    const search = new PageSearch(config, matcher);
+    const search = new PageSearch(loadSearchConfig(), matcher);
+    expect(matcher.indexed).toHaveLength(0);
     await search.search('mods');
+    await search.search('skins');
+    expect(matcher.indexed).toEqual([['mods addons', 'maps survival', 'textures shaders', 'skins']]);
+    expect(matcher.calls.map((c) => c.pattern)).toEqual(['mods', 'skins']);
+  });
+
+  it('shares the index of a definition between the searches of every page frame', async () => {
+    const config = loadSearchConfig();
+    expect(routes(await new PageSearch(config).search('skins'))).toEqual([R.skins]);
+    // Tags never change after start-up; changing one here shows that a second frame's search
+    // reads the index the first one built.
     (pageAt(config, R.skins).tags as string[]).push('mods');
-    expect(routes(await search.search('skins mods'))).toEqual([R.skins]);
-    expect(matcher.calls.map((c) => c.texts[3])).toEqual(['skins', 'skins mods']);
+    expect(routes(await new PageSearch(config).search('skins mods'))).toEqual([]);
   });
 
   it('rejects when the matcher fails', async () => {

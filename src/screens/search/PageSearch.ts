@@ -1,10 +1,14 @@
 /**
- * Finds pages of the app by their tags. The index is made anew for every search from the app's
- * pages, so nothing is cached between searches.
+ * Finds pages of the app by their tags.
+ *
+ * The index (and the matcher's preparation of its keys) is built once per definition, on the
+ * first search, and shared by every page frame. The pages and their tags never change after
+ * start-up, so an index built anew for every search would hold the same keys in the same order
+ * under the same pages: every search's results are exactly those of a per-search index.
  */
 import type { AppConfig, PageConfig } from '@/app/definition/types';
 import { createFuzzyMatcher } from '@/platform/fuzzy';
-import type { FuzzyMatcher, FuzzyMatchOptions } from '@/platform/fuzzy/types';
+import type { FuzzyIndex, FuzzyMatcher, FuzzyMatchOptions } from '@/platform/fuzzy/types';
 
 /** The matcher's usual settings, except for the threshold. */
 export const PAGE_SEARCH_MATCH_OPTIONS: FuzzyMatchOptions = {
@@ -33,25 +37,51 @@ export function buildSearchIndex(config: AppConfig): Map<string, PageConfig[]> {
   return index;
 }
 
-export class PageSearch {
-  private readonly matcher: FuzzyMatcher;
+interface PreparedSearch {
+  /** The pages under each index key, by the key's position in the index. */
+  readonly pagesByKey: readonly (readonly PageConfig[])[];
+  readonly keys: FuzzyIndex;
+}
 
+/** The index of each definition, made with the app's own matcher. */
+const sharedIndexes = new WeakMap<AppConfig, PreparedSearch>();
+
+function prepare(config: AppConfig, matcher: FuzzyMatcher): PreparedSearch {
+  const index = buildSearchIndex(config);
+  // A page record is under one key only (its own tags), so keeping each list free of repeats
+  // keeps every result free of them.
+  return { pagesByKey: [...index.values()].map((pages) => [...new Set(pages)]), keys: matcher.index([...index.keys()]) };
+}
+
+export class PageSearch {
+  private prepared: PreparedSearch | undefined;
+
+  /** With no `matcher`, the app's matcher and the index shared by every search of `config`. */
   constructor(
     private readonly config: AppConfig,
-    matcher?: FuzzyMatcher,
-  ) {
-    this.matcher = matcher ?? createFuzzyMatcher(PAGE_SEARCH_MATCH_OPTIONS);
-  }
+    private readonly matcher?: FuzzyMatcher,
+  ) {}
 
   /** The pages whose index key matches `query`, best match first, each page once. */
   async search(query: string): Promise<PageConfig[]> {
     if (query === '') return [];
-    const index = buildSearchIndex(this.config);
-    if (index.size === 0) return [];
-    const found = new Set<PageConfig>();
-    for (const match of this.matcher.match([...index.keys()], query)) {
-      for (const page of index.get(match.text) ?? []) found.add(page);
+    const { pagesByKey, keys } = this.index();
+    if (pagesByKey.length === 0) return [];
+    const found: PageConfig[] = [];
+    for (const match of keys.search(query)) {
+      for (const page of pagesByKey[match.index]) found.push(page);
     }
-    return [...found];
+    return found;
+  }
+
+  private index(): PreparedSearch {
+    if (this.prepared) return this.prepared;
+    if (this.matcher) return (this.prepared = prepare(this.config, this.matcher));
+    let shared = sharedIndexes.get(this.config);
+    if (!shared) {
+      shared = prepare(this.config, createFuzzyMatcher(PAGE_SEARCH_MATCH_OPTIONS));
+      sharedIndexes.set(this.config, shared);
+    }
+    return (this.prepared = shared);
   }
 }

@@ -1,11 +1,12 @@
 /**
  * A fuzzy matcher for tests: answers with the real matcher (or with matches the test gives), or
- * fails. Records the texts and pattern of every call.
+ * fails. Records the texts of every index it makes and the texts and pattern of every search.
  */
 import { createFuzzyMatcher } from '@/platform/fuzzy';
-import type { FuzzyMatch, FuzzyMatcher, FuzzyMatchOptions } from '@/platform/fuzzy/types';
+import type { FuzzyIndex, FuzzyMatch, FuzzyMatcher, FuzzyMatchOptions } from '@/platform/fuzzy/types';
 
 export class FakeFuzzyMatcher implements FuzzyMatcher {
+  readonly indexed: (readonly string[])[] = [];
   readonly calls: { texts: readonly string[]; pattern: string }[] = [];
   private mode: 'real' | 'given' | 'fail' = 'real';
   private given: FuzzyMatch[] = [];
@@ -28,9 +29,16 @@ export class FakeFuzzyMatcher implements FuzzyMatcher {
     return this;
   }
 
-  match(texts: readonly string[], pattern: string): FuzzyMatch[] {
-    this.calls.push({ texts: [...texts], pattern });
-    if (this.mode === 'fail') throw this.error;
-    return this.mode === 'given' ? this.given : this.real.match(texts, pattern);
+  index(texts: readonly string[]): FuzzyIndex {
+    const kept = [...texts];
+    this.indexed.push(kept);
+    const real = this.real.index(kept);
+    return {
+      search: (pattern) => {
+        this.calls.push({ texts: kept, pattern });
+        if (this.mode === 'fail') throw this.error;
+        return this.mode === 'given' ? this.given : real.search(pattern);
+      },
+    };
   }
 }

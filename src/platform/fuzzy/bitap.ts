@@ -1,0 +1,377 @@
+/**
+ * Our own Bitap matcher over a list of texts prepared once.
+ *
+ * It gives exactly the matches, scores and order that fuse.js 7 gives for a list of strings with
+ * the options of `FuzzyMatchOptions` (`fuseOptionsOf` in `fuse.ts`): the same bit-parallel search
+ * step by step over UTF-16 code units (including the score fuse.js reports when a later, worse
+ * candidate overwrote the best one, and its floor of 0.001), the same binary search for the scan
+ * window, patterns longer than 32 characters cut into 32-character chunks whose scores are
+ * averaged, blank texts skipped for non-blank patterns, blank patterns scored like any other, and
+ * ties in list order. `bitap.test.ts` holds it to fuse.js over many seeded random patterns.
+ *
+ * What makes it fast: the texts are lower-cased once, the bit rows live in reused typed arrays,
+ * and an exact prefilter skips most texts. A match has at most K errors (K = the most errors a
+ * score can carry and stay within the threshold) and starts within P characters of the expected
+ * location, so cutting a chunk into K + 1 pieces, one piece occurs unchanged in the K-error
+ * alignment, inside a window of P + chunk length + K characters around that location. A text
+ * where no piece of any chunk occurs in its window cannot match and is not searched.
+ */
+import type { CreateFuzzyMatcher, FuzzyIndex, FuzzyMatch, FuzzyMatcher, FuzzyMatchOptions } from '@/platform/fuzzy/types';
+
+/** Longest pattern (chunk) the bit-parallel search takes, as in fuse.js. */
+const MAX_BITS = 32;
+/** Lowest score a found match reports, as in fuse.js. */
+const MIN_SCORE = 0.001;
+
+interface Chunk {
+  readonly pattern: string;
+  /** Where the chunk starts in the pattern; its expected location is moved by as much. */
+  readonly startIndex: number;
+  /** Pieces for the prefilter (none when the prefilter cannot rule a text out). */
+  readonly pieces: readonly string[];
+  /** The most errors a match can have. */
+  readonly maxErrors: number;
+  /** How far from the expected location a match can start. */
+  readonly reach: number;
+  /** The chunk's code-unit classes (see `Prepared.heads`), as bits, and how many of its units fall in each. */
+  readonly classBits: Int32Array;
+  readonly classCounts: Int32Array;
+}
+
+interface Prepared {
+  /** The texts as compared (lower-cased unless case matters). */
+  readonly texts: readonly string[];
+  readonly blank: readonly boolean[];
+  readonly maxLength: number;
+  /**
+   * Per text, one bit per class of code unit (the code modulo 32) found in its first
+   * `headLength` units; 0 as `headLength` when matches can reach farther than it pays to look.
+   */
+  readonly heads: Int32Array;
+  readonly headLength: number;
+}
+
+/** Longest text head worth a class mask. */
+const MAX_HEAD = 128;
+
+export const createBitapMatcher = ((options: FuzzyMatchOptions): FuzzyMatcher => ({
+  index(texts) {
+    const originals = [...texts];
+    const compared = originals.map((t) => (options.caseSensitive ? t : t.toLowerCase()));
+    const headLength = options.location === 0 ? farthestReach(options) : 0;
+    const heads = new Int32Array(compared.length);
+    if (headLength > 0) compared.forEach((t, i) => (heads[i] = classesOf(t, headLength)));
+    const prepared: Prepared = {
+      texts: compared,
+      // fuse.js leaves texts that are only blanks out of its index.
+      blank: texts.map((t) => t.trim().length === 0),
+      maxLength: compared.reduce((n, t) => Math.max(n, t.length), 0),
+      heads,
+      headLength,
+    };
+    return new BitapIndex(originals, prepared, options) satisfies FuzzyIndex;
+  },
+})) satisfies CreateFuzzyMatcher;
+
+/**
+ * How far into a text a match of a pattern of at most 32 characters expected at the start can
+ * reach (start, the pattern and its inserted characters), or 0 when that is more than `MAX_HEAD`.
+ */
+function farthestReach(o: FuzzyMatchOptions): number {
+  let reach = 0;
+  while (reach <= MAX_HEAD && scoreOf(o, MAX_BITS, 0, reach + 1, 0) <= o.threshold) reach++;
+  let errors = 0;
+  while (errors < MAX_BITS && scoreOf(o, MAX_BITS, errors + 1, 0, 0) <= o.threshold) errors++;
+  const farthest = reach + MAX_BITS + errors + 1;
+  return farthest <= MAX_HEAD ? farthest : 0;
+}
+
+function classesOf(text: string, length: number): number {
+  let classes = 0;
+  for (let k = Math.min(length, text.length) - 1; k >= 0; k--) classes |= 1 << (text.charCodeAt(k) & 31);
+  return classes;
+}
+
+/** The score of `errors` errors at `location`, computed as fuse.js computes it (same float steps). */
+function scoreOf(o: FuzzyMatchOptions, patternLength: number, errors: number, location: number, expected: number): number {
+  const accuracy = errors / patternLength;
+  const proximity = Math.abs(expected - location);
+  if (!o.distance) return proximity ? 1 : accuracy;
+  return accuracy + proximity / o.distance;
+}
+
+class BitapIndex implements FuzzyIndex {
+  /** One bit mask per UTF-16 code unit for the chunk being searched; cleared after each chunk. */
+  private readonly alphabet = new Int32Array(0x10000);
+  private rowA: Int32Array;
+  private rowB: Int32Array;
+
+  constructor(
+    private readonly originals: readonly string[],
+    private readonly prepared: Prepared,
+    private readonly o: FuzzyMatchOptions,
+  ) {
+    // A row spans at most the text and one chunk, plus the two guard cells fuse.js keeps.
+    const rowLength = prepared.maxLength + MAX_BITS + 2;
+    this.rowA = new Int32Array(rowLength);
+    this.rowB = new Int32Array(rowLength);
+  }
+
+  search(query: string): FuzzyMatch[] {
+    const pattern = this.o.caseSensitive ? query : query.toLowerCase();
+    if (pattern.length === 0) return [];
+    const blankPattern = query.trim().length === 0;
+    const chunks = this.chunksOf(pattern);
+    const { texts, blank } = this.prepared;
+
+    const found: FuzzyMatch[] = [];
+    const outcome = { isMatch: false, score: 1 };
+    if (chunks.length === 1) {
+      // One chunk: filter and search in one pass.
+      const chunk = chunks[0];
+      if (chunk.maxErrors === 0 && this.o.location === 0 && this.o.minMatchLength <= 1) return this.searchExact(pattern);
+      this.setAlphabet(chunk.pattern, true);
+      try {
+        for (let t = 0; t < texts.length; t++) {
+          if (blank[t] && !blankPattern) continue;
+          const text = texts[t];
+          if (text === pattern) {
+            if (text.length >= this.o.minMatchLength) found.push({ text: this.originals[t], index: t, score: 0 });
+          } else if (this.mayMatch(t, chunk)) {
+            this.searchChunk(text, chunk, outcome);
+            if (outcome.isMatch) found.push({ text: this.originals[t], index: t, score: outcome.score });
+          }
+        }
+      } finally {
+        this.setAlphabet(chunk.pattern, false);
+      }
+      return found.sort(byScoreThenIndex);
+    }
+
+    // Several chunks: a text is searched with every chunk once one of them may match it.
+    const candidates: number[] = [];
+    for (let t = 0; t < texts.length; t++) {
+      if (blank[t] && !blankPattern) continue;
+      const text = texts[t];
+      if (text === pattern) {
+        if (text.length >= this.o.minMatchLength) found.push({ text: this.originals[t], index: t, score: 0 });
+        continue;
+      }
+      for (const chunk of chunks) {
+        if (this.mayMatch(t, chunk)) {
+          candidates.push(t);
+          break;
+        }
+      }
+    }
+    const totals = new Float64Array(candidates.length);
+    const matched = new Uint8Array(candidates.length);
+    for (const chunk of chunks) {
+      this.setAlphabet(chunk.pattern, true);
+      try {
+        for (let c = 0; c < candidates.length; c++) {
+          this.searchChunk(texts[candidates[c]], chunk, outcome);
+          totals[c] += outcome.score;
+          if (outcome.isMatch) matched[c] = 1;
+        }
+      } finally {
+        this.setAlphabet(chunk.pattern, false);
+      }
+    }
+    for (let c = 0; c < candidates.length; c++) {
+      if (matched[c]) found.push({ text: this.originals[candidates[c]], index: candidates[c], score: totals[c] / chunks.length });
+    }
+    return found.sort(byScoreThenIndex);
+  }
+
+  /**
+   * A pattern that no error can keep within the threshold, expected at the start: the Bitap
+   * search comes down to the first exact occurrence (its first row finds just the occurrences, the
+   * last one it meets is the first in the text, and no second row runs).
+   */
+  private searchExact(pattern: string): FuzzyMatch[] {
+    const { texts, blank } = this.prepared;
+    const blankPattern = pattern.trim().length === 0;
+    const found: FuzzyMatch[] = [];
+    for (let t = 0; t < texts.length; t++) {
+      if (blank[t] && !blankPattern) continue;
+      const text = texts[t];
+      const at = text.indexOf(pattern);
+      if (at < 0) continue;
+      if (text === pattern) {
+        if (text.length >= this.o.minMatchLength) found.push({ text: this.originals[t], index: t, score: 0 });
+        continue;
+      }
+      const score = scoreOf(this.o, pattern.length, 0, at, 0);
+      if (score <= this.o.threshold) found.push({ text: this.originals[t], index: t, score: Math.max(MIN_SCORE, score) });
+    }
+    return found.sort(byScoreThenIndex);
+  }
+
+  private chunksOf(pattern: string): Chunk[] {
+    const chunk = (part: string, startIndex: number): Chunk => {
+      const m = part.length;
+      const expected = this.o.location + startIndex;
+      let maxErrors = 0;
+      while (maxErrors < m && scoreOf(this.o, m, maxErrors + 1, expected, expected) <= this.o.threshold) maxErrors++;
+      // The distance term depends only on how far a match is from the expected location.
+      let reach = 0;
+      const longest = this.prepared.maxLength + m;
+      while (reach <= longest && scoreOf(this.o, m, 0, expected + reach + 1, expected) <= this.o.threshold) reach++;
+      const counts = new Map<number, number>();
+      for (let k = 0; k < m; k++) {
+        const bit = 1 << (part.charCodeAt(k) & 31);
+        counts.set(bit, (counts.get(bit) ?? 0) + 1);
+      }
+      const pieces = maxErrors < m ? piecesOf(part, maxErrors + 1) : [];
+      return { pattern: part, startIndex, maxErrors, reach, pieces, classBits: Int32Array.from(counts.keys()), classCounts: Int32Array.from(counts.values()) };
+    };
+    if (pattern.length <= MAX_BITS) return [chunk(pattern, 0)];
+    const chunks: Chunk[] = [];
+    const remainder = pattern.length % MAX_BITS;
+    const end = pattern.length - remainder;
+    for (let i = 0; i < end; i += MAX_BITS) chunks.push(chunk(pattern.substr(i, MAX_BITS), i));
+    if (remainder) chunks.push(chunk(pattern.substr(pattern.length - MAX_BITS), pattern.length - MAX_BITS));
+    return chunks;
+  }
+
+  /**
+   * False only when `chunk` surely does not match text `t` (see the file's comment). First, each
+   * unit of the chunk whose class is missing from the text's head is an error the match must
+   * carry; then one piece must occur in the window.
+   */
+  private mayMatch(t: number, chunk: Chunk): boolean {
+    if (chunk.pieces.length === 0) return true;
+    const text = this.prepared.texts[t];
+    if (this.prepared.headLength > 0 && chunk.startIndex === 0) {
+      const head = this.prepared.heads[t];
+      const { classBits, classCounts } = chunk;
+      let missing = 0;
+      for (let k = 0; k < classBits.length; k++) if ((head & classBits[k]) === 0) missing += classCounts[k];
+      if (missing > chunk.maxErrors) return false;
+    }
+    const m = chunk.pattern.length;
+    const expected = Math.max(0, Math.min(this.o.location + chunk.startIndex, text.length));
+    const from = Math.max(0, expected - chunk.reach);
+    const to = expected + chunk.reach + m + chunk.maxErrors + 1;
+    const pieces = chunk.pieces;
+    for (let k = 0; k < pieces.length; k++) {
+      const at = text.indexOf(pieces[k], from);
+      if (at >= 0 && at + pieces[k].length <= to) return true;
+    }
+    return false;
+  }
+
+  private setAlphabet(pattern: string, on: boolean): void {
+    const len = pattern.length;
+    for (let i = 0; i < len; i++) {
+      const code = pattern.charCodeAt(i);
+      this.alphabet[code] = on ? this.alphabet[code] | (1 << (len - i - 1)) : 0;
+    }
+  }
+
+  /** One chunk against one text: fuse.js's Bitap search, step for step. */
+  private searchChunk(text: string, chunk: Chunk, out: { isMatch: boolean; score: number }): void {
+    const o = this.o;
+    const alphabet = this.alphabet;
+    const pattern = chunk.pattern;
+    const patternLen = pattern.length;
+    const textLen = text.length;
+    const expected = Math.max(0, Math.min(o.location + chunk.startIndex, textLen));
+    const computeMatches = o.minMatchLength > 1;
+    const matchMask = computeMatches ? new Uint8Array(textLen) : null;
+
+    if (!computeMatches && text.startsWith(pattern, expected)) {
+      // An exact match right at the expected location: the search below takes it at once, with
+      // the lowest score (its row and the next one end there).
+      out.isMatch = true;
+      out.score = MIN_SCORE;
+      return;
+    }
+    let threshold = o.threshold;
+    let bestLocation = expected;
+    for (let index = text.indexOf(pattern, bestLocation); index > -1; index = text.indexOf(pattern, bestLocation)) {
+      threshold = Math.min(scoreOf(o, patternLen, 0, index, expected), threshold);
+      bestLocation = index + patternLen;
+      // Later exact occurrences lie farther away and cannot lower the threshold; only the match
+      // mask wants them all.
+      if (!matchMask) break;
+      matchMask.fill(1, index, index + patternLen);
+    }
+
+    bestLocation = -1;
+    let finalScore = 1;
+    let bestErrors = 0;
+    let binMax = patternLen + textLen;
+    const mask = 1 << (patternLen - 1);
+    let row = this.rowA;
+    let last = this.rowB;
+    for (let i = 0; i < patternLen; i++) {
+      let binMin = 0;
+      let binMid = binMax;
+      while (binMin < binMid) {
+        if (scoreOf(o, patternLen, i, expected + binMid, expected) <= threshold) binMin = binMid;
+        else binMax = binMid;
+        binMid = Math.floor((binMax - binMin) / 2 + binMin);
+      }
+      binMax = binMid;
+      let start = Math.max(1, expected - binMid + 1);
+      const finish = Math.min(expected + binMid, textLen) + patternLen;
+      // fuse.js starts every row as a fresh array: cells it does not reach read as 0.
+      row.fill(0, 0, finish + 1);
+      row[finish + 1] = (1 << i) - 1;
+      for (let j = finish; j >= start; j--) {
+        const at = j - 1;
+        const charMatch = at < textLen ? alphabet[text.charCodeAt(at)] : 0;
+        let bits = ((row[j + 1] << 1) | 1) & charMatch;
+        if (i) bits |= ((last[j + 1] | last[j]) << 1) | 1 | last[j + 1];
+        row[j] = bits;
+        if (bits & mask) {
+          finalScore = scoreOf(o, patternLen, i, at, expected);
+          if (finalScore <= threshold) {
+            threshold = finalScore;
+            bestLocation = at;
+            bestErrors = i;
+            if (bestLocation <= expected) break;
+            start = Math.max(1, 2 * expected - bestLocation);
+          }
+        }
+      }
+      if (scoreOf(o, patternLen, i + 1, expected, expected) > threshold) break;
+      const swap = last;
+      last = row;
+      row = swap;
+    }
+
+    out.isMatch = bestLocation >= 0;
+    out.score = Math.max(MIN_SCORE, finalScore);
+    if (matchMask && bestLocation >= 0) {
+      const matchEnd = Math.min(textLen - 1, bestLocation + patternLen - 1 + bestErrors);
+      for (let k = bestLocation; k <= matchEnd; k++) if (alphabet[text.charCodeAt(k)]) matchMask[k] = 1;
+    }
+    if (matchMask && !hasRun(matchMask, o.minMatchLength)) out.isMatch = false;
+  }
+}
+
+function byScoreThenIndex(a: FuzzyMatch, b: FuzzyMatch): number {
+  return a.score - b.score || a.index - b.index;
+}
+
+/** `pattern` cut into `count` contiguous pieces of nearly equal length. */
+function piecesOf(pattern: string, count: number): string[] {
+  const pieces: string[] = [];
+  for (let k = 0; k < count; k++) {
+    pieces.push(pattern.slice(Math.floor((k * pattern.length) / count), Math.floor(((k + 1) * pattern.length) / count)));
+  }
+  return pieces;
+}
+
+/** Whether the mask holds a run of at least `min` set cells. */
+function hasRun(mask: Uint8Array, min: number): boolean {
+  let run = 0;
+  for (let k = 0; k < mask.length; k++) {
+    run = mask[k] ? run + 1 : 0;
+    if (run >= min) return true;
+  }
+  return false;
+}
