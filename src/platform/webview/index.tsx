@@ -6,7 +6,9 @@
  * - progress arrives as 0 to 1;
  * - the error handler must call `preventDefault`, or the library swaps in its own error view;
  * - there is no n-step move and no current URL: both are kept here from navigation reports;
- * - iOS has a native pull-to-refresh; Android has none, so a refresh control is put around it.
+ * - iOS has a native pull-to-refresh; Android has none, so a refresh control is put around it;
+ * - a load happens only when the `source` prop changes: asking for the file the prop already
+ *   names (the error page after a second failed load) sends nothing to the view.
  */
 import { Paths } from 'expo-file-system';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
@@ -31,6 +33,17 @@ function assetRootUrl(): string {
   return `${Paths.bundle.uri.replace(/\/+$/, '')}/${ASSET_FOLDER}/`;
 }
 
+/**
+ * The source for a file load. When the prop already names that file, a fragment of its own (the
+ * first one is "#1", then "#2", ...) makes the prop differ, so the view loads the file again; a
+ * fragment never reaches the file path.
+ */
+function freshUri(shown: string, uri: string): string {
+  if (shown !== uri && !shown.startsWith(`${uri}#`)) return uri;
+  const mark = Number(/#(\d+)$/.exec(shown)?.[1] ?? 0);
+  return `${uri}#${mark + 1}`;
+}
+
 function EmbeddedWebView(props: EmbeddedWebViewProps) {
   const { initialFile, refreshControl, testID, onCreated, onProgress, onLoadStop, onLoadError, onNavigationRequested } =
     props;
@@ -48,7 +61,7 @@ function EmbeddedWebView(props: EmbeddedWebViewProps) {
 
   const [controller] = useState<WebViewController>(() => ({
     reload: async () => webView.current?.reload(),
-    loadFile: async (assetPath) => setSource({ uri: root + assetPath }),
+    loadFile: async (assetPath) => setSource((shown) => ({ uri: freshUri(shown.uri, root + assetPath) })),
     getUrl: async () => currentUrl(history.current),
     canGoBy: async (steps) => canGoBy(history.current, steps),
     goBy: async (steps) => {
