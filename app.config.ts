@@ -45,6 +45,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'react-native-google-mobile-ads',
       { androidAppId: definition.build.adMobAppIdAndroid, iosAppId: definition.build.adMobAppIdIos },
     ],
+    // Uploads the source maps of phone builds to the crash reporter at build time. Organisation,
+    // project and token come from SENTRY_ORG, SENTRY_PROJECT and SENTRY_AUTH_TOKEN of the build.
+    ['@sentry/react-native/expo', { url: process.env.SENTRY_URL ?? 'https://sentry.io/' }],
     './plugins/with-asset-root.js',
     './plugins/with-link-queries.js',
     ['./plugins/with-meta-mediation.js', { enabled: definition.build.metaMediation === true }],

@@ -1,8 +1,10 @@
 // Metro configuration. PREVIEW_DEFINITION swaps the definition document a preview build carries.
+// Sentry's Expo config is Expo's default one plus a debug id in every bundle and its source map,
+// which lets the crash reports of phone builds be matched with their uploaded source maps.
 const path = require('node:path');
-const { getDefaultConfig } = require('expo/metro-config');
+const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
-const config = getDefaultConfig(__dirname);
+const config = getSentryExpoConfig(__dirname);
 const override = process.env.PREVIEW_DEFINITION ? path.resolve(process.env.PREVIEW_DEFINITION) : null;
 
 if (override) {

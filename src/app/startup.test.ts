@@ -1,7 +1,7 @@
 import definition from '@/app/definition/app.definition.json';
 import { definitionSchema, type DefinitionDocument } from '@/app/definition/schema';
 import type { Services } from '@/app/services';
-import { makeBeforeSend, releaseName, startApp } from '@/app/startup';
+import { beforeSend, releaseName, startApp } from '@/app/startup';
 import { systemClock } from '@/platform/clock';
 import { setLogOutputs } from '@/platform/log';
 import { seededRandom } from '@/platform/random';
@@ -205,16 +205,13 @@ describe('crash reports', () => {
   });
 
   it('tags an event with a text hint as "activity" and leaves others unchanged', () => {
-    const keepAll = makeBeforeSend({ next: () => 0 });
-    expect(keepAll({ tags: { a: 'b' } }, 'Home')).toEqual({ tags: { a: 'b', activity: 'Home' } });
-    expect(keepAll({}, 'Home')).toEqual({ tags: { activity: 'Home' } });
-    expect(keepAll({ message: 'x' }, undefined)).toEqual({ message: 'x' });
-    expect(keepAll({ message: 'x' }, { data: 1 })).toEqual({ message: 'x' });
+    expect(beforeSend({ tags: { a: 'b' } }, 'Home')).toEqual({ tags: { a: 'b', activity: 'Home' } });
+    expect(beforeSend({}, 'Home')).toEqual({ tags: { activity: 'Home' } });
+    expect(beforeSend({ message: 'x' }, undefined)).toEqual({ message: 'x' });
+    expect(beforeSend({ message: 'x' }, { data: 1 })).toEqual({ message: 'x' });
   });
 
-  it('keeps an event only when the draw is not greater than 0.1', () => {
-    const draws = [0.05, 0.1, 0.1000001, 0.9];
-    const beforeSend = makeBeforeSend({ next: () => draws.shift()! });
-    expect([1, 2, 3, 4].map(() => beforeSend({}, undefined) !== null)).toEqual([true, true, false, false]);
+  it('drops no event itself: sampling is left to the reporter', () => {
+    expect([0, 1, 2, 3].map(() => beforeSend({}, undefined))).toEqual([{}, {}, {}, {}]);
   });
 });

@@ -15,7 +15,7 @@ import { BackKeyService } from '@/navigation/BackKeyService';
 import type { Clock } from '@/platform/clock';
 import type { CrashEvent, CrashReporterOptions } from '@/platform/crash/types';
 import { developerLog, silenceDebugPrint } from '@/platform/log';
-import type { RandomFactory, RandomSource } from '@/platform/random';
+import type { RandomFactory } from '@/platform/random';
 import type { PlatformServices } from '@/platform/services';
 import { AnalyticsSink, createLogAnalyticsEvent } from '@/telemetry/analytics';
 import type { LogAnalyticsEvent } from '@/telemetry/analyticsEvents';
@@ -38,23 +38,21 @@ export function releaseName(config: AppConfig): string {
 }
 
 /**
- * The before-send hook: keeps an event when a draw from `random` is not greater than the sample
- * rate; a text hint tags the event with "activity".
+ * The before-send hook: a text hint tags the event with "activity". The sample is not drawn here:
+ * the reporter draws it once for every event, its native crashes included, which never pass
+ * through this hook.
  */
-export function makeBeforeSend(random: RandomSource): CrashReporterOptions['beforeSend'] {
-  return (event: CrashEvent, hint: unknown) => {
-    if (random.next() > CRASH_SAMPLE_RATE) return null;
-    if (typeof hint === 'string') return { ...event, tags: { ...(event.tags ?? {}), activity: hint } };
-    return event;
-  };
-}
+export const beforeSend: CrashReporterOptions['beforeSend'] = (event: CrashEvent, hint: unknown) => {
+  if (typeof hint === 'string') return { ...event, tags: { ...(event.tags ?? {}), activity: hint } };
+  return event;
+};
 
-function crashReporterOptions(config: AppConfig, random: RandomSource): CrashReporterOptions {
+function crashReporterOptions(config: AppConfig): CrashReporterOptions {
   return {
     dsn: config.crashReport.dsn,
     release: releaseName(config),
     sampleRate: CRASH_SAMPLE_RATE,
-    beforeSend: makeBeforeSend(random),
+    beforeSend,
   };
 }
 
@@ -161,7 +159,7 @@ export function startApp(deps: StartupDeps): StartedApp {
 
   zone.start(async () => {
     try {
-      await platform.crash.start(crashReporterOptions(config, deps.random()), appRunner);
+      await platform.crash.start(crashReporterOptions(config), appRunner);
     } catch (e) {
       // A reporter that cannot start must not keep the app from starting: run it ourselves.
       zone.handle(e);

@@ -4,15 +4,20 @@ import * as Sentry from '@sentry/react-native';
 import type { CrashReporter } from '@/platform/crash/types';
 
 export function createSentryCrashReporter(): CrashReporter {
-  // Screen-transition traces finish 3 seconds after they start.
-  const navigation = Sentry.reactNavigationIntegration({ routeChangeTimeoutMs: 3000 });
+  // Navigation breadcrumbs (from, to) for every route change. The integration also starts a
+  // screen-transition span per navigation, but with no traces sample rate set the reporter records
+  // none of them, so there are no navigation timings to bound. (Its `routeChangeTimeoutMs` is not
+  // such a bound either: it is how long a dispatched action may wait for its state change before
+  // the span is dropped as a no-op; its default is kept.)
+  const navigation = Sentry.reactNavigationIntegration();
   return {
     async start(options, appRunner) {
       Sentry.init({
         dsn: options.dsn,
         release: options.release,
-        // The runtime draws the sample itself in `beforeSend`, from its own random source.
-        sampleRate: 1,
+        // Drawn by the SDK once per event. The native SDKs get the same rate at start, so their
+        // crashes are sampled alike; they never see `beforeSend`.
+        sampleRate: options.sampleRate,
         integrations: [navigation],
         beforeSend: (event, hint) => {
           const data = (hint as { data?: unknown } | undefined)?.data;

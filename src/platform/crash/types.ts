@@ -7,9 +7,12 @@ export interface CrashEvent {
 export interface CrashReporterOptions {
   readonly dsn: string;
   readonly release: string;
-  /** Events are kept when a draw in [0, 1) is not greater than this. */
+  /**
+   * The share of error events sent: the reporter draws once per event, for the events of the
+   * JavaScript side and of the native side alike.
+   */
   readonly sampleRate: number;
-  /** Gets each event and its hint; null drops the event. */
+  /** Gets each event of the JavaScript side that the sample kept, and its hint; null drops it. */
   readonly beforeSend: (event: CrashEvent, hint: unknown) => CrashEvent | null;
 }
 
