@@ -1,9 +1,10 @@
 #!/usr/bin/env node
-// Runs every test of the project in turn (typecheck, lint, unit and view tests, the Node tests of
-// the tools, and the browser tests on the real preview) and ends with one summary line:
+// Runs every test of the project in turn (typecheck, lint, the Kotlin check of our native module,
+// the phone bundles, unit and view tests as on iOS and as on Android, the Node tests of the tools,
+// and the browser tests on the real preview) and ends with one summary line:
 // "tests: N passed, N failed".
 import { spawn } from 'node:child_process';
-import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -63,20 +64,48 @@ const want = (name) => only.length === 0 || only.includes(name);
 if (want('typecheck')) step((await run('typecheck', 'npm', ['run', '-s', 'typecheck'])).code === 0, 'typecheck');
 if (want('lint')) step((await run('lint', 'npm', ['run', '-s', 'lint'])).code === 0, 'lint');
 
-if (want('unit')) {
-  const report = path.join(tmpdir(), `jest-${process.pid}.json`);
-  const { code } = await run('unit and view tests (jest)', 'npx', ['jest', '--ci', '--json', `--outputFile=${report}`]);
+if (want('kotlin')) {
+  step((await run('Kotlin check of the Meta module', process.execPath, ['tools/kotlin-check/compile.mjs'])).code === 0, 'kotlin');
+}
+
+if (want('bundles')) {
+  // The app bundled as a phone build bundles it (Hermes bytecode): a phone-only import that does
+  // not resolve, a module that exists only for the web, or syntax Hermes refuses fails here.
+  for (const platform of ['android', 'ios']) {
+    const out = mkdtempSync(path.join(tmpdir(), `bundle-${platform}-`));
+    const { code } = await run(`phone bundle (expo export -p ${platform})`, 'npx', [
+      'expo',
+      'export',
+      '-p',
+      platform,
+      '--output-dir',
+      out,
+    ]);
+    rmSync(out, { recursive: true, force: true });
+    step(code === 0, `bundle ${platform}`);
+  }
+}
+
+/** One Jest run; adds its test counts. */
+async function jestRun(label, name, extraArgs) {
+  const report = path.join(tmpdir(), `jest-${name}-${process.pid}.json`);
+  const { code } = await run(label, 'npx', ['jest', ...extraArgs, '--ci', '--json', `--outputFile=${report}`]);
   try {
     const r = JSON.parse(readFileSync(report, 'utf8'));
     const jestFailed = r.numFailedTests + r.numRuntimeErrorTestSuites;
     passed += r.numPassedTests;
     failed += jestFailed;
-    if (code !== 0) failures.push('jest');
+    if (code !== 0) failures.push(name);
     if (code !== 0 && jestFailed === 0) failed += 1;
     rmSync(report, { force: true });
   } catch {
-    step(false, 'jest (no report)');
+    step(false, `${name} (no report)`);
   }
+}
+
+if (want('unit')) await jestRun('unit and view tests (jest, as on iOS)', 'jest', []);
+if (want('unit-android')) {
+  await jestRun('unit and view tests (jest, as on Android)', 'jest android', ['--config', 'jest.android.config.js']);
 }
 
 if (want('tools')) {

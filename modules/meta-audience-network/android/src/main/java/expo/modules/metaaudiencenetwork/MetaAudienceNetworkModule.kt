@@ -9,6 +9,7 @@ import com.facebook.ads.AdListener
 import com.facebook.ads.AdSettings
 import com.facebook.ads.AdSize
 import com.facebook.ads.AdView
+import com.facebook.ads.AudienceNetworkAds
 import com.facebook.ads.InterstitialAd
 import com.facebook.ads.InterstitialAdListener
 import com.facebook.ads.NativeAd
@@ -17,16 +18,19 @@ import com.facebook.ads.NativeAdView
 import com.facebook.ads.NativeAdViewAttributes
 import expo.modules.kotlin.AppContext
 import expo.modules.kotlin.Promise
+import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import expo.modules.kotlin.viewevent.EventDispatcher
 import expo.modules.kotlin.views.ExpoView
 
-private fun payload(result: String, placementId: String, error: AdError? = null): Map<String, Any?> {
-  val value = mutableMapOf<String, Any?>("placement_id" to placementId)
+// An event's body: the result and the SDK's details. No value is null, which is what the views'
+// event dispatchers (Map<String, Any>) take.
+private fun payload(result: String, placementId: String, error: AdError? = null): Map<String, Any> {
+  val value = mutableMapOf<String, Any>("placement_id" to placementId)
   if (error != null) {
     value["error_code"] = error.errorCode
-    value["error_message"] = error.errorMessage
+    value["error_message"] = error.errorMessage ?: ""
   }
   return mapOf("result" to result, "value" to value)
 }
@@ -38,6 +42,21 @@ class MetaAudienceNetworkModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("MetaAudienceNetwork")
     Events("onInterstitialEvent")
+
+    // The SDK must be initialised before any other call of it. Answers the SDK's result; a second
+    // call after a successful one answers at once.
+    AsyncFunction("initialize") { promise: Promise ->
+      val context = appContext.reactContext?.applicationContext
+        ?: return@AsyncFunction promise.reject("E_NO_CONTEXT", "No React context", null)
+      if (AudienceNetworkAds.isInitialized(context)) {
+        return@AsyncFunction promise.resolve(mapOf<String, Any?>("success" to true, "message" to ""))
+      }
+      AudienceNetworkAds.buildInitSettings(context)
+        .withInitListener { result ->
+          promise.resolve(mapOf<String, Any?>("success" to result.isSuccess, "message" to (result.message ?: "")))
+        }
+        .initialize()
+    }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("loadInterstitial") { placementId: String, promise: Promise ->
       val context = appContext.reactContext ?: return@AsyncFunction promise.reject("E_NO_CONTEXT", "No React context", null)
@@ -58,7 +77,7 @@ class MetaAudienceNetworkModule : Module() {
       } catch (e: Exception) {
         promise.reject("E_LOAD", e.message, e)
       }
-    }
+    }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("showInterstitial") { delayMs: Int, promise: Promise ->
       val ad = interstitial
@@ -92,7 +111,11 @@ class MetaAudienceNetworkModule : Module() {
   }
 }
 
+// Both views get their creative after React Native's layout pass; React Native ignores the
+// requestLayout that follows, so the views lay their children out themselves (ExpoView measures
+// and lays out again after each requestLayout when this is set), or the creative stays 0 x 0.
 class MetaBannerView(context: Context, appContext: AppContext) : ExpoView(context, appContext) {
+  override val shouldUseAndroidLayout = true
   private val onAdEvent by EventDispatcher()
   var placementId: String = ""
   private var banner: AdView? = null
@@ -118,6 +141,7 @@ class MetaBannerView(context: Context, appContext: AppContext) : ExpoView(contex
 }
 
 class MetaNativeAdView(context: Context, appContext: AppContext) : ExpoView(context, appContext) {
+  override val shouldUseAndroidLayout = true
   private val onAdEvent by EventDispatcher()
   var placementId: String = ""
   val colors = intArrayOf(Color.WHITE, Color.BLACK, Color.BLACK, Color.BLUE, Color.WHITE, Color.WHITE)
@@ -138,7 +162,12 @@ class MetaNativeAdView(context: Context, appContext: AppContext) : ExpoView(cont
           .setButtonColor(colors[3])
           .setButtonTextColor(colors[4])
           .setButtonBorderColor(colors[5])
-        addView(NativeAdView.render(context, native, attributes))
+        // The SDK's template draws the ad with its own AdChoices icon and "Sponsored" label.
+        removeAllViews()
+        addView(
+          NativeAdView.render(context, native, attributes),
+          FrameLayout.LayoutParams(FrameLayout.LayoutParams.MATCH_PARENT, FrameLayout.LayoutParams.MATCH_PARENT)
+        )
         onAdEvent(payload("LOADED", placementId))
       }
       override fun onError(a: Ad, e: AdError) = onAdEvent(payload("ERROR", placementId, e))
