@@ -1,8 +1,8 @@
 // Stand-in for the module definition DSL of expo-modules-core, the members the module uses, with
 // the signatures of node_modules/expo-modules-core/android/src/main/java/expo/modules/kotlin/:
 // modules/Module.kt (sendEvent overloads, appContext, ModuleDefinition), objects/
-// ObjectDefinitionBuilder.kt (AsyncFunction overloads up to two arguments with and without a
-// trailing Promise, Events), modules/ModuleDefinitionBuilder.kt (Name, View, OnCreate),
+// ObjectDefinitionBuilder.kt (AsyncFunction overloads up to three arguments, and up to two before a
+// trailing Promise; Events), modules/ModuleDefinitionBuilder.kt (Name, View, OnCreate),
 // functions/BaseAsyncFunctionComponent.kt (runOnQueue, Queues) and views/ViewDefinitionBuilder.kt
 // (Events, Prop, OnViewDestroys). Bodies do nothing: only the types are checked.
 @file:Suppress("FunctionName", "UNUSED_PARAMETER")
@@ -43,6 +43,11 @@ open class ObjectDefinitionBuilder {
   inline fun <reified R, reified P0, reified P1> AsyncFunction(
     name: String,
     crossinline body: (p0: P0, p1: P1) -> R
+  ): AsyncFunctionComponent = AsyncFunctionComponent()
+
+  inline fun <reified R, reified P0, reified P1, reified P2> AsyncFunction(
+    name: String,
+    crossinline body: (p0: P0, p1: P1, p2: P2) -> R
   ): AsyncFunctionComponent = AsyncFunctionComponent()
 
   @JvmName("AsyncFunctionWithPromise")

@@ -1,7 +1,7 @@
 // Stand-in for Meta's Audience Network SDK for Android (com.facebook.ads, 6.x), the classes the
 // module uses, transcribed from the SDK's public reference
 // (developers.facebook.com/docs/reference/android/current/: Ad, AdError, AdListener, AdSize,
-// AdView, InterstitialAd, InterstitialAdListener, NativeAd, NativeAdListener, NativeAdView,
+// AdSettings, AdView, InterstitialAd, InterstitialAdListener, NativeAd, NativeAdListener, NativeAdView,
 // NativeAdViewAttributes, AudienceNetworkAds) and its initialisation guide
 // (developers.facebook.com/docs/audience-network/setting-up/platform-setup/android/initialize-sdk).
 // Java interfaces with one method are `fun interface`s, as Kotlin sees them; Java getters appear
@@ -35,6 +35,10 @@ interface InterstitialAdListener : AdListener {
 
 interface NativeAdListener : AdListener {
   fun onMediaDownloaded(ad: Ad)
+}
+
+object AdSettings {
+  @JvmStatic fun setDataProcessingOptions(dataProcessingOptions: Array<String>, country: Int, state: Int) {}
 }
 
 class AdSize private constructor(val width: Int, val height: Int) {
