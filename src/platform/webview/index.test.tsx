@@ -10,7 +10,7 @@ import type { Ref } from 'react';
 import { createWebViewFacade } from '@/platform/webview';
 import { WebRefreshControl } from '@/platform/webview/refreshControl';
 import type { WebViewController } from '@/platform/webview/types';
-import { ERROR_PAGE_ASSET } from '@/webpages/linkHandling';
+import { ERROR_PAGE_ASSET, ERROR_PAGE_MARK } from '@/webpages/linkRules';
 
 interface StandInProps {
   ref?: Ref<{ reload(): void; goBack(): void; goForward(): void }>;
@@ -78,7 +78,7 @@ async function mount(initialFile: string) {
       onNavigationRequested={() => 'allow'}
       // The page's handling of a failed load: the error page in place of the content.
       onLoadError={(url) => {
-        if (!url?.includes('sys_pelorin_error_page')) void controller?.loadFile(ERROR_PAGE_ASSET);
+        if (!url?.includes(ERROR_PAGE_MARK)) void controller?.loadFile(ERROR_PAGE_ASSET);
       }}
     />,
   );
