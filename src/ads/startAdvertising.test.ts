@@ -6,6 +6,7 @@ import type { PlatformOS } from '@/platform/device/types';
 import { setLogOutputs } from '@/platform/log';
 import { seededRandom } from '@/platform/random';
 import { FakeAdMobSdk } from '@/test/fakes/admob';
+import { FakeAdConsent, type FakeConsentOptions } from '@/test/fakes/consent';
 import { FakeDeviceInfo } from '@/test/fakes/device';
 import { FakeHttp } from '@/test/fakes/http';
 import { FakeLifecycle } from '@/test/fakes/lifecycle';
@@ -13,8 +14,9 @@ import { FakeMetaAudienceNetwork } from '@/test/fakes/meta';
 import { FakeTrackingAuthorization } from '@/test/fakes/tracking';
 import { loadTestAppConfig } from '@/test/renderWithServices';
 
-function setUp(options: { os?: PlatformOS; config?: Partial<AppConfig> } = {}) {
+function setUp(options: { os?: PlatformOS; config?: Partial<AppConfig>; consent?: FakeConsentOptions } = {}) {
   const config = { ...loadTestAppConfig(), ...options.config };
+  const consent = new FakeAdConsent(options.consent);
   const admob = new FakeAdMobSdk();
   const meta = new FakeMetaAudienceNetwork();
   const device = new FakeDeviceInfo(options.os ?? 'android');
@@ -38,11 +40,12 @@ function setUp(options: { os?: PlatformOS; config?: Partial<AppConfig> } = {}) {
     tracking,
     admob,
     meta,
+    consent,
     clock: systemClock,
     logAnalyticsEvent: async () => 'eventRecorded',
     ads,
   };
-  return { deps, admob, meta, device, tracking, tracker, http, console };
+  return { deps, admob, meta, consent, device, tracking, tracker, http, console };
 }
 
 /** Runs the ad start-up and hands back the services it filled in. */
@@ -157,5 +160,99 @@ describe('AdMob initialisation', () => {
     const ads = await start(s);
     expect(s.console).toEqual([':::Admob initialize timeout:::']);
     expect(ads.banners.units).toHaveLength(2);
+  });
+});
+
+describe('consent before ads', () => {
+  /** Runs the ad start-up and notes when it ended; the clock is left to the test. */
+  function startTimed(s: ReturnType<typeof setUp>) {
+    const t0 = Date.now();
+    const run = { endedAfterMs: null as number | null };
+    void startAdvertising(s.deps).then(() => (run.endedAfterMs = Date.now() - t0));
+    return run;
+  }
+  const adRequests = (s: ReturnType<typeof setUp>) =>
+    s.admob.setUp.length + s.admob.interstitialLoad.calls.length + s.deps.ads.banners.units.length + s.deps.ads.natives.units.length;
+
+  it('a first run in the EEA: nothing is asked of either network while the form is on screen; the tracking prompt comes after it', async () => {
+    const s = setUp({ os: 'ios', consent: { geography: 'eea', form: 'refused', updateMs: 400, formOnScreenMs: 20_000 } });
+    const run = startTimed(s);
+    await jest.advanceTimersByTimeAsync(19_000);
+    expect(s.consent.formsShown).toBe(1);
+    expect([adRequests(s), s.meta.limitedDataUse.length, s.tracking.answer.calls.length, run.endedAfterMs]).toEqual([0, 0, 0, null]);
+
+    await jest.advanceTimersByTimeAsync(1400);
+    // The start-up waited for the update and the form, no longer.
+    expect(run.endedAfterMs).toBe(20_400);
+    expect(s.tracking.answer.calls).toHaveLength(1);
+    expect(s.admob.setUp).toEqual(['initialize']);
+    expect(s.deps.ads.interstitials.units).toHaveLength(2);
+    expect(s.deps.ads.consent.info).toMatchObject({ canRequestAds: true, personalisedAds: false });
+  });
+
+  it('the consent update and the AdMob initialisation share the 3 s budget', async () => {
+    const s = setUp({ consent: { updateMs: 1000 } });
+    s.admob.initAnswer.never();
+    const run = startTimed(s);
+    await jest.advanceTimersByTimeAsync(2999);
+    expect(run.endedAfterMs).toBeNull();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(run.endedAfterMs).toBe(3000);
+    expect(s.console).toEqual([':::Admob initialize timeout:::']);
+  });
+
+  it('a late update on a first run: the start-up goes on at 3 s without ads, which start when the update answers', async () => {
+    const s = setUp({ consent: { geography: 'other', update: 'timesOut' } });
+    const run = startTimed(s);
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(run.endedAfterMs).toBe(3000);
+    expect(adRequests(s)).toBe(0);
+    expect(s.console).toEqual([':::Consent info update timeout:::']);
+
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(s.admob.setUp).toEqual(['initialize']);
+    expect(s.deps.ads.interstitials.units).toHaveLength(2);
+    expect(s.tracker.listenerCount).toBe(2);
+  });
+
+  it('no consent to be had (the update fails on a first run): no ad is ever requested', async () => {
+    const s = setUp({ consent: { geography: 'eea', update: 'fails' } });
+    await startAdvertising(s.deps);
+    // Well past the budget (and short of the ping's own time-out, which logs too).
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect([adRequests(s), s.tracker.listenerCount]).toEqual([0, 0]);
+    expect(s.console).toEqual([':::Consent info update failed:::']);
+  });
+
+  it.each([
+    [true, ['childDirected', 'initialize']],
+    [false, ['initialize']],
+  ])('tagForChildDirectedTreatment %s: the request configuration before the initialisation is %j', async (flag, calls) => {
+    const s = setUp({ config: { tagForChildDirectedTreatment: flag } });
+    await startAdvertising(s.deps);
+    expect(s.admob.setUp).toEqual(calls);
+  });
+
+  it('passes the under-age flag and the debug settings to the update', async () => {
+    const debug = { geography: 'eea' as const, testDeviceIds: ['33BE2250B43518CCDA7DE426D04EE231'] };
+    const s = setUp({ config: { tagForUnderAgeOfConsent: true, consentDebug: debug } });
+    await startAdvertising(s.deps);
+    expect(s.consent.requests).toEqual([{ tagForUnderAgeOfConsent: true, debug }]);
+  });
+
+  it('a US-state opt-out limits Meta data use before any unit exists, and a later choice reaches Meta too', async () => {
+    const s = setUp({ consent: { geography: 'usState', earlier: 'refused' } });
+    let unitsWhenSet = -1;
+    const set = s.meta.setLimitedDataUse.bind(s.meta);
+    s.meta.setLimitedDataUse = (limited) => {
+      unitsWhenSet = s.deps.ads.banners.units.length + s.deps.ads.interstitials.units.length;
+      return set(limited);
+    };
+    await startAdvertising(s.deps);
+    expect([s.meta.limitedDataUse, unitsWhenSet]).toEqual([[true], 0]);
+
+    s.deps.ads.consent.set({ ...s.deps.ads.consent.info!, saleOptOut: false, personalisedAds: true });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(s.meta.limitedDataUse).toEqual([true, false]);
   });
 });

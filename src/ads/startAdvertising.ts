@@ -1,16 +1,22 @@
 /**
  * The ad start-up: the interstitial manager and the telemetry client first, then the platform
- * gate, the tracking prompt, the bounded AdMob initialisation and the registration of the units
- * with their managers and of the managers with the navigation tracker.
+ * gate, the consent step, the tracking prompt, the bounded AdMob initialisation and the
+ * registration of the units with their managers and of the managers with the navigation tracker.
+ *
+ * No ad of either network is requested before the consent step allows it: the units are
+ * registered (and so the first loads start) only once it does, at start-up or later when the
+ * consent comes in the background.
  */
 import { AdMobBannerUnit, BannerManager, FacebookBannerUnit } from '@/ads/BannerManager';
 import { AdMobInterstitialUnit, FacebookInterstitialUnit, InterstitialManager } from '@/ads/InterstitialManager';
 import { AdMobNativeUnit, FacebookNativeUnit, NativeAdManager } from '@/ads/NativeAdManager';
+import { AD_START_BUDGET_MS, AdConsentState, runConsentStep } from '@/ads/adConsent';
 import { adNetworkOf } from '@/app/definition/adKinds';
 import type { AdUnitConfig, AppConfig } from '@/app/definition/types';
 import type { NavigationListener, NavigationTracker } from '@/navigation/NavigationTracker';
 import type { AdMobSdk } from '@/platform/admob/types';
 import type { Clock } from '@/platform/clock';
+import type { AdConsent, ConsentRequest } from '@/platform/consent/types';
 import type { DeviceInfo } from '@/platform/device/types';
 import { consoleLog } from '@/platform/log';
 import type { MetaAudienceNetwork } from '@/platform/meta/types';
@@ -25,14 +31,16 @@ export { BannerManager, InterstitialManager, NativeAdManager };
 
 /** Below this Android API level (4.4 and older) the app shows no ads at all. */
 export const MIN_ANDROID_API_LEVEL = 20;
-/** How long the start-up waits for the AdMob initialisation. */
-export const ADMOB_INIT_TIMEOUT_MS = 3000;
+/** How long the AdMob initialisation is waited for, at most (less what the consent update took). */
+export const ADMOB_INIT_TIMEOUT_MS = AD_START_BUDGET_MS;
 
 export interface AdServices {
   readonly interstitials: InterstitialManager;
   readonly banners: BannerManager;
   readonly natives: NativeAdManager;
   readonly telemetry: TelemetryClient;
+  /** The consent both networks follow; the about page offers the privacy options from it. */
+  readonly consent: AdConsentState;
 }
 
 /** What the managers and the telemetry client are made with. */
@@ -52,6 +60,7 @@ export interface AdStartDeps {
   readonly tracking: TrackingAuthorization;
   readonly admob: AdMobSdk;
   readonly meta: MetaAudienceNetwork;
+  readonly consent: AdConsent;
   readonly clock: Clock;
   readonly logAnalyticsEvent: LogAnalyticsEvent;
   /** The services the app runs with, made by `createAdServices`; the start-up fills them in. */
@@ -59,13 +68,13 @@ export interface AdStartDeps {
 }
 
 /**
- * Initialises AdMob and waits at most 3 seconds. Writes the adapters' lines when the answer comes
- * in time, the timeout line otherwise (or on failure); never fails itself.
+ * Initialises AdMob and waits at most `timeoutMs` (3 seconds). Writes the adapters' lines when the
+ * answer comes in time, the timeout line otherwise (or on failure); never fails itself.
  */
-export async function initializeAdMob(admob: AdMobSdk, clock: Clock): Promise<void> {
+export async function initializeAdMob(admob: AdMobSdk, clock: Clock, timeoutMs = ADMOB_INIT_TIMEOUT_MS): Promise<void> {
   let timer: ReturnType<Clock['setTimeout']> | undefined;
   const timeout = new Promise<'timeout'>((resolve) => {
-    timer = clock.setTimeout(() => resolve('timeout'), ADMOB_INIT_TIMEOUT_MS);
+    timer = clock.setTimeout(() => resolve('timeout'), timeoutMs);
   });
   let answer: Awaited<ReturnType<AdMobSdk['initialize']>> | 'timeout' | 'failed';
   try {
@@ -102,7 +111,13 @@ export function createAdServices(deps: AdServicesDeps): AdServices {
     lifecycle: deps.lifecycle,
   });
   interstitials.remoteSwitch = telemetry;
-  return { interstitials, banners: new BannerManager(deps.logAnalyticsEvent), natives: new NativeAdManager(), telemetry };
+  return {
+    interstitials,
+    banners: new BannerManager(deps.logAnalyticsEvent),
+    natives: new NativeAdManager(),
+    telemetry,
+    consent: new AdConsentState(),
+  };
 }
 
 /** Gives a manager its units, then adds it to the tracker and attaches the units; nothing without units. */
@@ -117,10 +132,15 @@ function register<M extends NavigationListener & { readonly units: U[] }, U exte
   for (const unit of manager.units) unit.attach(manager);
 }
 
+/** The consent step's request from the app's settings. */
+export function consentRequest(config: AppConfig): ConsentRequest {
+  return { tagForUnderAgeOfConsent: config.tagForUnderAgeOfConsent, debug: config.consentDebug };
+}
+
 /** The rest of the ad start-up, on the services `createAdServices` made. */
 export async function startAdvertising(deps: AdStartDeps): Promise<void> {
   const { config, clock } = deps;
-  const { interstitials, banners, natives, telemetry } = deps.ads;
+  const { interstitials, banners, natives, telemetry, consent } = deps.ads;
 
   if (deps.device.os === 'android' && (await deps.device.androidApiLevel()) < MIN_ANDROID_API_LEVEL) return;
 
@@ -129,34 +149,62 @@ export async function startAdvertising(deps: AdStartDeps): Promise<void> {
     config.bannerAdUnits,
     config.nativeAdUnits,
   ];
-  const anyUnit = lists.some((l) => l.length > 0);
-  if (deps.device.os === 'ios' && anyUnit) {
+  // An app without ads asks for nothing: no consent, no prompt, no initialisation.
+  if (!lists.some((l) => l.length > 0)) return;
+
+  const step = await runConsentStep({ consent: deps.consent, request: consentRequest(config), clock, state: consent });
+  // The consent message comes first, then the system's tracking prompt.
+  if (deps.device.os === 'ios') {
     // The answer changes nothing; a failed request must not stop the ads either.
     await deps.tracking.request().catch(() => undefined);
   }
-  if (lists.some((l) => l.some((u) => adNetworkOf(u.kind) === 'admob'))) await initializeAdMob(deps.admob, clock);
 
-  for (const u of config.nativeAdUnits) {
-    natives.units.push(u.kind === 'adMobNative' ? new AdMobNativeUnit(u.unitId) : new FacebookNativeUnit(u.unitId));
+  const limitDataUse = () =>
+    // Meta follows the US-state opt-out; a refused setting must not stop the ads.
+    deps.meta.setLimitedDataUse(consent.info?.saleOptOut === true).catch(() => undefined);
+  let started = false;
+  const startAds = async (initTimeoutMs: number): Promise<void> => {
+    started = true;
+    await limitDataUse();
+    if (lists.some((l) => l.some((u) => adNetworkOf(u.kind) === 'admob'))) {
+      if (config.tagForChildDirectedTreatment) await deps.admob.tagForChildDirectedTreatment().catch(() => undefined);
+      await initializeAdMob(deps.admob, clock, initTimeoutMs);
+    }
+
+    for (const u of config.nativeAdUnits) {
+      natives.units.push(u.kind === 'adMobNative' ? new AdMobNativeUnit(u.unitId) : new FacebookNativeUnit(u.unitId));
+    }
+    register(
+      deps.tracker,
+      interstitials,
+      config.interstitialAdUnits.map((u) =>
+        u.kind === 'adMobInterstitial'
+          ? new AdMobInterstitialUnit(u.unitId, {
+              admob: deps.admob,
+              clock,
+              logAnalyticsEvent: deps.logAnalyticsEvent,
+              reporter: telemetry,
+            })
+          : new FacebookInterstitialUnit(u.unitId, deps.meta, clock),
+      ),
+    );
+    register(
+      deps.tracker,
+      banners,
+      config.bannerAdUnits.map((u) => (u.kind === 'adMobBanner' ? new AdMobBannerUnit(u.unitId) : new FacebookBannerUnit(u.unitId))),
+    );
+  };
+  // A later change of the choice (the privacy options) reaches Meta too.
+  consent.subscribe(() => {
+    if (started) void limitDataUse();
+  });
+
+  if (consent.canRequestAds) {
+    // The AdMob initialisation has what the consent update left of the shared budget.
+    await startAds(AD_START_BUDGET_MS - step.budgetUsedMs);
+    return;
   }
-
-  register(
-    deps.tracker,
-    interstitials,
-    config.interstitialAdUnits.map((u) =>
-      u.kind === 'adMobInterstitial'
-        ? new AdMobInterstitialUnit(u.unitId, {
-            admob: deps.admob,
-            clock,
-            logAnalyticsEvent: deps.logAnalyticsEvent,
-            reporter: telemetry,
-          })
-        : new FacebookInterstitialUnit(u.unitId, deps.meta, clock),
-    ),
-  );
-  register(
-    deps.tracker,
-    banners,
-    config.bannerAdUnits.map((u) => (u.kind === 'adMobBanner' ? new AdMobBannerUnit(u.unitId) : new FacebookBannerUnit(u.unitId))),
-  );
+  // Ads wait for a consent that comes later (a late update, a form answered after a late one);
+  // nothing is requested until then. A failure here is an unhandled rejection for the crash reporter.
+  void consent.whenAdsAllowed().then(() => startAds(ADMOB_INIT_TIMEOUT_MS));
 }

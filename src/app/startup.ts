@@ -144,6 +144,7 @@ export function startApp(deps: StartupDeps): StartedApp {
       tracking: platform.tracking,
       admob: platform.admob,
       meta: platform.meta,
+      consent: platform.consent,
       clock: deps.clock,
       logAnalyticsEvent,
       ads,

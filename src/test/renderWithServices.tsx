@@ -8,6 +8,7 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
+import { AdConsentState } from '@/ads/adConsent';
 import type { AdServices } from '@/ads/startAdvertising';
 import { BannerManager, InterstitialManager, NativeAdManager } from '@/ads/startAdvertising';
 import { AppSession } from '@/app/AppSession';
@@ -132,6 +133,7 @@ export function makeTestServices(options: TestServicesOptions = {}): TestService
     interstitials,
     banners: options.ads?.banners ?? new BannerManager(logAnalyticsEvent),
     natives: options.ads?.natives ?? new NativeAdManager(),
+    consent: options.ads?.consent ?? new AdConsentState(),
     telemetry:
       options.ads?.telemetry ??
       TelemetryClient.create({

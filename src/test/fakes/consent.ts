@@ -17,7 +17,7 @@ export interface FakeConsentOptions {
   readonly earlier?: FakeChoice;
   readonly update?: FakeUpdate;
   readonly form?: FakeForm;
-  /** How long an update takes to answer ("timesOut" answers after 5 s). */
+  /** How long an update takes to answer (0 unless set; "timesOut" answers after 5 s). */
   readonly updateMs?: number;
   /** How long the user looks at a form before answering. */
   readonly formOnScreenMs?: number;
@@ -38,7 +38,8 @@ function fakeConsentInfo(geography: FakeGeography, choice: FakeChoice): ConsentI
   }
 }
 
-const after = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+// No timer for an answer that takes no time, so tests that never advance the clock still get it.
+const after = (ms: number) => (ms === 0 ? Promise.resolve() : new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
 export class FakeAdConsent implements AdConsent {
   readonly geography: FakeGeography;
@@ -65,7 +66,7 @@ export class FakeAdConsent implements AdConsent {
   async requestInfoUpdate(request: ConsentRequest): Promise<ConsentInfo> {
     this.requests.push(request);
     const update = this.options.update ?? 'succeeds';
-    await after(update === 'timesOut' ? 5000 : (this.options.updateMs ?? 200));
+    await after(update === 'timesOut' ? 5000 : (this.options.updateMs ?? 0));
     if (update === 'fails') throw new Error('consent update failed');
     this.updated = true;
     return this.info();
