@@ -2,21 +2,24 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { AboutConfig } from '@/app/definition/types';
+import { FakeAdConsent } from '@/test/fakes/consent';
 import { FakeUrlLauncher } from '@/test/fakes/urlLauncher';
 import { loadTestAppConfig, makeTestServices, renderWithServices } from '@/test/renderWithServices';
+import type { ConsentInfo } from '@/platform/consent/types';
 import { AboutPage } from '@/screens/about/AboutPage';
 
 // The telemetry client of the test services keeps a ping timer; fake timers keep it from holding the run.
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
 afterEach(() => jest.useRealTimers());
 
-function setup(launcher = new FakeUrlLauncher()) {
+function setup(launcher = new FakeUrlLauncher(), consent: ConsentInfo | null = null) {
   const config = loadTestAppConfig();
   const page = config.pages.find((e) => e.page.route === '/about')!.page as AboutConfig;
   const services = makeTestServices({ config });
   Object.assign(services.platform, { urlLauncher: launcher });
+  services.ads.consent.set(consent);
   renderWithServices(<AboutPage page={page} />, { services });
-  return { page, launcher };
+  return { page, launcher, services };
 }
 
 const settle = () => act(() => new Promise((r) => setImmediate(r)));
@@ -53,5 +56,34 @@ describe('AboutPage', () => {
       'Sorry, page cannot be shown in preview.On a real device this page will open in default browser.OK',
     );
     expect(launcher.opened).toEqual([]);
+  });
+});
+
+describe('AboutPage privacy settings', () => {
+  const CONSENT: ConsentInfo = { status: 'obtained', canRequestAds: true, privacyOptionsRequired: true, personalisedAds: true, saleOptOut: false };
+
+  it.each([
+    ['no consent information', null],
+    ['privacy options not required', { ...CONSENT, privacyOptionsRequired: false }],
+  ])('shows nothing new with %s', (_name, consent) => {
+    setup(undefined, consent);
+    expect(screen.queryByTestId('about-privacy-button')).toBeNull();
+  });
+
+  it('where privacy options are required, opens their form and keeps the new choice', async () => {
+    const { services } = setup(undefined, CONSENT);
+    const fake = new FakeAdConsent({ geography: 'eea', earlier: 'accepted', form: 'refused' });
+    Object.assign(services.platform, { consent: fake });
+    expect(screen.getByTestId('about-privacy-button')).toHaveTextContent('Privacy settings');
+    fireEvent.press(screen.getByTestId('about-privacy-button'));
+    await settle();
+    expect(fake.privacyFormsShown).toBe(1);
+    expect(services.ads.consent.info).toMatchObject({ personalisedAds: false });
+  });
+
+  it('appears when a later consent update asks for privacy options', () => {
+    const { services } = setup(undefined, { ...CONSENT, privacyOptionsRequired: false });
+    act(() => services.ads.consent.set(CONSENT));
+    expect(screen.getByTestId('about-privacy-button')).toBeTruthy();
   });
 });

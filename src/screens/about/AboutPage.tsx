@@ -1,7 +1,9 @@
 /**
  * The about page: the builder and app versions, the app's name and description, and a button
- * that opens the builder's hub page for this app outside the app.
+ * that opens the builder's hub page for this app outside the app. Where the consent information
+ * asks for a way to change the choice, a second button opens the privacy options form.
  */
+import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View, Pressable, ScrollView, type TextStyle as NativeTextStyle } from 'react-native';
 
 import type { AboutConfig } from '@/app/definition/types';
@@ -19,6 +21,7 @@ export function versionLine(builderVersion: string, versionName: string): string
 }
 
 export const DEVELOPER_BUTTON_LABEL = "DEVELOPER'S PAGE (AD)";
+export const PRIVACY_BUTTON_LABEL = 'Privacy settings';
 
 function roleStyle(theme: ThemeSpec, role: TextRole): NativeTextStyle | undefined {
   const style = theme.textTheme[role];
@@ -32,11 +35,21 @@ function lineStyle(theme: ThemeSpec, role: TextRole): NativeTextStyle {
 }
 
 export function AboutPage({ page }: { page: AboutConfig }) {
-  const { config, platform } = useServices();
+  const { config, platform, ads } = useServices();
+  const consent = useSyncExternalStore(
+    (onChange) => ads.consent.subscribe(onChange),
+    () => ads.consent.info,
+  );
   const { notice, show } = usePreviewNotice();
   const theme = pageThemeOf(page, config.theme);
   const onBackground = toCss(theme.palette.onBackground);
   const open = () => openExternally(page.linkUrl, { launcher: platform.urlLauncher, showPreviewNotice: show });
+  const openPrivacyOptions = () =>
+    platform.consent.showPrivacyOptionsForm().then(
+      (info) => ads.consent.set(info),
+      // A form that cannot be shown leaves the choice as it was.
+      () => undefined,
+    );
 
   return (
     <PageScaffold page={page}>
@@ -65,6 +78,16 @@ export function AboutPage({ page }: { page: AboutConfig }) {
           >
             <Text style={[roleStyle(theme, 'labelLarge'), { color: onBackground }]}>{DEVELOPER_BUTTON_LABEL}</Text>
           </Pressable>
+          {consent?.privacyOptionsRequired ? (
+            <Pressable
+              testID="about-privacy-button"
+              accessibilityRole="button"
+              onPress={() => void openPrivacyOptions()}
+              style={[styles.button, { borderColor: onBackground }]}
+            >
+              <Text style={[roleStyle(theme, 'labelLarge'), { color: onBackground }]}>{PRIVACY_BUTTON_LABEL}</Text>
+            </Pressable>
+          ) : null}
           {/* The footer line: no field of the record feeds it. */}
           <Text testID="about-footer" style={lineStyle(theme, 'bodyMedium')}>
             {''}
