@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { classifyHref, crawl, DEFAULT_ASSETS, expectedGraph } from './crawl.mjs';
+import { crawl, DEFAULT_ASSETS } from '../tools/crawl/crawler.mjs';
+import { expectedGraph } from '../tools/crawl/graph.mjs';
 import { launchBrowser, readDefinition, repoRoot } from './harness.mjs';
 
 const SEARCH_DEFINITION = path.join(repoRoot, 'src/test/fixtures/search.definition.json');
@@ -19,21 +20,6 @@ const app = readDefinition();
 const routesOf = (definition) => definition.pages.map((e) => e.page.route);
 
 describe('what a definition leads to', () => {
-  test('links are read the way the link handling reads them', () => {
-    const cases = [
-      ['pelorinv3://about', { kind: 'internal', route: '/about', subPath: '' }],
-      ['pelorinV3://About', { kind: 'internal', route: '/about', subPath: '' }],
-      [`pelorinv3:/${MOD1}/page2.html?x=1`, { kind: 'internal', route: MOD1, subPath: '/page2.html?x=1' }],
-      ['pelorinv3://', { kind: 'internal', route: '/', subPath: '' }],
-      ['HTTPS://example.org', { kind: 'external', mode: 'browser' }],
-      ['market://details?id=x', { kind: 'external', mode: 'app' }],
-      ['tel:+15550100', { kind: 'external', mode: 'app' }],
-      ['page2.html', { kind: 'inPlace' }],
-      ['file:///x.html', { kind: 'inPlace' }],
-    ];
-    for (const [href, want] of cases) assert.deepEqual(classifyHref(href), want, href);
-  });
-
   test('this app leads to every page; the about page only through HTML links', () => {
     const graph = expectedGraph(app, DEFAULT_ASSETS);
     assert.deepEqual(graph.expected, routesOf(app));

@@ -1,141 +1,33 @@
-// Browser-test harness: starts the preview server on a free port, launches Debian's Chromium
-// through playwright-core, and opens the app in a phone-sized page that records uncaught errors.
-import { spawn, execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync } from 'node:fs';
-import { request } from 'node:https';
+// Browser-test harness: the preview driver's server and Chromium, plus what the tests of a file
+// share (one preview and browser per file, screenshots, polling).
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { after, before } from 'node:test';
 
-import { chromium } from 'playwright-core';
+import { launchBrowser, newAppPage, repoRoot, startPreview } from '../tools/preview/driver.mjs';
 
-export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export {
+  APP_DEFINITION,
+  launchBrowser,
+  newAppPage,
+  previewTrace,
+  readDefinition,
+  repoRoot,
+  startPreview,
+  ZERO_SPLASH_ARGS,
+} from '../tools/preview/driver.mjs';
+
 export const artifactsDir = path.join(repoRoot, 'e2e/artifacts');
-export const APP_DEFINITION = path.join(repoRoot, 'src/app/definition/app.definition.json');
-/** Preview arguments for remote splash bounds of 0 and 0: the splash ends as soon as it may. */
-export const ZERO_SPLASH_ARGS = ['--remote', '{"splashDelayMin":0,"splashDelayMax":0}'];
-
-/** The definition in `file`, by default this app's. */
-export function readDefinition(file = APP_DEFINITION) {
-  return JSON.parse(readFileSync(file, 'utf8'));
-}
 
 /** The page query that sets the preview's simulated ad networks: a mode name or its settings. */
 export const adsQuery = (mode) => `ads=${encodeURIComponent(typeof mode === 'string' ? mode : JSON.stringify(mode))}`;
-
-/** GET of a JSON document from the preview (its certificate is self-signed). */
-export function getJson(url) {
-  return new Promise((resolve, reject) => {
-    const req = request(url, { rejectUnauthorized: false }, (res) => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (d) => (body += d));
-      res.on('end', () => {
-        try {
-          resolve(JSON.parse(body));
-        } catch (e) {
-          reject(e);
-        }
-      });
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
-
-/** Starts `tools/preview/start.mjs` with the given arguments; resolves once it serves. */
-export function startPreview({ args = [], timeoutMs = 8 * 60_000 } = {}) {
-  const child = spawn(process.execPath, [path.join(repoRoot, 'tools/preview/start.mjs'), '--port', '0', ...args], {
-    cwd: repoRoot,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const lines = [];
-  let stderr = '';
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => {
-      child.kill('SIGKILL');
-      reject(new Error(`The preview did not start in time.\n${stderr}`));
-    }, timeoutMs);
-    child.stderr.on('data', (d) => (stderr += d));
-    child.stdout.setEncoding('utf8');
-    let buffer = '';
-    child.stdout.on('data', (d) => {
-      buffer += d;
-      let nl;
-      while ((nl = buffer.indexOf('\n')) >= 0) {
-        const line = buffer.slice(0, nl);
-        buffer = buffer.slice(nl + 1);
-        lines.push(line);
-        const m = /^Preview ready at (\S+)/.exec(line);
-        if (m) {
-          clearTimeout(timer);
-          const url = m[1];
-          resolve({
-            url,
-            /** Lines the server printed (one per telemetry request, among others). */
-            lines: () => [...lines],
-            /** The telemetry requests the server kept. */
-            requests: () => getJson(url + '__preview/telemetry'),
-            stop: () =>
-              new Promise((r) => {
-                if (child.exitCode !== null) return r();
-                child.once('exit', () => r());
-                child.kill('SIGTERM');
-              }),
-          });
-        }
-      }
-    });
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`The preview exited with ${code} before it served.\n${stderr}`));
-    });
-  });
-}
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install Debian\'s chromium or set CHROMIUM_PATH.');
-}
-
-export function launchBrowser() {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-}
-
-/**
- * A blank page in a new phone-sized context, for set-up before the app is opened. The page keeps
- * every uncaught error in `page.uncaughtErrors`.
- */
-export async function newAppPage(browser, { viewport = { width: 400, height: 800 } } = {}) {
-  const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport, serviceWorkers: 'block' });
-  const page = await context.newPage();
-  page.uncaughtErrors = [];
-  page.on('pageerror', (e) => page.uncaughtErrors.push(e));
-  return page;
-}
 
 /** Opens the app at `url` (with an optional query) on a new page of `newAppPage`. */
 export async function openApp(browser, url, { query = '', viewport } = {}) {
   const page = await newAppPage(browser, { viewport });
   await page.goto(url + (query ? `?${query}` : ''));
   return page;
-}
-
-/** The in-page trace of analytics events and navigations the preview keeps. */
-export function previewTrace(page) {
-  return page.evaluate(() => globalThis.__previewTrace ?? []);
 }
 
 export async function screenshot(page, name) {

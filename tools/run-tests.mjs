@@ -130,7 +130,10 @@ if (want('e2e')) {
   if (!built) step(false, 'web build');
   else {
     const files = nodeTestFiles('e2e');
+    // The crawl reads links with the app's own TypeScript link rules, loaded through tsx.
     const { out } = await run('browser tests (node --test, Chromium on the preview)', process.execPath, [
+      '--import',
+      'tsx',
       '--test',
       '--test-reporter=tap',
       '--test-concurrency=4',

@@ -7,7 +7,8 @@
 //   npm run crawl -- [--definition FILE] [--assets DIR] [--verbose]
 //
 // Defaults: this app's definition and app-assets/. --verbose prints each navigation as well.
-import { crawl, DEFAULT_ASSETS, DEFAULT_DEFINITION, formatReport } from '../e2e/crawl.mjs';
+import { crawl, DEFAULT_ASSETS, DEFAULT_DEFINITION } from './crawler.mjs';
+import { formatReport } from './report.mjs';
 
 const USAGE = 'usage: npm run crawl -- [--definition FILE] [--assets DIR] [--verbose]';
 
