@@ -14,7 +14,7 @@ const CUSTOM_PAGE = definition.pages.find((e) => e.page.kind === 'custom' && e.p
 // Interstitials would hold the navigations of these tests; banners are what they look at.
 const ADS = adsQuery({ interstitial: { fill: 0 } });
 
-const suite = previewSuite({ args: ['--definition', FIXTURE, '--assets', path.join(repoRoot, 'src/test/fixtures/search-assets')] });
+const suite = previewSuite({ args: ['--definition', FIXTURE, '--assets', path.join(repoRoot, 'src/test/fixtures/consent-assets')] });
 
 const traceOf = async (page, kind) => (await previewTrace(page)).filter((e) => e.kind === kind);
 
@@ -56,6 +56,19 @@ test('?consent=eea: no simulated ad is asked for before the answer; refusing mar
     [],
     'every request follows the answer and is non-personalised',
   );
+  assert.deepEqual(page.uncaughtErrors.map(String), []);
+});
+
+test('?consent=eea with interstitials: the hand-off interstitial comes only after the answer, and the first page opens when it is closed', async () => {
+  const page = await openApp(suite.browser, suite.preview.url, { query: `consent=eea&${adsQuery('full')}` });
+  await page.getByTestId('consent-message').waitFor({ timeout: 60_000 });
+  assert.equal(await page.getByTestId('test-interstitial').count(), 0);
+  await page.getByTestId('consent-accept').click();
+  await page.getByTestId('test-interstitial').waitFor({ timeout: 30_000 });
+  assert.equal(await page.getByTestId(`page-${DASHBOARD}`).count(), 0, 'the first page waits behind the ad');
+  assert.equal(await page.getByTestId('test-interstitial').getByTestId('test-ad-non-personalised').count(), 0);
+  await page.getByTestId('test-interstitial-close').click();
+  await page.getByTestId(`page-${DASHBOARD}`).waitFor();
   assert.deepEqual(page.uncaughtErrors.map(String), []);
 });
 
