@@ -7,8 +7,10 @@ import { mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises'
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { precompress } from './compress.mjs';
+
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const INPUTS = ['src', 'index.ts', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package-lock.json'];
+const INPUTS = ['src', 'index.ts', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package-lock.json', 'tools/preview/build.mjs', 'tools/preview/compress.mjs'];
 const SKIP = /(\.test\.tsx?$|__tests__|\/test\/)/;
 
 async function* filesOf(p) {
@@ -83,7 +85,9 @@ export async function ensureWebBuild({ definitionFile = null, log = (l) => proce
     await rm(out, { recursive: true, force: true });
     const env = { CI: '1', EXPO_NO_TELEMETRY: '1' };
     if (definitionFile) env.PREVIEW_DEFINITION = path.resolve(definitionFile);
-    await run(process.execPath, [path.join(repoRoot, 'node_modules/expo/bin/cli'), 'export', '-p', 'web', '--output-dir', out], env, log);
+    // Source maps: they name every module of the bundle, and a stack in the preview can be read with them.
+    await run(process.execPath, [path.join(repoRoot, 'node_modules/expo/bin/cli'), 'export', '-p', 'web', '--source-maps', '--output-dir', out], env, log);
+    await precompress(out);
     await writeFile(done, new Date().toISOString());
     return out;
   } finally {

@@ -8,6 +8,8 @@ import path from 'node:path';
 
 import selfsigned from 'selfsigned';
 
+import { acceptedEncodings, COMPRESSIBLE, compressedStream } from './compress.mjs';
+
 const MIME = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -52,25 +54,67 @@ export function resolveInside(root, urlPath) {
   return full;
 }
 
-async function sendFile(res, file, method) {
-  let info;
-  try {
-    info = await stat(file);
-  } catch {
-    return false;
-  }
-  if (!info.isFile()) return false;
-  res.writeHead(200, {
-    'Content-Type': MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'Content-Length': info.size,
-    'Cache-Control': 'no-cache',
+/** Build files whose name carries their content hash (the bundle, fonts, pictures): they never change. */
+const HASHED = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/i;
+
+function etagOf(info, encoding) {
+  return `"${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}${encoding ? `-${encoding}` : ''}"`;
+}
+
+function matchesEtag(header, etag) {
+  if (!header) return false;
+  return header.split(',').some((tag) => {
+    const t = tag.trim();
+    return t === '*' || t.replace(/^W\//, '') === etag;
   });
-  if (method === 'HEAD') {
+}
+
+async function fileInfo(file) {
+  const info = await stat(file).catch(() => null);
+  return info?.isFile() ? info : null;
+}
+
+/**
+ * Sends a file: the precompressed copy the browser accepts when the build has one (compressed on
+ * the fly for other text), an ETag answered with 304 when the browser already holds it, and
+ * caching for a year for hashed build files, revalidation for everything else.
+ */
+async function sendFile(req, res, file, { immutable = false } = {}) {
+  const info = await fileInfo(file);
+  if (!info) return false;
+  const compressible = COMPRESSIBLE.test(file);
+  let body = { file, info, encoding: null, onTheFly: false };
+  if (compressible) {
+    for (const { name, suffix } of acceptedEncodings(req.headers['accept-encoding'])) {
+      const copy = await fileInfo(file + suffix);
+      if (copy) {
+        body = { file: file + suffix, info: copy, encoding: name, onTheFly: false };
+        break;
+      }
+      if (!body.encoding && info.size > 1024) body = { file, info, encoding: name, onTheFly: true };
+    }
+  }
+  const etag = etagOf(body.info, body.encoding);
+  const headers = {
+    'Content-Type': MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'Cache-Control': immutable && HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    ETag: etag,
+    ...(compressible ? { Vary: 'Accept-Encoding' } : null),
+  };
+  if (matchesEtag(req.headers['if-none-match'], etag)) {
+    res.writeHead(304, headers);
+    res.end();
+    return true;
+  }
+  if (body.encoding) headers['Content-Encoding'] = body.encoding;
+  if (!body.onTheFly) headers['Content-Length'] = body.info.size;
+  res.writeHead(200, headers);
+  if (req.method === 'HEAD') {
     res.end();
     return true;
   }
   await new Promise((resolve) => {
-    const stream = createReadStream(file);
+    const stream = body.onTheFly ? compressedStream(body.file, body.encoding) : createReadStream(body.file);
     stream.on('error', () => {
       res.destroy();
       resolve();
@@ -79,6 +123,31 @@ async function sendFile(res, file, method) {
     stream.pipe(res);
   });
   return true;
+}
+
+/** The crash events the preview's crash reporter sent, the latest `CRASH_LOG_SIZE` of them. */
+const CRASH_LOG_SIZE = 200;
+const CRASH_BODY_LIMIT = 64 * 1024;
+
+function readBody(req, limit) {
+  return new Promise((resolve) => {
+    const chunks = [];
+    let size = 0;
+    req.on('data', (d) => {
+      size += d.length;
+      if (size > limit) {
+        resolve(null);
+        req.destroy();
+      } else chunks.push(d);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', () => resolve(null));
+  });
+}
+
+function crashSummary(event) {
+  const first = event?.exception?.values?.[0];
+  return first ? `${String(first.type)}: ${String(first.value)}` : 'event';
 }
 
 const ERROR_BODY = { 400: 'Bad request', 404: 'Not found', 405: 'Method not allowed', 500: 'Internal error' };
@@ -93,7 +162,16 @@ function sendError(res, status) {
  * Starts the server. `handlers` are tried in order before the static files; each is
  * `(req, res, url) => boolean` and answers the request when it returns true.
  */
-export async function startPreviewServer({ webRoot, assetRoot, port = 0, host = 'localhost', settings = {}, handlers = [] }) {
+export async function startPreviewServer({
+  webRoot,
+  assetRoot,
+  port = 0,
+  host = 'localhost',
+  settings = {},
+  handlers = [],
+  log = (line) => process.stdout.write(line + '\n'),
+}) {
+  const crashes = [];
   const pems = await selfsigned.generate([{ name: 'commonName', value: 'localhost' }], {
     days: 2,
     keySize: 2048,
@@ -111,13 +189,35 @@ export async function startPreviewServer({ webRoot, assetRoot, port = 0, host = 
         res.end(JSON.stringify(settings));
         return;
       }
+      if (url.pathname === '/__preview/crash') {
+        if (req.method === 'POST') {
+          const text = await readBody(req, CRASH_BODY_LIMIT);
+          let event;
+          try {
+            event = text === null ? null : JSON.parse(text);
+          } catch {
+            event = null;
+          }
+          if (event === null || typeof event !== 'object' || Array.isArray(event)) return sendError(res, 400);
+          crashes.push({ receivedAt: new Date().toISOString(), event });
+          if (crashes.length > CRASH_LOG_SIZE) crashes.shift();
+          log(`crash report: ${crashSummary(event)}`);
+          res.writeHead(204, { 'Cache-Control': 'no-store' });
+          res.end();
+          return;
+        }
+        if (req.method !== 'GET') return sendError(res, 405);
+        res.writeHead(200, { 'Content-Type': MIME['.json'], 'Cache-Control': 'no-store' });
+        res.end(JSON.stringify(crashes));
+        return;
+      }
       if (req.method !== 'GET' && req.method !== 'HEAD') return sendError(res, 405);
       const raw = url.pathname;
       const file = raw.startsWith(ASSET_PREFIX)
         ? resolveInside(assetRoot, raw.slice(ASSET_PREFIX.length - 1))
         : resolveInside(webRoot, raw === '/' ? '/index.html' : raw);
       if (!file) return sendError(res, 400);
-      if (!(await sendFile(res, file, req.method))) sendError(res, 404);
+      if (!(await sendFile(req, res, file, { immutable: !raw.startsWith(ASSET_PREFIX) }))) sendError(res, 404);
     } catch {
       // The server answers every request; a fault in one never takes it down.
       if (!res.headersSent) sendError(res, 500);

@@ -8,6 +8,7 @@
 import { z } from 'zod';
 
 import { AD_KIND_NAMES, adKindsOf, adNetworkOf, type AdKind } from '@/app/definition/adKinds';
+import { TEXT_ROLES } from '@/app/definition/textRoles';
 
 export const COLOR_RE = /^#[0-9A-Fa-f]{8}$/;
 /** The identifier of a page or component: kind_time_hex, as in carouselgroup_1623751268_158a530c0b. */
@@ -98,23 +99,6 @@ const iconSchema = z.strictObject({ codePoint: z.number().int().nonnegative(), f
 
 export const adKindSchema = z.enum(AD_KIND_NAMES);
 
-const TEXT_ROLES = [
-  'displayLarge',
-  'displayMedium',
-  'displaySmall',
-  'headlineLarge',
-  'headlineMedium',
-  'headlineSmall',
-  'titleLarge',
-  'titleMedium',
-  'titleSmall',
-  'bodyLarge',
-  'bodyMedium',
-  'bodySmall',
-  'labelLarge',
-  'labelMedium',
-  'labelSmall',
-] as const;
 
 export const paletteSchema = z.strictObject({
   brightness: z.enum(['light', 'dark']),
@@ -359,5 +343,3 @@ export type ComponentDocument = z.infer<typeof componentSchema>;
 export type ThemeDefinition = z.infer<typeof themeDefinitionSchema>;
 export type PageThemeDefinition = z.infer<typeof pageThemeDefinitionSchema>;
 export type TextStyleDocument = z.infer<typeof textStyleSchema>;
-export type TextRole = (typeof TEXT_ROLES)[number];
-export const textRoles: readonly TextRole[] = TEXT_ROLES;

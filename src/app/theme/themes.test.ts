@@ -1,5 +1,6 @@
 import definition from '@/app/definition/app.definition.json';
-import { definitionSchema, textRoles, type ThemeDefinition } from '@/app/definition/schema';
+import { definitionSchema, type ThemeDefinition } from '@/app/definition/schema';
+import { TEXT_ROLES } from '@/app/definition/textRoles';
 import { formatColor } from '@/app/theme/color';
 import { isKnownFontFamily, lookUpFontFamily, nativeTextStyle, UnknownFontFamilyError } from '@/app/theme/fonts';
 import { buildAppTheme, buildDrawerTheme, buildPageTheme } from '@/app/theme/themes';
@@ -10,7 +11,7 @@ const app = buildAppTheme(doc.theme);
 
 function colours(theme: TextTheme, styled: boolean) {
   return Object.fromEntries(
-    textRoles
+    TEXT_ROLES
       .filter((r) => (doc.theme.textStyles[r] != null) === styled)
       .map((r) => [r, theme[r]?.color == null ? null : formatColor(theme[r]!.color!)]),
   );
@@ -18,7 +19,7 @@ function colours(theme: TextTheme, styled: boolean) {
 
 describe('app theme from this app’s palette', () => {
   it('draws every styled role of the text theme black and of the primary text theme white', () => {
-    const styled = textRoles.filter((r) => doc.theme.textStyles[r] != null);
+    const styled = TEXT_ROLES.filter((r) => doc.theme.textStyles[r] != null);
     expect(styled).toHaveLength(13);
     expect(Object.values(colours(app.textTheme, true))).toEqual(styled.map(() => '#FF000000'));
     expect(Object.values(colours(app.primaryTextTheme, true))).toEqual(styled.map(() => '#FFFFFFFF'));

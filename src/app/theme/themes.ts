@@ -3,8 +3,8 @@
  * palette and styles. Pure functions; the loader calls them once per theme.
  */
 import { parseColor, withOpacity } from '@/app/theme/color';
-import type { TextRole, ThemeDefinition, PageThemeDefinition, TextStyleDocument } from '@/app/definition/schema';
-import { textRoles } from '@/app/definition/schema';
+import type { ThemeDefinition, PageThemeDefinition, TextStyleDocument } from '@/app/definition/schema';
+import { TEXT_ROLES, type TextRole } from '@/app/definition/textRoles';
 import type { Argb } from '@/app/definition/types';
 import type { ColorPalette, TextStyle, TextTheme, ThemeSpec, TypeGeometryEntry } from '@/app/theme/types';
 
@@ -59,7 +59,7 @@ export function paletteFromDefinition(def: ThemeDefinition['palette']): ColorPal
 /** Recolours a set of styles: display roles (and bodySmall) take `display`, the others `body`. */
 export function recolorTextTheme(theme: TextTheme, display: Argb, body: Argb): TextTheme {
   const out: Partial<Record<TextRole, TextStyle>> = {};
-  for (const role of textRoles) {
+  for (const role of TEXT_ROLES) {
     const style = theme[role];
     if (style) out[role] = { ...style, color: DISPLAY_COLOUR_ROLES.has(role) ? display : body };
   }
@@ -117,7 +117,7 @@ function paletteFields(p: ColorPalette) {
 /** Fills the roles that the definition leaves without a style from the type geometry. */
 function definitionTextTheme(def: ThemeDefinition): TextTheme {
   const out: Partial<Record<TextRole, TextStyle>> = {};
-  for (const role of textRoles) {
+  for (const role of TEXT_ROLES) {
     const doc = def.textStyles[role];
     const geometry = TYPE_GEOMETRY_2018[role];
     out[role] = doc
@@ -139,7 +139,7 @@ function definitionTextTheme(def: ThemeDefinition): TextTheme {
 function recolorStyled(theme: TextTheme, def: ThemeDefinition, colour: Argb): TextTheme {
   const recoloured = recolorTextTheme(theme, colour, colour);
   const out: Partial<Record<TextRole, TextStyle>> = {};
-  for (const role of textRoles) {
+  for (const role of TEXT_ROLES) {
     out[role] = def.textStyles[role] ? recoloured[role] : theme[role];
   }
   return out;

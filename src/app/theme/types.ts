@@ -1,6 +1,6 @@
 /** Themes as the views read them. Built once from the definition's palette and styles; immutable. */
 import type { Argb, RoundedShape } from '@/app/definition/types';
-import type { TextRole } from '@/app/definition/schema';
+import type { TextRole } from '@/app/definition/textRoles';
 
 export type { TextRole };
 

@@ -18,7 +18,7 @@ import {
 } from 'react-native';
 
 import type { PageConfig } from '@/app/definition/types';
-import type { TextRole } from '@/app/definition/schema';
+import type { TextRole } from '@/app/definition/textRoles';
 import { useServices } from '@/app/services';
 import { toCss, withOpacity } from '@/app/theme/color';
 import { defaultFontTextStyle, nativeTextStyle } from '@/app/theme/fonts';
