@@ -1,6 +1,7 @@
 // The preview server: one HTTPS origin on localhost serving the web build, the app's asset root,
 // the preview settings and the telemetry endpoints. It serves only what it means to serve: no
 // request path, however encoded, reaches a file outside the web build and the asset root.
+import { Buffer } from 'node:buffer';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:https';
@@ -129,19 +130,17 @@ async function sendFile(req, res, file, { immutable = false } = {}) {
 const CRASH_LOG_SIZE = 200;
 const CRASH_BODY_LIMIT = 64 * 1024;
 
+/** The request's body as text, or `tooLarge` past `limit` bytes (the rest is read and dropped). */
 function readBody(req, limit) {
   return new Promise((resolve) => {
     const chunks = [];
     let size = 0;
     req.on('data', (d) => {
       size += d.length;
-      if (size > limit) {
-        resolve(null);
-        req.destroy();
-      } else chunks.push(d);
+      if (size <= limit) chunks.push(d);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', () => resolve(null));
+    req.on('end', () => resolve(size > limit ? { tooLarge: true } : { text: Buffer.concat(chunks).toString('utf8') }));
+    req.on('error', () => resolve({ tooLarge: false, text: null }));
   });
 }
 
@@ -150,7 +149,7 @@ function crashSummary(event) {
   return first ? `${String(first.type)}: ${String(first.value)}` : 'event';
 }
 
-const ERROR_BODY = { 400: 'Bad request', 404: 'Not found', 405: 'Method not allowed', 500: 'Internal error' };
+const ERROR_BODY = { 400: 'Bad request', 404: 'Not found', 405: 'Method not allowed', 413: 'Payload too large', 500: 'Internal error' };
 
 function sendError(res, status) {
   if (res.headersSent) return;
@@ -191,10 +190,11 @@ export async function startPreviewServer({
       }
       if (url.pathname === '/__preview/crash') {
         if (req.method === 'POST') {
-          const text = await readBody(req, CRASH_BODY_LIMIT);
+          const body = await readBody(req, CRASH_BODY_LIMIT);
+          if (body.tooLarge) return sendError(res, 413);
           let event;
           try {
-            event = text === null ? null : JSON.parse(text);
+            event = JSON.parse(body.text);
           } catch {
             event = null;
           }

@@ -41,4 +41,24 @@ describe('FontsGate', () => {
     await gate('fail')();
     expect(screen.getByTestId('inside')).toBeTruthy();
   });
+
+  it('where late faces are redrawn, opens on the text faces and loads the icon fonts after the first frame', async () => {
+    const services = makeTestServices();
+    const fonts = services.platform.fonts;
+    fonts.redrawsLateFaces = true;
+    fonts.answer.answerLate();
+    renderWithServices(
+      <FontsGate>
+        <Text testID="inside">inside</Text>
+      </FontsGate>,
+      { services },
+    );
+    expect(fonts.answer.calls.map((c) => Object.keys(c[0]))).toEqual([['Roboto_300Light', 'Lato_400Regular', 'Lato_700Bold']]);
+    await act(async () => fonts.answer.settle());
+    expect(screen.getByTestId('inside')).toBeTruthy();
+    expect(fonts.answer.calls.map((c) => Object.keys(c[0]))[1]).toEqual(['FontAwesome5Solid', 'FontAwesome5Regular', 'MaterialIcons']);
+    // A failing icon font leaves the page as it is.
+    await act(async () => fonts.answer.settleWithFailure(new Error('no icons')));
+    expect(screen.getByTestId('inside')).toBeTruthy();
+  });
 });

@@ -55,11 +55,16 @@ function fontFaceName(family: string, weight: number, style: 'normal' | 'italic'
   return `${catalogueKey(family)}_${w}${WEIGHT_NAMES[w]}${style === 'italic' ? '_Italic' : ''}`;
 }
 
-/** The faces bundled with the app: the families and weights that the definition uses. */
-export const BUNDLED_FONT_FACES: Readonly<Record<string, FontFile>> = {
+/** The text faces bundled with the app: the families and weights that the definition uses. */
+const TEXT_FONT_FACES: Readonly<Record<string, FontFile>> = {
   Roboto_300Light,
   Lato_400Regular,
   Lato_700Bold,
+};
+
+/** Every face bundled with the app: the text faces, then the icon fonts. */
+export const BUNDLED_FONT_FACES: Readonly<Record<string, FontFile>> = {
+  ...TEXT_FONT_FACES,
   ...ICON_FONT_FACES,
 };
 
@@ -107,22 +112,29 @@ export function defaultFontTextStyle(geometry: TypeGeometryEntry, color: Argb | 
   return { ...geometry, fontFamily: null, fontStyle: 'normal', color, inherit: true };
 }
 
-/** Renders its children once the bundled faces have loaded, or failed to (the default font then). */
+/**
+ * Renders its children once the bundled faces have loaded, or failed to (the default font then).
+ * Where the platform redraws text when a face arrives late (the browser), the gate waits for the
+ * text faces only and loads the icon fonts after the first frame: no icon is on a first page,
+ * and they are the larger files.
+ */
 export function FontsGate({ children }: { children: ReactNode }) {
   const { fonts } = useServices().platform;
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;
-    fonts.load(BUNDLED_FONT_FACES).then(
-      () => {
-        for (const face of Object.keys(BUNDLED_FONT_FACES)) loadedFaces.add(face);
-        if (live) setReady(true);
-      },
-      (error: unknown) => {
-        debugPrint(`Fonts failed to load: ${String(error)}`);
-        if (live) setReady(true);
-      },
-    );
+    const load = (faces: Readonly<Record<string, FontFile>>) =>
+      fonts.load(faces).then(
+        () => {
+          for (const face of Object.keys(faces)) loadedFaces.add(face);
+        },
+        (error: unknown) => debugPrint(`Fonts failed to load: ${String(error)}`),
+      );
+    const late = fonts.redrawsLateFaces;
+    void load(late ? TEXT_FONT_FACES : BUNDLED_FONT_FACES).then(() => {
+      if (live) setReady(true);
+      if (late) void load(ICON_FONT_FACES);
+    });
     return () => {
       live = false;
     };

@@ -1,8 +1,10 @@
 /**
- * The preview's crash reporter, without the phone SDK: each event the before-send hook keeps is
- * written to the console and sent to the preview server, whose log prints it and lists it at
- * `GET /__preview/crash`. Events captured before `start` go to the console only, as the phone SDK
- * drops what it is given before it starts.
+ * The preview's crash reporter, without the phone SDK: every captured error is written to the
+ * console, and once started, each event the before-send hook keeps is sent to the preview server,
+ * whose log prints it and lists it at `GET /__preview/crash`. The preview draws no sample (a phone
+ * sends a share of its events): whoever looks at a preview wants to see every error. Events
+ * captured before `start` go to the console only, as the phone SDK drops what it is given before
+ * it starts.
  */
 import type { CrashEvent, CrashReporter, CrashReporterOptions } from '@/platform/crash/types';
 

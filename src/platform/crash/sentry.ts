@@ -1,4 +1,4 @@
-/** The crash reporter over the Sentry SDK; shared by the phone and the browser builds. */
+/** The crash reporter over the Sentry SDK, on phones (the preview has its own, `index.web.ts`). */
 import * as Sentry from '@sentry/react-native';
 
 import type { CrashReporter } from '@/platform/crash/types';
