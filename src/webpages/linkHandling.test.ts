@@ -36,6 +36,11 @@ describe('handleLinkRequest', () => {
     [`pelorinV3://${CUSTOM}/page2.html`, 'cancel', `openPageFile /${CUSTOM} /page2.html`],
     ['pelorinv3://about', 'cancel', 'openPage /about'],
     ['pelorinv3://about/page2.html', 'cancel', 'openPage /about'],
+    // As the phone views report pelorinV3://About and PELORINV3://about/Sub.html: the page id in
+    // its own case, matched in lower case; a file name keeps its case.
+    ['pelorinv3://About', 'cancel', 'openPage /about'],
+    ['pelorinv3://about/Sub.html', 'cancel', 'openPage /about'],
+    [`pelorinv3://${CUSTOM.toUpperCase()}/Page2.html`, 'cancel', `openPageFile /${CUSTOM} /Page2.html`],
     ['pelorinv3://dashboard_1623747976_2448959b81', 'cancel', 'openPage /dashboard_1623747976_2448959b81'],
     ['pelorinv3://nosuchpage', 'cancel', null],
     ['pelorinV3://', 'cancel', null],

@@ -5,7 +5,10 @@ const MOD1 = '/custompage_1623750607_dcdc1aba81';
 describe('classifyLink on a link as the view reports it', () => {
   it.each([
     ['pelorinv3://about', { kind: 'internal', route: '/about', subPath: '' }],
+    // The page id arrives in the case it was written in; the route is matched in lower case and
+    // the file name keeps its case.
     ['pelorinV3://About', { kind: 'internal', route: '/about', subPath: '' }],
+    ['PELORINV3://about/Sub.html', { kind: 'internal', route: '/about', subPath: '/Sub.html' }],
     ['PELORINV3://About/Page2.html', { kind: 'internal', route: '/about', subPath: '/Page2.html' }],
     [`pelorinv3:/${MOD1}/page2.html?x=1`, { kind: 'internal', route: MOD1, subPath: '/page2.html?x=1' }],
     [`pelorinv3:/${MOD1}/page 2.html`, { kind: 'internal', route: MOD1, subPath: '/page%202.html' }],
@@ -23,7 +26,15 @@ describe('classifyLink on a link as the view reports it', () => {
 
   it('takes only the two exact spellings of the scheme as internal when given the raw text', () => {
     expect(classifyLink('PelorinV3://about')).toEqual({ kind: 'inPlace' });
-    expect(asReportedByView('PelorinV3://About')).toBe('pelorinv3://about');
+  });
+
+  it.each([
+    ['PelorinV3://About/Sub.html', 'pelorinv3://About/Sub.html'],
+    ['HTTPS://Example.org/Path', 'https://example.org/Path'],
+    ['TEL:+15550100', 'tel:+15550100'],
+    ['page2.html', 'page2.html'],
+  ])('reports %s as the phone views do: %s', (written, reported) => {
+    expect(asReportedByView(written)).toBe(reported);
   });
 });
 

@@ -25,7 +25,7 @@ export interface InternalLink {
 
 /** What following a link URL does. */
 export type LinkTarget =
-  /** A page of the app: `route` is "/" + page id; `subPath` names a file of a custom page, or is "". */
+  /** A page of the app: `route` is "/" + page id in lower case; `subPath` names a file of a custom page, or is "". */
   | { readonly kind: 'internal'; readonly route: string; readonly subPath: string }
   /** Handed to the phone: a web URL to the browser, others to the app of their scheme. */
   | { readonly kind: 'external'; readonly mode: LaunchMode }
@@ -55,8 +55,11 @@ export function launchModeOf(url: string): LaunchMode {
 /** Decides a link URL as the view reports it; the empty URL is loaded in place. */
 export function classifyLink(url: string): LinkTarget {
   if (url !== '' && isInternal(url)) {
+    // The phone views keep the case of the page id (the host of a URL of a non-web scheme), so
+    // "pelorinV3://About" arrives as "About"; routes are lower case, and the page id is matched
+    // as such on every platform. The sub-path, a file name, keeps its case.
     const { pageId, subPath } = cutInternalLink(url);
-    return { kind: 'internal', route: '/' + pageId, subPath };
+    return { kind: 'internal', route: '/' + pageId.toLowerCase(), subPath };
   }
   const lower = url.toLowerCase();
   if (lower.startsWith('http') || APP_PREFIXES.some((p) => lower.startsWith(p))) {
@@ -68,20 +71,31 @@ export function classifyLink(url: string): LinkTarget {
 const utf8Encoder = new TextEncoder();
 
 /**
- * A link as written in a page (entities decoded) turned into the URL the web view reports for
- * it: percent escapes for the characters a URL cannot hold, the scheme in lower case and, for an
- * internal link, the page id too (the view parses it as the URL's host).
+ * A link as written in a page (entities decoded) turned into the URL the phone web views report
+ * for it: percent escapes for the characters a URL cannot hold and the scheme in lower case. The
+ * host is lowered for the web's own schemes only; the page id of an internal link (the host of a
+ * non-web scheme) keeps its case, as Chromium and WebKit keep it.
  */
 export function asReportedByView(written: string): string {
   const escaped = written.replace(/[\u0000-\u0020"<>`{}\u007f-\u{10ffff}]/gu, (c) =>
     Array.from(utf8Encoder.encode(c), (b) => `%${b.toString(16).toUpperCase().padStart(2, '0')}`).join(''),
   );
-  const url = escaped.replace(/^[a-z][a-z0-9+.-]*:/i, (scheme) => scheme.toLowerCase());
-  if (!isInternal(url)) return url;
-  const start = url.indexOf('://') + 3;
-  const slash = url.indexOf('/', start);
-  const end = slash < 0 ? url.length : slash;
-  return url.slice(0, start) + url.slice(start, end).toLowerCase() + url.slice(end);
+  return lowerSchemeAndWebHost(escaped);
+}
+
+const WEB_SCHEMES = new Set(['http', 'https', 'ws', 'wss', 'ftp', 'file']);
+
+/**
+ * The scheme in lower case, and the host too when the scheme is one of the web's own, as URL
+ * parsing in the phone web views gives them; every other part of the URL unchanged.
+ */
+export function lowerSchemeAndWebHost(url: string): string {
+  const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):(\/\/([^/?#]*))?/.exec(url);
+  if (!m) return url;
+  const scheme = m[1]!.toLowerCase();
+  if (m[2] === undefined) return scheme + url.slice(m[1]!.length);
+  const host = WEB_SCHEMES.has(scheme) ? m[3]!.toLowerCase() : m[3]!;
+  return `${scheme}://${host}${url.slice(m[0].length)}`;
 }
 
 /**
