@@ -27,6 +27,8 @@ export interface MetaAudienceNetworkNativeModule {
   showInterstitial(delayMs: number): Promise<boolean>;
   /** The SDK's data processing options ("LDU": limited data use; country and state 0: Meta geolocates). */
   setDataProcessingOptions(options: string[], country: number, state: number): Promise<void>;
+  /** The SDK's initialisation; answers its result. */
+  initialize(): Promise<{ readonly success: boolean; readonly message: string }>;
   addListener(eventName: 'onInterstitialEvent', listener: (event: NativeAdEventPayload) => void): NativeSubscription;
 }
 

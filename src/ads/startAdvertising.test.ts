@@ -117,6 +117,68 @@ describe('startAdvertising', () => {
   });
 });
 
+describe('Meta initialisation', () => {
+  const onlyAdMob = () => {
+    const config = loadTestAppConfig();
+    return {
+      interstitialAdUnits: config.interstitialAdUnits.filter((u) => u.kind === 'adMobInterstitial'),
+      bannerAdUnits: config.bannerAdUnits.filter((u) => u.kind === 'adMobBanner'),
+      nativeAdUnits: config.nativeAdUnits.filter((u) => u.kind === 'adMobNative'),
+    };
+  };
+
+  it('initialises the SDK once, before any Meta unit is registered, beside AdMob', async () => {
+    const s = setUp();
+    s.meta.initAnswer.answerLate();
+    s.admob.initAnswer.answerLate();
+    let done = false;
+    const started = start(s).then(() => (done = true));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(s.meta.initAnswer.calls).toHaveLength(1);
+    expect(s.admob.initAnswer.calls).toHaveLength(1);
+    expect(s.deps.ads.interstitials.units).toHaveLength(0);
+    s.admob.initAnswer.settle([]);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(done).toBe(false);
+    s.meta.initAnswer.settle();
+    await started;
+    expect(done).toBe(true);
+    expect(s.deps.ads.interstitials.units.map((u) => u.kind)).toEqual(['adMobInterstitial', 'facebookInterstitial']);
+    expect(s.console).toEqual([]);
+  });
+
+  it('waits at most 3 s, then writes one line and goes on; a late answer writes nothing more', async () => {
+    const s = setUp();
+    s.meta.initAnswer.answerLate();
+    let done = false;
+    const started = start(s).then(() => (done = true));
+    await jest.advanceTimersByTimeAsync(2999);
+    expect(done).toBe(false);
+    expect(s.deps.ads.banners.units).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(1);
+    await started;
+    expect(s.console).toEqual([':::Meta initialize failed::: timeout']);
+    expect(s.deps.ads.banners.units).toHaveLength(2);
+    s.meta.initAnswer.settle();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(s.console).toEqual([':::Meta initialize failed::: timeout']);
+  });
+
+  it("a failed initialisation writes the SDK's message and the ads go on", async () => {
+    const s = setUp();
+    s.meta.initAnswer.fail(new Error('Invalid app id'));
+    await start(s);
+    expect(s.console).toEqual([':::Meta initialize failed::: Invalid app id']);
+    expect(s.deps.ads.natives.units.map((u) => u.kind)).toEqual(['adMobNative', 'facebookNative']);
+  });
+
+  it('an app without Meta units does not initialise the SDK', async () => {
+    const s = setUp({ config: onlyAdMob() });
+    await start(s);
+    expect(s.meta.initAnswer.calls).toHaveLength(0);
+  });
+});
+
 describe('AdMob initialisation', () => {
   it('writes a header line before each adapter line when the answer comes in time', async () => {
     const s = setUp();

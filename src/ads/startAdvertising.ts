@@ -12,6 +12,7 @@ import { AdMobInterstitialUnit, FacebookInterstitialUnit, InterstitialManager } 
 import { AdMobNativeUnit, FacebookNativeUnit, NativeAdManager } from '@/ads/NativeAdManager';
 import { AD_START_BUDGET_MS, AdConsentState, runConsentStep } from '@/ads/adConsent';
 import { adNetworkOf } from '@/app/definition/adKinds';
+import type { AdNetwork } from '@/platform/adNetworks';
 import type { AdUnitConfig, AppConfig } from '@/app/definition/types';
 import type { NavigationListener, NavigationTracker } from '@/navigation/NavigationTracker';
 import type { AdMobSdk } from '@/platform/admob/types';
@@ -120,6 +121,27 @@ export function createAdServices(deps: AdServicesDeps): AdServices {
   };
 }
 
+/**
+ * Initialises the Meta SDK, which wants it before any load, and waits at most `timeoutMs` (the
+ * AdMob initialisation's bound). A failure or a time-out writes one console line and the ads go
+ * on: the SDK may still finish later, and a load before it is done fails on its own like any load.
+ */
+export async function initializeMeta(meta: MetaAudienceNetwork, clock: Clock, timeoutMs: number): Promise<void> {
+  let timer: ReturnType<Clock['setTimeout']> | undefined;
+  const timeout = new Promise<string>((resolve) => {
+    timer = clock.setTimeout(() => resolve('timeout'), timeoutMs);
+  });
+  const failure = await Promise.race([
+    meta.initialize().then(
+      () => null,
+      (e: unknown) => (e instanceof Error ? e.message : String(e)),
+    ),
+    timeout,
+  ]);
+  if (timer !== undefined) clock.clearTimeout(timer);
+  if (failure !== null) consoleLog(`:::Meta initialize failed::: ${failure}`);
+}
+
 /** Gives a manager its units, then adds it to the tracker and attaches the units; nothing without units. */
 function register<M extends NavigationListener & { readonly units: U[] }, U extends { attach(manager: M): void }>(
   tracker: NavigationTracker,
@@ -166,10 +188,16 @@ export async function startAdvertising(deps: AdStartDeps): Promise<void> {
   const startAds = async (initTimeoutMs: number): Promise<void> => {
     started = true;
     await limitDataUse();
-    if (lists.some((l) => l.some((u) => adNetworkOf(u.kind) === 'admob'))) {
+    const uses = (network: AdNetwork) => lists.some((l) => l.some((u) => adNetworkOf(u.kind) === network));
+    const startAdMob = async () => {
       if (config.tagForChildDirectedTreatment) await deps.admob.tagForChildDirectedTreatment().catch(() => undefined);
       await initializeAdMob(deps.admob, clock, initTimeoutMs);
-    }
+    };
+    // The two networks start side by side, each bounded by the same time.
+    await Promise.all([
+      uses('admob') ? startAdMob() : undefined,
+      uses('facebook') ? initializeMeta(deps.meta, clock, initTimeoutMs) : undefined,
+    ]);
 
     for (const u of config.nativeAdUnits) {
       natives.units.push(u.kind === 'adMobNative' ? new AdMobNativeUnit(u.unitId) : new FacebookNativeUnit(u.unitId));

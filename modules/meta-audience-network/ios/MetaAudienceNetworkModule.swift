@@ -19,6 +19,13 @@ public class MetaAudienceNetworkModule: Module {
     Name("MetaAudienceNetwork")
     Events("onInterstitialEvent")
 
+    // The SDK must be initialised before any other call of it. Answers the SDK's result.
+    AsyncFunction("initialize") { (promise: Promise) in
+      FBAudienceNetworkAds.initialize(with: nil) { results in
+        promise.resolve(["success": results.isSuccess, "message": results.message])
+      }
+    }.runOnQueue(.main)
+
     AsyncFunction("loadInterstitial") { (placementId: String) in
       let ad = FBInterstitialAd(placementID: placementId)
       let delegate = InterstitialDelegate(placementId: placementId) { [weak self] body in
@@ -31,16 +38,16 @@ public class MetaAudienceNetworkModule: Module {
     }.runOnQueue(.main)
 
     AsyncFunction("showInterstitial") { (delayMs: Int, promise: Promise) in
-      guard let ad = self.interstitial, ad.isAdValid,
-            let root = UIApplication.shared.connectedScenes
-              .compactMap({ ($0 as? UIWindowScene)?.keyWindow?.rootViewController }).first else {
+      guard let ad = self.interstitial, ad.isAdValid else {
         promise.resolve(false)
         return
       }
       DispatchQueue.main.asyncAfter(deadline: .now() + .milliseconds(delayMs)) {
-        var top = root
-        while let presented = top.presentedViewController { top = presented }
-        promise.resolve(ad.show(fromRootViewController: top))
+        guard let presenting = self.appContext?.utilities?.currentViewController() else {
+          promise.resolve(false)
+          return
+        }
+        promise.resolve(ad.show(fromRootViewController: presenting))
       }
     }.runOnQueue(.main)
 
@@ -99,7 +106,10 @@ class MetaBannerView: ExpoView, FBAdViewDelegate {
   func load(placementId: String) {
     guard banner == nil else { return }
     self.placementId = placementId
-    let view = FBAdView(placementID: placementId, adSize: kFBAdSizeHeight50Banner, rootViewController: nil)
+    // The SDK presents the ad's full-screen content and the store view from this controller.
+    let view = FBAdView(
+      placementID: placementId, adSize: kFBAdSizeHeight50Banner,
+      rootViewController: appContext?.utilities?.currentViewController())
     view.frame = bounds
     view.autoresizingMask = [.flexibleWidth, .flexibleHeight]
     view.delegate = self
@@ -137,7 +147,11 @@ class MetaNativeAdView: ExpoView, FBNativeAdDelegate {
     attributes.buttonColor = uiColor(colors[3])
     attributes.buttonTitleColor = uiColor(colors[4])
     attributes.buttonBorderColor = uiColor(colors[5])
-    let view = FBNativeAdView(nativeAd: nativeAd, with: .genericHeight300, with: attributes)
+    // The template without a fixed type takes the size it is given (the typed ones are 300 or 400
+    // high, taller than the slot). It draws its own AdChoices icon and "Sponsored" label.
+    let view = FBNativeAdView(nativeAd: nativeAd, with: attributes)
+    view.viewController = appContext?.utilities?.currentViewController()
+    subviews.forEach { $0.removeFromSuperview() }
     view.frame = bounds
     view.autoresizingMask = [.flexibleWidth, .flexibleHeight]
     addSubview(view)

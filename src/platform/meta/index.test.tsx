@@ -27,6 +27,14 @@ class FakeNativeModule implements MetaAudienceNetworkNativeModule {
     return this.showAccepted;
   }
 
+  initResult = { success: true, message: '' };
+  inits = 0;
+
+  async initialize() {
+    this.inits += 1;
+    return this.initResult;
+  }
+
   dataProcessing: [string[], number, number][] = [];
 
   async setDataProcessingOptions(options: string[], country: number, state: number): Promise<void> {
@@ -87,6 +95,14 @@ describe('Meta Audience Network facade over the native module', () => {
     await expect(s.meta.loadInterstitial('1_1', () => {})).rejects.toThrow('ad request failed');
     s.native.showAccepted = false;
     await expect(s.meta.showInterstitial(0)).rejects.toThrow();
+  });
+
+  it("initialises the SDK, failing with the SDK's message when it reports a failure", async () => {
+    const { native, meta } = setUp();
+    await expect(meta.initialize()).resolves.toBeUndefined();
+    native.initResult = { success: false, message: 'Invalid placement' };
+    await expect(meta.initialize()).rejects.toThrow('Invalid placement');
+    expect(native.inits).toBe(2);
   });
 
   it('sets limited data use with Meta geolocating (country and state 0), and clears it', async () => {

@@ -88,6 +88,10 @@ export function createMetaAudienceNetwork(parts: MetaNativeParts = defaultParts)
       listener = next;
       await module().loadInterstitial(placementId);
     },
+    async initialize() {
+      const { success, message } = await module().initialize();
+      if (!success) throw new Error(message || 'The Meta SDK did not initialise');
+    },
     async setLimitedDataUse(limited) {
       // Country and state 0: the SDK geolocates and limits data use only where a state law applies.
       await module().setDataProcessingOptions(limited ? ['LDU'] : [], 0, 0);

@@ -68,6 +68,8 @@ export function createMetaAudienceNetwork(): MetaAudienceNetwork {
         (e: unknown) => emit(errorEvent(placementId, e instanceof Error ? e.message : String(e))),
       );
     },
+    // The simulated network needs no set-up.
+    async initialize() {},
     async setLimitedDataUse(limited) {
       setPreviewMetaLimitedDataUse(limited);
     },

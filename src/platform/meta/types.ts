@@ -44,6 +44,11 @@ export interface MetaNativeAdViewProps {
 
 export interface MetaAudienceNetwork {
   /**
+   * Initialises the SDK (wanted before any other of its calls); rejects with the SDK's message when
+   * it reports a failure. A second call after a success answers at once.
+   */
+  initialize(): Promise<void>;
+  /**
    * Loads the app's one interstitial; `listener` replaces any earlier listener and receives every
    * later event of the interstitial. Rejects when the request fails at once (no event follows then).
    */

@@ -41,6 +41,12 @@ export class FakeMetaAudienceNetwork implements MetaAudienceNetwork {
   readonly BannerView = makeBannerView(this.banners);
   readonly NativeAdView = makeNativeAdView(this.natives);
 
+  readonly initAnswer = new FakeAnswer<void>(undefined);
+
+  initialize(): Promise<void> {
+    return this.initAnswer.next();
+  }
+
   loadInterstitial(placementId: string, listener: MetaAdListener): Promise<void> {
     this.listener = listener;
     return this.loadAnswer.next(placementId);
