@@ -58,6 +58,18 @@ describe('BannerBar', () => {
     expect(seen).toEqual(new Set(['admob', 'meta']));
   });
 
+  it('drops its banner while the consent holds ad requests, and draws one again when it allows them', () => {
+    const services = servicesWithBanners();
+    const allowed = { status: 'obtained', canRequestAds: true, privacyOptionsRequired: true, personalisedAds: true, saleOptOut: false } as const;
+    services.ads.consent.set(allowed);
+    renderWithServices(<BannerBar page={page(['adMobBanner'])} />, { services });
+    expect(services.platform.admob.banners).toHaveLength(1);
+    act(() => services.ads.consent.set({ ...allowed, status: 'required', canRequestAds: false }));
+    expect(services.platform.admob.banners).toHaveLength(0);
+    act(() => services.ads.consent.set(allowed));
+    expect(services.platform.admob.banners).toHaveLength(1);
+  });
+
   it('with no banner unit shows the empty strip: border and padding only', () => {
     renderWithServices(<BannerBar page={page(['adMobBanner'])} />, { ads: { telemetry } });
     const bar = screen.getByTestId('banner-bar-/custom_1');

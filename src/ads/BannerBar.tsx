@@ -7,6 +7,7 @@ import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { chooseBannerUnit, type BannerBarHandle } from '@/ads/BannerManager';
+import { useAdRequestsHeld } from '@/ads/useAdRequestsHeld';
 import type { PageConfig } from '@/app/definition/types';
 import { useServices } from '@/app/services';
 
@@ -17,11 +18,14 @@ export function BannerBar({ page }: { page: PageConfig }) {
   // Moving to 'refreshed' redraws the bar around the view it already holds.
   const [, setState] = useState<BannerBarState>('initial');
   const units = ads.banners.units;
+  // While the consent holds ad requests the bar keeps no banner (a shown one would refresh).
+  const held = useAdRequestsHeld();
   // Drawn again for each bar a page builds; a refresh keeps the view already chosen.
   const view = useMemo(() => {
+    if (held) return null;
     const bar: BannerBarHandle = { refresh: () => setState('refreshed') };
     return chooseBannerUnit(units, page, random())?.buildView(bar) ?? null;
-  }, [units, page, random]);
+  }, [units, page, random, held]);
 
   return (
     <View

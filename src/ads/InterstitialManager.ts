@@ -51,9 +51,10 @@ export abstract class InterstitialAdUnit {
   /** Closes this unit's ad when it is on screen (the back key); false when none is. */
   abstract closeByBackKey(): boolean;
 
-  /** Starts a load unless a failed one is too recent. */
+  /** Starts a load unless a failed one is too recent or the consent holds ad requests. */
   protected load(): void {
     if (this.clock.now() < this.lastFailureMs + INTERSTITIAL_BACKOFF_MS) return;
+    if (this.manager?.requestsHeld() === true) return;
     this.loading = true;
     this.loaded = false;
     this.request();
@@ -217,6 +218,8 @@ export class InterstitialManager implements NavigationListener {
   lastShownUnit: InterstitialAdUnit | null = null;
   /** The telemetry client's remote switch; set by the ad start-up right after the client exists. */
   remoteSwitch: RemoteSwitch | null = null;
+  /** Whether the consent holds ad requests now (a later readiness check loads again); set by the ad start-up. */
+  requestsHeld: () => boolean = () => false;
 
   constructor(
     public delayMs: number,

@@ -42,6 +42,15 @@ export class AdConsentState {
     return this.current?.canRequestAds === true;
   }
 
+  /**
+   * Ads already started must hold their requests: a later consent says they may not be made
+   * (an expired consent that a late update asks for again, for example). Before any consent is
+   * known no ad has started, so there is nothing to hold.
+   */
+  get holdsRequests(): boolean {
+    return this.current !== null && !this.current.canRequestAds;
+  }
+
   set(info: ConsentInfo | null): void {
     this.current = info;
     for (const l of [...this.listeners]) l(info);

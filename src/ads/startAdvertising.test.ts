@@ -302,6 +302,20 @@ describe('consent before ads', () => {
     expect(s.consent.requests).toEqual([{ tagForUnderAgeOfConsent: true, debug }]);
   });
 
+  it('a consent that later holds ad requests stops the interstitial loads until it allows them again', async () => {
+    const s = setUp();
+    await startAdvertising(s.deps);
+    const { consent, interstitials } = s.deps.ads;
+    const allowed = consent.info!;
+    const meta = interstitials.units.find((u) => u.kind === 'facebookInterstitial')!;
+    consent.set({ ...allowed, status: 'required', canRequestAds: false });
+    expect(meta.isReady()).toBe(false);
+    expect(s.meta.loadAnswer.calls).toHaveLength(0);
+    consent.set(allowed);
+    meta.isReady();
+    expect(s.meta.loadAnswer.calls).toHaveLength(1);
+  });
+
   it('a US-state opt-out limits Meta data use before any unit exists, and a later choice reaches Meta too', async () => {
     const s = setUp({ consent: { geography: 'usState', earlier: 'refused' } });
     let unitsWhenSet = -1;

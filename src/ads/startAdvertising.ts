@@ -112,12 +112,14 @@ export function createAdServices(deps: AdServicesDeps): AdServices {
     lifecycle: deps.lifecycle,
   });
   interstitials.remoteSwitch = telemetry;
+  const consent = new AdConsentState();
+  interstitials.requestsHeld = () => consent.holdsRequests;
   return {
     interstitials,
     banners: new BannerManager(deps.logAnalyticsEvent),
     natives: new NativeAdManager(),
     telemetry,
-    consent: new AdConsentState(),
+    consent,
   };
 }
 
