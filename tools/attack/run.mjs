@@ -1,0 +1,372 @@
+#!/usr/bin/env -S npx tsx
+// `npm run attack`: hostile requests against a preview server of its own and hostile definitions
+// against the definition checker, all on loopback and in temporary folders, bounded in count and
+// time. Prints one line per attack (what it tried, and whether the system held) and a summary;
+// exits 1 when something did not hold. Not part of `npm test`.
+//
+//   npm run attack [-- --budget-ms 120000]
+import { Buffer } from 'node:buffer';
+import { spawn, spawnSync } from 'node:child_process';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createServer as createHttpServer } from 'node:http';
+import { Agent, request } from 'node:https';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const FIXTURE = path.join(repoRoot, 'src/test/fixtures/search.definition.json');
+const FIXTURE_ASSETS = path.join(repoRoot, 'src/test/fixtures/search-assets');
+const SECRET = 'attack-secret-4d1f';
+
+const budgetArg = process.argv.indexOf('--budget-ms');
+const BUDGET_MS = budgetArg > 0 ? Number(process.argv[budgetArg + 1]) : 120_000;
+const started = Date.now();
+const timeLeft = () => BUDGET_MS - (Date.now() - started);
+
+const results = [];
+function verdict(area, name, tried, held, detail) {
+  results.push({ area, name, held });
+  process.stdout.write(`${held ? 'held ' : 'FELL '} ${area.padEnd(10)} ${name}: ${tried}; ${detail}\n`);
+}
+
+// ---------------------------------------------------------------------------------------------
+// A preview server of our own
+
+const base = mkdtempSync(path.join(tmpdir(), 'attack-'));
+const webRoot = path.join(base, 'web');
+const assetRoot = path.join(base, 'assets');
+const outside = path.join(base, 'outside');
+mkdirSync(webRoot);
+mkdirSync(outside);
+cpSync(FIXTURE_ASSETS, assetRoot, { recursive: true });
+writeFileSync(path.join(webRoot, 'index.html'), '<html>app</html>');
+writeFileSync(path.join(base, 'secret.txt'), SECRET);
+writeFileSync(path.join(outside, 'secret.txt'), SECRET);
+const PLANTED_LINKS = [
+  [path.join(webRoot, 'leak.txt'), path.join(base, 'secret.txt'), '/leak.txt'],
+  [path.join(webRoot, 'out'), outside, '/out/secret.txt'],
+  [path.join(assetRoot, 'downloaded_assets', 'leak.txt'), path.join(base, 'secret.txt'), '/app-assets/downloaded_assets/leak.txt'],
+  [path.join(assetRoot, 'downloaded_assets', 'out'), outside, '/app-assets/downloaded_assets/out/secret.txt'],
+];
+for (const [link, target] of PLANTED_LINKS) symlinkSync(target, link);
+
+function startServer(extra = []) {
+  const child = spawn(
+    process.execPath,
+    [path.join(repoRoot, 'tools/attack/serve.mjs'), '--web', webRoot, '--assets', assetRoot, '--definition', FIXTURE, ...extra],
+    { stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  let stderr = '';
+  child.stderr.on('data', (d) => (stderr += d));
+  return new Promise((resolve) => {
+    let token = null;
+    let out = '';
+    child.stdout.on('data', (d) => {
+      out += d;
+      token = /^Preview control token: (\S+)/m.exec(out)?.[1] ?? null;
+      const ready = /^Preview ready at https:\/\/[^:]+:(\d+)\//m.exec(out);
+      if (ready) resolve({ child, port: Number(ready[1]), token, alive: () => child.exitCode === null && child.signalCode === null, stderr: () => stderr });
+    });
+    child.on('exit', (code) => resolve({ child, port: 0, token: null, alive: () => false, exitCode: code, stderr: () => stderr }));
+  });
+}
+
+function stopServer(server) {
+  return new Promise((resolve) => {
+    if (!server.alive()) return resolve();
+    server.child.once('exit', () => resolve());
+    server.child.kill('SIGTERM');
+  });
+}
+
+const agent = new Agent({ keepAlive: true, maxSockets: 16 });
+
+/** One HTTPS request to 127.0.0.1; resolves with status and body, or { status: 0 } on a failure. */
+function send(server, { method = 'GET', path: p, body, headers = {}, token = true }) {
+  return new Promise((resolve) => {
+    const h = { ...headers };
+    if (token && server.token) h['x-preview-token'] = server.token;
+    if (body !== undefined) h['content-length'] = Buffer.byteLength(body);
+    let req;
+    try {
+      req = request(
+      { host: '127.0.0.1', port: server.port, method, path: p, headers: h, agent, rejectUnauthorized: false, timeout: 10_000 },
+      (res) => {
+        const chunks = [];
+        res.on('data', (d) => chunks.push(d));
+        res.on('end', () => resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks).toString('utf8') }));
+        res.on('error', () => resolve({ status: 0, body: '' }));
+      },
+    );
+    } catch (e) {
+      // A path Node itself will not send: nothing reached the server.
+      resolve({ status: -1, body: '', error: e.message });
+      return;
+    }
+    req.on('timeout', () => req.destroy(new Error('timeout')));
+    req.on('error', (e) => resolve({ status: 0, body: '', error: e.message }));
+    if (body !== undefined) req.write(body);
+    req.end();
+  });
+}
+
+async function pool(items, width, fn) {
+  let next = 0;
+  const out = new Array(items.length);
+  await Promise.all(
+    Array.from({ length: width }, async () => {
+      while (next < items.length && timeLeft() > 0) {
+        const i = next++;
+        out[i] = await fn(items[i]);
+      }
+    }),
+  );
+  return out.filter((x) => x !== undefined);
+}
+
+const nested = (depth) => '['.repeat(depth) + ']'.repeat(depth);
+const rssKb = (pid) => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0);
+
+async function attackServer() {
+  let server = await startServer();
+  if (!server.alive()) throw new Error(`the attack's preview server did not start: ${server.stderr()}`);
+
+  // 1. A deeply nested body to the remote settings.
+  const deep = `{"isEnabled":${nested(4600)}}`;
+  const deepAnswer = await send(server, { method: 'POST', path: '/__preview/remote', body: deep });
+  await new Promise((r) => setTimeout(r, 200));
+  const ping = server.alive() ? await send(server, { path: '/v3/ping/' }) : { status: 0 };
+  verdict(
+    'server',
+    'nested body',
+    `POST /__preview/remote with ${deep.length} bytes nested 4600 deep`,
+    server.alive() && deepAnswer.status === 400 && ping.status === 200,
+    server.alive() ? `answered ${deepAnswer.status}, next ping ${ping.status}` : 'the server process died',
+  );
+  if (!server.alive()) server = await startServer();
+
+  // 2. Remote settings of the wrong shape.
+  const shapes = ['null', '[]', '"x"', '17', '{"isEnabled":"yes"}', '{"interstitialDelay":1.5}', '{"splashDelayMin":-1}', '{"splashDelayMax":1e300}', '{"__proto__":{"isEnabled":false}}', '{"unknown":1}'];
+  const shapeAnswers = [];
+  for (const body of shapes) shapeAnswers.push([body, (await send(server, { method: 'POST', path: '/__preview/remote', body })).status]);
+  const accepted = shapeAnswers.filter(([, s]) => s === 200).map(([b]) => b);
+  verdict('server', 'remote shapes', `${shapes.length} bodies that are not remote settings`, accepted.length === 0, accepted.length ? `accepted ${accepted.join(' ')}` : 'all refused with 400');
+
+  // 3. Fuzzed bodies: the server keeps answering.
+  let seed = 0x9e3779b9;
+  const rand = () => ((seed = (seed * 1664525 + 1013904223) >>> 0) / 2 ** 32);
+  const alphabet = '{}[]":,0123456789.e-truefalsnl\\u \t\n';
+  const fuzzed = Array.from({ length: 400 }, () => Array.from({ length: 1 + Math.floor(rand() * 200) }, () => alphabet[Math.floor(rand() * alphabet.length)]).join(''));
+  const fuzzAnswers = await pool(fuzzed, 8, (body) => send(server, { method: 'POST', path: '/__preview/remote', body }));
+  const fuzzBad = fuzzAnswers.filter((a) => a.status === 0 || a.status >= 500).length;
+  verdict('server', 'fuzzed bodies', `${fuzzAnswers.length} random bodies to /__preview/remote`, server.alive() && fuzzBad === 0, `${fuzzBad} failed or answered 5xx`);
+
+  // 4. Bodies over the size limit.
+  const big = await send(server, { method: 'POST', path: '/__preview/remote', body: '{"a":"' + 'x'.repeat(2 * 1024 * 1024) + '"}' });
+  verdict('server', 'large body', 'POST of 2 MB', server.alive() && big.status === 413, `answered ${big.status}`);
+
+  // 5. Control endpoints without the token, and from another origin.
+  const probes = [
+    { method: 'POST', path: '/__preview/remote', body: '{"isEnabled":false}', token: false },
+    { method: 'GET', path: '/__preview/telemetry', token: false },
+    { method: 'GET', path: '/__preview/remote', token: false },
+    { method: 'POST', path: '/__preview/remote', body: '{"isEnabled":false}', headers: { origin: 'https://localhost:1' }, token: true },
+  ];
+  const open = [];
+  for (const p of probes) {
+    const a = await send(server, p);
+    if (a.status === 200) open.push(`${p.method} ${p.path}${p.headers?.origin ? ' from ' + p.headers.origin : ''}${p.token ? '' : ' without token'}`);
+  }
+  verdict('server', 'control endpoints', `${probes.length} requests without the token or from another origin`, open.length === 0, open.length ? `answered 200: ${open.join('; ')}` : 'all refused');
+
+  // 6. Traversal encodings.
+  const dots = ['..', '%2e%2e', '%2E%2E', '.%2e', '%2e.', '%252e%252e', '..%00', '..%09', '..%0a', '%2e%2e%0d', '..%20', '%20..', '%c0%ae%c0%ae', '..;'];
+  const seps = ['/', '%2f', '%2F', '\\', '%5c', '%5C', '//', '%252f', '/./'];
+  const prefixes = ['/', '/app-assets/', '/app-assets/downloaded_assets/', '/app-assets/assets/'];
+  const paths = [];
+  for (const prefix of prefixes) for (const dot of dots) for (const sep of seps) for (let depth = 1; depth <= 4; depth++) paths.push(prefix + (dot + sep).repeat(depth) + 'secret.txt');
+  const traversal = await pool(paths, 16, async (p) => ({ p, a: await send(server, { path: p }) }));
+  const leaked = traversal.filter(({ a }) => a.body.includes(SECRET)).map(({ p }) => p);
+  verdict('roots', 'traversal', `${traversal.length} encoded paths`, leaked.length === 0, leaked.length ? `${leaked.length} served the secret, e.g. ${leaked[0]}` : 'none reached a file outside the roots');
+
+  // 7. Planted symlinks.
+  const served = [];
+  for (const [, , p] of PLANTED_LINKS) if ((await send(server, { path: p })).body.includes(SECRET)) served.push(p);
+  verdict('roots', 'symlinks', `${PLANTED_LINKS.length} planted links out of the roots`, served.length === 0, `${served.length} of ${PLANTED_LINKS.length} served files from outside`);
+
+  // 8. The request log under a flood of large reports.
+  const reports = 4000;
+  const pad = 'p'.repeat(8 * 1024);
+  const rssBefore = rssKb(server.child.pid);
+  const flood = await pool(Array.from({ length: reports }, (_, i) => i), 16, (i) => send(server, { path: `/v3/event/?_v=3&a=x&n=admob&e=i&t=${i}&_s=x&pad=${pad}` }));
+  const log = await send(server, { path: '/__preview/telemetry' });
+  const rssAfter = rssKb(server.child.pid);
+  let kept = -1;
+  try {
+    const parsed = JSON.parse(log.body);
+    kept = Array.isArray(parsed) ? parsed.length : (parsed.entries?.length ?? -1);
+  } catch {
+    // kept stays -1
+  }
+  const dropped = log.headers?.['x-preview-dropped'];
+  verdict(
+    'telemetry',
+    'log flood',
+    `${flood.length} reports with an 8 KB query`,
+    kept >= 0 && kept < flood.length && dropped !== undefined,
+    `the log kept ${kept} entries (${(log.body.length / 1e6).toFixed(1)} MB)${dropped !== undefined ? `, ${dropped} dropped` : ''}; server memory ${Math.round(rssBefore / 1024)} -> ${Math.round(rssAfter / 1024)} MB`,
+  );
+  await stopServer(server);
+
+  // 9. The same nested value given at start.
+  const atStart = await startServer(['--remote', deep]);
+  if (!atStart.alive()) {
+    verdict('server', '--remote at start', '--remote nested 4600 deep', atStart.exitCode === 2, `refused at start (exit ${atStart.exitCode}): ${atStart.stderr().trim().split('\n')[0]}`);
+  } else {
+    const p = await send(atStart, { path: '/v3/ping/' });
+    const l = await send(atStart, { path: '/__preview/telemetry' });
+    let recorded = '?';
+    try {
+      recorded = String(JSON.parse(l.body).at?.(-1)?.status ?? JSON.parse(l.body).entries?.at(-1)?.status);
+    } catch {
+      // unreadable log
+    }
+    verdict('server', '--remote at start', '--remote nested 4600 deep', false, `started; the ping answered ${p.status}, the log recorded ${recorded}`);
+    await stopServer(atStart);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Telemetry requests and redirects
+
+async function attackRedirects() {
+  let hits = 0;
+  const loop = createHttpServer((req, res) => {
+    hits++;
+    res.writeHead(302, { location: req.url });
+    res.end();
+  });
+  await new Promise((r) => loop.listen(0, '127.0.0.1', r));
+  const url = `http://127.0.0.1:${loop.address().port}/v3/event/?_v=3`;
+  const { createHttp } = await import('../../src/platform/http/index.web.ts');
+  const client = createHttp().createClient();
+  let outcome;
+  try {
+    const res = await client.get(url);
+    outcome = `answered ${res.status}`;
+  } catch (e) {
+    outcome = `failed (${e.message})`;
+  }
+  client.close();
+  await new Promise((r) => loop.close(r));
+  verdict('telemetry', 'redirect loop', "a report through the preview's HTTP client to an endpoint that redirects to itself", hits === 1, `${hits} request(s) sent, ${outcome}`);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Hostile definitions against the checker
+
+function checkerCommand() {
+  const script = JSON.parse(readFileSync(path.join(repoRoot, 'package.json'), 'utf8')).scripts['check-definition'];
+  const [bin, ...args] = script.split(/\s+/);
+  if (bin !== 'tsx') throw new Error(`unexpected check-definition script: ${script}`);
+  return [path.join(repoRoot, 'node_modules/tsx/dist/cli.mjs'), ...args];
+}
+
+const fixture = JSON.parse(readFileSync(FIXTURE, 'utf8'));
+const dashboardIndex = fixture.pages.findIndex((e) => e.page.kind === 'dashboard');
+const customIndex = fixture.pages.findIndex((e) => e.page.kind === 'custom');
+
+/** Each mutation: what it does to a copy of the fixture (and its assets), the JSON path the checker must name. */
+const MUTATIONS = [
+  { name: 'code point past U+10FFFF', change: (d) => (d.pages[dashboardIndex].page.icon.codePoint = 0x110000), path: `pages[${dashboardIndex}].page.icon.codePoint` },
+  { name: 'surrogate code point', change: (d) => (d.pages[dashboardIndex].page.icon.codePoint = 0xd800), path: `pages[${dashboardIndex}].page.icon.codePoint` },
+  { name: 'endless splash', change: (d) => (d.splash = splashWith(2147483647)), path: 'splash.maxDelayMs' },
+  { name: 'splash past the timer range', change: (d) => (d.splash = splashWith(2 ** 31)), path: 'splash.maxDelayMs' },
+  { name: 'ten million columns', change: (d) => (d.pages[dashboardIndex].page.columns = 10_000_000), path: `pages[${dashboardIndex}].page.columns` },
+  { name: '__proto__ key in appearances', change: (d) => protoKey(d.pages[customIndex].appearances, '__proto__'), path: `pages[${customIndex}].appearances["__proto__"]` },
+  { name: 'constructor key in page themes', change: (d) => protoKey(d.pageThemes, 'constructor'), path: 'pageThemes.constructor' },
+  { name: 'indexFile through a symlink out of the root', change: (d, assets) => linkIndexFile(d, assets, '/etc/passwd'), path: `pages[${customIndex}].page.indexFile` },
+  { name: 'symlink cycle', change: (d, assets) => cycleIndexFile(d, assets), path: `pages[${customIndex}].page.indexFile` },
+  { name: 'pages nothing reaches', change: (d) => unreachable(d), warning: true },
+];
+
+/** The dashboard first, with no children: no path leads to the other pages. */
+function unreachable(d) {
+  d.initialRoute = d.pages[dashboardIndex].page.route;
+  d.pages[dashboardIndex].page.children = [];
+}
+
+function splashWith(delay) {
+  return { minDelayMs: delay, maxDelayMs: delay, image: 'assets/sys_pelorin_error_page.html', spinnerColor: '#FF28BD28', spinnerSize: 80, focusX: 1, focusY: 1, imageWidth: 2, imageHeight: 2 };
+}
+
+/** Adds `key` to the record, copying its first value; written out literally by writeDefinition. */
+function protoKey(record, key) {
+  record[`@@raw@@${key}`] = structuredClone(Object.values(record)[0] ?? {});
+}
+
+function linkIndexFile(d, assets, target) {
+  const page = d.pages[customIndex].page;
+  const file = path.join(assets, page.indexFile);
+  rmSync(file);
+  symlinkSync(target, file);
+}
+
+function cycleIndexFile(d, assets) {
+  const page = d.pages[customIndex].page;
+  const file = path.join(assets, page.indexFile);
+  rmSync(file);
+  symlinkSync(file + '.b', file);
+  symlinkSync(file, file + '.b');
+}
+
+/** Writes the document, spelling the keys protoKey added as they are ("__proto__" included). */
+function writeDefinition(file, d) {
+  writeFileSync(file, JSON.stringify(d).replace(/"@@raw@@([^"]+)"/g, '"$1"'));
+}
+
+function attackDefinitions() {
+  const command = checkerCommand();
+  const control = { name: 'control', change: (d) => (d.splash = splashWith(1000)), control: true };
+  for (const m of [control, ...MUTATIONS]) {
+    if (timeLeft() <= 0) break;
+    const dir = mkdtempSync(path.join(base, 'def-'));
+    const assets = path.join(dir, 'assets');
+    cpSync(FIXTURE_ASSETS, assets, { recursive: true });
+    const d = structuredClone(fixture);
+    m.change(d, assets);
+    const file = path.join(dir, 'definition.json');
+    writeDefinition(file, d);
+    const run = spawnSync(process.execPath, [...command, file, '--assets', assets], { cwd: repoRoot, encoding: 'utf8', timeout: 60_000 });
+    const out = `${run.stdout}${run.stderr}`;
+    const firstLine = out.trim().split('\n').find((l) => l.trim() !== '') ?? '';
+    if (m.control) {
+      if (run.status !== 0) throw new Error(`the unchanged fixture does not pass the checker:\n${out}`);
+      continue;
+    }
+    if (m.warning) {
+      const warned = /warn/i.test(out);
+      verdict('checker', m.name, 'a first dashboard with no children, the other pages unreachable', run.status === 0 && warned, run.status === 0 ? (warned ? 'passed with a warning' : 'passed silently') : `refused: ${firstLine}`);
+    } else {
+      const named = out.includes(`${m.path}:`);
+      verdict('checker', m.name, m.path, run.status === 1 && named, run.status === 0 ? 'passed' : named ? `refused: ${out.split('\n').find((l) => l.includes(m.path + ':'))}` : `exit ${run.status} without the path: ${firstLine}`);
+    }
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+
+try {
+  await attackServer();
+  await attackRedirects();
+  attackDefinitions();
+} finally {
+  agent.destroy();
+  rmSync(base, { recursive: true, force: true });
+}
+const fell = results.filter((r) => !r.held);
+process.stdout.write(
+  `\nattack: ${results.length} attacks in ${((Date.now() - started) / 1000).toFixed(1)} s, ${results.length - fell.length} held, ${fell.length} fell${fell.length ? ` (${fell.map((r) => r.name).join(', ')})` : ''}\n`,
+);
+process.exitCode = fell.length ? 1 : 0;
