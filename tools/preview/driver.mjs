@@ -20,9 +20,9 @@ export function readDefinition(file = APP_DEFINITION) {
 }
 
 /** GET of a JSON document from the preview (its certificate is self-signed). */
-function getJson(url) {
+function getJson(url, { headers = {} } = {}) {
   return new Promise((resolve, reject) => {
-    const req = request(url, { rejectUnauthorized: false }, (res) => {
+    const req = request(url, { rejectUnauthorized: false, headers }, (res) => {
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (d) => (body += d));
@@ -47,6 +47,7 @@ export function startPreview({ args = [], timeoutMs = 8 * 60_000 } = {}) {
   });
   const lines = [];
   let stderr = '';
+  let token = null;
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
       child.kill('SIGKILL');
@@ -62,16 +63,19 @@ export function startPreview({ args = [], timeoutMs = 8 * 60_000 } = {}) {
         const line = buffer.slice(0, nl);
         buffer = buffer.slice(nl + 1);
         lines.push(line);
+        token ??= /^Preview control token: (\S+)/.exec(line)?.[1] ?? null;
         const m = /^Preview ready at (\S+)/.exec(line);
         if (m) {
           clearTimeout(timer);
           const url = m[1];
           resolve({
             url,
+            /** The token the control endpoints (/__preview/…) ask for in the X-Preview-Token header. */
+            token,
             /** Lines the server printed (one per telemetry request, among others). */
             lines: () => [...lines],
             /** The telemetry requests the server kept. */
-            requests: () => getJson(url + '__preview/telemetry'),
+            requests: () => getJson(url + '__preview/telemetry', { headers: { 'X-Preview-Token': token } }),
             stop: () =>
               new Promise((r) => {
                 if (child.exitCode !== null) return r();

@@ -1,15 +1,23 @@
 // The preview server: one HTTPS origin on localhost serving the web build, the app's asset root,
 // the preview settings and the telemetry endpoints. It serves only what it means to serve: no
-// request path, however encoded, reaches a file outside the web build and the asset root.
+// request path, however encoded, and no symbolic link reaches a file outside the web build and
+// the asset root. No request takes it down: every handler runs inside one error boundary.
+//
+// The control endpoints under /__preview/ answer only the app's own origin. Those the app itself
+// calls (its settings, its crash reports) need nothing more; the others (remote settings, the
+// telemetry log, the list of crash reports) need the token made at start in the X-Preview-Token
+// header.
 import { Buffer } from 'node:buffer';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { realpath, stat } from 'node:fs/promises';
 import { createServer } from 'node:https';
 import path from 'node:path';
 
 import selfsigned from 'selfsigned';
 
 import { acceptedEncodings, COMPRESSIBLE, compressedStream } from './compress.mjs';
+import { parseJson, readBody, RequestError } from './requests.mjs';
 
 const MIME = {
   '.html': 'text/html; charset=utf-8',
@@ -33,6 +41,10 @@ const MIME = {
 };
 
 export const ASSET_PREFIX = '/app-assets/';
+export const CONTROL_PREFIX = '/__preview/';
+export const SETTINGS_PATH = '/__preview/settings.json';
+export const CRASH_PATH = '/__preview/crash';
+export const TOKEN_HEADER = 'x-preview-token';
 
 /**
  * Maps a URL path below a root to a file path, or null when it is not valid percent-encoding or,
@@ -76,18 +88,31 @@ async function fileInfo(file) {
 }
 
 /**
+ * The real path of `file` (symbolic links followed) when it is still inside the real path of
+ * `root`; null when it leaves the root or cannot be resolved (missing, a link cycle).
+ */
+export async function realInside(root, file) {
+  try {
+    const [realRoot, realFile] = await Promise.all([realpath(root), realpath(file)]);
+    return realFile === realRoot || realFile.startsWith(realRoot + path.sep) ? realFile : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
  * Sends a file: the precompressed copy the browser accepts when the build has one (compressed on
  * the fly for other text), an ETag answered with 304 when the browser already holds it, and
  * caching for a year for hashed build files, revalidation for everything else.
  */
-async function sendFile(req, res, file, { immutable = false } = {}) {
-  const info = await fileInfo(file);
+async function sendFile(req, res, root, file, { immutable = false } = {}) {
+  const info = (await realInside(root, file)) ? await fileInfo(file) : null;
   if (!info) return false;
   const compressible = COMPRESSIBLE.test(file);
   let body = { file, info, encoding: null, onTheFly: false };
   if (compressible) {
     for (const { name, suffix } of acceptedEncodings(req.headers['accept-encoding'])) {
-      const copy = await fileInfo(file + suffix);
+      const copy = (await realInside(root, file + suffix)) ? await fileInfo(file + suffix) : null;
       if (copy) {
         body = { file: file + suffix, info: copy, encoding: name, onTheFly: false };
         break;
@@ -130,36 +155,87 @@ async function sendFile(req, res, file, { immutable = false } = {}) {
 const CRASH_LOG_SIZE = 200;
 const CRASH_BODY_LIMIT = 64 * 1024;
 
-/** The request's body as text, or `tooLarge` past `limit` bytes (the rest is read and dropped). */
-function readBody(req, limit) {
-  return new Promise((resolve) => {
-    const chunks = [];
-    let size = 0;
-    req.on('data', (d) => {
-      size += d.length;
-      if (size <= limit) chunks.push(d);
-    });
-    req.on('end', () => resolve(size > limit ? { tooLarge: true } : { text: Buffer.concat(chunks).toString('utf8') }));
-    req.on('error', () => resolve({ tooLarge: false, text: null }));
-  });
-}
+/** Deepest nesting of a crash event (a reporter's events nest about 8 deep). */
+const CRASH_DEPTH_LIMIT = 32;
 
 function crashSummary(event) {
   const first = event?.exception?.values?.[0];
   return first ? `${String(first.type)}: ${String(first.value)}` : 'event';
 }
 
-const ERROR_BODY = { 400: 'Bad request', 404: 'Not found', 405: 'Method not allowed', 413: 'Payload too large', 500: 'Internal error' };
+const ERROR_BODY = {
+  400: 'Bad request',
+  401: 'Unauthorized',
+  403: 'Forbidden',
+  404: 'Not found',
+  405: 'Method not allowed',
+  413: 'Payload too large',
+  500: 'Internal error',
+};
 
-function sendError(res, status) {
-  if (res.headersSent) return;
-  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
-  res.end(ERROR_BODY[status]);
+function sendError(res, status, message) {
+  if (res.headersSent || res.writableEnded) return;
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.end(message ? `${ERROR_BODY[status] ?? 'Error'}: ${message}` : (ERROR_BODY[status] ?? 'Error'));
+}
+
+/**
+ * The error boundary of every request: runs `handler(req, res, url)` and answers whatever it
+ * throws or rejects with, a RequestError with its status (400, 413 …) and anything else with
+ * 500, writing one line to `log`. Never throws itself, whatever the request or the response do.
+ */
+export function withErrorBoundary(handler, log) {
+  return async (req, res) => {
+    let url;
+    try {
+      url = new URL(req.url ?? '/', 'https://localhost');
+      await handler(req, res, url);
+    } catch (e) {
+      const status = e instanceof RequestError ? e.status : 500;
+      try {
+        log(`[preview] ${status} ${req.method} ${url?.pathname ?? '(bad URL)'}: ${e?.message ?? e}`);
+      } catch {
+        // A broken log output does not stop the answer.
+      }
+      try {
+        if (!res.headersSent) sendError(res, status, status === 500 ? '' : e.message);
+        else res.destroy();
+      } catch {
+        // Nothing more can be said to this client.
+      }
+    }
+  };
+}
+
+function sameText(given, expected) {
+  const a = Buffer.from(String(given ?? ''), 'utf8');
+  const b = Buffer.from(expected, 'utf8');
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/** The control requests the app itself makes: they need its origin, not the token. */
+const appCalls = (req, url) =>
+  (url.pathname === SETTINGS_PATH && req.method === 'GET') || (url.pathname === CRASH_PATH && req.method === 'POST');
+
+/**
+ * Refuses a control request that does not come from the app's own origin (a custom page's
+ * script, another site) or, but for the app's own calls, lacks the token.
+ */
+function guardControl(req, url, origins, token) {
+  const origin = req.headers.origin;
+  if (origin !== undefined && !origins.has(origin)) throw new RequestError(403, `origin ${origin} may not use the preview's controls`);
+  const site = req.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') throw new RequestError(403, `a ${site} request may not use the preview's controls`);
+  if (!appCalls(req, url) && !sameText(req.headers[TOKEN_HEADER], token)) {
+    throw new RequestError(401, `the ${TOKEN_HEADER} header must carry the token printed at start`);
+  }
 }
 
 /**
  * Starts the server. `handlers` are tried in order before the static files; each is
- * `(req, res, url) => boolean` and answers the request when it returns true.
+ * `(req, res, url) => boolean | Promise<boolean>` and answers the request when it gives true.
+ * `token` guards the control endpoints (a fresh random one by default); `log` gets the crash
+ * reports and one line per refused or failed request.
  */
 export async function startPreviewServer({
   webRoot,
@@ -168,6 +244,7 @@ export async function startPreviewServer({
   host = 'localhost',
   settings = {},
   handlers = [],
+  token = randomBytes(24).toString('base64url'),
   log = (line) => process.stdout.write(line + '\n'),
 }) {
   const crashes = [];
@@ -177,53 +254,43 @@ export async function startPreviewServer({
     extensions: [{ name: 'subjectAltName', altNames: [{ type: 2, value: 'localhost' }, { type: 7, ip: '127.0.0.1' }] }],
   });
 
-  const server = createServer({ key: pems.private, cert: pems.cert }, async (req, res) => {
-    try {
-      const url = new URL(req.url ?? '/', 'https://localhost');
-      for (const handler of handlers) {
-        if (await handler(req, res, url)) return;
-      }
-      if (url.pathname === '/__preview/settings.json') {
-        res.writeHead(200, { 'Content-Type': MIME['.json'], 'Cache-Control': 'no-store' });
-        res.end(JSON.stringify(settings));
-        return;
-      }
-      if (url.pathname === '/__preview/crash') {
-        if (req.method === 'POST') {
-          const body = await readBody(req, CRASH_BODY_LIMIT);
-          if (body.tooLarge) return sendError(res, 413);
-          let event;
-          try {
-            event = JSON.parse(body.text);
-          } catch {
-            event = null;
-          }
-          if (event === null || typeof event !== 'object' || Array.isArray(event)) return sendError(res, 400);
-          crashes.push({ receivedAt: new Date().toISOString(), event });
-          if (crashes.length > CRASH_LOG_SIZE) crashes.shift();
-          log(`crash report: ${crashSummary(event)}`);
-          res.writeHead(204, { 'Cache-Control': 'no-store' });
-          res.end();
-          return;
-        }
-        if (req.method !== 'GET') return sendError(res, 405);
-        res.writeHead(200, { 'Content-Type': MIME['.json'], 'Cache-Control': 'no-store' });
-        res.end(JSON.stringify(crashes));
-        return;
-      }
-      if (req.method !== 'GET' && req.method !== 'HEAD') return sendError(res, 405);
-      const raw = url.pathname;
-      const file = raw.startsWith(ASSET_PREFIX)
-        ? resolveInside(assetRoot, raw.slice(ASSET_PREFIX.length - 1))
-        : resolveInside(webRoot, raw === '/' ? '/index.html' : raw);
-      if (!file) return sendError(res, 400);
-      if (!(await sendFile(req, res, file, { immutable: !raw.startsWith(ASSET_PREFIX) }))) sendError(res, 404);
-    } catch {
-      // The server answers every request; a fault in one never takes it down.
-      if (!res.headersSent) sendError(res, 500);
-      else res.destroy();
+  const origins = new Set();
+  const handle = async (req, res, url) => {
+    if (url.pathname.startsWith(CONTROL_PREFIX)) guardControl(req, url, origins, token);
+    for (const handler of handlers) {
+      if (await handler(req, res, url)) return;
     }
-  });
+    if (url.pathname === SETTINGS_PATH) {
+      res.writeHead(200, { 'Content-Type': MIME['.json'], 'Cache-Control': 'no-store' });
+      res.end(JSON.stringify(settings));
+      return;
+    }
+    if (url.pathname === CRASH_PATH) {
+      if (req.method === 'POST') {
+        const event = parseJson(await readBody(req, CRASH_BODY_LIMIT), CRASH_DEPTH_LIMIT);
+        if (event === null || typeof event !== 'object' || Array.isArray(event)) throw new RequestError(400, 'a crash event must be a JSON object');
+        crashes.push({ receivedAt: new Date().toISOString(), event });
+        if (crashes.length > CRASH_LOG_SIZE) crashes.shift();
+        log(`crash report: ${crashSummary(event)}`);
+        res.writeHead(204, { 'Cache-Control': 'no-store' });
+        res.end();
+        return;
+      }
+      if (req.method !== 'GET') return sendError(res, 405);
+      res.writeHead(200, { 'Content-Type': MIME['.json'], 'Cache-Control': 'no-store' });
+      res.end(JSON.stringify(crashes));
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') return sendError(res, 405);
+    const raw = url.pathname;
+    const [root, rest] = raw.startsWith(ASSET_PREFIX)
+      ? [assetRoot, raw.slice(ASSET_PREFIX.length - 1)]
+      : [webRoot, raw === '/' ? '/index.html' : raw];
+    const file = resolveInside(root, rest);
+    if (!file) return sendError(res, 400);
+    if (!(await sendFile(req, res, root, file, { immutable: root === webRoot }))) sendError(res, 404);
+  };
+  const server = createServer({ key: pems.private, cert: pems.cert }, withErrorBoundary(handle, log));
   server.on('clientError', (_err, socket) => socket.destroy());
 
   await new Promise((resolve, reject) => {
@@ -232,9 +299,11 @@ export async function startPreviewServer({
   });
   const address = server.address();
   const url = `https://localhost:${address.port}/`;
+  origins.add(`https://localhost:${address.port}`).add(`https://127.0.0.1:${address.port}`);
   return {
     url,
     port: address.port,
+    token,
     close: () =>
       new Promise((resolve) => {
         server.close(() => resolve());

@@ -1,7 +1,8 @@
-// The preview server serves the build and the asset root, and nothing outside them.
+// The preview server serves the build and the asset root, and nothing outside them; no request
+// takes it down, and its controls answer only the app with the token made at start.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -10,6 +11,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { precompress } from './compress.mjs';
 import { resolveInside, startPreviewServer } from './server.mjs';
+import { createTelemetryEndpoint } from './telemetry.mjs';
 
 const base = mkdtempSync(path.join(tmpdir(), 'preview-'));
 const webRoot = path.join(base, 'web');
@@ -25,26 +27,49 @@ mkdirSync(path.join(webRoot, path.dirname(BUNDLE)), { recursive: true });
 writeFileSync(path.join(webRoot, BUNDLE), bundleText);
 const pageText = '<p>a custom page</p>\n'.repeat(200);
 writeFileSync(path.join(assetRoot, 'downloaded_assets', 'page.0123456789abcdef0123456789abcdef.html'), pageText);
+mkdirSync(path.join(base, 'outside'));
+writeFileSync(path.join(base, 'outside', 'secret.txt'), 'secret');
+// Links planted inside both roots, out of them: to a file, and to a folder.
+symlinkSync(path.join(base, 'secret.txt'), path.join(webRoot, 'leak.txt'));
+symlinkSync(path.join(base, 'outside'), path.join(webRoot, 'out'));
+symlinkSync(path.join(base, 'secret.txt'), path.join(assetRoot, 'downloaded_assets', 'leak.txt'));
+symlinkSync(path.join(base, 'outside'), path.join(assetRoot, 'downloaded_assets', 'out'));
+// A link that stays inside its root is served.
+symlinkSync(path.join(assetRoot, 'downloaded_assets', 'a.txt'), path.join(assetRoot, 'downloaded_assets', 'b.txt'));
 
-let server;
+const TOKEN = 'test-token-1';
 const logged = [];
+let server;
+let endpoint;
 before(async () => {
   await precompress(webRoot);
-  server = await startPreviewServer({ webRoot, assetRoot, settings: { ads: 'none' }, log: (line) => logged.push(line) });
+  endpoint = createTelemetryEndpoint({ signingKey: '5c8e1a7d', appToken: '3f6c2a9e-8b41-4d7a-9c25-1e0b7f4d6a83', remote: { isEnabled: true } });
+  server = await startPreviewServer({
+    webRoot,
+    assetRoot,
+    settings: { ads: 'none' },
+    token: TOKEN,
+    handlers: [(req, res, url) => endpoint.handle(req, res, url)],
+    log: (line) => logged.push(line),
+  });
 });
 after(() => server.close());
 
-function get(p) {
+function send(p, { method = 'GET', body, headers = {} } = {}) {
   return new Promise((resolve, reject) => {
-    const req = request({ host: 'localhost', port: server.port, path: p, rejectUnauthorized: false }, (res) => {
-      let body = '';
-      res.on('data', (d) => (body += d));
-      res.on('end', () => resolve({ status: res.statusCode, body }));
+    const h = body === undefined ? headers : { ...headers, 'content-length': Buffer.byteLength(body) };
+    const req = request({ host: 'localhost', port: server.port, path: p, method, headers: h, rejectUnauthorized: false }, (res) => {
+      let text = '';
+      res.on('data', (d) => (text += d));
+      res.on('end', () => resolve({ status: res.statusCode, body: text, headers: res.headers }));
     });
     req.on('error', reject);
+    if (body !== undefined) req.write(body);
     req.end();
   });
 }
+const get = (p) => send(p).then(({ status, body }) => ({ status, body }));
+const control = (p, options = {}) => send(p, { ...options, headers: { 'x-preview-token': TOKEN, ...options.headers } });
 
 test('serves the build, the assets and the settings', async () => {
   assert.deepEqual(await get('/'), { status: 200, body: '<html>app</html>' });
@@ -114,12 +139,13 @@ test('keeps the crash reports the preview sends, prints one line each, and refus
     ['[1]', 400],
     ['null', 400],
     [JSON.stringify({ pad: 'x'.repeat(70_000) }), 413],
+    [`{"a":${'['.repeat(5000)}${']'.repeat(5000)}}`, 400],
   ]) {
     assert.equal((await fetchRaw('/__preview/crash', { method: 'POST', headers: json, body: bad })).status, status, bad.slice(0, 20));
   }
-  const listed = JSON.parse((await fetchRaw('/__preview/crash')).body.toString('utf8'));
+  const listed = JSON.parse((await fetchRaw('/__preview/crash', { headers: { 'x-preview-token': TOKEN } })).body.toString('utf8'));
   assert.deepEqual(listed.map((r) => r.event), [event]);
-  assert.deepEqual(logged, ['crash report: TypeError: x is not a function']);
+  assert.deepEqual(logged.filter((l) => !l.startsWith('[preview] 4')), ['crash report: TypeError: x is not a function']);
 });
 
 test('no path reaches a file outside the roots', async () => {
@@ -140,6 +166,71 @@ test('no path reaches a file outside the roots', async () => {
     assert.notEqual(res.body, 'secret', p);
     assert.ok(res.status === 400 || res.status === 404, `${p} answered ${res.status}`);
   }
+});
+
+test('no symbolic link serves a file outside the roots; one inside them is served', async () => {
+  for (const p of ['/leak.txt', '/out/secret.txt', '/app-assets/downloaded_assets/leak.txt', '/app-assets/downloaded_assets/out/secret.txt']) {
+    assert.deepEqual(await get(p), { status: 404, body: 'Not found' }, p);
+  }
+  assert.deepEqual(await get('/app-assets/downloaded_assets/b.txt'), { status: 200, body: 'asset' });
+});
+
+test('the control endpoints answer only the app with the token', async () => {
+  const refused = [
+    ['no token', '/__preview/telemetry', {}, 401],
+    ['a wrong token', '/__preview/telemetry', { 'x-preview-token': 'test-token-2' }, 401],
+    ['no token, POST', '/__preview/remote', {}, 401, '{"isEnabled":false}'],
+    ['another origin', '/__preview/remote', { 'x-preview-token': TOKEN, origin: 'https://localhost:1' }, 403, '{"isEnabled":false}'],
+    ['a cross-site fetch', '/__preview/telemetry', { 'x-preview-token': TOKEN, 'sec-fetch-site': 'same-site' }, 403],
+    ["another origin, the app's settings", '/__preview/settings.json', { origin: 'https://127.0.0.1:1' }, 403],
+    ['the crash list without the token', '/__preview/crash', {}, 401],
+    ['a crash report from another origin', '/__preview/crash', { origin: 'https://localhost:1' }, 403, '{"message":"x"}'],
+  ];
+  for (const [name, p, headers, status, body] of refused) {
+    const res = await send(p, { method: body ? 'POST' : 'GET', headers, body });
+    assert.equal(res.status, status, name);
+  }
+  assert.deepEqual(endpoint.remote(), { isEnabled: true });
+  const own = `https://localhost:${server.port}`;
+  assert.equal((await control('/__preview/remote', { method: 'POST', body: '{"isEnabled":true}', headers: { origin: own } })).status, 200);
+  assert.equal((await control('/__preview/telemetry')).status, 200);
+  // The app reads its own settings without the token.
+  assert.equal((await send('/__preview/settings.json', { headers: { origin: own, 'sec-fetch-site': 'same-origin' } })).status, 200);
+});
+
+test('no request body takes the server down; wrong remote settings are refused with their path', async () => {
+  const deep = `{"isEnabled":${'['.repeat(4600)}${']'.repeat(4600)}}`;
+  const cases = [
+    ['nested 4600 deep', deep, 400, /nested deeper than/],
+    ['null', 'null', 400, /must be a JSON object/],
+    ['a list', '[]', 400, /must be a JSON object/],
+    ['a text', '"x"', 400, /must be a JSON object/],
+    ['a wrong type', '{"isEnabled":"yes"}', 400, /isEnabled: must be null or true or false/],
+    ['a fraction', '{"interstitialDelay":1.5}', 400, /interstitialDelay: /],
+    ['below the range', '{"splashDelayMin":-1}', 400, /splashDelayMin: /],
+    ['past the timer', '{"splashDelayMax":2147483648}', 400, /splashDelayMax: /],
+    ['__proto__', '{"__proto__":{"isEnabled":false}}', 400, /"__proto__": is not a remote setting/],
+    ['an unknown field', '{"isEnabled":true,"extra":1}', 400, /"extra": is not a remote setting/],
+    ['not JSON', '{oops', 400, /not JSON/],
+    ['too large', `{"a":"${'x'.repeat(200 * 1024)}"}`, 413, /over the limit/],
+  ];
+  for (const [name, body, status, message] of cases) {
+    const before = logged.length;
+    const res = await control('/__preview/remote', { method: 'POST', body });
+    assert.equal(res.status, status, name);
+    assert.match(res.body, message, name);
+    assert.equal(logged.length, before + 1, `${name}: one log line`);
+    assert.match(logged.at(-1), new RegExp(`^\\[preview\\] ${status} POST /__preview/remote: `), name);
+  }
+  // Still serving, with the settings of before.
+  const ping = await get('/v3/ping/');
+  assert.deepEqual([ping.status, JSON.parse(ping.body)], [200, { isEnabled: true }]);
+  assert.equal(endpoint.entries().at(-1).status, 200);
+  assert.deepEqual(JSON.parse((await control('/__preview/remote', { method: 'POST', body: '{"isEnabled":null,"splashDelayMin":0,"splashDelayMax":60000}' })).body), {
+    isEnabled: null,
+    splashDelayMin: 0,
+    splashDelayMax: 60000,
+  });
 });
 
 test('resolveInside keeps paths below the root', () => {

@@ -7,6 +7,8 @@
 //   --ads MODE          simulated ad networks: none | full | a JSON object (default: full)
 //   --remote JSON       remote settings the telemetry endpoint answers pings with
 //   --remote-file FILE  the same, read from a JSON file
+// It prints the token of the control endpoints (/__preview/…, header X-Preview-Token) and then
+// "Preview ready at <url>".
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -47,12 +49,12 @@ function checkDefinition(file, assets) {
   }
 }
 
-async function telemetryHandlers(definitionFile, rest) {
+function telemetryHandlers(definitionFile, remote) {
   const definition = JSON.parse(readFileSync(definitionFile, 'utf8'));
   const endpoint = createTelemetryEndpoint({
     signingKey: definition.telemetry.signingKey,
     appToken: definition.telemetry.appToken,
-    remote: parseRemoteArgs(rest),
+    remote,
     log: (line) => process.stdout.write(line + '\n'),
   });
   return [(req, res, url) => endpoint.handle(req, res, url)];
@@ -60,8 +62,11 @@ async function telemetryHandlers(definitionFile, rest) {
 
 async function main() {
   let opts;
+  let remote;
   try {
     opts = parseArgs(process.argv.slice(2));
+    // Refused before anything is built: the settings every ping would be answered with.
+    remote = parseRemoteArgs(opts.rest);
   } catch (e) {
     process.stderr.write(`${e.message}\n`);
     process.exit(2);
@@ -76,11 +81,9 @@ async function main() {
     assetRoot,
     port: opts.port,
     settings: { ads: opts.ads },
-    handlers: await telemetryHandlers(definitionFile, opts.rest).catch((e) => {
-      process.stderr.write(`${e.message}\n`);
-      process.exit(2);
-    }),
+    handlers: telemetryHandlers(definitionFile, remote),
   });
+  process.stdout.write(`Preview control token: ${server.token}\n`);
   process.stdout.write(`Preview ready at ${server.url}\n`);
 
   const stop = () => {

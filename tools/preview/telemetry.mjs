@@ -4,20 +4,62 @@
 //   GET  /v3/event/            answers 200; the report's signature is checked with the app's key
 //   POST|PUT /__preview/remote sets the remote settings (a JSON body) while the server runs
 //   GET  /__preview/remote     the current remote settings
-//   GET  /__preview/telemetry  every ping and report received, in order, as JSON
+//   GET  /__preview/telemetry  the last MAX_KEPT pings and reports received, in order, as JSON;
+//                              the X-Preview-Dropped header says how many older ones were dropped
 //
-// Each request is printed as one line and kept. Nothing a client sends makes the handler throw.
+// Each request is printed as one line and kept (the last MAX_KEPT of them). Remote settings are
+// refused (400, with the field's path) unless they are an object of the known fields with their
+// types and ranges, so every ping answer is one the app can be sent. Failures of the handler
+// itself are answered by the server's error boundary.
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
+
+import { tsImport } from 'tsx/esm/api';
+
+import { parseJson, readBody, RequestError } from './requests.mjs';
+
+const { RANGES, describeRange, inRange } = await tsImport('../../src/app/definition/ranges.ts', import.meta.url);
 
 export const PING_PATH = '/v3/ping/';
 export const EVENT_PATH = '/v3/event/';
 export const REMOTE_PATH = '/__preview/remote';
 export const LOG_PATH = '/__preview/telemetry';
+/** How many requests the log keeps: the oldest go first. */
+export const MAX_KEPT = 1000;
 
 const MAX_REMOTE_BODY = 64 * 1024;
+/** Remote settings are one flat object; a little room for the wrongly shaped ones to be named. */
+const MAX_REMOTE_DEPTH = 8;
 const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** The remote settings' fields: which values each takes besides null (null leaves the app's value as it is). */
+const REMOTE_FIELDS = {
+  isEnabled: { accepts: (v) => typeof v === 'boolean', wanted: 'true or false' },
+  interstitialDelay: { accepts: (v) => inRange(RANGES.interstitialDelayMs, v), wanted: `milliseconds, ${describeRange(RANGES.interstitialDelayMs)}` },
+  splashDelayMin: { accepts: (v) => inRange(RANGES.splashDelayMs, v), wanted: `milliseconds, ${describeRange(RANGES.splashDelayMs)} (${RANGES.splashDelayMs.reason})` },
+  splashDelayMax: { accepts: (v) => inRange(RANGES.splashDelayMs, v), wanted: `milliseconds, ${describeRange(RANGES.splashDelayMs)} (${RANGES.splashDelayMs.reason})` },
+};
+
+/**
+ * Checks remote settings: an object of the known fields, each null or of its type and range.
+ * Returns a fresh object of those fields, or throws a RequestError (400) naming the first wrong
+ * field's path.
+ */
+export function validateRemoteSettings(value) {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new RequestError(400, `remote settings must be a JSON object of ${Object.keys(REMOTE_FIELDS).join(', ')}`);
+  }
+  const out = {};
+  for (const key of Object.keys(value)) {
+    const field = Object.hasOwn(REMOTE_FIELDS, key) ? REMOTE_FIELDS[key] : undefined;
+    if (!field) throw new RequestError(400, `${JSON.stringify(key)}: is not a remote setting (${Object.keys(REMOTE_FIELDS).join(', ')})`);
+    const v = value[key];
+    if (v !== null && !field.accepts(v)) throw new RequestError(400, `${key}: must be null or ${field.wanted}, not ${JSON.stringify(v)}`);
+    out[key] = v;
+  }
+  return out;
+}
 
 /** The signature the app sends for a report: HMAC-SHA1, base64url without "=", lower-cased. */
 function expectedSignature(signingKey, appToken, t, network, code) {
@@ -47,17 +89,17 @@ export function parseRemoteArgs(argv) {
       }
     }
     try {
-      remote = JSON.parse(text);
+      remote = validateRemoteSettings(parseJson(text, MAX_REMOTE_DEPTH));
     } catch (e) {
-      throw new Error(`${flag}: not JSON (${e.message})`);
+      throw new Error(`${flag}: ${e.message}`);
     }
   }
   return remote;
 }
 
-function send(res, status, body, contentType = JSON_TYPE) {
+function send(res, status, body, contentType = JSON_TYPE, headers = {}) {
   if (res.headersSent || res.writableEnded) return;
-  res.writeHead(status, { 'Content-Type': contentType, 'Cache-Control': 'no-store' });
+  res.writeHead(status, { 'Content-Type': contentType, 'Cache-Control': 'no-store', ...headers });
   res.end(body);
 }
 
@@ -71,8 +113,9 @@ function signatureValid(signingKey, appToken, params) {
 }
 
 export function createTelemetryEndpoint({ signingKey, appToken, remote = {}, log = () => {} }) {
-  let current = remote;
+  let current = validateRemoteSettings(remote);
   const kept = [];
+  let dropped = 0;
 
   const logLine = (line) => {
     try {
@@ -82,107 +125,59 @@ export function createTelemetryEndpoint({ signingKey, appToken, remote = {}, log
     }
   };
 
-  const record = (req, url, status, extra = {}) => {
-    const entry = {
-      method: req.method,
-      path: url.pathname,
-      query: [...url.searchParams],
-      at: Date.now(),
-      status,
-      ...extra,
-    };
-    kept.push(entry);
+  /** Sends the answer, then keeps and prints the request with the status that was sent. */
+  const answer = (req, res, url, status, body, extra = {}, contentType = JSON_TYPE) => {
+    send(res, status, body, contentType);
+    kept.push({ method: req.method, path: url.pathname, query: [...url.searchParams], at: Date.now(), status, ...extra });
+    if (kept.length > MAX_KEPT) {
+      dropped += kept.length - MAX_KEPT;
+      kept.splice(0, kept.length - MAX_KEPT);
+    }
     const verdict = 'signatureValid' in extra ? (extra.signatureValid ? ' signature ok' : ' signature INVALID') : '';
     logLine(`[telemetry] ${req.method} ${url.pathname}${url.search} -> ${status}${verdict}`);
-    return entry;
   };
 
-  const setRemoteFromBody = (req, res, url) => {
-    const chunks = [];
-    let size = 0;
-    let done = false;
-    const finish = (status, body) => {
-      if (done) return;
-      done = true;
-      logLine(`[telemetry] ${req.method} ${url.pathname} -> ${status}`);
-      send(res, status, body);
-    };
-    req.on('data', (chunk) => {
-      size += chunk.length;
-      // Past the limit the rest is read and dropped, so the answer still reaches the client.
-      if (size <= MAX_REMOTE_BODY) chunks.push(chunk);
-    });
-    req.on('error', () => finish(400, JSON.stringify({ error: 'request failed' })));
-    req.on('end', () => {
-      if (size > MAX_REMOTE_BODY) {
-        finish(413, JSON.stringify({ error: 'body too large' }));
-        return;
-      }
-      try {
-        current = JSON.parse(Buffer.concat(chunks).toString('utf8'));
-      } catch (e) {
-        finish(400, JSON.stringify({ error: `not JSON: ${e.message}` }));
-        return;
-      }
-      finish(200, JSON.stringify(current));
-    });
+  // A refused body is answered and printed by the server's error boundary.
+  const setRemote = async (req, res, url) => {
+    current = validateRemoteSettings(parseJson(await readBody(req, MAX_REMOTE_BODY), MAX_REMOTE_DEPTH));
+    logLine(`[telemetry] ${req.method} ${url.pathname} -> 200`);
+    send(res, 200, JSON.stringify(current));
   };
 
-  const route = (req, res, url) => {
-    const method = req.method ?? 'GET';
-    switch (url.pathname) {
-      case PING_PATH:
-        if (method !== 'GET' && method !== 'HEAD') {
-          record(req, url, 405);
-          send(res, 405, '{"error":"method not allowed"}');
-          return true;
-        }
-        record(req, url, 200);
-        send(res, 200, JSON.stringify(current));
-        return true;
-      case EVENT_PATH: {
-        if (method !== 'GET' && method !== 'HEAD') {
-          record(req, url, 405);
-          send(res, 405, '{"error":"method not allowed"}');
-          return true;
-        }
-        const params = [...url.searchParams];
-        record(req, url, 200, { signatureValid: signatureValid(signingKey, appToken, params) });
-        send(res, 200, '', 'text/plain; charset=utf-8');
-        return true;
-      }
-      case REMOTE_PATH:
-        if (method === 'POST' || method === 'PUT') setRemoteFromBody(req, res, url);
-        else if (method === 'GET') send(res, 200, JSON.stringify(current));
-        else send(res, 405, '{"error":"method not allowed"}');
-        return true;
-      case LOG_PATH:
-        if (method !== 'GET') send(res, 405, '{"error":"method not allowed"}');
-        else send(res, 200, JSON.stringify(kept));
-        return true;
-      default:
-        return false;
-    }
-  };
+  const notAllowed = (res) => send(res, 405, '{"error":"method not allowed"}');
 
   return {
-    handle(req, res, url) {
-      try {
-        return route(req, res, url);
-      } catch (e) {
-        logLine(`[telemetry] ${req?.method} ${url?.pathname}: ${e?.message ?? e}`);
-        try {
-          send(res, 500, '{"error":"internal"}');
-        } catch {
-          // Nothing more can be said to this client.
-        }
-        return true;
+    /** Answers the request when it is one of the endpoint's paths (true), else leaves it (false). */
+    async handle(req, res, url) {
+      const method = req.method ?? 'GET';
+      switch (url.pathname) {
+        case PING_PATH:
+          if (method !== 'GET' && method !== 'HEAD') answer(req, res, url, 405, '{"error":"method not allowed"}');
+          else answer(req, res, url, 200, JSON.stringify(current));
+          return true;
+        case EVENT_PATH:
+          if (method !== 'GET' && method !== 'HEAD') answer(req, res, url, 405, '{"error":"method not allowed"}');
+          else answer(req, res, url, 200, '', { signatureValid: signatureValid(signingKey, appToken, [...url.searchParams]) }, 'text/plain; charset=utf-8');
+          return true;
+        case REMOTE_PATH:
+          if (method === 'POST' || method === 'PUT') await setRemote(req, res, url);
+          else if (method === 'GET') send(res, 200, JSON.stringify(current));
+          else notAllowed(res);
+          return true;
+        case LOG_PATH:
+          if (method !== 'GET') notAllowed(res);
+          else send(res, 200, JSON.stringify(kept), JSON_TYPE, { 'X-Preview-Dropped': String(dropped) });
+          return true;
+        default:
+          return false;
       }
     },
+    /** Sets the remote settings; throws on settings the app could not be sent. */
     setRemote(value) {
-      current = value;
+      current = validateRemoteSettings(value);
     },
     remote: () => current,
     entries: () => kept.map((e) => ({ ...e, query: e.query.map((p) => [...p]) })),
+    dropped: () => dropped,
   };
 }

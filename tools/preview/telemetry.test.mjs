@@ -7,7 +7,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { createTelemetryEndpoint, parseRemoteArgs } from './telemetry.mjs';
+import { withErrorBoundary } from './server.mjs';
+import { createTelemetryEndpoint, MAX_KEPT, parseRemoteArgs } from './telemetry.mjs';
 
 const KEY = '5c8e1a7d';
 const TOKEN = '3f6c2a9e-8b41-4d7a-9c25-1e0b7f4d6a83';
@@ -23,13 +24,14 @@ describe('telemetry endpoint', () => {
 
   before(async () => {
     endpoint = createTelemetryEndpoint({ signingKey: KEY, appToken: TOKEN, remote: { isEnabled: false }, log: (l) => lines.push(l) });
-    server = createServer((req, res) => {
-      const url = new URL(req.url, 'http://127.0.0.1');
-      if (!endpoint.handle(req, res, url)) {
-        res.writeHead(404);
-        res.end('not mine');
-      }
-    });
+    server = createServer(
+      withErrorBoundary(async (req, res, url) => {
+        if (!(await endpoint.handle(req, res, url))) {
+          res.writeHead(404);
+          res.end('not mine');
+        }
+      }, (l) => lines.push(l)),
+    );
     await new Promise((r) => server.listen(0, '127.0.0.1', r));
     base = `http://127.0.0.1:${server.address().port}`;
   });
@@ -94,9 +96,24 @@ describe('telemetry endpoint', () => {
     assert.equal((await fetch(`${base}/__preview/remote`, { method: 'POST', body: big })).status, 413);
     assert.deepEqual(endpoint.remote(), { interstitialDelay: 5 });
     assert.equal((await fetch(`${base}/__preview/telemetry`)).status, 200);
-    // A response object that fails on every call: handled, no throw.
+    // A response object that fails on every call: the error boundary answers for it, no throw.
     const broken = new Proxy({}, { get: () => () => { throw new Error('broken socket'); } });
-    assert.equal(endpoint.handle({ method: 'GET' }, broken, new URL('http://x/v3/ping/')), true);
+    const boundary = withErrorBoundary((req, res, url) => endpoint.handle(req, res, url), () => {});
+    await boundary({ method: 'GET', url: '/v3/ping/' }, broken);
+  });
+
+  it('keeps the last requests only, and says how many it dropped', async () => {
+    const small = createTelemetryEndpoint({ signingKey: KEY, appToken: TOKEN });
+    const res = { writeHead() {}, end() {}, headersSent: false, writableEnded: false };
+    for (let i = 0; i < MAX_KEPT + 5; i++) await small.handle({ method: 'GET' }, res, new URL(`http://x/v3/ping/?_cb=${i}`));
+    const kept = small.entries();
+    assert.equal(kept.length, MAX_KEPT);
+    assert.deepEqual(kept[0].query, [['_cb', '5']]);
+    assert.equal(small.dropped(), 5);
+    let dropped;
+    const logRes = { ...res, writeHead: (_s, headers) => (dropped = headers['X-Preview-Dropped']) };
+    await small.handle({ method: 'GET' }, logRes, new URL('http://x/__preview/telemetry'));
+    assert.equal(dropped, '5');
   });
 });
 
@@ -114,5 +131,19 @@ describe('parseRemoteArgs', () => {
     assert.throws(() => parseRemoteArgs(['--remote']), /--remote needs a value/);
     assert.throws(() => parseRemoteArgs(['--remote', '{nope']), /--remote: not JSON/);
     assert.throws(() => parseRemoteArgs(['--remote-file', '/nonexistent/remote.json']), /--remote-file \/nonexistent/);
+  });
+
+  it('refuses at start what the endpoint would refuse later, naming the field', () => {
+    const deep = `{"isEnabled":${'['.repeat(4600)}${']'.repeat(4600)}}`;
+    for (const [value, message] of [
+      [deep, /--remote: JSON nested deeper than/],
+      ['null', /--remote: remote settings must be a JSON object/],
+      ['{"splashDelayMax":2147483648}', /--remote: splashDelayMax: must be null or milliseconds/],
+      ['{"isEnabled":1}', /--remote: isEnabled: must be null or true or false/],
+    ]) {
+      assert.throws(() => parseRemoteArgs(['--remote', value]), message, value.slice(0, 40));
+    }
+    assert.deepEqual(parseRemoteArgs(['--remote', '{"isEnabled":null,"interstitialDelay":-5}']), { isEnabled: null, interstitialDelay: -5 });
+    assert.throws(() => createTelemetryEndpoint({ signingKey: KEY, appToken: TOKEN, remote: { splashDelayMin: 1e300 } }), /splashDelayMin/);
   });
 });
