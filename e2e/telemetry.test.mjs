@@ -96,3 +96,23 @@ test('first ping, remote splash bounds 0 and 0, and f=1 after the page was hidde
   assert.deepEqual(page.uncaughtErrors.map(String), []);
   await page.context().close();
 });
+
+test('a ping answered with a redirect loop is one failed request, logged once', async () => {
+  const page = await newAppPage(suite.browser);
+  const consoleLines = [];
+  page.on('console', (m) => consoleLines.push(m.text()));
+  let hits = 0;
+  await page.route('**/v3/ping/**', (route) => {
+    hits += 1;
+    void route.fulfill({ status: 302, headers: { location: route.request().url() } });
+  });
+  await page.goto(suite.preview.url + '?ads=none');
+
+  // A fetch that followed the loop would have sent 21 requests before it failed.
+  await waitUntil('the ping failure line', () => consoleLines.some((l) => l.includes('Redirect not followed')));
+  const failed = consoleLines.filter((l) => l.includes('Redirect not followed'));
+  assert.equal(failed.length, 1, failed.join('\n'));
+  assert.equal(hits, 1);
+  assert.deepEqual(page.uncaughtErrors.map(String), []);
+  await page.context().close();
+});
