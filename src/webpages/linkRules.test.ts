@@ -63,6 +63,13 @@ describe('staysInFolder', () => {
     ['/%2E%2E/other/index.html', false],
     ['/..%2fother%2findex.html', false],
     ['/..%5cother.html', false],
+    ['/.\t./other/index.html', false],
+    ['/..\n/other/index.html', false],
+    ['/\r../other/index.html', false],
+    ['/..\0', false],
+    ['/.%09./other/index.html', false],
+    ['/..%00', false],
+    ['/page%0A2.html', false],
     ['/..\\other.html', false],
   ])('%s → %s', (subPath, inside) => {
     expect(staysInFolder(subPath)).toBe(inside);

@@ -101,10 +101,16 @@ export function lowerSchemeAndWebHost(url: string): string {
 /**
  * Whether a sub-path names a file inside the page's folder. The sub-path comes from page content
  * and is joined into an asset path, and the web views decode percent escapes, so "." and ".."
- * segments, backslashes and escaped dots, slashes and backslashes are refused outright.
+ * segments, backslashes and escaped dots, slashes and backslashes are refused outright. So are
+ * control characters (TAB, LF, CR, NUL …), raw or escaped: URL parsers strip some of them, so
+ * ".\t." or "..\0" would be read as "..".
  */
 export function staysInFolder(subPath: string): boolean {
-  if (subPath.includes('\\') || /%(2e|2f|5c)/i.test(subPath)) return false;
+  if (subPath.includes('\\') || /%(2e|2f|5c|[01][0-9a-f]|7f)/i.test(subPath)) return false;
+  for (let i = 0; i < subPath.length; i++) {
+    const code = subPath.charCodeAt(i);
+    if (code < 0x20 || code === 0x7f) return false;
+  }
   return !subPath.split('/').some((segment) => segment === '.' || segment === '..');
 }
 
