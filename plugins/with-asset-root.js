@@ -10,12 +10,41 @@ const { IOSConfig, withDangerousMod, withXcodeProject } = require('expo/config-p
 
 const FOLDER = 'app-assets';
 
+/**
+ * Copies the folder `source` to `destination` as plain files and folders. A symbolic link is
+ * replaced by a copy of its target when the target's real path lies inside the asset root
+ * `root`; a link out of the root, a broken link or a link cycle stops the build with its path.
+ */
+function copyTree(root, source, destination, inside = new Set()) {
+  const real = fs.realpathSync(source);
+  if (inside.has(real)) throw new Error(`${source} is a link cycle in the asset root`);
+  fs.mkdirSync(destination, { recursive: true });
+  for (const entry of fs.readdirSync(source, { withFileTypes: true })) {
+    const from = path.join(source, entry.name);
+    const to = path.join(destination, entry.name);
+    let target = from;
+    if (entry.isSymbolicLink()) {
+      try {
+        target = fs.realpathSync(from);
+      } catch (e) {
+        throw new Error(`${from} is a broken link or a link cycle in the asset root (${e.code})`);
+      }
+      if (target !== root && !target.startsWith(root + path.sep)) {
+        throw new Error(`${from} links to ${target}, outside the asset root ${root}`);
+      }
+    }
+    const info = fs.statSync(target);
+    if (info.isDirectory()) copyTree(root, target, to, new Set(inside).add(real));
+    else if (info.isFile()) fs.copyFileSync(target, to);
+  }
+}
+
 function copyAssetRoot(projectRoot, destination) {
   const source = path.join(projectRoot, FOLDER);
   if (!fs.existsSync(source)) throw new Error(`The asset root ${source} does not exist.`);
   fs.rmSync(destination, { recursive: true, force: true });
   fs.mkdirSync(path.dirname(destination), { recursive: true });
-  fs.cpSync(source, destination, { recursive: true });
+  copyTree(fs.realpathSync(source), source, destination);
 }
 
 function withAndroidAssetRoot(config) {
@@ -59,3 +88,4 @@ function withIosAssetRoot(config) {
 module.exports = function withAssetRoot(config) {
   return withIosAssetRoot(withAndroidAssetRoot(config));
 };
+module.exports.copyAssetRoot = copyAssetRoot;
