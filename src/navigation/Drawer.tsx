@@ -1,10 +1,10 @@
 /**
- * The app's drawer: a header in the primary colour, then the drawer entries in a list whose
+ * The app's drawer panel: a header in the primary colour, then the drawer entries in a list whose
  * scroll position is kept for the whole run. Items open their page through the tracker after the
- * drawer has closed.
+ * drawer has closed. The drawer layout of the platform slides it in and dims the page beside it.
  */
 import { useEffect, useMemo, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DrawerConfig, DrawerDivider, DrawerItem } from '@/app/definition/types';
@@ -16,6 +16,13 @@ import type { ThemeSpec } from '@/app/theme/types';
 
 const DRAWER_WIDTH = 304;
 const HEADER_HEIGHT = 160;
+/** The page beside the open drawer is dimmed with this. */
+export const DRAWER_SCRIM_COLOR = 'rgba(0, 0, 0, 0.54)';
+
+/** The panel's width on a screen this wide: at most 304, leaving a strip of the page beside it. */
+export function drawerWidth(screenWidth: number): number {
+  return Math.max(0, Math.min(DRAWER_WIDTH, screenWidth - 56));
+}
 
 /** The drawer's list position outlives the drawer: the next drawer opens where this one was left. */
 function rememberListPosition(drawer: DrawerConfig, y: number): void {
@@ -32,7 +39,6 @@ export interface DrawerProps {
 export function Drawer({ drawer, theme: surrounding, onClose }: DrawerProps) {
   const { tracker, navigator } = useServices();
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
   const theme = useMemo(() => buildDrawerTheme(surrounding), [surrounding]);
   const list = useRef<ScrollView>(null);
   const itemTitleStyle = [styles.itemTitle, nativeTextStyle(defaultFontTextStyle(theme.typeGeometry.titleMedium, theme.palette.onBackground))];
@@ -74,34 +80,30 @@ export function Drawer({ drawer, theme: surrounding, onClose }: DrawerProps) {
   );
 
   return (
-    <View style={StyleSheet.absoluteFill} testID="drawer-layer">
-      <Pressable testID="drawer-scrim" accessibilityLabel="Close navigation menu" style={[StyleSheet.absoluteFill, styles.scrim]} onPress={onClose} />
-      <View testID="drawer" style={[styles.panel, { width: Math.min(DRAWER_WIDTH, width - 56), backgroundColor: toCss(theme.canvasColor) }]}>
-        <View style={[styles.header, { height: HEADER_HEIGHT + insets.top, paddingTop: insets.top, backgroundColor: toCss(theme.primaryColor) }]}>
-          <Text testID="drawer-header-title" style={theme.primaryTextTheme.headlineSmall && nativeTextStyle(theme.primaryTextTheme.headlineSmall)}>
-            {drawer.headerTitle}
-          </Text>
-          <Text style={theme.primaryTextTheme.titleMedium && nativeTextStyle(theme.primaryTextTheme.titleMedium)}>{drawer.headerSubtitle}</Text>
-        </View>
-        <ScrollView
-          ref={list}
-          testID="drawer-list"
-          persistentScrollbar
-          showsVerticalScrollIndicator
-          contentOffset={{ x: 0, y: drawer.listPosition }}
-          scrollEventThrottle={16}
-          onScroll={(e) => rememberListPosition(drawer, e.nativeEvent.contentOffset.y)}
-        >
-          {drawer.items.map((entry, i) => (entry.kind === 'item' ? item(entry, i) : divider(entry, i)))}
-        </ScrollView>
+    <View testID="drawer" style={[styles.panel, { backgroundColor: toCss(theme.canvasColor) }]}>
+      <View style={[styles.header, { height: HEADER_HEIGHT + insets.top, paddingTop: insets.top, backgroundColor: toCss(theme.primaryColor) }]}>
+        <Text testID="drawer-header-title" style={theme.primaryTextTheme.headlineSmall && nativeTextStyle(theme.primaryTextTheme.headlineSmall)}>
+          {drawer.headerTitle}
+        </Text>
+        <Text style={theme.primaryTextTheme.titleMedium && nativeTextStyle(theme.primaryTextTheme.titleMedium)}>{drawer.headerSubtitle}</Text>
       </View>
+      <ScrollView
+        ref={list}
+        testID="drawer-list"
+        persistentScrollbar
+        showsVerticalScrollIndicator
+        contentOffset={{ x: 0, y: drawer.listPosition }}
+        scrollEventThrottle={16}
+        onScroll={(e) => rememberListPosition(drawer, e.nativeEvent.contentOffset.y)}
+      >
+        {drawer.items.map((entry, i) => (entry.kind === 'item' ? item(entry, i) : divider(entry, i)))}
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  panel: { position: 'absolute', top: 0, bottom: 0, start: 0, elevation: 16 },
+  panel: { flex: 1, elevation: 16 },
   header: { justifyContent: 'flex-end', alignItems: 'flex-start', paddingHorizontal: 16, paddingBottom: 16 },
   item: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
   itemTitle: { flex: 1, marginStart: 16 },

@@ -3,8 +3,9 @@
  * app bar with the in-place search field, the banner slot at the bottom, and the 200 ms
  * cross-fade from the page body to the search results while a search is on.
  */
-import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Animated, Easing, Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
 
 import { BannerBar } from '@/ads/BannerBar';
 import type { PageConfig } from '@/app/definition/types';
@@ -13,7 +14,7 @@ import { useServices } from '@/app/services';
 import { toCss } from '@/app/theme/color';
 import type { ThemeSpec } from '@/app/theme/types';
 import { AppBar } from '@/navigation/AppBar';
-import { Drawer } from '@/navigation/Drawer';
+import { DRAWER_SCRIM_COLOR, Drawer, drawerWidth } from '@/navigation/Drawer';
 import { SearchModeState } from '@/navigation/SearchModeState';
 import { useBackKey } from '@/navigation/useBackKey';
 import { PageSearch } from '@/screens/search/PageSearch';
@@ -44,10 +45,12 @@ export interface PageScaffoldProps {
   readonly page: PageConfig;
   /** Dashboards use the frame without the app bar. */
   readonly appBar?: boolean;
+  /** The page's own back handling would keep the back key now (a web page with history behind). */
+  readonly holdsBackSwipe?: boolean;
   readonly children: ReactNode;
 }
 
-export function PageScaffold({ page, appBar = true, children }: PageScaffoldProps) {
+export function PageScaffold({ page, appBar = true, holdsBackSwipe = false, children }: PageScaffoldProps) {
   const { config, navigator, platform, backKey } = useServices();
   const theme = pageThemeOf(page, config.theme);
   // Made once per page on the stack; a new draw of the frame keeps them.
@@ -56,8 +59,11 @@ export function PageScaffold({ page, appBar = true, children }: PageScaffoldProp
     return { pageSearch, searchResults: new SearchResultsState(pageSearch) };
   });
   const frameValue = useMemo(() => ({ theme, ...frame }), [theme, frame]);
+  const { width: screenWidth } = useWindowDimensions();
   const [searchMode] = useState(() => new SearchModeState());
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const hasDrawer = page.navigationStyle === 'drawer';
   useBackKey(
     'drawer',
@@ -72,44 +78,74 @@ export function PageScaffold({ page, appBar = true, children }: PageScaffoldProp
     consultPostDraw(page);
   });
 
+  // The stack's back swipe (iOS) pops at once, so it is on only while the back key would pop: not
+  // with the search field open or the page holding the key, and never where the drawer's edge
+  // swipe takes the start edge.
+  const searchOpen = useSyncExternalStore(
+    (cb) => searchMode.subscribe(cb),
+    () => searchMode.isOpen,
+  );
+  const navigation = useContext(NavigationContext);
+  const backSwipe = !(hasDrawer || searchOpen || holdsBackSwipe);
+  useEffect(() => {
+    navigation?.setOptions({ gestureEnabled: backSwipe });
+  }, [navigation, backSwipe]);
+
   const results = useSyncExternalStore(
     (cb) => frame.searchResults.subscribe(cb),
     () => frame.searchResults.value,
   );
 
-  return (
-    <PageFrameContext.Provider value={frameValue}>
-      <View testID={`page-${page.route}`} style={[styles.fill, { backgroundColor: toCss(theme.scaffoldBackgroundColor) }]}>
-        {page.backgroundImage ? (
-          <Image
-            testID="page-background"
-            source={platform.assets.imageSource(page.backgroundImage)}
-            resizeMode="cover"
-            style={StyleSheet.absoluteFill}
+  const view = (
+    <View testID={`page-${page.route}`} style={[styles.fill, { backgroundColor: toCss(theme.scaffoldBackgroundColor) }]}>
+      {page.backgroundImage ? (
+        <Image
+          testID="page-background"
+          source={platform.assets.imageSource(page.backgroundImage)}
+          resizeMode="cover"
+          style={StyleSheet.absoluteFill}
+        />
+      ) : null}
+      <View style={[styles.fill, styles.transparent]}>
+        {appBar ? (
+          <AppBar
+            page={page}
+            theme={theme}
+            hasDrawer={hasDrawer}
+            canGoBack={navigator.canGoBack()}
+            onOpenDrawer={openDrawer}
+            onBack={() => void backKey.press()}
+            search={searchMode}
+            runSearch={(text) => void frame.searchResults.runSearch(text)}
           />
         ) : null}
-        <View style={[styles.fill, styles.transparent]}>
-          {appBar ? (
-            <AppBar
-              page={page}
-              theme={theme}
-              hasDrawer={hasDrawer}
-              canGoBack={navigator.canGoBack()}
-              onOpenDrawer={() => setDrawerOpen(true)}
-              onBack={() => void backKey.press()}
-              search={searchMode}
-              runSearch={(text) => void frame.searchResults.runSearch(text)}
-            />
-          ) : null}
-          <CrossFade showSecond={results.kind !== 'idle'} first={children} second={<SearchResultsView state={frame.searchResults} theme={theme} />} />
-        </View>
-        {page.showBanner ? (
-          <View testID="page-bottom">
-            <BannerBar page={page} />
-          </View>
-        ) : null}
-        {hasDrawer && drawerOpen ? <Drawer drawer={config.drawer} theme={config.theme} onClose={() => setDrawerOpen(false)} /> : null}
+        <CrossFade showSecond={results.kind !== 'idle'} first={children} second={<SearchResultsView state={frame.searchResults} theme={theme} />} />
       </View>
+      {page.showBanner ? (
+        <View testID="page-bottom">
+          <BannerBar page={page} />
+        </View>
+      ) : null}
+    </View>
+  );
+
+  const { DrawerLayout } = platform.drawerLayout;
+  return (
+    <PageFrameContext.Provider value={frameValue}>
+      {hasDrawer ? (
+        <DrawerLayout
+          open={drawerOpen}
+          onOpen={openDrawer}
+          onClose={closeDrawer}
+          drawerWidth={drawerWidth(screenWidth)}
+          overlayColor={DRAWER_SCRIM_COLOR}
+          renderDrawer={() => <Drawer drawer={config.drawer} theme={config.theme} onClose={closeDrawer} />}
+        >
+          {view}
+        </DrawerLayout>
+      ) : (
+        view
+      )}
     </PageFrameContext.Provider>
   );
 }

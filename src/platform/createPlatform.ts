@@ -5,6 +5,7 @@ import { createBackKeySource } from '@/platform/backKey';
 import { createAdConsent } from '@/platform/consent';
 import { createCrashReporter } from '@/platform/crash';
 import { createDeviceInfo } from '@/platform/device';
+import { createDrawerLayoutFacade } from '@/platform/drawerLayout';
 import { createGlobalErrorHooks } from '@/platform/errors';
 import { createFirebaseCore } from '@/platform/firebase';
 import { createFlurrySdk } from '@/platform/flurry';
@@ -41,5 +42,6 @@ export function createPlatform(): PlatformServices {
     webView: createWebViewFacade(),
     urlLauncher: createUrlLauncher(),
     backKey: createBackKeySource(),
+    drawerLayout: createDrawerLayoutFacade(),
   };
 }

@@ -8,6 +8,7 @@ import type { AdConsent } from '@/platform/consent/types';
 import type { AppAssets } from '@/platform/assets/types';
 import type { CrashReporter } from '@/platform/crash/types';
 import type { DeviceInfo } from '@/platform/device/types';
+import type { DrawerLayoutFacade } from '@/platform/drawerLayout/types';
 import type { FirebaseCore } from '@/platform/firebase/types';
 import type { FlurrySdk } from '@/platform/flurry/types';
 import type { FontLoader } from '@/platform/fonts/types';
@@ -42,4 +43,5 @@ export interface PlatformServices {
   readonly webView: WebViewFacade;
   readonly urlLauncher: UrlLauncher;
   readonly backKey: BackKeySource;
+  readonly drawerLayout: DrawerLayoutFacade;
 }

@@ -31,6 +31,7 @@ import { FakeAdConsent } from '@/test/fakes/consent';
 import { unrefSystemClock } from '@/test/fakes/clock';
 import { FakeCrashReporter } from '@/test/fakes/crash';
 import { FakeDeviceInfo } from '@/test/fakes/device';
+import { FakeDrawerLayoutFacade } from '@/test/fakes/drawerLayout';
 import { FakeGlobalErrorHooks } from '@/test/fakes/errors';
 import { FakeFirebaseCore } from '@/test/fakes/firebase';
 import { FakeFlurrySdk } from '@/test/fakes/flurry';
@@ -76,6 +77,7 @@ export interface FakePlatform extends PlatformServices {
   readonly webView: FakeWebViewFacade;
   readonly urlLauncher: FakeUrlLauncher;
   readonly backKey: FakeBackKeySource;
+  readonly drawerLayout: FakeDrawerLayoutFacade;
 }
 
 export function makeFakePlatform(): FakePlatform {
@@ -99,6 +101,7 @@ export function makeFakePlatform(): FakePlatform {
     webView: new FakeWebViewFacade(),
     urlLauncher: new FakeUrlLauncher(),
     backKey: new FakeBackKeySource(),
+    drawerLayout: new FakeDrawerLayoutFacade(),
   };
 }
 

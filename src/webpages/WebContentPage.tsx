@@ -3,7 +3,7 @@
  * Every navigation of the view goes to the link handling first; the back key steps back through
  * the view's own history before it leaves the page.
  */
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { CustomPageConfig } from '@/app/definition/types';
@@ -20,13 +20,31 @@ export function WebContentPage({ page }: { page: CustomPageConfig }) {
   const [state] = useState(() => new WebPageState());
   const { notice, show } = usePreviewNotice();
   const actions = useLinkActions(show);
-  const handlers = useMemo(() => state.handlers((url) => handleLinkRequest(url, actions)), [state, actions]);
+  // While the view has history behind, the back swipe of the stack is off: the back key steps back.
+  const [historyBehind, setHistoryBehind] = useState(false);
+  const readHistory = useCallback(() => {
+    state.hasHistoryBehind().then(setHistoryBehind, () => setHistoryBehind(false));
+  }, [state]);
+  const handlers = useMemo(() => {
+    const own = state.handlers((url) => handleLinkRequest(url, actions));
+    return {
+      ...own,
+      onLoadStop: (url: string | null) => {
+        own.onLoadStop(url);
+        readHistory();
+      },
+    };
+  }, [state, actions, readHistory]);
   // The view's history first; when it has nothing behind, the back key goes on (leaving the page).
-  useBackKey('page', async () => !(await state.backRequested()));
+  useBackKey('page', async () => {
+    const kept = !(await state.backRequested());
+    readHistory();
+    return kept;
+  });
 
   const { EmbeddedWebView } = platform.webView;
   return (
-    <PageScaffold page={page}>
+    <PageScaffold page={page} holdsBackSwipe={historyBehind}>
       <View style={styles.fill}>
         <EmbeddedWebView
           testID="web-content"

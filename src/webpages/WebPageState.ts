@@ -21,13 +21,24 @@ export class WebPageState {
    * two steps, past the URL that failed, to the page that held the link.
    */
   async backRequested(): Promise<boolean> {
+    const steps = await this.backSteps();
+    if (steps === null || !this.controller) return true;
+    await this.controller.goBy(steps);
+    return false;
+  }
+
+  /** Whether the back key would step back in the view now (instead of leaving the page). */
+  async hasHistoryBehind(): Promise<boolean> {
+    return (await this.backSteps()) !== null;
+  }
+
+  /** The steps the back key goes back in the view, or null when it leaves the page. */
+  private async backSteps(): Promise<number | null> {
     const controller = this.controller;
-    if (!controller) return true;
+    if (!controller) return null;
     const url = (await controller.getUrl()) ?? '';
     const steps = url.includes(ERROR_PAGE_MARK) ? -2 : -1;
-    if (!(await controller.canGoBy(steps))) return true;
-    await controller.goBy(steps);
-    return false;
+    return (await controller.canGoBy(steps)) ? steps : null;
   }
 
   /** The page's handlers of the view's events; link requests go to `onNavigationRequested`. */
