@@ -131,11 +131,21 @@ describe('consent facade (phones)', () => {
   it('maps the forms and the stored information to the library calls', async () => {
     const consent = createAdConsent();
     mockNative.info = { ...INFO, status: 'REQUIRED' as AdsConsentInfo['status'], canRequestAds: false };
-    expect(await consent.loadAndShowFormIfRequired()).toMatchObject({ status: 'required', canRequestAds: false });
+    expect(await consent.loadAndShowFormIfRequired()).toEqual({
+      status: 'required',
+      canRequestAds: false,
+      privacyOptionsRequired: true,
+      personalisedAds: false,
+      saleOptOut: false,
+    });
     await consent.showPrivacyOptionsForm();
     await consent.getConsentInfo();
-    // Consent not given yet: nothing is read from the TCF storage.
-    expect(mockNative.calls.map(([n]) => n)).toEqual(['loadAndShowConsentFormIfRequired', 'showPrivacyOptionsForm', 'getConsentInfo']);
+    // Consent not given yet: no choice is read from the TCF string.
+    expect(mockNative.calls.map(([n]) => n).filter((n) => n !== 'getGdprApplies')).toEqual([
+      'loadAndShowConsentFormIfRequired',
+      'showPrivacyOptionsForm',
+      'getConsentInfo',
+    ]);
   });
 });
 

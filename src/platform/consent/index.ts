@@ -47,8 +47,9 @@ function consentInfoOptions(request: ConsentRequest): AdsConsentInfoOptions {
 async function withChoice(info: AdsConsentInfo): Promise<ConsentInfo> {
   const privacyOptionsRequired =
     info.privacyOptionsRequirementStatus === AdsConsentPrivacyOptionsRequirementStatus.REQUIRED;
-  const gdprApplies = info.canRequestAds ? await AdsConsent.getGdprApplies() : false;
-  const personalised = gdprApplies ? (await AdsConsent.getUserChoices()).selectPersonalisedAds : true;
+  const gdprApplies = await AdsConsent.getGdprApplies();
+  // Under GDPR the choice is read only once there is one (ads may be requested).
+  const personalised = gdprApplies ? info.canRequestAds && (await AdsConsent.getUserChoices()).selectPersonalisedAds : true;
   const saleOptOut = !gdprApplies && privacyOptionsRequired;
   return {
     status: STATUS[info.status] ?? 'unknown',
