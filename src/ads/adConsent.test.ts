@@ -59,6 +59,7 @@ const TABLE: Row[] = [
   ['eea', 'none', 'succeeds', 'accepted', 1, true, 'personalised', WITH_FORM, [], 'personalised'],
   ['eea', 'none', 'succeeds', 'refused', 1, true, 'nonPersonalised', WITH_FORM, [], 'nonPersonalised'],
   ['eea', 'none', 'succeeds', 'notShown', 1, false, 'none', WITH_FORM, [CONSENT_FORM_FAILED_LINE], 'none'],
+  ['eea', 'none', 'succeeds', 'unavailable', 0, false, 'none', UPDATE_MS, [CONSENT_FORM_FAILED_LINE], 'none'],
   ['eea', 'accepted', 'succeeds', 'refused', 0, true, 'personalised', UPDATE_MS, [], 'personalised'],
   ['eea', 'refused', 'succeeds', 'accepted', 0, true, 'nonPersonalised', UPDATE_MS, [], 'nonPersonalised'],
   ['eea', 'none', 'fails', 'accepted', 0, false, 'none', UPDATE_MS, [CONSENT_UPDATE_FAILED_LINE], 'none'],

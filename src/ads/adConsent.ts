@@ -110,7 +110,10 @@ export async function runConsentStep(deps: ConsentStepDeps): Promise<ConsentStep
     state.set(info);
     if (info.status !== 'required') return;
     try {
-      state.set(await consent.loadAndShowFormIfRequired());
+      const answered = await consent.loadAndShowFormIfRequired();
+      // No form to show (none published for the region, for example): consent stays required.
+      if (answered.status === 'required') consoleLog(CONSENT_FORM_FAILED_LINE);
+      state.set(answered);
     } catch {
       consoleLog(CONSENT_FORM_FAILED_LINE);
       state.set((await stored()) ?? info);

@@ -9,7 +9,8 @@ import type { AdConsent, ConsentInfo, ConsentRequest } from '@/platform/consent/
 export type FakeGeography = 'eea' | 'usState' | 'other';
 export type FakeChoice = 'none' | 'accepted' | 'refused';
 export type FakeUpdate = 'succeeds' | 'fails' | 'timesOut';
-export type FakeForm = 'accepted' | 'refused' | 'notShown';
+/** What becomes of a form: answered, failing to show, or none to show (the platform answers at once). */
+export type FakeForm = 'accepted' | 'refused' | 'notShown' | 'unavailable';
 
 export interface FakeConsentOptions {
   readonly geography?: FakeGeography;
@@ -74,13 +75,13 @@ export class FakeAdConsent implements AdConsent {
 
   private async showForm(): Promise<ConsentInfo> {
     await after(this.options.formOnScreenMs ?? 0);
-    if (this.form === 'notShown') throw new Error('the form could not be shown');
+    if (this.form === 'notShown' || this.form === 'unavailable') throw new Error('the form could not be shown');
     this.stored = this.form;
     return this.info();
   }
 
   async loadAndShowFormIfRequired(): Promise<ConsentInfo> {
-    if (this.info().status !== 'required') return this.info();
+    if (this.info().status !== 'required' || this.form === 'unavailable') return this.info();
     this.formsShown += 1;
     return this.showForm();
   }
