@@ -284,7 +284,7 @@ const MUTATIONS = [
   { name: 'endless splash', change: (d) => (d.splash = splashWith(2147483647)), path: 'splash.maxDelayMs' },
   { name: 'splash past the timer range', change: (d) => (d.splash = splashWith(2 ** 31)), path: 'splash.maxDelayMs' },
   { name: 'ten million columns', change: (d) => (d.pages[dashboardIndex].page.columns = 10_000_000), path: `pages[${dashboardIndex}].page.columns` },
-  { name: '__proto__ key in appearances', change: (d) => protoKey(d.pages[customIndex].appearances, '__proto__'), path: `pages[${customIndex}].appearances["__proto__"]` },
+  { name: '__proto__ key in appearances', change: (d) => protoKey(d.pages[customIndex].appearances, '__proto__'), path: `pages[${customIndex}].appearances.__proto__` },
   { name: 'constructor key in page themes', change: (d) => protoKey(d.pageThemes, 'constructor'), path: 'pageThemes.constructor' },
   { name: 'indexFile through a symlink out of the root', change: (d, assets) => linkIndexFile(d, assets, '/etc/passwd'), path: `pages[${customIndex}].page.indexFile` },
   { name: 'symlink cycle', change: (d, assets) => cycleIndexFile(d, assets), path: `pages[${customIndex}].page.indexFile` },

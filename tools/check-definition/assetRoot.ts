@@ -6,7 +6,24 @@ import { decodeUtf8Strict } from '@/platform/assets/utf8';
 
 const HTML_FILE_RE = /\.html?$/i;
 
-export type AssetKind = 'file' | 'folder' | 'missing';
+/**
+ * What a path of the root is: a file, a folder, nothing, a symbolic link whose real path leaves
+ * the root (`outside`: the phone build copies no such thing, and the preview serves none), or a
+ * link cycle.
+ */
+export type AssetKind = 'file' | 'folder' | 'missing' | 'outside' | 'cycle';
+
+/** What a symbolic link leads to, judged by its real path. */
+function linkKind(realRoot: string, link: string): AssetKind {
+  let real: string;
+  try {
+    real = fs.realpathSync(link);
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'ELOOP' ? 'cycle' : 'missing';
+  }
+  if (real !== realRoot && !real.startsWith(realRoot + nodePath.sep)) return 'outside';
+  return fs.statSync(real).isDirectory() ? 'folder' : 'file';
+}
 
 /**
  * Read access to an asset root folder. Kinds come from directory listings, read once per folder
@@ -16,8 +33,14 @@ export type AssetKind = 'file' | 'folder' | 'missing';
 export class AssetRoot {
   private readonly listings = new Map<string, Map<string, AssetKind> | null>();
   private readonly texts = new Map<string, string | null>();
+  private realRoot: string | null = null;
 
   constructor(readonly dir: string) {}
+
+  private real(): string {
+    this.realRoot ??= fs.realpathSync(this.dir);
+    return this.realRoot;
+  }
 
   /** The entries of a folder of the root ('' for the root), or null when it is not a folder. */
   private listing(folder: string): Map<string, AssetKind> | null {
@@ -29,11 +52,11 @@ export class AssetRoot {
       const abs = nodePath.join(this.dir, folder);
       listing = new Map();
       for (const entry of fs.readdirSync(abs, { withFileTypes: true })) {
-        let kind: AssetKind = entry.isDirectory() ? 'folder' : 'file';
-        if (entry.isSymbolicLink()) {
-          const target = fs.statSync(nodePath.join(abs, entry.name), { throwIfNoEntry: false });
-          kind = target === undefined ? 'missing' : target.isDirectory() ? 'folder' : 'file';
-        }
+        const kind: AssetKind = entry.isSymbolicLink()
+          ? linkKind(this.real(), nodePath.join(abs, entry.name))
+          : entry.isDirectory()
+            ? 'folder'
+            : 'file';
         listing.set(entry.name, kind);
       }
     }
@@ -43,11 +66,18 @@ export class AssetRoot {
 
   kind(rel: string): AssetKind {
     // "a/b/" names the folder a/b, never a file.
-    if (rel.endsWith('/')) return this.kind(rel.slice(0, -1)) === 'folder' ? 'folder' : 'missing';
+    if (rel.endsWith('/')) {
+      const folder = this.kind(rel.slice(0, -1));
+      return folder === 'file' ? 'missing' : folder;
+    }
     const slash = rel.lastIndexOf('/');
     const name = rel.slice(slash + 1);
     if (name === '' || name === '.' || name === '..') return 'missing';
-    return this.listing(slash < 0 ? '' : rel.slice(0, slash))?.get(name) ?? 'missing';
+    const folder = slash < 0 ? '' : rel.slice(0, slash);
+    // Below a link out of the root (or a cycle), everything is out of the root too.
+    const up = folder === '' ? 'folder' : this.kind(folder);
+    if (up === 'outside' || up === 'cycle') return up;
+    return this.listing(folder)?.get(name) ?? 'missing';
   }
 
   /**
@@ -57,6 +87,8 @@ export class AssetRoot {
   text(rel: string): string | null {
     let text = this.texts.get(rel);
     if (text === undefined) {
+      // Only files of the root are read: never the target of a link out of it.
+      if (this.kind(rel) !== 'file') return null;
       try {
         text = decodeUtf8Strict(fs.readFileSync(nodePath.join(this.dir, rel)));
       } catch {

@@ -1,7 +1,7 @@
 /** Every asset path a definition names, and the error page, present in the asset root as files. */
 import { ERROR_PAGE_ASSET } from '@/webpages/linkRules';
 
-import type { AssetRoot } from './assetRoot';
+import type { AssetKind, AssetRoot } from './assetRoot';
 import type { FaultList } from './faults';
 import type { AssetField } from './relations';
 
@@ -12,11 +12,27 @@ export function neededAssets(fields: readonly AssetField[]): Set<string> {
   return distinct;
 }
 
+/** Why the asset at `asset` of this kind is not a file the app can show, or null when it is. */
+export function assetProblem(asset: string, kind: AssetKind): string | null {
+  switch (kind) {
+    case 'file':
+      return null;
+    case 'missing':
+      return `${JSON.stringify(asset)} is not in the asset root`;
+    case 'folder':
+      return `${JSON.stringify(asset)} is a folder, not a file`;
+    case 'outside':
+      return `${JSON.stringify(asset)} leads out of the asset root through a symbolic link (its real path is outside the root)`;
+    case 'cycle':
+      return `${JSON.stringify(asset)} is a symbolic link cycle`;
+  }
+}
+
 export function checkAssets(fields: readonly AssetField[], assets: AssetRoot, faults: FaultList): void {
   for (const { path, asset } of fields) {
     const kind = assets.kind(asset);
-    if (kind === 'missing') faults.add(path, `${JSON.stringify(asset)} is not in the asset root`);
-    else if (kind === 'folder') faults.add(path, `${JSON.stringify(asset)} is a folder, not a file`);
+    const problem = assetProblem(asset, kind);
+    if (problem) faults.add(path, problem);
   }
   if (assets.kind(ERROR_PAGE_ASSET) !== 'file') {
     faults.add(ERROR_PAGE_ASSET, 'the error page is not in the asset root');

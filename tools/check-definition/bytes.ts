@@ -110,6 +110,30 @@ export function checkShapeLimits(value: unknown, faults: FaultList): void {
   faults.add(shown, fault.message);
 }
 
+/** Keys that reach an object's prototype when a record is read into a plain object. */
+const RESERVED_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
+
+/**
+ * Refuses the keys `__proto__`, `constructor` and `prototype` in every record, at any depth:
+ * read into a plain object they reach its prototype (a `__proto__` key even vanishes from the
+ * parsed record), so a record holding one is not the record it looks like. Runs after
+ * `checkShapeLimits`, whose depth limit bounds this walk.
+ */
+export function checkReservedKeys(value: unknown, faults: FaultList, path: PropertyKey[] = []): void {
+  if (value === null || typeof value !== 'object' || faults.full) return;
+  if (Array.isArray(value)) {
+    value.forEach((v, i) => checkReservedKeys(v, faults, [...path, i]));
+    return;
+  }
+  for (const key of Object.keys(value)) {
+    if (RESERVED_KEYS.has(key)) {
+      faults.add([...path, key], 'is a reserved key: __proto__, constructor and prototype may not name a field or an entry');
+    } else {
+      checkReservedKeys((value as Record<string, unknown>)[key], faults, [...path, key]);
+    }
+  }
+}
+
 /** The fault of a definition of `bytes` bytes that is too large, or null. */
 export function sizeFault(bytes: number): string | null {
   if (bytes <= MAX_DEFINITION_BYTES) return null;

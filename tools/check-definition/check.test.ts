@@ -240,6 +240,47 @@ describe('a broken definition, one change away from this app, is rejected with i
       ],
     ],
     [
+      'an icon code point past U+10FFFF, which blanks the drawer',
+      (d) => (d.pages[FIRST_DASHBOARD].page.icon.codePoint = 0x110000),
+      ['pages[13].page.icon.codePoint: must be a whole number from 0 to 1114111 (0x10FFFF) outside 55296 to 57343 (0xD800 to 0xDFFF): an icon must be a Unicode scalar value (0 to 0x10FFFF, no surrogate 0xD800 to 0xDFFF): any other code point cannot be drawn'],
+    ],
+    [
+      'an icon code point that is a surrogate',
+      (d) => (d.pages[ABOUT].page.icon.codePoint = 0xdc00),
+      ['pages[15].page.icon.codePoint: must be a whole number from 0 to 1114111 (0x10FFFF) outside 55296 to 57343 (0xD800 to 0xDFFF): an icon must be a Unicode scalar value (0 to 0x10FFFF, no surrogate 0xD800 to 0xDFFF): any other code point cannot be drawn'],
+    ],
+    [
+      'an endless splash',
+      (d) => Object.assign(d.splash, { minDelayMs: 2147483647, maxDelayMs: 2147483647 }),
+      ['splash.minDelayMs: must be a whole number from 0 to 60000: a splash shown for more than a minute is an app that does not open (and past 2^31 - 1 ms the timer overflows and ends it at once)', 'splash.maxDelayMs: must be a whole number from 0 to 60000: a splash shown for more than a minute is an app that does not open (and past 2^31 - 1 ms the timer overflows and ends it at once)'],
+    ],
+    [
+      'a splash past the timer range, which ends at once',
+      (d) => (d.splash.maxDelayMs = 2 ** 31),
+      ['splash.maxDelayMs: must be a whole number from 0 to 60000: a splash shown for more than a minute is an app that does not open (and past 2^31 - 1 ms the timer overflows and ends it at once)'],
+    ],
+    [
+      'ten million columns',
+      (d) => (d.pages[FIRST_DASHBOARD].page.columns = 10_000_000),
+      [
+        'pages[13].page.columns: must be a whole number from 1 to 12: a phone is about 360 points wide, so more than 12 columns draws tiles too narrow to read, and the grid lays out every column',
+      ],
+    ],
+    [
+      'a __proto__ key among the appearances',
+      (d) =>
+        Object.defineProperty(d.pages[0].appearances, '__proto__', { value: { ...d.pages[0].appearances[`/${CAROUSEL}`] }, enumerable: true }),
+      ['pages[0].appearances.__proto__: is a reserved key: __proto__, constructor and prototype may not name a field or an entry'],
+    ],
+    [
+      'constructor and prototype keys in other records',
+      (d) => {
+        d.pageThemes.constructor = d.pageThemes.standard;
+        d.theme.palette.prototype = '#FF000000';
+      },
+      ['theme.palette.prototype: is a reserved key: __proto__, constructor and prototype may not name a field or an entry', 'pageThemes.constructor: is a reserved key: __proto__, constructor and prototype may not name a field or an entry'],
+    ],
+    [
       'splash bounds the wrong way round',
       (d) => (d.splash.maxDelayMs = 5000),
       ['splash.maxDelayMs: must not be less than splash.minDelayMs (6000)'],
@@ -266,6 +307,12 @@ describe('a broken definition, one change away from this app, is rejected with i
     ]);
   });
 });
+
+/** Replaces the file `rel` of the root with a symbolic link to `target`. */
+function relink(root: string, rel: string, target: string): void {
+  fs.rmSync(path.join(root, rel));
+  fs.symlinkSync(target, path.join(root, rel));
+}
 
 describe('assets', () => {
   it('accepts this app with every file it names present', () => {
@@ -312,6 +359,35 @@ describe('assets', () => {
       'no error page',
       (root) => fs.rmSync(path.join(root, ERROR_PAGE_ASSET)),
       ['assets/sys_pelorin_error_page.html: the error page is not in the asset root'],
+    ],
+    [
+      'an HTML page that is a link to a file outside the root',
+      (root) => relink(root, `downloaded_assets${MAP5}/index.html`, '/etc/passwd'),
+      [
+        `pages[12].page.indexFile: "downloaded_assets${MAP5}/index.html" leads out of the asset root through a symbolic link (its real path is outside the root)`,
+      ],
+    ],
+    [
+      'a page folder that is a link out of the root',
+      (root) => {
+        const outside = tempDir();
+        writeFile(outside, 'index.html', '<p>elsewhere</p>');
+        fs.rmSync(path.join(root, `downloaded_assets${MAP5}`), { recursive: true });
+        fs.symlinkSync(outside, path.join(root, `downloaded_assets${MAP5}`));
+      },
+      [
+        `pages[12].page.indexFile: "downloaded_assets${MAP5}/index.html" leads out of the asset root through a symbolic link (its real path is outside the root)`,
+        `pages[12].appearances["/dashboard_1623747976_2448959b81"].image: "downloaded_assets${MAP5}/file_1677685328378.png" leads out of the asset root through a symbolic link (its real path is outside the root)`,
+      ],
+    ],
+    [
+      'a symbolic link cycle',
+      (root) => {
+        const file = path.join(root, `downloaded_assets${MAP5}/index.html`);
+        relink(root, `downloaded_assets${MAP5}/index.html`, `${file}.b`);
+        fs.symlinkSync(file, `${file}.b`);
+      },
+      [`pages[12].page.indexFile: "downloaded_assets${MAP5}/index.html" is a symbolic link cycle`],
     ],
   ];
 
@@ -443,6 +519,49 @@ describe('internal links of the HTML pages', () => {
   });
 });
 
+describe('pages that no path reaches', () => {
+  const ABOUT_WARNING = `pages[15].page.route: no path from the initial route "/dashboard_1623747396_9d8f7cf637" reaches "/about" (through cards, carousels, drawer items, page links or search)`;
+
+  it('warns of each, and still passes', () => {
+    // The HTML pages of this root hold no links, so the about page is reached by nothing.
+    const doc = freshDefinition();
+    const root = assetRootFor(doc);
+    expect(checkDefinition(doc, root)).toMatchObject({ ok: true, faults: [], warnings: [ABOUT_WARNING] });
+
+    doc.pages[FIRST_DASHBOARD].page.children = [];
+    const cut = checkDefinition(doc, root);
+    expect(cut.ok).toBe(true);
+    expect(cut.warnings).toHaveLength(15);
+    expect(cut.warnings[0]).toBe(
+      `pages[0].page.route: no path from the initial route "/dashboard_1623747396_9d8f7cf637" reaches "${MOD1}" (through cards, carousels, drawer items, page links or search)`,
+    );
+  });
+
+  it.each([
+    ['a page link', (d: Doc, root: string) => writeFile(root, `downloaded_assets${MAP5}/index.html`, '<a href="pelorinV3://about">About</a>')],
+    ['the drawer of a page that shows it', (d: Doc) => {
+      d.pages[SECOND_DASHBOARD].page.navigationStyle = 'drawer';
+      d.drawer.items.push({ kind: 'item', page: '/about' });
+    }],
+    ['the search of a page that offers it', (d: Doc) => {
+      d.pages[ABOUT].page.tags = ['info'];
+      d.pages[0].page.searchMode = 'activityTags';
+    }],
+  ])('counts %s as a path', (_name, change) => {
+    const doc = freshDefinition();
+    const root = assetRootFor(doc);
+    change(doc, root);
+    expect(checkDefinition(doc, root).warnings).toEqual([]);
+  });
+
+  it('follows no link marked dead', () => {
+    const doc = freshDefinition();
+    const root = assetRootFor(doc);
+    writeFile(root, `downloaded_assets${MAP5}/index.html`, '<a data-link-check="dead" href="pelorinV3://about">About</a>');
+    expect(checkDefinition(doc, root).warnings).toEqual([ABOUT_WARNING]);
+  });
+});
+
 describe('files the checker cannot take', () => {
   const file = (name: string, content: string | Uint8Array): string => {
     const p = path.join(tempDir(), name);
@@ -488,7 +607,7 @@ describe('files the checker cannot take', () => {
 
   it.each(cases)('%s gets one clear line', (_name, make, message) => {
     const p = make();
-    expect(checkDefinitionFile(p, null)).toEqual({ ok: false, faults: [`${p}: ${message}`], summary: 'not checked' });
+    expect(checkDefinitionFile(p, null)).toEqual({ ok: false, faults: [`${p}: ${message}`], warnings: [], summary: 'not checked' });
   });
 
   it('refuses deep nesting and huge lists before the schema looks at them', () => {
@@ -564,7 +683,10 @@ describe('the command line', () => {
     fs.writeFileSync(good, JSON.stringify(doc));
     const ok = run(good, '--assets', root);
     expect(ok.code).toBe(0);
-    expect(ok.stdout).toMatch(/^.*good\.json: OK: 16 pages \(2 dashboards, 13 custom pages, 1 about page\), 22 components, 6 ad units, 31 assets, .* \(\d+ ms\)\n$/);
+    // Its HTML pages hold no links here, so nothing leads to the about page: a warning, still a pass.
+    expect(ok.stdout).toMatch(
+      /^warning: pages\[15\]\.page\.route: no path from the initial route "[^"]+" reaches "\/about" [^\n]*\n[^\n]*good\.json: OK: 16 pages \(2 dashboards, 13 custom pages, 1 about page\), 22 components, 6 ad units, 31 assets, .* \(\d+ ms\)\n$/,
+    );
 
     doc.initialRoute = '/nowhere_1623747396_9d8f7cf637';
     fs.rmSync(path.join(root, ERROR_PAGE_ASSET));

@@ -1,9 +1,13 @@
 /** Fault lines of a check: `<json path>: <message>`, collected up to a limit. */
 
-/** The outcome of a check. `summary` is one line, also when the check failed. */
+/**
+ * The outcome of a check. `summary` is one line, also when the check failed. `warnings` are
+ * lines of the same form about what the app can live with; they do not fail the check.
+ */
 export interface CheckResult {
   readonly ok: boolean;
   readonly faults: string[];
+  readonly warnings: string[];
   readonly summary: string;
 }
 
@@ -31,6 +35,7 @@ export function jsonPath(path: readonly PropertyKey[]): string {
 
 export class FaultList {
   readonly lines: string[] = [];
+  readonly warnings: string[] = [];
   truncated = false;
 
   get full(): boolean {
@@ -48,10 +53,15 @@ export class FaultList {
     this.lines.push(`${typeof path === 'string' ? path : jsonPath(path)}: ${message}`);
   }
 
+  /** A warning: reported like a fault, but the definition still passes. */
+  warn(path: readonly PropertyKey[], message: string): void {
+    if (this.warnings.length < MAX_FAULTS) this.warnings.push(`${jsonPath(path)}: ${message}`);
+  }
+
   result(summary: string): CheckResult {
     const faults = [...this.lines];
     if (this.truncated) faults.push(`definition: stopped after ${MAX_FAULTS} faults; there are more`);
-    return { ok: faults.length === 0, faults, summary };
+    return { ok: faults.length === 0, faults, warnings: [...this.warnings], summary };
   }
 }
 

@@ -10,6 +10,7 @@ import { internalLinksIn } from '@/webpages/htmlLinks';
 import { asReportedByView, classifyLink, pageFilePath, staysInFolder } from '@/webpages/linkRules';
 
 import type { AssetRoot } from './assetRoot';
+import { assetProblem } from './assets';
 import type { FaultList } from './faults';
 import type { Relations } from './relations';
 
@@ -62,6 +63,7 @@ function linkProblem(url: string, relations: Relations, assets: AssetRoot): stri
   const kind = assets.kind(file);
   if (kind === 'missing') return `names the file ${JSON.stringify(file)}, which is not in the asset root`;
   if (kind === 'folder') return `names ${JSON.stringify(file)}, which is a folder, not a file`;
+  if (kind !== 'file') return `names the file ${assetProblem(file, kind)}`;
   if (assets.text(file) === null) return `names the file ${JSON.stringify(file)}, which is not UTF-8 text`;
   return null;
 }

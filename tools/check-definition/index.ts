@@ -9,6 +9,7 @@
  * 3. the relations the schema cannot see (`relations.ts`), every asset path present in the asset
  *    root (`assets.ts`), and every internal link of the custom pages' HTML files naming a page
  *    and, with a sub-path, a readable file of that page (`htmlLinks.ts`).
+ * Pages that no path from the initial route reaches are warnings, not faults (`reachability.ts`).
  *
  * Everything here is synchronous: the preview server and the command line call it once.
  */
@@ -18,9 +19,10 @@ import type { DefinitionDocument, PageDocument } from '@/app/definition/schema';
 
 import { AssetRoot } from './assetRoot';
 import { checkAssets, neededAssets } from './assets';
-import { checkShapeLimits, parseDefinitionBytes, sizeFault } from './bytes';
+import { checkReservedKeys, checkShapeLimits, parseDefinitionBytes, sizeFault } from './bytes';
 import { FaultList, plural, type CheckResult } from './faults';
 import { checkHtmlLinks, type HtmlStats } from './htmlLinks';
+import { warnUnreachablePages } from './reachability';
 import { checkRelations } from './relations';
 import { validateDocument } from './schemaFaults';
 
@@ -50,6 +52,7 @@ function summarise(doc: DefinitionDocument, assetCount: number, html: HtmlStats 
 export function checkDefinition(value: unknown, assetsDir: string | null): CheckResult {
   const faults = new FaultList();
   checkShapeLimits(value, faults);
+  if (faults.lines.length === 0) checkReservedKeys(value, faults);
   if (faults.lines.length > 0) return faults.result('the definition was not checked further');
   const doc = validateDocument(value, faults);
   if (!doc) return faults.result(`${plural(faults.lines.length, 'fault')} in the form of the definition`);
@@ -64,6 +67,8 @@ export function checkDefinition(value: unknown, assetsDir: string | null): Check
   if (assets) {
     checkAssets(relations.assetFields, assets, faults);
     html = checkHtmlLinks(doc, relations, assets, faults);
+    // Which pages links reach is known only with the asset root's HTML files.
+    warnUnreachablePages(doc, relations, assets, faults);
   }
   const summary = summarise(doc, neededAssets(relations.assetFields).size, html);
   return faults.result(faults.lines.length === 0 ? summary : `${plural(faults.lines.length, 'fault')}; ${summary}`);
@@ -72,7 +77,7 @@ export function checkDefinition(value: unknown, assetsDir: string | null): Check
 /** Checks definition bytes; `label` names the source in messages about the bytes themselves. */
 function checkDefinitionBytes(bytes: Uint8Array, assetsDir: string | null, label: string): CheckResult {
   const parsed = parseDefinitionBytes(bytes);
-  if (!parsed.ok) return { ok: false, faults: [`${label}: ${parsed.message}`], summary: 'not checked' };
+  if (!parsed.ok) return { ok: false, faults: [`${label}: ${parsed.message}`], warnings: [], summary: 'not checked' };
   return checkDefinition(parsed.value, assetsDir);
 }
 
@@ -81,7 +86,7 @@ function checkDefinitionBytes(bytes: Uint8Array, assetsDir: string | null, label
  * never throws: an unreadable file, or any failure of the checker itself, is a fault line.
  */
 export function checkDefinitionFile(file: string, assetsDir: string | null): CheckResult {
-  const fail = (message: string): CheckResult => ({ ok: false, faults: [`${file}: ${message}`], summary: 'not checked' });
+  const fail = (message: string): CheckResult => ({ ok: false, faults: [`${file}: ${message}`], warnings: [], summary: 'not checked' });
   try {
     const stat = fs.statSync(file, { throwIfNoEntry: false });
     if (!stat) return fail('no such file');

@@ -49,6 +49,7 @@ function main(): number {
   // Never throws: an unreadable file, or a failure of the checker itself, comes back as a fault.
   const result = checkDefinitionFile(args.file, args.assets);
   const ms = Math.round(performance.now() - started);
+  process.stdout.write(result.warnings.map((w) => `warning: ${w}\n`).join(''));
   if (result.ok) {
     process.stdout.write(`${args.file}: OK: ${result.summary} (${ms} ms)\n`);
     return 0;

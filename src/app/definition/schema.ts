@@ -7,6 +7,8 @@
  */
 import { z } from 'zod';
 
+import { CODE_POINT_REASON, describeRange, inRange, isScalarValue, RANGES, type NumberRange } from '@/app/definition/ranges';
+
 import { AD_KIND_NAMES, adKindsOf, adNetworkOf, type AdKind } from '@/app/definition/adKinds';
 import { TEXT_ROLES } from '@/app/definition/textRoles';
 
@@ -33,7 +35,14 @@ const assetPath = z
   .string()
   .regex(ASSET_PATH_RE, 'must be an asset path under downloaded_assets/ or assets/')
   .refine((p) => !p.split('/').includes('..'), 'must not leave the asset root');
-const nonNegative = z.number().finite().nonnegative();
+/** A number inside one of the ranges a phone can draw; the message gives the range and its reason. */
+const ranged = (range: NumberRange) =>
+  z.number().refine((v) => inRange(range, v), `must be ${describeRange(range)}: ${range.reason}`);
+/** A length in points: margins, paddings, corners, borders, icon and spinner sizes. */
+const nonNegative = ranged(RANGES.lengthPt);
+/** A list of child references, no longer than a page can lay out. */
+const childRefs = () =>
+  z.array(childRefSchema).max(RANGES.children.max, `must hold at most ${RANGES.children.max} children: ${RANGES.children.reason}`);
 
 /** The routes of the runtime's own screens, which no page may take, each with its screen. */
 const RESERVED_ROUTE_OWNERS: ReadonlyMap<string, string> = new Map([
@@ -62,7 +71,7 @@ const flurryKey = z
 
 export const textStyleSchema = z.strictObject({
   fontFamily: z.string().min(1).nullable(),
-  fontSize: nonNegative.nullable(),
+  fontSize: ranged(RANGES.fontSize).nullable(),
   fontWeight: z
     .number()
     .int()
@@ -89,13 +98,16 @@ export const shapeSchema = z.strictObject({
 });
 
 export const tileSchema = z.strictObject({
-  crossAxisCells: z.number().int().positive(),
-  mainAxisCells: z.number().positive().nullable(),
+  crossAxisCells: ranged(RANGES.crossAxisCells),
+  mainAxisCells: ranged(RANGES.mainAxisCells).nullable(),
 });
 
 export const childRefSchema = z.strictObject({ ownerRoute: z.string(), key: z.string().min(1) });
 
-const iconSchema = z.strictObject({ codePoint: z.number().int().nonnegative(), fontFamily: z.string().min(1) });
+const iconSchema = z.strictObject({
+  codePoint: z.number().refine(isScalarValue, `must be a whole number from 0 to 1114111 (0x10FFFF) outside 55296 to 57343 (0xD800 to 0xDFFF): ${CODE_POINT_REASON}`),
+  fontFamily: z.string().min(1),
+});
 
 export const adKindSchema = z.enum(AD_KIND_NAMES);
 
@@ -165,8 +177,8 @@ export const pageSchema = z.discriminatedUnion('kind', [
   z.strictObject({
     kind: z.literal('dashboard'),
     ...pageCommon,
-    children: z.array(childRefSchema),
-    columns: z.number().int().positive(),
+    children: childRefs(),
+    columns: ranged(RANGES.columns),
   }),
   z.strictObject({ kind: z.literal('custom'), ...pageCommon, indexFile: assetPath }),
   z.strictObject({
@@ -199,17 +211,17 @@ export const componentSchema = z.discriminatedUnion('kind', [
     color: colorSchema,
     shape: shapeSchema,
     margin: edgeInsetsSchema,
-    crossAxisCells: z.number().int().positive(),
-    mainAxisCells: z.number().positive(),
+    crossAxisCells: ranged(RANGES.crossAxisCells),
+    mainAxisCells: ranged(RANGES.mainAxisCells),
   }),
   z.strictObject({
     kind: z.literal('carousel'),
     id: z.string().regex(IDENTIFIER_RE, 'must be an identifier kind_time_hex'),
-    children: z.array(childRefSchema),
+    children: childRefs(),
     tile: tileSchema,
     heightFactor: z.number().positive(),
     heightDivisor: z.number().positive(),
-    rows: z.number().int().positive(),
+    rows: ranged(RANGES.carouselRows),
   }),
   z.strictObject({
     kind: z.literal('nativeAd'),
@@ -274,7 +286,7 @@ export const definitionSchema = z.strictObject({
   interstitialAdUnits: z.array(adUnit(adKindsOf('interstitial'))),
   bannerAdUnits: z.array(adUnit(adKindsOf('banner'))),
   nativeAdUnits: z.array(adUnit(adKindsOf('native'))),
-  interstitialDelayMs: z.number().int(),
+  interstitialDelayMs: ranged(RANGES.interstitialDelayMs),
   /** Marks the user as under the age of consent in the consent step (off when absent). */
   tagForUnderAgeOfConsent: z.boolean().optional(),
   /** Marks every AdMob request as child-directed (off when absent). */
@@ -294,15 +306,15 @@ export const definitionSchema = z.strictObject({
     .optional(),
   splash: z
     .strictObject({
-      minDelayMs: z.number().int().nonnegative(),
-      maxDelayMs: z.number().int().nonnegative(),
+      minDelayMs: ranged(RANGES.splashDelayMs),
+      maxDelayMs: ranged(RANGES.splashDelayMs),
       image: assetPath,
       spinnerColor: colorSchema,
-      spinnerSize: z.number().positive(),
-      focusX: z.number().int().nonnegative(),
-      focusY: z.number().int().nonnegative(),
-      imageWidth: z.number().int().positive(),
-      imageHeight: z.number().int().positive(),
+      spinnerSize: nonNegative,
+      focusX: ranged(RANGES.imagePixels),
+      focusY: ranged(RANGES.imagePixels),
+      imageWidth: ranged(RANGES.imagePixels).refine((v) => v > 0, 'must be greater than 0'),
+      imageHeight: ranged(RANGES.imagePixels).refine((v) => v > 0, 'must be greater than 0'),
     })
     .nullable(),
   initialRoute: z.string(),
