@@ -2,6 +2,37 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+/**
+ * The vendor SDKs of the platform facilities: only the facades under src/platform/ may import
+ * them. UI libraries (fonts, navigation, gestures) are not on the list.
+ */
+const VENDOR_SDKS = [
+  'react-native-google-mobile-ads',
+  '@sentry/react-native',
+  'react-native-flurry-sdk',
+  '@react-native-firebase/*',
+  'react-native-webview',
+  'expo-tracking-transparency',
+  '@react-native-async-storage/async-storage',
+  'expo-screen-orientation',
+  'expo-web-browser',
+  'expo-file-system',
+];
+const vendorPatterns = [
+  {
+    group: [...VENDOR_SDKS, ...VENDOR_SDKS.map((p) => `${p}/**`), '**/modules/meta-audience-network', '**/modules/meta-audience-network/**'],
+    message: 'Vendor SDKs are reached through their facade in src/platform/<facility>/.',
+  },
+];
+/** The layers below the app: src/platform/ and, under it, src/shared/. */
+const upwardPatterns = (allowed, layer) => [
+  {
+    // Any module of ours but those of the allowed layers, by alias or by a path out of src/.
+    regex: `^(@/(?!(${allowed.join('|')})/)|(\\.\\./){2,}(?!\\.\\./)(?!modules/))`,
+    message: `${layer} imports nothing from the layers above it; move what it needs down into src/shared/.`,
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -12,6 +43,20 @@ module.exports = defineConfig([
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       'import/order': ['warn', { groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']] }],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
     },
+  },
+  {
+    files: ['src/**', 'index.ts'],
+    ignores: ['src/platform/**', 'src/shared/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: vendorPatterns }] },
+  },
+  {
+    files: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: upwardPatterns(['platform', 'shared'], 'src/platform/') }] },
+  },
+  {
+    files: ['src/shared/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...vendorPatterns, ...upwardPatterns(['shared'], 'src/shared/')] }] },
   },
 ]);

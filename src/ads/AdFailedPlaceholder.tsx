@@ -1,8 +1,7 @@
 /** What a native ad slot shows when its ad failed before it was shown. */
 import { Text, View } from 'react-native';
 
-import type { Argb } from '@/app/definition/types';
-import { toCss } from '@/app/theme/color';
+import { toCss, type Argb } from '@/shared/color';
 
 /**
  * The placeholder's icon is Material Icons' "cancel" (0xE139 in the definition-side numbering of

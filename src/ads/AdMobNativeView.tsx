@@ -4,7 +4,7 @@ import { View } from 'react-native';
 
 import type { NativeAdUnit, NativeViewActions } from '@/ads/NativeAdManager';
 import { nativeCustomOptions } from '@/ads/nativeAdStyles';
-import { NativeAdTemplate } from '@/ads/NativeAdTemplate';
+import { NativeAdTemplate } from '@/platform/admob/NativeAdTemplate';
 import { useServices } from '@/app/services';
 import type { AdMobNativeAd } from '@/platform/admob/types';
 

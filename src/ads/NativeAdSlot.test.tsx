@@ -1,7 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { AdMobNativeUnit, FacebookNativeUnit } from '@/ads/NativeAdManager';
-import { nativeCustomOptions, nativeOptionColor } from '@/ads/nativeAdStyles';
+import { nativeCustomOptions } from '@/ads/nativeAdStyles';
+import { nativeOptionColor } from '@/platform/admob/nativeAdOptions';
 import { NativeAdSlot } from '@/ads/NativeAdSlot';
 import type { TelemetryClient } from '@/telemetry/TelemetryClient';
 import { makeTestServices, renderWithServices } from '@/test/renderWithServices';

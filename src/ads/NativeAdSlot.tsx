@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AdFailedPlaceholder } from '@/ads/AdFailedPlaceholder';
 import type { NativeAdUnit } from '@/ads/NativeAdManager';
-import { toCss } from '@/app/theme/color';
+import { toCss } from '@/shared/color';
 import type { ThemeSpec } from '@/app/theme/types';
 import { useServices } from '@/app/services';
 

@@ -9,7 +9,7 @@ import { Animated, Easing, Image, Platform, StyleSheet, View, useWindowDimension
 import type { PageConfig, SplashConfig } from '@/app/definition/types';
 import { useServices } from '@/app/services';
 import { alignedOrigin, spinnerPlacement, SplashEndTimer } from '@/app/splash';
-import { toCss } from '@/app/theme/color';
+import { toCss } from '@/shared/color';
 import { intInRange } from '@/platform/random';
 
 export interface SplashScreenProps {

@@ -7,7 +7,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PageConfig } from '@/app/definition/types';
-import { alphaOf, toCss } from '@/app/theme/color';
+import { alphaOf, toCss } from '@/shared/color';
 import { defaultFontTextStyle, nativeTextStyle } from '@/app/theme/fonts';
 import type { IconStyle, ThemeSpec } from '@/app/theme/types';
 import { BackIcon, DrawerIcon, OverflowIcon, SearchIcon } from '@/navigation/barIcons';

@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DrawerConfig, DrawerDivider, DrawerItem } from '@/app/definition/types';
 import { useServices } from '@/app/services';
-import { toCss } from '@/app/theme/color';
+import { toCss } from '@/shared/color';
 import { defaultFontTextStyle, nativeTextStyle } from '@/app/theme/fonts';
 import { buildDrawerTheme } from '@/app/theme/themes';
 import type { ThemeSpec } from '@/app/theme/types';

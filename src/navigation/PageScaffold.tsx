@@ -11,7 +11,7 @@ import { BannerBar } from '@/ads/BannerBar';
 import type { PageConfig } from '@/app/definition/types';
 import { consultPostDraw } from '@/app/postDraw';
 import { useServices } from '@/app/services';
-import { toCss } from '@/app/theme/color';
+import { toCss } from '@/shared/color';
 import type { ThemeSpec } from '@/app/theme/types';
 import { AppBar } from '@/navigation/AppBar';
 import { DRAWER_SCRIM_COLOR, Drawer, drawerWidth } from '@/navigation/Drawer';

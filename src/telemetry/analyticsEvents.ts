@@ -1,6 +1,7 @@
 /** The analytics vocabulary: event id to its text parameters, checked by the compiler. */
 import type { BannerAdKind, NativeAdKind } from '@/app/definition/adKinds';
 import type { PageKind } from '@/app/definition/types';
+import type { AnalyticsEventStatus } from '@/platform/flurry/types';
 
 /** The fixed "to" name of each page kind in "v3-navigation". */
 export const PAGE_KIND_NAMES: Readonly<Record<PageKind, string>> = {
@@ -18,16 +19,6 @@ export interface AnalyticsEvents {
 }
 
 export type AnalyticsEventId = keyof AnalyticsEvents;
-
-export type AnalyticsEventStatus =
-  | 'eventFailed'
-  | 'eventRecorded'
-  | 'uniqueCountExceeded'
-  | 'paramsCountExceeded'
-  | 'logCountExceeded'
-  | 'loggingDelayed'
-  | 'analyticsDisabled'
-  | 'paramsMismatched';
 
 /** The one way events reach the analytics service. Callers never wait for it. */
 export type LogAnalyticsEvent = <E extends AnalyticsEventId>(

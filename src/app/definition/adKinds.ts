@@ -2,7 +2,7 @@
  * Every ad kind a definition may name, with the network that serves it and its format. The
  * definition's schema, the records' types and the ad start-up all read this one table.
  */
-import type { AdNetwork } from '@/platform/adNetworks';
+import type { AdNetwork } from '@/shared/adNetworks';
 
 export const AD_KINDS = {
   adMobInterstitial: { network: 'admob', format: 'interstitial' },

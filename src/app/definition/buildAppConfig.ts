@@ -15,7 +15,7 @@ import type {
   TextStyleDef,
 } from '@/app/definition/types';
 import type { ComponentDocument, DefinitionDocument, PageDocument, TextStyleDocument } from '@/app/definition/schema';
-import { parseColor } from '@/app/theme/color';
+import { parseColor } from '@/shared/color';
 import { buildAppTheme, buildPageTheme } from '@/app/theme/themes';
 import type { ThemeSpec } from '@/app/theme/types';
 

@@ -7,9 +7,7 @@
  */
 import type { AdKind, BannerAdKind, InterstitialAdKind, NativeAdKind } from '@/app/definition/adKinds';
 import type { ThemeSpec } from '@/app/theme/types';
-
-/** A colour as a 32-bit ARGB value (0xAARRGGBB). */
-export type Argb = number;
+import type { Argb } from '@/shared/color';
 
 export type SearchMode = 'activityTags' | 'none';
 

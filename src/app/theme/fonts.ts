@@ -10,10 +10,9 @@ import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
 import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
 import { Roboto_300Light } from '@expo-google-fonts/roboto/300Light';
 
-import type { Argb } from '@/app/definition/types';
 import { useServices } from '@/app/services';
 import { ICON_FONT_FACES } from '@/app/theme/iconFonts';
-import { toCss } from '@/app/theme/color';
+import { toCss, type Argb } from '@/shared/color';
 import catalogue from '@/app/theme/googleFontFamilies.json';
 import type { TextStyle, TypeGeometryEntry } from '@/app/theme/types';
 import { debugPrint } from '@/platform/log';

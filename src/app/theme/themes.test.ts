@@ -1,7 +1,7 @@
 import definition from '@/app/definition/app.definition.json';
 import { definitionSchema, type ThemeDefinition } from '@/app/definition/schema';
 import { TEXT_ROLES } from '@/app/definition/textRoles';
-import { formatColor } from '@/app/theme/color';
+import { formatColor } from '@/shared/color';
 import { isKnownFontFamily, lookUpFontFamily, nativeTextStyle, UnknownFontFamilyError } from '@/app/theme/fonts';
 import { buildAppTheme, buildDrawerTheme, buildPageTheme } from '@/app/theme/themes';
 import type { TextTheme } from '@/app/theme/types';

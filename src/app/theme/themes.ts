@@ -2,10 +2,9 @@
  * Derivation of the app theme, the page themes and the drawer theme from the definition's
  * palette and styles. Pure functions; the loader calls them once per theme.
  */
-import { parseColor, withOpacity } from '@/app/theme/color';
+import { parseColor, withOpacity, type Argb } from '@/shared/color';
 import type { ThemeDefinition, PageThemeDefinition, TextStyleDocument } from '@/app/definition/schema';
 import { TEXT_ROLES, type TextRole } from '@/app/definition/textRoles';
-import type { Argb } from '@/app/definition/types';
 import type { ColorPalette, TextStyle, TextTheme, ThemeSpec, TypeGeometryEntry } from '@/app/theme/types';
 
 /** Material Design 2018 English-like type scale, in role order. */

@@ -1,6 +1,7 @@
 /** Themes as the views read them. Built once from the definition's palette and styles; immutable. */
-import type { Argb, RoundedShape } from '@/app/definition/types';
+import type { RoundedShape } from '@/app/definition/types';
 import type { TextRole } from '@/app/definition/textRoles';
+import type { Argb } from '@/shared/color';
 
 export type { TextRole };
 

@@ -1,5 +1,15 @@
 /** The Flurry analytics SDK, as far as the start-up and the events use it. */
-import type { AnalyticsEventStatus } from '@/telemetry/analyticsEvents';
+
+/** What the analytics service answers for one logged event. */
+export type AnalyticsEventStatus =
+  | 'eventFailed'
+  | 'eventRecorded'
+  | 'uniqueCountExceeded'
+  | 'paramsCountExceeded'
+  | 'logCountExceeded'
+  | 'loggingDelayed'
+  | 'analyticsDisabled'
+  | 'paramsMismatched';
 
 export interface FlurrySdk {
   /** Creates the SDK's builder and builds it with the API key. */

@@ -2,9 +2,9 @@
 import { createElement } from 'react';
 import { View } from 'react-native';
 
-import { customOptions } from '@/ads/nativeAdStyles';
-import { NativeAdTemplate } from '@/ads/NativeAdTemplate';
-import { toCss } from '@/app/theme/color';
+import { customOptions } from '@/platform/admob/nativeAdOptions';
+import { NativeAdTemplate } from '@/platform/admob/NativeAdTemplate';
+import { toCss } from '@/shared/color';
 import type {
   MetaAdEvent,
   MetaAdListener,

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { createRoot } from 'react-dom/client';
 
-import type { AdNetwork } from '@/platform/adNetworks';
+import type { AdNetwork } from '@/shared/adNetworks';
 import type { NativeAdContent } from '@/platform/admob/types';
 import { previewAdsPersonalised } from '@/platform/previewAds/consentState';
 import { NETWORK_LABELS, simulateLoad } from '@/platform/previewAds/network';

@@ -3,7 +3,7 @@
  * as the phone SDKs read the choice that Google's consent platform stores. Kept for the page's
  * life only: every load of the preview starts without a choice.
  */
-import type { AdNetwork } from '@/platform/adNetworks';
+import type { AdNetwork } from '@/shared/adNetworks';
 
 export type PreviewConsentRegion = 'eea' | 'us-state' | 'other' | 'none';
 

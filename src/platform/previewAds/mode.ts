@@ -9,7 +9,7 @@
  *   network ("admob", "facebook"), a format inside a network. Example:
  *   {"latencyMs":500,"native":{"fill":0},"facebook":{"interstitial":{"showFails":true}}}
  */
-import { AD_NETWORKS, type AdNetwork } from '@/platform/adNetworks';
+import { AD_NETWORKS, type AdNetwork } from '@/shared/adNetworks';
 
 export type AdFormat = 'interstitial' | 'banner' | 'native';
 

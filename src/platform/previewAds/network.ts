@@ -2,7 +2,7 @@
  * The simulated ad networks of the browser preview: every request waits for the ads mode, then
  * for its latency, then fills or not. The mode is read on the first request, never at import.
  */
-import type { AdNetwork } from '@/platform/adNetworks';
+import type { AdNetwork } from '@/shared/adNetworks';
 import { consoleLog } from '@/platform/log';
 import { previewAdsPersonalised } from '@/platform/previewAds/consentState';
 import { tracePreview } from '@/platform/previewTrace';

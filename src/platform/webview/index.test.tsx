@@ -10,7 +10,6 @@ import type { Ref } from 'react';
 import { createWebViewFacade } from '@/platform/webview';
 import { WebRefreshControl } from '@/platform/webview/refreshControl';
 import type { WebViewController } from '@/platform/webview/types';
-import { ERROR_PAGE_ASSET, ERROR_PAGE_MARK } from '@/webpages/linkRules';
 
 interface StandInProps {
   ref?: Ref<{ reload(): void; goBack(): void; goForward(): void }>;
@@ -62,6 +61,10 @@ jest.mock('react-native-webview', () => {
 });
 
 const { EmbeddedWebView } = createWebViewFacade();
+
+// The error page as the app's page shows it; the facade knows nothing of it.
+const ERROR_PAGE_ASSET = 'assets/sys_pelorin_error_page.html';
+const ERROR_PAGE_MARK = 'sys_pelorin_error_page';
 
 async function mount(initialFile: string) {
   let controller: WebViewController | undefined;

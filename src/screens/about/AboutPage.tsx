@@ -8,7 +8,7 @@ import { StyleSheet, Text, View, Pressable, ScrollView, type TextStyle as Native
 
 import type { AboutConfig } from '@/app/definition/types';
 import { useServices } from '@/app/services';
-import { toCss } from '@/app/theme/color';
+import { toCss } from '@/shared/color';
 import { nativeTextStyle } from '@/app/theme/fonts';
 import type { TextRole, ThemeSpec } from '@/app/theme/types';
 import { PageScaffold, pageThemeOf } from '@/navigation/PageScaffold';

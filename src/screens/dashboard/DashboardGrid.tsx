@@ -7,14 +7,9 @@ import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { Component } from '@/app/definition/types';
-import {
-  componentKey,
-  componentTestID,
-  estimateFitLength,
-  renderComponent,
-  tileOfComponent,
-} from '@/screens/dashboard/ComponentView';
-import { RemoveComponentContext, withoutComponent } from '@/screens/dashboard/removeComponent';
+import { estimateFitLength, renderComponent } from '@/screens/components/ComponentView';
+import { componentKey, componentTestID, tileOfComponent } from '@/screens/components/gridItems';
+import { RemoveComponentContext, withoutComponent } from '@/screens/components/removeComponent';
 import { StaggeredGridView } from '@/screens/grid/StaggeredGridView';
 
 export function DashboardGrid({ components, columns }: { components: readonly Component[]; columns: number }) {

@@ -20,7 +20,7 @@ import {
 import type { PageConfig } from '@/app/definition/types';
 import type { TextRole } from '@/app/definition/textRoles';
 import { useServices } from '@/app/services';
-import { toCss, withOpacity } from '@/app/theme/color';
+import { toCss, withOpacity } from '@/shared/color';
 import { defaultFontTextStyle, nativeTextStyle } from '@/app/theme/fonts';
 import type { ThemeSpec } from '@/app/theme/types';
 import type { SearchResultsState, SearchResultsValue } from '@/screens/search/SearchResultsState';

@@ -1,5 +1,5 @@
-import type { FlurrySdk } from '@/platform/flurry/types';
-import type { AnalyticsEventStatus } from '@/telemetry/analyticsEvents';
+import type { AnalyticsEventStatus, FlurrySdk } from '@/platform/flurry/types';
+
 import { FakeAnswer } from '@/test/fakes/answer';
 
 /** Records the set-up calls in order, as [method, argument]. */

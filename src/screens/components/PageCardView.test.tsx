@@ -3,8 +3,9 @@ import { Image, StyleSheet } from 'react-native';
 
 import { findPage, resolveChildRef } from '@/app/definition/buildAppConfig';
 import type { CarouselGroup, PageCard } from '@/app/definition/types';
-import { CarouselGroupView } from '@/screens/cards/CarouselGroupView';
-import { PageCardView } from '@/screens/cards/PageCardView';
+import { CarouselGroupView } from '@/screens/components/CarouselGroupView';
+import { renderComponent } from '@/screens/components/ComponentView';
+import { PageCardView } from '@/screens/components/PageCardView';
 import { makeTestServices, renderWithServices, type TestServices } from '@/test/renderWithServices';
 
 const SECOND = '/dashboard_1623747976_2448959b81';
@@ -84,7 +85,7 @@ describe('PageCardView', () => {
 describe('CarouselGroupView', () => {
   function openCarousel(services: TestServices, width: number) {
     const group = appearance<CarouselGroup>(services, SECOND, FIRST_CAROUSEL);
-    renderWithServices(<CarouselGroupView group={group} width={width} />, { services });
+    renderWithServices(<CarouselGroupView group={group} width={width} renderItem={renderComponent} />, { services });
     return group;
   }
   const box = (id: string) => screen.getByTestId(`component-${id}`).props.style;
@@ -118,7 +119,7 @@ describe('CarouselGroupView', () => {
     screen.unmount();
     const entry = services.config.pages.find((e) => e.page.route === '/custompage_1623750727_58789eef6c')!;
     (entry.appearances as Map<string, unknown>).delete(`/${group.id}`);
-    renderWithServices(<CarouselGroupView group={group} width={400} />, { services });
+    renderWithServices(<CarouselGroupView group={group} width={400} renderItem={renderComponent} />, { services });
     expect(screen.queryByTestId('component-pagecard_1623750727_58789eef6c')).toBeNull();
     expect(box('nativeadcard_1677646598_b982acd7ac')).toMatchObject({ left: 188 });
   });

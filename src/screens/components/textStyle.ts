@@ -4,8 +4,8 @@
  */
 import type { TextStyle as RNTextStyle } from 'react-native';
 
-import type { Argb, TextStyleDef } from '@/app/definition/types';
-import { toCss } from '@/app/theme/color';
+import type { TextStyleDef } from '@/app/definition/types';
+import { toCss, type Argb } from '@/shared/color';
 import { lookUpFontFamily } from '@/app/theme/fonts';
 import type { TextStyle } from '@/app/theme/types';
 

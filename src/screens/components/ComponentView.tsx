@@ -1,9 +1,9 @@
-/** The view of each component kind, and how the grids read components. */
-import type { Component, GridTile } from '@/app/definition/types';
-import { CarouselGroupView, carouselHeight } from '@/screens/cards/CarouselGroupView';
-import { PageCardView } from '@/screens/cards/PageCardView';
-import { NativeAdCardView } from '@/screens/dashboard/NativeAdCardView';
-import { TitleComponentView } from '@/screens/dashboard/TitleComponentView';
+/** The view of each component kind, and the length of a fit component before it is measured. */
+import type { Component } from '@/app/definition/types';
+import { CarouselGroupView, carouselHeight } from '@/screens/components/CarouselGroupView';
+import { PageCardView } from '@/screens/components/PageCardView';
+import { NativeAdCardView } from '@/screens/components/NativeAdCardView';
+import { TitleComponentView } from '@/screens/components/TitleComponentView';
 import type { TileSize } from '@/screens/grid/StaggeredGridView';
 
 export function ComponentView({ component, size }: { component: Component; size: TileSize }) {
@@ -13,16 +13,13 @@ export function ComponentView({ component, size }: { component: Component; size:
     case 'card':
       return <PageCardView card={component} />;
     case 'carousel':
-      return <CarouselGroupView group={component} width={size.width ?? 0} />;
+      return <CarouselGroupView group={component} width={size.width ?? 0} renderItem={renderComponent} />;
     case 'nativeAd':
       return <NativeAdCardView card={component} />;
   }
 }
 
 export const renderComponent = (component: Component, size: TileSize) => <ComponentView component={component} size={size} />;
-export const tileOfComponent = (component: Component): GridTile => component.tile;
-export const componentKey = (component: Component): string => component.id;
-export const componentTestID = (component: Component): string => `component-${component.id}`;
 
 // Close guesses keep the content from moving much once fit tiles are measured.
 const LINE_HEIGHT_FACTOR = 1.2;

@@ -3,20 +3,27 @@
  * native ad cards, as high as the width × `heightFactor` ÷ `heightDivisor` (0.94 ÷ 2 here). The
  * view resolves its children while it is shown; a new view resolves them again.
  */
-import { useMemo } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { resolveChildren } from '@/app/definition/buildAppConfig';
-import type { CarouselGroup } from '@/app/definition/types';
+import type { CarouselGroup, Component } from '@/app/definition/types';
 import { useServices } from '@/app/services';
-import { componentKey, componentTestID, renderComponent, tileOfComponent } from '@/screens/dashboard/ComponentView';
-import { StaggeredGridView } from '@/screens/grid/StaggeredGridView';
+import { componentKey, componentTestID, tileOfComponent } from '@/screens/components/gridItems';
+import { StaggeredGridView, type TileSize } from '@/screens/grid/StaggeredGridView';
 
 export function carouselHeight(group: CarouselGroup, width: number): number {
   return (width * group.heightFactor) / group.heightDivisor;
 }
 
-export function CarouselGroupView({ group, width }: { group: CarouselGroup; width: number }) {
+export interface CarouselGroupViewProps {
+  readonly group: CarouselGroup;
+  readonly width: number;
+  /** Draws one child; the component view hands down its own, so the carousel draws what a grid draws. */
+  readonly renderItem: (component: Component, size: TileSize) => ReactNode;
+}
+
+export function CarouselGroupView({ group, width, renderItem }: CarouselGroupViewProps) {
   const { config } = useServices();
   const children = useMemo(() => resolveChildren(config, group.children), [config, group]);
   const height = carouselHeight(group, width);
@@ -28,7 +35,7 @@ export function CarouselGroupView({ group, width }: { group: CarouselGroup; widt
         items={children}
         tileOf={tileOfComponent}
         keyOf={componentKey}
-        renderItem={renderComponent}
+        renderItem={renderItem}
         itemTestID={componentTestID}
         tracks={group.rows}
         horizontal

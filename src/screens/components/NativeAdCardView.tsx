@@ -9,9 +9,9 @@ import { useAdRequestsHeld } from '@/ads/useAdRequestsHeld';
 import { drawUnit } from '@/ads/unitChoice';
 import type { NativeAdCard } from '@/app/definition/types';
 import { useServices } from '@/app/services';
-import { cardStyle, marginStyle } from '@/screens/cards/cardFrame';
-import { useComponentTheme } from '@/screens/dashboard/componentTheme';
-import { useRemoveComponent } from '@/screens/dashboard/removeComponent';
+import { cardStyle, marginStyle } from '@/screens/components/cardFrame';
+import { useComponentTheme } from '@/screens/components/componentTheme';
+import { useRemoveComponent } from '@/screens/components/removeComponent';
 
 export function NativeAdCardView({ card }: { card: NativeAdCard }) {
   const { ads, random } = useServices();

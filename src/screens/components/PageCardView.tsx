@@ -6,10 +6,10 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PageCard } from '@/app/definition/types';
 import { useServices } from '@/app/services';
-import { toCss } from '@/app/theme/color';
-import { cardStyle, marginStyle } from '@/screens/cards/cardFrame';
-import { componentTextStyle } from '@/screens/cards/textStyle';
-import { useComponentTheme } from '@/screens/dashboard/componentTheme';
+import { toCss } from '@/shared/color';
+import { cardStyle, marginStyle } from '@/screens/components/cardFrame';
+import { componentTextStyle } from '@/screens/components/textStyle';
+import { useComponentTheme } from '@/screens/components/componentTheme';
 
 export function PageCardView({ card }: { card: PageCard }) {
   const { tracker, navigator, platform } = useServices();

@@ -1,7 +1,7 @@
 import type { TextStyleDef } from '@/app/definition/types';
 import { UnknownFontFamilyError } from '@/app/theme/fonts';
 import type { TextStyle } from '@/app/theme/types';
-import { componentTextStyle } from '@/screens/cards/textStyle';
+import { componentTextStyle } from '@/screens/components/textStyle';
 
 const base: TextStyle = {
   fontFamily: 'Roboto',

@@ -9,8 +9,8 @@ import type { ComponentType, ReactElement } from 'react';
 import { Fragment } from 'react';
 import { Image, Text, View } from 'react-native';
 
-import type { NativeAdCustomOptions, NativeTextStyleOptions } from '@/ads/nativeAdStyles';
-import { parseColor, toCss } from '@/app/theme/color';
+import type { NativeAdCustomOptions, NativeTextStyleOptions } from '@/platform/admob/nativeAdOptions';
+import { parseColor, toCss } from '@/shared/color';
 import type { NativeAdContent, NativeAssetSlotProps } from '@/platform/admob/types';
 
 export interface NativeAdTemplateProps {

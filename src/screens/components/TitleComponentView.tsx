@@ -2,8 +2,8 @@
 import { Text, View } from 'react-native';
 
 import type { TitleComponent } from '@/app/definition/types';
-import { componentTextStyle } from '@/screens/cards/textStyle';
-import { useComponentTheme } from '@/screens/dashboard/componentTheme';
+import { componentTextStyle } from '@/screens/components/textStyle';
+import { useComponentTheme } from '@/screens/components/componentTheme';
 
 export function TitleComponentView({ title }: { title: TitleComponent }) {
   const theme = useComponentTheme();

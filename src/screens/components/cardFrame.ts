@@ -1,8 +1,8 @@
 /** The outline of a card: colour, rounded corners, border line and margin, content clipped. */
 import type { ViewStyle } from 'react-native';
 
-import type { Argb, EdgeInsets, RoundedShape } from '@/app/definition/types';
-import { toCss } from '@/app/theme/color';
+import type { EdgeInsets, RoundedShape } from '@/app/definition/types';
+import { toCss, type Argb } from '@/shared/color';
 
 /** Space around the card, inside its tile. */
 export function marginStyle(m: EdgeInsets): ViewStyle {

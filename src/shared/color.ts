@@ -1,5 +1,6 @@
 /** ARGB colour helpers. Colours are 32-bit unsigned values 0xAARRGGBB. */
-import type { Argb } from '@/app/definition/types';
+/** A colour as a 32-bit ARGB value (0xAARRGGBB). */
+export type Argb = number;
 
 /** "#AARRGGBB" to its ARGB value. The definition checker guarantees the form. */
 export function parseColor(text: string): Argb {
