@@ -12,7 +12,7 @@ import { AdMobInterstitialUnit, FacebookInterstitialUnit, InterstitialManager } 
 import { AdMobNativeUnit, FacebookNativeUnit, NativeAdManager } from '@/ads/NativeAdManager';
 import { AD_START_BUDGET_MS, AdConsentState, runConsentStep } from '@/ads/adConsent';
 import { adNetworkOf } from '@/app/definition/adKinds';
-import type { AdNetwork } from '@/platform/adNetworks';
+import type { AdNetwork } from '@/shared/adNetworks';
 import type { AdUnitConfig, AppConfig } from '@/app/definition/types';
 import type { NavigationListener, NavigationTracker } from '@/navigation/NavigationTracker';
 import type { AdMobSdk } from '@/platform/admob/types';

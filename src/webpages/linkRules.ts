@@ -6,6 +6,7 @@
  * crawl all decide links here.
  */
 import type { LaunchMode } from '@/platform/urlLauncher/types';
+import { lowerSchemeAndWebHost } from '@/platform/webview/urlParsing';
 
 export const ERROR_PAGE_ASSET = 'assets/sys_pelorin_error_page.html';
 /** The part of the error page's URL by which the view's current page is recognised. */
@@ -81,21 +82,6 @@ export function asReportedByView(written: string): string {
     Array.from(utf8Encoder.encode(c), (b) => `%${b.toString(16).toUpperCase().padStart(2, '0')}`).join(''),
   );
   return lowerSchemeAndWebHost(escaped);
-}
-
-const WEB_SCHEMES = new Set(['http', 'https', 'ws', 'wss', 'ftp', 'file']);
-
-/**
- * The scheme in lower case, and the host too when the scheme is one of the web's own, as URL
- * parsing in the phone web views gives them; every other part of the URL unchanged.
- */
-export function lowerSchemeAndWebHost(url: string): string {
-  const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):(\/\/([^/?#]*))?/.exec(url);
-  if (!m) return url;
-  const scheme = m[1]!.toLowerCase();
-  if (m[2] === undefined) return scheme + url.slice(m[1]!.length);
-  const host = WEB_SCHEMES.has(scheme) ? m[3]!.toLowerCase() : m[3]!;
-  return `${scheme}://${host}${url.slice(m[0].length)}`;
 }
 
 /**

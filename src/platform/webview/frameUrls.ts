@@ -5,7 +5,7 @@
  * the host too for web URLs, while the host of another scheme (the page id of "pelorinV3://About")
  * keeps its case.
  */
-import { lowerSchemeAndWebHost } from '@/webpages/linkRules';
+import { lowerSchemeAndWebHost } from '@/platform/webview/urlParsing';
 
 export const FRAME_ASSET_PREFIX = 'file:///app-assets/';
 
