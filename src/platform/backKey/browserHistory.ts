@@ -8,6 +8,11 @@
  *   leaving the page (a drawer, the search field, web history) or lets it go (the app would be
  *   left), the entry is put back, so the next press of the browser's back is a back key again.
  * - The browser's forward: taken back at once; the app does not move.
+ *
+ * The page frames must add no entries of their own: the browser steps a frame's entry itself, in
+ * the frame, without a popstate here, so the back key's order (interstitial, drawer, search field
+ * first) would not hold for it. The preview's web view therefore loads its pages in place of the
+ * frame's current entry and keeps the page's history itself.
  */
 
 /** What this needs of `window.history` and its `popstate` event. */
