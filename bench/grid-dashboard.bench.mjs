@@ -10,41 +10,12 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { adsQuery, launchBrowser, openApp, readDefinition, repoRoot, startPreview, ZERO_SPLASH_ARGS } from '../e2e/harness.mjs';
+import { adsQuery, launchBrowser, openApp, repoRoot, startPreview, ZERO_SPLASH_ARGS } from '../e2e/harness.mjs';
 
-const FIRST = '/dashboard_1623747396_9d8f7cf637';
-const SMALL = '/dashboard_1623747976_2448959b81';
-const BIG_ID = 'dashboard_1700000000_0000000b16';
-const BIG = `/${BIG_ID}`;
-const COMPONENTS = 10_000;
+import { BIG, FIRST, generatedDefinition, SMALL } from './bigDefinition.mjs';
+
 const RUNS = 3;
 const ADS = adsQuery({ interstitial: { fill: 0 }, banner: { fill: 0 } });
-
-function generatedDefinition() {
-  const doc = readDefinition();
-  const entryOf = (route) => doc.pages.find((e) => e.page.route === route);
-  const small = entryOf(SMALL);
-  const first = entryOf(FIRST);
-  const id = (kind, n) => `${kind}_${1700000001 + n}_${n.toString(16).padStart(10, '0')}`;
-
-  const appearances = {};
-  const children = [];
-  const pattern = small.page.children.map((ref) => entryOf(ref.ownerRoute).appearances[ref.key]);
-  for (let n = 0; n < COMPONENTS; n++) {
-    const c = pattern[n % pattern.length];
-    const kind = c.kind === 'card' ? 'dashboardbutton' : c.id.split('_')[0];
-    const copy = { ...c, id: id(kind, n) };
-    if (c.kind === 'nativeAd') copy.dashboard = BIG;
-    appearances[copy.id] = copy;
-    children.push({ ownerRoute: BIG, key: copy.id });
-  }
-  const button = first.page.children[0];
-  const bigButton = { ...entryOf(button.ownerRoute).appearances[button.key], id: id('dashboardbutton', COMPONENTS), target: BIG };
-  appearances[bigButton.id] = bigButton;
-  first.page.children.push({ ownerRoute: BIG, key: bigButton.id });
-  doc.pages.push({ page: { ...small.page, route: BIG, title: 'Ten thousand', children }, appearances });
-  return doc;
-}
 
 /** Taps the button to `route` on the first dashboard; answers ms to the first frame of its grid. */
 async function timeToFirstFrame(browser, url, route) {

@@ -54,6 +54,49 @@ function run(cmd, args, env, log) {
   });
 }
 
+/** The asset URL of a path of the asset root, as the app's preview assets name it. */
+const assetUrl = (p) => '/app-assets/' + p.split('/').map(encodeURIComponent).join('/');
+
+/** The pictures of the first frames: the splash picture, then the initial page's background and its components' pictures. */
+function firstPictures(definition) {
+  const pictures = [definition.splash?.image];
+  const initial = definition.pages?.find((e) => e.page?.route === definition.initialRoute);
+  if (initial) {
+    pictures.push(initial.page.backgroundImage);
+    for (const ref of initial.page.children ?? []) {
+      const owner = definition.pages.find((e) => e.page?.route === ref.ownerRoute);
+      pictures.push(owner?.appearances?.[ref.key]?.image);
+    }
+  }
+  return [...new Set(pictures.filter((p) => typeof p === 'string' && p !== ''))];
+}
+
+/**
+ * Lets the browser fetch what the first frames wait for while it still runs the bundle: the
+ * text faces (the icon fonts load after the first frame) and the first pictures.
+ */
+async function addPreloads(out, definitionFile) {
+  const fonts = [];
+  for await (const file of filesOf(path.join(out, 'assets'))) {
+    if (/@expo-google-fonts\/.*\.ttf$/.test(file)) fonts.push('/' + path.relative(out, file).split(path.sep).join('/'));
+  }
+  const scripts = [];
+  for await (const file of filesOf(path.join(out, '_expo'))) {
+    if (file.endsWith('.js')) scripts.push('/' + path.relative(out, file).split(path.sep).join('/'));
+  }
+  const definition = JSON.parse(await readFile(definitionFile, 'utf8'));
+  const escape = (url) => url.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+  // The bundle first (the page names it only at the end of its body), the pictures last.
+  const links = [
+    ...scripts.map((url) => `<link rel="preload" href="${escape(encodeURI(url))}" as="script">`),
+    ...fonts.map((url) => `<link rel="preload" href="${escape(encodeURI(url))}" as="font" type="font/ttf" crossorigin>`),
+    ...firstPictures(definition).map((p) => `<link rel="preload" href="${escape(assetUrl(p))}" as="image" fetchpriority="low">`),
+  ];
+  const index = path.join(out, 'index.html');
+  const html = await readFile(index, 'utf8');
+  await writeFile(index, html.replace('</head>', `${links.join('')}</head>`));
+}
+
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
 /**
@@ -87,6 +130,7 @@ export async function ensureWebBuild({ definitionFile = null, log = (l) => proce
     if (definitionFile) env.PREVIEW_DEFINITION = path.resolve(definitionFile);
     // Source maps: they name every module of the bundle, and a stack in the preview can be read with them.
     await run(process.execPath, [path.join(repoRoot, 'node_modules/expo/bin/cli'), 'export', '-p', 'web', '--source-maps', '--output-dir', out], env, log);
+    await addPreloads(out, definitionFile ?? path.join(repoRoot, 'src/app/definition/app.definition.json'));
     await precompress(out);
     await writeFile(done, new Date().toISOString());
     return out;
