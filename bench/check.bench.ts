@@ -3,8 +3,14 @@
  * and 9,997 custom pages shown in one carousel), with and without an asset root of 10,000 HTML
  * pages (three internal links each) and 10,000 pictures. Prints the median of several runs and the
  * ratio to JSON.parse of the same text, measured in the same run.
+ *
+ * Goal: the check of the file with its asset root within 1.3 times the read floor, the time it
+ * takes just to list the asset root's folders and read the definition and every HTML file. Both
+ * ways of reading are measured, one read after another and in parallel, and the faster one is the
+ * floor (on a machine whose files are in memory, the synchronous reads win).
  */
 import * as fs from 'node:fs';
+import * as fsp from 'node:fs/promises';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
@@ -72,15 +78,51 @@ function assetRoot(doc: Doc): string {
   return root;
 }
 
-function median(run: () => void): number {
-  run(); // warm-up
+async function median(run: () => unknown): Promise<number> {
+  await run(); // warm-up
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const start = performance.now();
-    run();
+    await run();
     times.push(performance.now() - start);
   }
   return times.sort((a, b) => a - b)[Math.floor(RUNS / 2)];
+}
+
+/** Lists every folder below `dir` and reads the definition and every HTML file, one call after another. */
+function readSerially(dir: string, definition: string): void {
+  fs.readFileSync(definition);
+  const pending = [dir];
+  while (pending.length > 0) {
+    const folder = pending.pop()!;
+    for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
+      const full = path.join(folder, entry.name);
+      if (entry.isDirectory()) pending.push(full);
+      else if (/\.html?$/i.test(entry.name)) fs.readFileSync(full);
+    }
+  }
+}
+
+/** The same reads in parallel: every folder listed at once, then 64 files read at a time (more runs out of file handles). */
+async function readInParallel(dir: string, definition: string): Promise<void> {
+  const files: string[] = [];
+  const list = async (folder: string): Promise<void> => {
+    const entries = await fsp.readdir(folder, { withFileTypes: true });
+    await Promise.all(
+      entries.map((entry) => {
+        const full = path.join(folder, entry.name);
+        if (entry.isDirectory()) return list(full);
+        if (/\.html?$/i.test(entry.name)) files.push(full);
+        return undefined;
+      }),
+    );
+  };
+  await Promise.all([fsp.readFile(definition), list(dir)]);
+  let next = 0;
+  const worker = async () => {
+    while (next < files.length) await fsp.readFile(files[next++]);
+  };
+  await Promise.all(Array.from({ length: 64 }, worker));
 }
 
 const doc = bigDefinition();
@@ -93,11 +135,14 @@ const root = assetRoot(doc);
 const expectOk = (r: { ok: boolean; faults: string[] }) => {
   if (!r.ok) throw new Error(`the benchmark definition was rejected: ${r.faults.slice(0, 5).join('; ')}`);
 };
+async function main() {
 const parsed = JSON.parse(text);
-const baseline = median(() => JSON.parse(text));
-const inMemory = median(() => expectOk(checkDefinition(parsed, null)));
-const fromFile = median(() => expectOk(checkDefinitionFile(file, null)));
-const withAssets = median(() => expectOk(checkDefinitionFile(file, root)));
+const baseline = await median(() => JSON.parse(text));
+const inMemory = await median(() => expectOk(checkDefinition(parsed, null)));
+const fromFile = await median(async () => expectOk(await checkDefinitionFile(file, null)));
+const withAssets = await median(async () => expectOk(await checkDefinitionFile(file, root)));
+const serialFloor = await median(() => readSerially(root, file));
+const parallelFloor = await median(() => readInParallel(root, file));
 
 const ms = (t: number) => `${t.toFixed(1).padStart(7)} ms`;
 const ratio = (t: number) => `${(t / baseline).toFixed(1)} x JSON.parse`;
@@ -106,6 +151,20 @@ console.log(`JSON.parse (baseline)            ${ms(baseline)}`);
 console.log(`check, parsed, no assets         ${ms(inMemory)}  ${ratio(inMemory)}`);
 console.log(`check file, no assets            ${ms(fromFile)}  ${ratio(fromFile)}`);
 console.log(`check file, assets and links     ${ms(withAssets)}  ${ratio(withAssets)}`);
+console.log(`read floor, one read at a time   ${ms(serialFloor)}`);
+console.log(`read floor, reads in parallel    ${ms(parallelFloor)}`);
+const floor = Math.min(serialFloor, parallelFloor);
+const toFloor = withAssets / floor;
+console.log(`goal: check file with assets and links within 1.3x the read floor (${ms(floor).trim()}): ${toFloor.toFixed(2)}x: ${toFloor <= 1.3 ? 'met' : 'MISSED'}`);
 
-fs.rmSync(root, { recursive: true, force: true });
-fs.rmSync(dir, { recursive: true, force: true });
+}
+
+main()
+  .catch((e: unknown) => {
+    console.error(e);
+    process.exitCode = 1;
+  })
+  .finally(() => {
+    fs.rmSync(root, { recursive: true, force: true });
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
