@@ -2,8 +2,9 @@
  * The layout of an AdMob native ad. The library has no platform-side template factory, so this
  * component of ours stands for the native template named "pelorinNativeAd": icon and headline,
  * advertiser, body, store and price, and the call-to-action button, each text in its style of the
- * custom options. The phone wraps every asset in the SDK's asset view; the preview draws the same
- * layout around its test ad.
+ * custom options, under an "Ad" attribution badge (AdMob's policy wants one on every native ad it
+ * does not draw itself). The phone wraps every asset in the SDK's asset view; the preview draws
+ * the same layout around its test ad.
  */
 import type { ComponentType, ReactElement } from 'react';
 import { Fragment } from 'react';
@@ -32,9 +33,26 @@ function textStyle(o: NativeTextStyleOptions) {
   };
 }
 
+/**
+ * The attribution badge: "Ad" in the call-to-action's colours, at least 15 x 15 logical pixels and
+ * with the button's contrast, in the top left corner. It is no asset of the ad.
+ */
+function AttributionBadge({ style }: { style: NativeTextStyleOptions }) {
+  const background = style.backgroundColor ? toCss(parseColor(style.backgroundColor)) : undefined;
+  return (
+    <View
+      testID="native-ad-attribution"
+      style={{ alignSelf: 'flex-start', minWidth: 15, minHeight: 15, borderRadius: 3, paddingHorizontal: 4, justifyContent: 'center', backgroundColor: background }}
+    >
+      <Text style={{ fontSize: 11, lineHeight: 15, fontWeight: '700', color: toCss(parseColor(style.color)) }}>Ad</Text>
+    </View>
+  );
+}
+
 export function NativeAdTemplate({ content, options, Slot = PassThrough }: NativeAdTemplateProps) {
   return (
     <View testID="native-ad-template" style={{ padding: 8, gap: 4, width: '100%' }}>
+      <AttributionBadge style={options.callToActionStyle} />
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
         {content.iconUri ? (
           <Slot asset="icon">
