@@ -41,6 +41,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-font',
     'expo-web-browser',
     'expo-screen-orientation',
+    // Pages set the navigation bar's button brightness; the system's contrast scrim would hide it.
+    ['expo-navigation-bar', { enforceContrast: false }],
+    // Applies userInterfaceStyle on Android (prebuild warns without it).
+    'expo-system-ui',
     [
       'react-native-google-mobile-ads',
       { androidAppId: definition.build.adMobAppIdAndroid, iosAppId: definition.build.adMobAppIdIos },

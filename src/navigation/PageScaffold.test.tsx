@@ -1,11 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+import type { ComponentProps } from 'react';
+import { Platform, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { findPage } from '@/app/definition/buildAppConfig';
 import type { AppBarAction, PageConfig } from '@/app/definition/types';
 import { appBarElevation, leadingButton, splitActions } from '@/navigation/AppBar';
 import { PageScaffold } from '@/navigation/PageScaffold';
-import { loadTestAppConfig, makeTestServices, renderWithServices, type TestServices } from '@/test/renderWithServices';
+import {
+  loadTestAppConfig,
+  makeTestServices,
+  renderWithServices,
+  TEST_SAFE_AREA,
+  type TestServices,
+} from '@/test/renderWithServices';
 
 const config = loadTestAppConfig();
 const about = findPage(config, '/about')!;
@@ -238,5 +247,61 @@ describe('drawer', () => {
     act(() => proceed!());
     expect(services.navigator.calls).toEqual([{ op: 'push', route: second.page.route }]);
     expect(services.events).toEqual([{ id: 'v3-navigation', params: { to: 'dashboard' } }]);
+  });
+});
+
+describe('system bars', () => {
+  const withBars = (page: PageConfig, statusBarContent: 'light' | 'dark', navigationBarContent: 'light' | 'dark'): PageConfig => {
+    const theme = page.pageTheme ?? config.theme;
+    return { ...page, pageTheme: { ...theme, appBar: { ...theme.appBar, statusBarContent, navigationBarContent } } };
+  };
+
+  it('sets the bars in the page theme’s style when the page is shown, and again each time it gets the focus back', () => {
+    const focusListeners: (() => void)[] = [];
+    const navigation = {
+      isFocused: () => true,
+      setOptions: () => {},
+      addListener: (event: string, listener: () => void) => {
+        if (event === 'focus') focusListeners.push(listener);
+        return () => focusListeners.splice(focusListeners.indexOf(listener), 1);
+      },
+    } as unknown as ComponentProps<typeof NavigationContext.Provider>['value'];
+    const services = makeTestServices({ config, stack: ['/x', about.route] });
+    renderWithServices(
+      <NavigationContext.Provider value={navigation}>
+        <PageScaffold page={withBars(about, 'dark', 'light')}>
+          <Text>body</Text>
+        </PageScaffold>
+      </NavigationContext.Provider>,
+      { services },
+    );
+    const dark = { statusBarContent: 'dark', navigationBarContent: 'light' };
+    expect(services.platform.systemBars.styles).toEqual([dark]);
+    // Another page was on top and is popped: this one is focused again.
+    act(() => focusListeners.forEach((l) => l()));
+    expect(services.platform.systemBars.styles).toEqual([dark, dark]);
+  });
+
+  it('this app’s theme: light status-bar content and light navigation-bar buttons', () => {
+    const services = frame(about);
+    expect(services.platform.systemBars.styles).toEqual([{ statusBarContent: 'light', navigationBarContent: 'light' }]);
+  });
+
+  it('paints the navigation bar’s colour behind the bottom inset on Android only', () => {
+    const services = makeTestServices({ config, stack: ['/x', about.route] });
+    renderWithServices(
+      <SafeAreaProvider initialMetrics={{ ...TEST_SAFE_AREA, insets: { ...TEST_SAFE_AREA.insets, bottom: 48 } }}>
+        <PageScaffold page={about}>
+          <Text>body</Text>
+        </PageScaffold>
+      </SafeAreaProvider>,
+      { services },
+    );
+    const backdrop = screen.queryByTestId('navigation-bar-backdrop');
+    if (Platform.OS !== 'android') {
+      expect(backdrop).toBeNull();
+      return;
+    }
+    expect(backdrop).toHaveStyle({ position: 'absolute', bottom: 0, height: 48, backgroundColor: 'rgba(0, 0, 0, 1)' });
   });
 });

@@ -1,7 +1,8 @@
 /**
  * The frame of a page: its theme, the background box with the cover picture, the drawer, the
  * app bar with the in-place search field, the banner slot at the bottom, and the 200 ms
- * cross-fade from the page body to the search results while a search is on.
+ * cross-fade from the page body to the search results while a search is on, and the system
+ * bars in the page theme's style.
  */
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, Easing, Image, StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -17,6 +18,7 @@ import { AppBar } from '@/navigation/AppBar';
 import { DRAWER_SCRIM_COLOR, Drawer, drawerWidth } from '@/navigation/Drawer';
 import { SearchModeState } from '@/navigation/SearchModeState';
 import { useBackKey } from '@/navigation/useBackKey';
+import { NavigationBarBackdrop, usePageSystemBars } from '@/navigation/usePageSystemBars';
 import { PageSearch } from '@/screens/search/PageSearch';
 import { SearchResultsState } from '@/screens/search/SearchResultsState';
 import { SearchResultsView } from '@/screens/search/SearchResultsView';
@@ -74,6 +76,8 @@ export function PageScaffold({ page, appBar = true, holdsBackSwipe = false, chil
     hasDrawer && drawerOpen,
   );
 
+  usePageSystemBars(theme.appBar);
+
   useEffect(() => {
     consultPostDraw(page);
   });
@@ -126,6 +130,7 @@ export function PageScaffold({ page, appBar = true, holdsBackSwipe = false, chil
           <BannerBar page={page} />
         </View>
       ) : null}
+      <NavigationBarBackdrop bar={theme.appBar} />
     </View>
   );
 

@@ -146,6 +146,9 @@ export const themeDefinitionSchema = z.strictObject({
     iconOpacity: z.number().min(0).max(1),
     titleStyle: textStyleSchema,
     statusBarContent: z.enum(['light', 'dark']),
+    /** Android's system navigation bar: its colour and the brightness of its buttons (black, light). */
+    navigationBarColor: colorSchema.optional(),
+    navigationBarContent: z.enum(['light', 'dark']).optional(),
   }),
   card: z.strictObject({ color: colorSchema, shape: shapeSchema }),
 });

@@ -161,6 +161,9 @@ export function buildAppTheme(def: ThemeDefinition): ThemeSpec {
       actionsIconStyle: appBarIcon,
       titleTextStyle: resolveTextStyle(def.appBar.titleStyle, TYPE_GEOMETRY_2018.titleLarge),
       statusBarContent: def.appBar.statusBarContent,
+      // A black navigation bar with light buttons unless the definition says otherwise.
+      navigationBarColor: parseColor(def.appBar.navigationBarColor ?? '#FF000000'),
+      navigationBarContent: def.appBar.navigationBarContent ?? 'light',
     },
     card: {
       color: parseColor(def.card.color),

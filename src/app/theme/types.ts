@@ -51,6 +51,10 @@ export interface AppBarStyle {
   readonly titleTextStyle: TextStyle;
   /** Light content: light status-bar icons/text. */
   readonly statusBarContent: 'light' | 'dark';
+  /** Android's system navigation bar, painted behind the bottom inset. */
+  readonly navigationBarColor: Argb;
+  /** Light content: light navigation-bar buttons. */
+  readonly navigationBarContent: 'light' | 'dark';
 }
 
 export interface CardStyle {
