@@ -10,7 +10,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useServices } from '@/app/services';
-import { toCss } from '@/app/theme/color';
+import { toCss } from '@/shared/color';
 import type { AppBarStyle } from '@/app/theme/types';
 
 export function usePageSystemBars(bar: AppBarStyle): void {

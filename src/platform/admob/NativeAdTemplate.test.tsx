@@ -1,8 +1,8 @@
 import { render, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { customOptions } from '@/ads/nativeAdStyles';
-import { NativeAdTemplate } from '@/ads/NativeAdTemplate';
+import { customOptions } from '@/platform/admob/nativeAdOptions';
+import { NativeAdTemplate } from '@/platform/admob/NativeAdTemplate';
 import type { NativeAssetSlotProps } from '@/platform/admob/types';
 
 const content = {
