@@ -94,6 +94,19 @@ describe('splash end timer', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  it.each([
+    ['2^31 - 1 ms, which would show the splash for 24 days', 2 ** 31 - 1],
+    ['2^31 ms, which overflows the timer and would end it at once', 2 ** 31],
+    ['1e300 ms', 1e300],
+  ])('ends a delay of %s after a minute', (_name, delay) => {
+    const { onEnd, t } = timer();
+    t.schedule(delay);
+    jest.advanceTimersByTime(59_999);
+    expect(onEnd).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(onEnd).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps one end timer pending and drops it on cancel', () => {
     const { onEnd, t } = timer();
     t.schedule(8000);

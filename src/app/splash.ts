@@ -2,6 +2,7 @@
  * The splash screen's arithmetic: where the spinner stands on the covering picture, and when the
  * splash ends as remote durations arrive.
  */
+import { clampToRange, RANGES } from '@/app/definition/ranges';
 import type { Clock, TimerHandle } from '@/platform/clock';
 
 export interface Size {
@@ -66,8 +67,13 @@ export class SplashEndTimer {
     private readonly onEnd: () => void,
   ) {}
 
+  /**
+   * Any delay is first clamped to the splash's range: a delay past a JavaScript timer's range
+   * would end the splash at once, and a delay of days would never let the app open.
+   */
   schedule(delayMs: number): void {
     if (this.done) return;
+    delayMs = clampToRange(RANGES.splashDelayMs, delayMs);
     const now = Math.floor(this.clock.now());
     const elapsed = this.startTime === null ? 0 : now - this.startTime;
     this.startTime = now;

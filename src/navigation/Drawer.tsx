@@ -7,6 +7,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { glyphOf } from '@/app/definition/ranges';
 import type { DrawerConfig, DrawerDivider, DrawerItem } from '@/app/definition/types';
 import { useServices } from '@/app/services';
 import { toCss } from '@/shared/color';
@@ -66,7 +67,7 @@ export function Drawer({ drawer, theme: surrounding, onClose }: DrawerProps) {
             opacity: theme.iconTheme.opacity,
           }}
         >
-          {String.fromCodePoint(entry.page.icon.codePoint)}
+          {glyphOf(entry.page.icon.codePoint)}
         </Text>
       </View>
       <Text style={itemTitleStyle}>{entry.page.title}</Text>

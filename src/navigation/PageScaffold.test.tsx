@@ -227,6 +227,20 @@ describe('drawer', () => {
     expect(screen.getAllByTestId('drawer-divider')).toHaveLength(2);
   });
 
+  it.each([
+    ['past U+10FFFF', 0x110000],
+    ['a surrogate', 0xd800],
+    ['negative', -1],
+    ['a fraction', 61450.5],
+  ])('draws an icon code point %s as the replacement character, not a blank page', (_name, codePoint) => {
+    const page = { ...firstDashboard, icon: { ...firstDashboard.icon, codePoint } } as PageConfig;
+    const services = makeTestServices({ config: { ...config, drawer: { ...config.drawer, items: [{ kind: 'item', page }] } }, stack: ['/x', about.route] });
+    frame(withDrawer, { services });
+    fireEvent.press(screen.getByTestId('app-bar-drawer'));
+    expect(screen.getByTestId(`drawer-item-icon-${page.route}`)).toHaveTextContent('\uFFFD');
+    expect(screen.getByTestId(`drawer-item-${page.route}`)).toHaveTextContent(page.title, { exact: false });
+  });
+
   it('is closed while a listener holds the navigation, and the page opens after it', async () => {
     const services = frame(withDrawer);
     let proceed: (() => void) | null = null;

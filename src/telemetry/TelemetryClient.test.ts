@@ -185,6 +185,8 @@ const answerCases: AnswerCase[] = [
   { name: 'both splash bounds 0', answer: ok({ splashDelayMin: 0, splashDelayMax: 0 }), isEnabled: true, delayMs: DEFAULT_DELAY, splash: [0], lines: ['{"splashDelayMin":0,"splashDelayMax":0}'] },
   { name: 'only splashDelayMin: nothing drawn', answer: ok({ splashDelayMin: 100 }), isEnabled: true, delayMs: DEFAULT_DELAY, splash: [], lines: ['{"splashDelayMin":100}'] },
   { name: 'only splashDelayMax: nothing drawn', answer: ok({ splashDelayMax: 100, splashDelayMin: null }), isEnabled: true, delayMs: DEFAULT_DELAY, splash: [], lines: ['{"splashDelayMax":100,"splashDelayMin":null}'] },
+  { name: 'a delay past exact arithmetic is clamped', answer: ok({ interstitialDelay: 1e300 }), isEnabled: true, delayMs: Number.MAX_SAFE_INTEGER, splash: [], lines: ['{"interstitialDelay":1e+300}'] },
+  { name: 'splash bounds past the timer range are clamped to a minute', answer: ok({ splashDelayMin: 2 ** 31, splashDelayMax: 1e300 }), isEnabled: true, delayMs: DEFAULT_DELAY, splash: [60_000], lines: ['{"splashDelayMin":2147483648,"splashDelayMax":1e+300}'] },
   { name: 'nulls and other keys leave everything', answer: ok({ isEnabled: null, interstitialDelay: null, other: 'x' }), isEnabled: true, delayMs: DEFAULT_DELAY, splash: [], lines: ['{"isEnabled":null,"interstitialDelay":null,"other":"x"}'] },
   {
     name: 'all fields',

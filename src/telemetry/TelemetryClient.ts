@@ -5,6 +5,7 @@
  * Nothing here waits on the network for its caller: `sendPing` and `reportEvent` catch every
  * failure, write it as one console line and carry on.
  */
+import { clampToRange, RANGES } from '@/app/definition/ranges';
 import type { TelemetryConfig } from '@/app/definition/types';
 import type { Clock, TimerHandle } from '@/platform/clock';
 import type { HttpClient, HttpFacade, HttpResponse } from '@/platform/http/types';
@@ -82,7 +83,7 @@ function applyPingAnswer(answer: unknown, target: PingAnswerTarget): void {
   }
   if (present(interstitialDelay)) {
     if (!Number.isInteger(interstitialDelay)) throw wrongType('interstitialDelay', 'an integer', interstitialDelay);
-    target.setInterstitialDelay(interstitialDelay as number);
+    target.setInterstitialDelay(clampToRange(RANGES.interstitialDelayMs, interstitialDelay as number));
   }
   if (present(splashDelayMin) && present(splashDelayMax)) {
     if (!Number.isInteger(splashDelayMin)) throw wrongType('splashDelayMin', 'an integer', splashDelayMin);
@@ -90,7 +91,8 @@ function applyPingAnswer(answer: unknown, target: PingAnswerTarget): void {
     const min = splashDelayMin as number;
     const max = splashDelayMax as number;
     if (max < min) throw new PingAnswerError(`splashDelayMax ${max} is smaller than splashDelayMin ${min}`);
-    target.addSplashDelay(target.drawSplashDelay(min, max));
+    // Drawn within the splash's range, so the draw stays exact (the timer clamps the result too).
+    target.addSplashDelay(target.drawSplashDelay(clampToRange(RANGES.splashDelayMs, min), clampToRange(RANGES.splashDelayMs, max)));
   }
 }
 

@@ -1,7 +1,12 @@
 import definition from '@/app/definition/app.definition.json';
 import { buildAppConfig, findPage, initialPage, resolveChildren } from '@/app/definition/buildAppConfig';
-import { definitionSchema, type DefinitionDocument } from '@/app/definition/schema';
-import type { DashboardConfig, PageCard } from '@/app/definition/types';
+import { definitionSchema, type ComponentDocument, type DefinitionDocument, type PageDocument } from '@/app/definition/schema';
+import type { AppConfig, DashboardConfig, PageCard } from '@/app/definition/types';
+import searchFixture from '@/test/fixtures/search.definition.json';
+
+type Doc = DefinitionDocument;
+const dashboardDoc = (d: Doc) => d.pages.find((e) => e.page.kind === 'dashboard')!.page as Extract<PageDocument, { kind: 'dashboard' }>;
+const cardDoc = (d: Doc) => d.pages.flatMap((e) => Object.values(e.appearances)).find((c) => c.kind === 'card') as Extract<ComponentDocument, { kind: 'card' }>;
 
 const doc = (): DefinitionDocument => definitionSchema.parse(structuredClone(definition));
 const D1 = '/dashboard_1623747396_9d8f7cf637';
@@ -78,5 +83,44 @@ describe('inconsistent definitions', () => {
     const config = buildAppConfig(d);
     expect(findPage(config, d.pages[0].page.route)?.title).toBe('MOD1');
     expect((config.pages[0].appearances.get('/carouselgroup_1623751268_158a530c0b') as PageCard).target.title).toBe('MOD1');
+  });
+});
+
+describe('numbers a phone cannot draw are clamped as the definition is read', () => {
+  // Our search fixture with a splash, as a document that never met the checker.
+  const base = (): DefinitionDocument => ({
+    ...structuredClone(searchFixture),
+    splash: { minDelayMs: 1000, maxDelayMs: 2000, image: 'assets/splash.png', spinnerColor: '#FF28BD28', spinnerSize: 80, focusX: 1, focusY: 1, imageWidth: 2, imageHeight: 2 },
+  }) as DefinitionDocument;
+  const dashboardOf = (config: AppConfig) => config.pages.find((e) => e.page.kind === 'dashboard')!.page as DashboardConfig;
+  const cardOf = (config: AppConfig) => config.pages.flatMap((e) => [...e.appearances.values()]).find((c) => c.kind === 'card') as PageCard;
+
+  it.each<[string, (d: Doc) => void, (c: AppConfig) => unknown, unknown]>([
+    ['ten million columns', (d) => (dashboardDoc(d).columns = 10_000_000), (c) => dashboardOf(c).columns, 12],
+    ['no columns', (d) => (dashboardDoc(d).columns = 0), (c) => dashboardOf(c).columns, 1],
+    ['an endless splash', (d) => Object.assign(d.splash!, { minDelayMs: 2 ** 31 - 1, maxDelayMs: 2 ** 31 - 1 }), (c) => [c.splash!.minDelayMs, c.splash!.maxDelayMs], [60_000, 60_000]],
+    ['a splash past the timer range', (d) => (d.splash!.maxDelayMs = 2 ** 31), (c) => [c.splash!.minDelayMs, c.splash!.maxDelayMs], [1000, 60_000]],
+    ['a negative splash', (d) => Object.assign(d.splash!, { minDelayMs: -5, maxDelayMs: -1 }), (c) => [c.splash!.minDelayMs, c.splash!.maxDelayMs], [0, 0]],
+    ['a splash picture of no size', (d) => (d.splash!.imageWidth = 0), (c) => c.splash!.imageWidth, 1],
+    ['a card a million cells long and wide', (d) => Object.assign(cardDoc(d), { crossAxisCells: 1e6, mainAxisCells: 1e9 }), (c) => cardOf(c).tile, { crossAxisCells: 12, mainAxisCells: 100 }],
+    ['a letter a million points tall', (d) => (cardDoc(d).labelStyle!.fontSize = 1e6), (c) => cardOf(c).labelStyle!.fontSize, 500],
+    ['a margin of a billion points', (d) => (cardDoc(d).margin.top = 1e9), (c) => cardOf(c).margin.top, 10_000],
+    ['5000 children', (d) => (dashboardDoc(d).children = Array.from({ length: 5000 }, () => dashboardDoc(d).children[0])), (c) => dashboardOf(c).children.length, 1000],
+    ['an interstitial delay past exact arithmetic', (d) => (d.interstitialDelayMs = 1e300), (c) => c.interstitialDelayMs, Number.MAX_SAFE_INTEGER],
+  ])('%s', (_name, change, read, expected) => {
+    const d = base();
+    change(d);
+    expect(read(buildAppConfig(d))).toEqual(expected);
+  });
+
+  it('leaves numbers inside the ranges as they are', () => {
+    const d = base();
+    const config = buildAppConfig(d);
+    expect([dashboardOf(config).columns, config.splash!.minDelayMs, config.splash!.maxDelayMs, cardOf(config).tile]).toEqual([
+      2,
+      1000,
+      2000,
+      { crossAxisCells: 1, mainAxisCells: 1 },
+    ]);
   });
 });

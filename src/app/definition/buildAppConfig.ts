@@ -3,6 +3,10 @@
  *
  * Order matters: themes first, then one record object per page, then everything that refers to
  * pages (components, drawer items), so every reference reaches the one shared page record.
+ *
+ * The numbers it reads are clamped to the ranges a phone can draw (`ranges.ts`): the checker
+ * refuses a definition outside them, and one that never met the checker still cannot freeze or
+ * blank the app (a ten-million-column grid, an endless splash, a timer that overflows).
  */
 import type {
   AppConfig,
@@ -15,6 +19,7 @@ import type {
   TextStyleDef,
 } from '@/app/definition/types';
 import type { ComponentDocument, DefinitionDocument, PageDocument, TextStyleDocument } from '@/app/definition/schema';
+import { clampToRange, RANGES, type RangeName } from '@/app/definition/ranges';
 import { parseColor } from '@/shared/color';
 import { buildAppTheme, buildPageTheme } from '@/app/theme/themes';
 import type { ThemeSpec } from '@/app/theme/types';
@@ -22,13 +27,50 @@ import type { ThemeSpec } from '@/app/theme/types';
 /** The error the loader raises for a definition it cannot assemble (the checker catches these first). */
 export class DefinitionError extends Error {}
 
+const clamp = (range: RangeName, value: number): number => clampToRange(RANGES[range], value);
+const clampNullable = (range: RangeName, value: number | null): number | null => (value === null ? null : clamp(range, value));
+/** A list cut to the most children a page lays out. */
+const clampChildren = <T>(refs: readonly T[]): T[] => refs.slice(0, RANGES.children.max).map((r) => ({ ...r }));
+
 function textStyle(doc: TextStyleDocument | null): TextStyleDef | null {
   if (!doc) return null;
-  return { ...doc, color: doc.color == null ? null : parseColor(doc.color) };
+  return { ...doc, fontSize: clampNullable('fontSize', doc.fontSize), color: doc.color == null ? null : parseColor(doc.color) };
+}
+
+type EdgeInsetsDocument = Extract<ComponentDocument, { kind: 'card' }>['margin'];
+
+function insets(doc: EdgeInsetsDocument): EdgeInsetsDocument {
+  return { start: clamp('lengthPt', doc.start), top: clamp('lengthPt', doc.top), end: clamp('lengthPt', doc.end), bottom: clamp('lengthPt', doc.bottom) };
 }
 
 function shape(doc: Extract<ComponentDocument, { kind: 'card' }>['shape']) {
-  return { ...doc, border: { ...doc.border, color: parseColor(doc.border.color) } };
+  return {
+    topStart: clamp('lengthPt', doc.topStart),
+    topEnd: clamp('lengthPt', doc.topEnd),
+    bottomStart: clamp('lengthPt', doc.bottomStart),
+    bottomEnd: clamp('lengthPt', doc.bottomEnd),
+    border: { ...doc.border, width: clamp('lengthPt', doc.border.width), color: parseColor(doc.border.color) },
+  };
+}
+
+function splash(doc: NonNullable<DefinitionDocument['splash']>) {
+  const minDelayMs = clamp('splashDelayMs', doc.minDelayMs);
+  return {
+    ...doc,
+    minDelayMs,
+    maxDelayMs: Math.max(minDelayMs, clamp('splashDelayMs', doc.maxDelayMs)),
+    spinnerColor: parseColor(doc.spinnerColor),
+    spinnerSize: clamp('lengthPt', doc.spinnerSize),
+    focusX: clamp('imagePixels', doc.focusX),
+    focusY: clamp('imagePixels', doc.focusY),
+    // The spinner's place divides by the picture's size.
+    imageWidth: Math.max(1, clamp('imagePixels', doc.imageWidth)),
+    imageHeight: Math.max(1, clamp('imagePixels', doc.imageHeight)),
+  };
+}
+
+function tile(doc: { crossAxisCells: number; mainAxisCells: number | null }) {
+  return { crossAxisCells: clamp('crossAxisCells', doc.crossAxisCells), mainAxisCells: clampNullable('mainAxisCells', doc.mainAxisCells) };
 }
 
 function buildPage(doc: PageDocument, themes: ReadonlyMap<string, ThemeSpec>): PageConfig {
@@ -43,7 +85,9 @@ function buildPage(doc: PageDocument, themes: ReadonlyMap<string, ThemeSpec>): P
     interstitialAdTypes: [...doc.interstitialAdTypes],
     nativeAdTypes: doc.nativeAdTypes ? [...doc.nativeAdTypes] : null,
   };
-  if (rest.kind === 'dashboard') return { ...rest, ...common, componentCache: null };
+  if (rest.kind === 'dashboard') {
+    return { ...rest, ...common, children: clampChildren(rest.children), columns: clamp('columns', rest.columns), componentCache: null };
+  }
   return { ...rest, ...common };
 }
 
@@ -70,22 +114,33 @@ export function buildAppConfig(doc: DefinitionDocument): AppConfig {
   const component = (c: ComponentDocument, where: string): Component => {
     switch (c.kind) {
       case 'title':
-        return { ...c, style: textStyle(c.style) };
-      case 'card':
+        return { ...c, style: textStyle(c.style), padding: insets(c.padding), tile: tile(c.tile) };
+      case 'card': {
+        const cells = { crossAxisCells: clamp('crossAxisCells', c.crossAxisCells), mainAxisCells: clamp('mainAxisCells', c.mainAxisCells) };
         return {
           ...c,
+          ...cells,
           target: pageAt(c.target, where),
           labelStyle: textStyle(c.labelStyle),
           subtitleStyle: textStyle(c.subtitleStyle),
           labelBackground: parseColor(c.labelBackground),
           color: parseColor(c.color),
           shape: shape(c.shape),
-          tile: { crossAxisCells: c.crossAxisCells, mainAxisCells: c.mainAxisCells },
+          margin: insets(c.margin),
+          tile: cells,
         };
+      }
       case 'carousel':
-        return { ...c, children: c.children.map((r) => ({ ...r })) };
+        return { ...c, children: clampChildren(c.children), tile: tile(c.tile), rows: clamp('carouselRows', c.rows) };
       case 'nativeAd':
-        return { ...c, dashboard: dashboardAt(c.dashboard, where), color: parseColor(c.color), shape: shape(c.shape) };
+        return {
+          ...c,
+          dashboard: dashboardAt(c.dashboard, where),
+          color: parseColor(c.color),
+          shape: shape(c.shape),
+          margin: insets(c.margin),
+          tile: tile(c.tile),
+        };
     }
   };
 
@@ -101,7 +156,9 @@ export function buildAppConfig(doc: DefinitionDocument): AppConfig {
     headerTitle: doc.drawer.headerTitle,
     headerSubtitle: doc.drawer.headerSubtitle,
     items: doc.drawer.items.map((it, i) =>
-      it.kind === 'item' ? { kind: 'item', page: pageAt(it.page, `drawer.items[${i}]`) } : { ...it },
+      it.kind === 'item'
+        ? { kind: 'item', page: pageAt(it.page, `drawer.items[${i}]`) }
+        : { ...it, height: clamp('lengthPt', it.height), thickness: clamp('lengthPt', it.thickness), indent: clamp('lengthPt', it.indent) },
     ),
     listPosition: 0,
   };
@@ -118,11 +175,11 @@ export function buildAppConfig(doc: DefinitionDocument): AppConfig {
     interstitialAdUnits: doc.interstitialAdUnits.map((u) => ({ ...u })),
     bannerAdUnits: doc.bannerAdUnits.map((u) => ({ ...u })),
     nativeAdUnits: doc.nativeAdUnits.map((u) => ({ ...u })),
-    interstitialDelayMs: doc.interstitialDelayMs,
+    interstitialDelayMs: clamp('interstitialDelayMs', doc.interstitialDelayMs),
     tagForUnderAgeOfConsent: doc.tagForUnderAgeOfConsent ?? false,
     tagForChildDirectedTreatment: doc.tagForChildDirectedTreatment ?? false,
     consentDebug: doc.consentDebug ? { geography: doc.consentDebug.geography, testDeviceIds: [...doc.consentDebug.testDeviceIds] } : null,
-    splash: doc.splash ? { ...doc.splash, spinnerColor: parseColor(doc.splash.spinnerColor) } : null,
+    splash: doc.splash ? splash(doc.splash) : null,
     initialRoute: doc.initialRoute,
     telemetry: { ...doc.telemetry },
     flurryApiKeyAndroid: doc.flurryApiKeyAndroid,
