@@ -356,11 +356,57 @@ function attackDefinitions() {
 }
 
 // ---------------------------------------------------------------------------------------------
+// The same hostile numbers read by the runtime, as if the definition had skipped the checker
+
+async function attackRuntime() {
+  const { buildAppConfig } = await import('../../src/app/definition/buildAppConfig.ts');
+  const { SplashEndTimer } = await import('../../src/app/splash.ts');
+  const drawerGlyph = async () => {
+    // The drawer draws a page's icon with this; before it, with String.fromCodePoint.
+    const ranges = await import('../../src/app/definition/ranges.ts').catch(() => null);
+    return ranges?.glyphOf ?? ((cp) => String.fromCodePoint(cp));
+  };
+  const glyph = await drawerGlyph();
+  const build = (change) => {
+    const d = structuredClone(fixture);
+    d.splash = splashWith(1000);
+    change(d);
+    return buildAppConfig(d);
+  };
+  const dashboardOf = (config) => config.pages.find((e) => e.page.kind === 'dashboard').page;
+  /** The delay the splash timer would arm for `delay`, on a clock that only records. */
+  const armed = (delay) => {
+    let ms = null;
+    const clock = { now: () => 0, setTimeout: (_f, d) => ((ms = d), 1), clearTimeout: () => {} };
+    new SplashEndTimer(clock, () => {}).schedule(delay);
+    return ms;
+  };
+  const cases = [
+    ['drawer icon past U+10FFFF', () => glyph(build((d) => (d.pages[dashboardIndex].page.icon.codePoint = 0x110000)).pages[dashboardIndex].page.icon.codePoint), (v) => typeof v === 'string' && v.length > 0],
+    ['endless splash', () => build((d) => (d.splash = splashWith(2147483647))).splash.maxDelayMs, (v) => v <= 60_000],
+    ['remote splash past the timer range', () => armed(2 ** 31), (v) => v > 0 && v <= 60_000],
+    ['ten million columns', () => dashboardOf(build((d) => (d.pages[dashboardIndex].page.columns = 10_000_000))).columns, (v) => v <= 12],
+  ];
+  for (const [name, read, holds] of cases) {
+    let value;
+    let error = null;
+    try {
+      value = read();
+    } catch (e) {
+      error = e;
+    }
+    const held = error === null && holds(value);
+    verdict('runtime', name, 'read without the checker', held, error ? `threw ${error.name}: ${error.message}` : `reads ${JSON.stringify(value)}`);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
 
 try {
   await attackServer();
   await attackRedirects();
   attackDefinitions();
+  await attackRuntime();
 } finally {
   agent.destroy();
   rmSync(base, { recursive: true, force: true });
