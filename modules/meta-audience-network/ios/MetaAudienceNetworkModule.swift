@@ -22,7 +22,8 @@ public class MetaAudienceNetworkModule: Module {
     // The SDK must be initialised before any other call of it. Answers the SDK's result.
     AsyncFunction("initialize") { (promise: Promise) in
       FBAudienceNetworkAds.initialize(with: nil) { results in
-        promise.resolve(["success": results.isSuccess, "message": results.message])
+        let answer: [String: Any] = ["success": results.isSuccess, "message": results.message]
+        promise.resolve(answer)
       }
     }.runOnQueue(.main)
 
