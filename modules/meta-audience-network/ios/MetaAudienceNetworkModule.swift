@@ -149,7 +149,7 @@ class MetaNativeAdView: ExpoView, FBNativeAdDelegate {
     attributes.buttonTitleColor = uiColor(colors[4])
     attributes.buttonBorderColor = uiColor(colors[5])
     // The template without a fixed type takes the size it is given (the typed ones are 300 or 400
-    // high, taller than the slot). It draws its own AdChoices icon and "Sponsored" label.
+    // high, taller than the slot). The template carries the AdChoices control Meta requires.
     let view = FBNativeAdView(nativeAd: nativeAd, with: attributes)
     view.viewController = appContext?.utilities?.currentViewController()
     subviews.forEach { $0.removeFromSuperview() }

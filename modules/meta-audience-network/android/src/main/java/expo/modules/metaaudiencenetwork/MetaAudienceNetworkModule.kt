@@ -162,7 +162,7 @@ class MetaNativeAdView(context: Context, appContext: AppContext) : ExpoView(cont
           .setButtonColor(colors[3])
           .setButtonTextColor(colors[4])
           .setButtonBorderColor(colors[5])
-        // The SDK's template draws the ad with its own AdChoices icon and "Sponsored" label.
+        // The SDK's template is the whole ad, with the AdChoices control Meta's native ad rules require.
         removeAllViews()
         addView(
           NativeAdView.render(context, native, attributes),
