@@ -73,9 +73,9 @@ async function mount(initialFile: string) {
     <EmbeddedWebView
       initialFile={initialFile}
       refreshControl={refresh}
-      onCreated={(c) => {
-        controller = c;
-      }}
+      // An arrow that returns what it stores, as handlers often do: the view must not take it for
+      // an effect clean-up.
+      onCreated={(c) => (controller = c)}
       onProgress={() => {}}
       onLoadStop={() => {}}
       onNavigationRequested={() => 'allow'}

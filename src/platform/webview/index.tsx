@@ -76,7 +76,10 @@ function EmbeddedWebView(props: EmbeddedWebViewProps) {
     },
   }));
 
-  useEffect(() => onCreated(controller), [controller, onCreated]);
+  // A block body: whatever the handler returns must not become the effect's clean-up.
+  useEffect(() => {
+    onCreated(controller);
+  }, [controller, onCreated]);
 
   const settleMoves = () => {
     const waiters = moveWaiters.current.splice(0);
