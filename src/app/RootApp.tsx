@@ -3,10 +3,12 @@
  * navigator with the route table, and watches the navigation stack.
  */
 import { useEffect, useMemo, useRef } from 'react';
-import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { CommonActions, NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { initialPage } from '@/app/definition/buildAppConfig';
+import type { AppConfig } from '@/app/definition/types';
 import { setPostDrawSettings } from '@/app/postDraw';
 import { ServicesProvider, type Services } from '@/app/services';
 import { FontsGate } from '@/app/theme/fonts';
@@ -20,7 +22,11 @@ import {
   diffStacks,
   type StackRoute,
 } from '@/navigation/routeObservers';
-import { FilePageScreen, buildRouteTable, initialRouteName } from '@/navigation/routes';
+import { addressOfRoute, stackAt, type AddressedPage } from '@/navigation/pageAddress';
+import { FilePageScreen, SPLASH_ROUTE, buildRouteTable, initialRouteName } from '@/navigation/routes';
+import type { AppAssets } from '@/platform/assets/types';
+import type { StackPage } from '@/platform/backKey/types';
+import { ERROR_PAGE_ASSET, pageFilePath } from '@/webpages/linkRules';
 
 const Stack = createNativeStackNavigator<StackParams>();
 
@@ -38,14 +44,91 @@ function stackOf(state: NavigationState | undefined): StackRoute[] {
   }));
 }
 
+type StackRouteState = { name: string; params?: { fileRoute?: string; indexFile?: string } };
+
+/** The routes that open the pages of an address; a file that cannot be read opens the error page. */
+async function routesOf(pages: readonly AddressedPage[], assets: AppAssets): Promise<StackRouteState[]> {
+  return Promise.all(
+    pages.map(async (at): Promise<StackRouteState> => {
+      if (at.kind === 'page') return { name: at.page.route };
+      const path = pageFilePath(at.page.route, at.subPath);
+      const indexFile = await assets.readText(path).then(
+        () => path,
+        () => ERROR_PAGE_ASSET,
+      );
+      return { name: FILE_PAGE_SCREEN, params: { fileRoute: at.page.route, indexFile } };
+    }),
+  );
+}
+
+function stackPages(config: AppConfig, state: NavigationState | undefined): StackPage[] {
+  return (state?.routes ?? []).map((r) => ({
+    key: r.key,
+    // The splash stands in the address bar for the page it opens.
+    address:
+      r.name === SPLASH_ROUTE
+        ? initialPage(config).route
+        : addressOfRoute(r as StackRouteState, FILE_PAGE_SCREEN),
+  }));
+}
+
+/**
+ * The pages that the preview's address names (a reload, or a link to a page): opened over the
+ * app's first page once it shows, after the splash. Until then the address bar keeps them.
+ */
+class AddressRestore {
+  private phase: 'waiting' | 'opening' | 'done';
+  private readonly routes: Promise<StackRouteState[]> | null;
+  readonly planned: StackPage[];
+
+  constructor(pages: readonly AddressedPage[], assets: AppAssets) {
+    this.phase = pages.length > 1 ? 'waiting' : 'done';
+    this.routes = pages.length > 1 ? routesOf(pages, assets) : null;
+    this.planned = pages.map((at, i) => ({
+      key: `address-${i}`,
+      address: at.kind === 'page' ? at.page.route : at.page.route + at.subPath,
+    }));
+  }
+
+  /** Whether the address bar shows the pages still to open rather than the stack. */
+  get showsPlan(): boolean {
+    return this.phase !== 'done';
+  }
+
+  /**
+   * Called with each stack: once the first page alone is on it, the pages are opened; any other
+   * page opened first (by the user) ends the restore. `ended` is told when it ends without a
+   * change of the stack.
+   */
+  onStack(first: string, names: readonly string[], ref: NavigationContainerRef, ended: () => void): void {
+    if (this.phase !== 'waiting' || !this.routes) return;
+    if (names.length === 1 && names[0] === SPLASH_ROUTE) return;
+    const alone = (now: readonly string[]) => now.length === 1 && now[0] === first;
+    if (!alone(names)) {
+      this.phase = 'done';
+      return;
+    }
+    this.phase = 'opening';
+    void this.routes.then((routes) => {
+      this.phase = 'done';
+      if (!alone(ref.getRootState()?.routes.map((r) => r.name) ?? [])) return ended();
+      ref.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
+    });
+  }
+}
+
 export function RootApp({ services, navigationRef }: RootAppProps) {
   const { config, tracker, platform } = services;
   const setup = useMemo(() => {
     setPostDrawSettings(config.postDrawSettings);
     const playback = new PlaybackStatus();
+    const opened = platform.backKey.openedAt();
+    const addressed = opened ? stackAt(config, opened.addresses) : null;
     return {
       routes: buildRouteTable(config),
-      initialRoute: initialRouteName(config),
+      initialRoute: opened?.skipSplash ? initialPage(config).route : initialRouteName(config),
+      restore: addressed ? new AddressRestore(addressed.pages, platform.assets) : null,
+      unknownAddress: addressed?.unknown ?? null,
       observers: [
         new OrientationObserver(platform.orientation, playback),
         PageRouteObserver.fromPages(config.pages, tracker),
@@ -57,6 +140,11 @@ export function RootApp({ services, navigationRef }: RootAppProps) {
   // The platform's back key (Android's, the preview's keys and browser back button) asks the app's.
   const { backKey } = services;
   useEffect(() => platform.backKey.listen(async () => keptByApp(await backKey.press())), [platform, backKey]);
+  useEffect(() => {
+    if (setup.unknownAddress !== null) {
+      platform.backKey.showNotice(`This app has no page at ${setup.unknownAddress}: here is its first page.`);
+    }
+  }, [platform, setup]);
 
   const onStateChange = (state: NavigationState | undefined) => {
     const next = stackOf(state);
@@ -66,7 +154,17 @@ export function RootApp({ services, navigationRef }: RootAppProps) {
       void pages.onEvent(event);
     }
     previous.current = next;
-    platform.backKey.showStack(next.map((r) => r.key));
+    const restore = setup.restore;
+    const showActual = () =>
+      platform.backKey.showStack(stackPages(config, navigationRef.getRootState() as NavigationState | undefined));
+    restore?.onStack(
+      initialPage(config).route,
+      (state?.routes ?? []).map((r) => r.name),
+      navigationRef,
+      showActual,
+    );
+    if (restore?.showsPlan) platform.backKey.showStack(restore.planned);
+    else platform.backKey.showStack(stackPages(config, state));
   };
 
   const onReady = () => {

@@ -151,6 +151,16 @@ async function sendFile(req, res, root, file, { immutable = false } = {}) {
   return true;
 }
 
+/**
+ * Whether a request loads a whole document at the top of the browser's window: the address of a
+ * page of the app. Fetches, pictures and page frames are not (a missing file of theirs is a 404).
+ */
+function isPageLoad(req) {
+  const dest = req.headers['sec-fetch-dest'];
+  if (dest !== undefined) return dest === 'document';
+  return /\btext\/html\b/.test(req.headers.accept ?? '');
+}
+
 /** The crash events the preview's crash reporter sent, the latest `CRASH_LOG_SIZE` of them. */
 const CRASH_LOG_SIZE = 200;
 const CRASH_BODY_LIMIT = 64 * 1024;
@@ -288,7 +298,10 @@ export async function startPreviewServer({
       : [webRoot, raw === '/' ? '/index.html' : raw];
     const file = resolveInside(root, rest);
     if (!file) return sendError(res, 400);
-    if (!(await sendFile(req, res, root, file, { immutable: root === webRoot }))) sendError(res, 404);
+    if (await sendFile(req, res, root, file, { immutable: root === webRoot })) return;
+    // A page's own address (a reload, a shared link): the app opens the page it names.
+    if (root === webRoot && isPageLoad(req) && (await sendFile(req, res, webRoot, path.join(webRoot, 'index.html')))) return;
+    sendError(res, 404);
   };
   const server = createServer({ key: pems.private, cert: pems.cert }, withErrorBoundary(handle, log));
   server.on('clientError', (_err, socket) => socket.destroy());

@@ -78,6 +78,25 @@ test('serves the build, the assets and the settings', async () => {
   assert.equal((await get('/missing.js')).status, 404);
 });
 
+test('answers a page load of any other address with the app, and a fetch of a missing file with 404', async () => {
+  const page = { 'sec-fetch-dest': 'document', accept: 'text/html' };
+  for (const [p, headers, status] of [
+    ['/about', page, 200],
+    ['/custompage_1_0a/second.html?splash=0', page, 200],
+    // Without the fetch metadata (curl), by what it accepts.
+    ['/dashboard_2_0b', { accept: 'text/html,*/*' }, 200],
+    // A frame's page, a script or a picture that is missing is missing.
+    ['/custompage_1_0a/second.html', { 'sec-fetch-dest': 'iframe', accept: 'text/html' }, 404],
+    ['/missing.js', { 'sec-fetch-dest': 'script' }, 404],
+    ['/app-assets/downloaded_assets/gone.png', page, 404],
+    ['/missing.js', {}, 404],
+  ]) {
+    const res = await send(p, { headers });
+    assert.equal(res.status, status, `${p} ${JSON.stringify(headers)}`);
+    if (status === 200) assert.equal(res.body, '<html>app</html>');
+  }
+});
+
 /** A request with `headers`; answers the status, the headers and the body as bytes. */
 function fetchRaw(p, { method = 'GET', headers = {}, body } = {}) {
   return new Promise((resolve, reject) => {

@@ -3,18 +3,31 @@ import { BrowserHistory, type HistoryPort } from '@/platform/backKey/browserHist
 /** A browser's session history: entries with states, a position, and popstate after each traversal. */
 class FakeBrowserHistory implements HistoryPort {
   entries: unknown[] = [null];
+  urls: string[];
   index = 0;
   private listeners: ((state: unknown) => void)[] = [];
 
+  constructor(url = '/') {
+    this.urls = [url];
+  }
   get state(): unknown {
     return this.entries[this.index];
   }
-  pushState(state: unknown): void {
+  get path(): string {
+    return this.urls[this.index].split('?')[0];
+  }
+  get query(): string {
+    const at = this.urls[this.index].indexOf('?');
+    return at < 0 ? '' : this.urls[this.index].slice(at);
+  }
+  pushState(state: unknown, _unused: string, url: string): void {
     this.entries = [...this.entries.slice(0, this.index + 1), state];
+    this.urls = [...this.urls.slice(0, this.index + 1), url];
     this.index += 1;
   }
-  replaceState(state: unknown): void {
+  replaceState(state: unknown, _unused: string, url?: string): void {
     this.entries[this.index] = state;
+    if (url !== undefined) this.urls[this.index] = url;
   }
   /** A traversal settles later, as in a browser; past either end it does nothing. */
   go(delta: number): void {
@@ -38,6 +51,9 @@ class FakeBrowserHistory implements HistoryPort {
   }
 }
 
+/** The addresses of a stack of n pages. */
+const pagesOf = (n: number) => Array.from({ length: n }, (_, i) => `/page${i + 1}`);
+
 /** An app whose back key pops a stack of pages unless `keepNext` says what keeps the next press. */
 function setup(pages = 1) {
   const browser = new FakeBrowserHistory();
@@ -51,10 +67,10 @@ function setup(pages = 1) {
     }
     if (app.pages <= 1) return false;
     app.pages -= 1;
-    history.showStack(app.pages);
+    history.showStack(pagesOf(app.pages));
     return true;
   });
-  history.showStack(app.pages);
+  history.showStack(pagesOf(app.pages));
   return { browser, history, app };
 }
 
@@ -68,8 +84,8 @@ afterEach(() => jest.useRealTimers());
 describe('the preview’s browser history', () => {
   it('has one entry per page above the entry the preview was opened on', async () => {
     const { browser, history, app } = setup(1);
-    history.showStack(2);
-    history.showStack(3);
+    history.showStack(pagesOf(2));
+    history.showStack(pagesOf(3));
     app.pages = 3;
     await settle();
     expect(browser.entries).toHaveLength(4);
@@ -79,7 +95,7 @@ describe('the preview’s browser history', () => {
   it('steps back page by page with the browser’s back button', async () => {
     const { browser, history, app } = setup(1);
     app.pages = 3;
-    history.showStack(3);
+    history.showStack(pagesOf(3));
     for (const left of [2, 1]) {
       browser.back();
       await settle();
@@ -92,7 +108,7 @@ describe('the preview’s browser history', () => {
   it('puts the entry back when the app keeps a press without leaving the page', async () => {
     const { browser, history, app } = setup(1);
     app.pages = 2;
-    history.showStack(2);
+    history.showStack(pagesOf(2));
     app.keepNext = 'drawer';
     browser.back();
     await settle();
@@ -119,7 +135,7 @@ describe('the preview’s browser history', () => {
   it('takes the browser’s forward back at once, without moving the app', async () => {
     const { browser, history, app } = setup(1);
     app.pages = 2;
-    history.showStack(2);
+    history.showStack(pagesOf(2));
     browser.back();
     await settle();
     expect(app.pages).toBe(1);
@@ -131,25 +147,73 @@ describe('the preview’s browser history', () => {
 
   it('follows pages left inside the app, and a reset to one page', async () => {
     const { browser, history } = setup(1);
-    history.showStack(4);
-    history.showStack(2);
+    history.showStack(pagesOf(4));
+    history.showStack(pagesOf(2));
     await settle();
     expect(browser.index).toBe(2);
-    history.showStack(1);
+    history.showStack(pagesOf(1));
     await settle();
     expect(browser.index).toBe(1);
-    history.showStack(2);
+    history.showStack(pagesOf(2));
     expect(browser.entries).toHaveLength(3);
   });
 
   it('after a reload on a deep entry, comes back to the entry of the first page', async () => {
     const browser = new FakeBrowserHistory();
     const first = new BrowserHistory(browser);
-    first.showStack(3);
+    first.showStack(pagesOf(3));
     first.dispose();
     const reloaded = new BrowserHistory(browser);
-    reloaded.showStack(1);
+    reloaded.showStack(pagesOf(1));
     await settle();
     expect(browser.index).toBe(1);
+  });
+});
+
+describe('the addresses of the preview’s pages', () => {
+  it('puts each page’s entry at its address, with the query the preview was opened with', async () => {
+    const browser = new FakeBrowserHistory('/?ads=none');
+    const history = new BrowserHistory(browser);
+    history.showStack(['/home', '/about']);
+    await settle();
+    expect(browser.urls).toEqual(['/?ads=none', '/home?ads=none', '/about?ads=none']);
+  });
+
+  it('gives a reload on a deep entry the whole stack it left, and a fresh address that address alone', async () => {
+    const browser = new FakeBrowserHistory('/home');
+    const first = new BrowserHistory(browser);
+    expect(first.opened).toEqual(['/home']);
+    first.showStack(['/home', '/board', '/notes/more.html']);
+    first.dispose();
+    const reloaded = new BrowserHistory(browser);
+    expect(reloaded.opened).toEqual(['/home', '/board', '/notes/more.html']);
+    // The same stack opened again moves nothing.
+    reloaded.showStack(['/home', '/board', '/notes/more.html']);
+    await settle();
+    expect(browser.index).toBe(3);
+    expect(browser.entries).toHaveLength(4);
+  });
+
+  it('rewrites the entry of a page replaced in place, and of one reached by going back', async () => {
+    const browser = new FakeBrowserHistory('/');
+    const history = new BrowserHistory(browser);
+    history.showStack(['/home', '/board']);
+    history.showStack(['/home', '/notes']);
+    await settle();
+    expect(browser.urls).toEqual(['/', '/home', '/notes']);
+    history.showStack(['/other']);
+    await settle();
+    expect(browser.index).toBe(1);
+    expect(browser.path).toBe('/other');
+  });
+
+  it.each([
+    ['no state at all', null],
+    ['addresses of another length than the depth', { pelorinPageDepth: 2, pelorinPageAddresses: ['/a'] }],
+    ['an address that is no path', { pelorinPageDepth: 1, pelorinPageAddresses: ['javascript:alert(1)'] }],
+  ])('takes the address bar’s path when the entry holds %s', (_what, state) => {
+    const browser = new FakeBrowserHistory('/board?splash=0');
+    browser.entries[0] = state;
+    expect(new BrowserHistory(browser).opened).toEqual(['/board']);
   });
 });

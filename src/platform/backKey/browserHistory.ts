@@ -8,6 +8,8 @@
  *   leaving the page (a drawer, the search field, web history) or lets it go (the app would be
  *   left), the entry is put back, so the next press of the browser's back is a back key again.
  * - The browser's forward: taken back at once; the app does not move.
+ * - Each page's entry is at the page's address (the query the preview was opened with kept), and
+ *   holds the addresses of the pages below it, so a reload can open the same stack again.
  *
  * The page frames must add no entries of their own: the browser steps a frame's entry itself, in
  * the frame, without a popstate here, so the back key's order (interstitial, drawer, search field
@@ -18,13 +20,17 @@
 /** What this needs of `window.history` and its `popstate` event. */
 export interface HistoryPort {
   readonly state: unknown;
-  pushState(state: unknown, unused: string): void;
-  replaceState(state: unknown, unused: string): void;
+  /** The current entry's path and query. */
+  readonly path: string;
+  readonly query: string;
+  pushState(state: unknown, unused: string, url: string): void;
+  replaceState(state: unknown, unused: string, url?: string): void;
   go(delta: number): void;
   onPopState(listener: (state: unknown) => void): () => void;
 }
 
 const DEPTH_KEY = 'pelorinPageDepth';
+const ADDRESSES_KEY = 'pelorinPageAddresses';
 
 /** The entry's place: 0 for the guard entry, n for the n-th page of the stack. */
 function depthOf(state: unknown): number {
@@ -32,15 +38,25 @@ function depthOf(state: unknown): number {
   return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : 0;
 }
 
-function entryState(depth: number): Record<string, number> {
-  return { [DEPTH_KEY]: depth };
+/** The addresses of the pages up to an entry's, as that entry holds them (none when unsound). */
+function addressesOf(state: unknown, depth: number): string[] | null {
+  const addresses = (state as Record<string, unknown> | null)?.[ADDRESSES_KEY];
+  if (!Array.isArray(addresses) || addresses.length !== depth) return null;
+  return addresses.every((a): a is string => typeof a === 'string' && a.startsWith('/')) ? addresses : null;
+}
+
+function entryState(depth: number, addresses: readonly string[]): Record<string, unknown> {
+  return { [DEPTH_KEY]: depth, [ADDRESSES_KEY]: addresses.slice(0, depth) };
 }
 
 export class BrowserHistory {
   /** The entry the browser shows, as last seen. */
   private depth: number;
-  /** The number of pages on the stack. */
-  private pages = 0;
+  /** The addresses of the pages on the stack, bottom first. */
+  private pages: readonly string[] = [];
+  /** The addresses of the pages the preview was opened (or reloaded) on. */
+  readonly opened: readonly string[];
+  private readonly query: string;
   /** A move of ours whose popstate has not come yet. */
   private moving = false;
   /** Back presses run one after the other. */
@@ -50,7 +66,9 @@ export class BrowserHistory {
 
   constructor(private readonly history: HistoryPort) {
     this.depth = depthOf(history.state);
-    if (this.depth === 0) history.replaceState(entryState(0), '');
+    this.query = history.query;
+    this.opened = addressesOf(history.state, this.depth) ?? [history.path];
+    if (this.depth === 0) history.replaceState(entryState(0, []), '');
     this.stop = history.onPopState((state) => this.popped(depthOf(state)));
   }
 
@@ -62,8 +80,8 @@ export class BrowserHistory {
     };
   }
 
-  showStack(pages: number): void {
-    this.pages = pages;
+  showStack(pages: readonly string[]): void {
+    this.pages = [...pages];
     this.settle();
   }
 
@@ -74,13 +92,22 @@ export class BrowserHistory {
   /** Moves the browser to the entry of the top page, once no move of ours is under way. */
   private settle(): void {
     if (this.moving) return;
-    while (this.depth < this.pages) {
-      this.depth += 1;
-      this.history.pushState(entryState(this.depth), '');
-    }
-    if (this.depth > this.pages) {
+    const count = this.pages.length;
+    if (this.depth > count) {
       this.moving = true;
-      this.history.go(this.pages - this.depth);
+      this.history.go(count - this.depth);
+      return;
+    }
+    // The entry shown may hold another page's address (a page replaced, or reached by going back).
+    const top = this.depth > 0 ? this.pages[this.depth - 1] : null;
+    const held = addressesOf(this.history.state, this.depth);
+    const below = this.pages.slice(0, this.depth);
+    if (top !== null && (this.history.path !== top || held?.join('\n') !== below.join('\n'))) {
+      this.history.replaceState(entryState(this.depth, this.pages), '', top + this.query);
+    }
+    while (this.depth < count) {
+      this.depth += 1;
+      this.history.pushState(entryState(this.depth, this.pages), '', this.pages[this.depth - 1] + this.query);
     }
   }
 

@@ -24,5 +24,7 @@ export function createBackKeySource(): BackKeySource {
       return () => subscription.remove();
     },
     showStack() {},
+    openedAt: () => null,
+    showNotice() {},
   } satisfies BackKeySource;
 }

@@ -1,10 +1,10 @@
 import { BrowserHistory, type HistoryPort } from '@/platform/backKey/browserHistory';
-import type { BackKeySource } from '@/platform/backKey/types';
+import type { BackKeySource, OpenedAt } from '@/platform/backKey/types';
 import { tracePreview } from '@/platform/previewTrace';
 
 /** The window event that carries a back key pressed inside a page frame to the app's back key. */
 const FRAME_BACK_KEY_EVENT = 'pelorin:frame-back-key';
-const LEFT_APP_NOTICE_MS = 4000;
+const NOTICE_MS = 4000;
 
 /**
  * A back key (Escape or Alt+Left) pressed inside a page frame: the frame's own document gets that
@@ -24,8 +24,14 @@ function windowHistory(): HistoryPort {
     get state() {
       return window.history.state as unknown;
     },
-    pushState: (state, unused) => window.history.pushState(state, unused),
-    replaceState: (state, unused) => window.history.replaceState(state, unused),
+    get path() {
+      return window.location.pathname;
+    },
+    get query() {
+      return window.location.search;
+    },
+    pushState: (state, unused, url) => window.history.pushState(state, unused, url),
+    replaceState: (state, unused, url) => window.history.replaceState(state, unused, url),
     go: (delta) => window.history.go(delta),
     onPopState(listener) {
       const onPop = (e: PopStateEvent) => listener(e.state);
@@ -35,19 +41,18 @@ function windowHistory(): HistoryPort {
   };
 }
 
-/** A phone would now leave the app; the preview stays and says so for a moment. */
-function appLeftNotice(): () => void {
+/** A short notice at the bottom of the preview, one at a time, gone after a moment. */
+function noticeBar(): (text: string, testId: string) => void {
   let shown: { element: HTMLElement; timer: ReturnType<typeof setTimeout> } | null = null;
-  return () => {
-    tracePreview('backKey', { leftApp: true });
+  return (text, testId) => {
     if (shown) {
       clearTimeout(shown.timer);
       shown.element.remove();
     }
     const element = document.createElement('div');
-    element.setAttribute('data-testid', 'preview-app-left');
+    element.setAttribute('data-testid', testId);
     element.setAttribute('role', 'status');
-    element.textContent = 'On a phone, the back key would now leave the app.';
+    element.textContent = text;
     element.setAttribute(
       'style',
       'position:fixed;left:50%;bottom:24px;transform:translateX(-50%);z-index:2147483646;max-width:90%;' +
@@ -57,7 +62,7 @@ function appLeftNotice(): () => void {
     const timer = setTimeout(() => {
       element.remove();
       if (shown?.element === element) shown = null;
-    }, LEFT_APP_NOTICE_MS);
+    }, NOTICE_MS);
     shown = { element, timer };
   };
 }
@@ -69,7 +74,15 @@ function appLeftNotice(): () => void {
  */
 export function createBackKeySource(): BackKeySource {
   const browser = new BrowserHistory(windowHistory());
-  const showAppLeft = appLeftNotice();
+  const notice = noticeBar();
+  const showAppLeft = () => {
+    tracePreview('backKey', { leftApp: true });
+    notice('On a phone, the back key would now leave the app.', 'preview-app-left');
+  };
+  const opened: OpenedAt = {
+    addresses: browser.opened,
+    skipSplash: new URLSearchParams(window.location.search).get('splash') === '0',
+  };
   return {
     listen(onBack) {
       const press = async () => {
@@ -92,6 +105,8 @@ export function createBackKeySource(): BackKeySource {
         stopBrowser();
       };
     },
-    showStack: (pageKeys) => browser.showStack(pageKeys.length),
+    showStack: (pages) => browser.showStack(pages.map((p) => p.address)),
+    openedAt: () => opened,
+    showNotice: (text) => notice(text, 'preview-notice'),
   } satisfies BackKeySource;
 }
