@@ -34,6 +34,7 @@ export class AssetRoot {
   private readonly listings = new Map<string, Map<string, AssetKind> | null>();
   private readonly texts = new Map<string, string | null>();
   private realRoot: string | null = null;
+  private readonly htmlUnder = new Map<string, string[]>();
 
   constructor(readonly dir: string) {}
 
@@ -101,6 +102,8 @@ export class AssetRoot {
 
   /** HTML files under a folder of the root and its sub-folders, as root-relative paths, sorted. */
   htmlFilesUnder(folder: string): string[] {
+    const known = this.htmlUnder.get(folder);
+    if (known) return known;
     const out: string[] = [];
     const pending = [folder];
     while (pending.length > 0) {
@@ -111,6 +114,8 @@ export class AssetRoot {
         else if (kind === 'file' && HTML_FILE_RE.test(name)) out.push(rel);
       }
     }
-    return out.sort();
+    out.sort();
+    this.htmlUnder.set(folder, out);
+    return out;
   }
 }

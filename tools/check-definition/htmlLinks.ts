@@ -17,11 +17,14 @@ import type { Relations } from './relations';
 export interface HtmlStats {
   readonly htmlFiles: number;
   readonly links: number;
+  /** For each HTML file read, the routes of the pages its live internal links open. */
+  readonly linkTargets: ReadonlyMap<string, readonly string[]>;
 }
 
 /** Checks each custom page's index file and every other HTML file of its folder. */
 export function checkHtmlLinks(doc: DefinitionDocument, relations: Relations, assets: AssetRoot, faults: FaultList): HtmlStats {
   const seen = new Set<string>();
+  const linkTargets = new Map<string, string[]>();
   let links = 0;
   doc.pages.forEach((entry, i) => {
     const { page } = entry;
@@ -37,15 +40,20 @@ export function checkHtmlLinks(doc: DefinitionDocument, relations: Relations, as
         faults.add(at, `${JSON.stringify(file)} is not UTF-8 text`);
         continue;
       }
+      const targets: string[] = [];
+      linkTargets.set(file, targets);
       for (const link of internalLinksIn(html)) {
         links++;
         if (link.dead) continue;
-        const problem = linkProblem(asReportedByView(link.text), relations, assets);
+        const url = asReportedByView(link.text);
+        const problem = linkProblem(url, relations, assets);
         if (problem) faults.add(at, `${file} line ${link.line}: the link ${JSON.stringify(link.text)} ${problem}`);
+        const target = classifyLink(url);
+        if (target.kind === 'internal' && relations.pageAt(target.route)) targets.push(target.route);
       }
     }
   });
-  return { htmlFiles: seen.size, links };
+  return { htmlFiles: seen.size, links, linkTargets };
 }
 
 /** Why following an internal link would not show what it means to, or null when it would. */

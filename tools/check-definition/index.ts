@@ -68,7 +68,7 @@ export function checkDefinition(value: unknown, assetsDir: string | null): Check
     checkAssets(relations.assetFields, assets, faults);
     html = checkHtmlLinks(doc, relations, assets, faults);
     // Which pages links reach is known only with the asset root's HTML files.
-    warnUnreachablePages(doc, relations, assets, faults);
+    warnUnreachablePages(doc, relations, assets, html, faults);
   }
   const summary = summarise(doc, neededAssets(relations.assetFields).size, html);
   return faults.result(faults.lines.length === 0 ? summary : `${plural(faults.lines.length, 'fault')}; ${summary}`);

@@ -9,17 +9,28 @@
 import * as nodePath from 'node:path';
 
 import type { ComponentDocument, DefinitionDocument, PageDocument } from '@/app/definition/schema';
-import { internalLinksIn } from '@/webpages/htmlLinks';
-import { asReportedByView, classifyLink } from '@/webpages/linkRules';
 
 import type { AssetRoot } from './assetRoot';
 import type { FaultList } from './faults';
+import type { HtmlStats } from './htmlLinks';
 import type { Relations } from './relations';
 
+interface Graph {
+  readonly doc: DefinitionDocument;
+  readonly relations: Relations;
+  readonly assets: AssetRoot;
+  /** The pages each HTML file's live internal links open, as the link check read them. */
+  readonly linkTargets: HtmlStats['linkTargets'];
+  /** The appearances of the first page of each route, as the runtime resolves child references. */
+  readonly appearances: ReadonlyMap<string, Readonly<Record<string, ComponentDocument>>>;
+  /** The routes of the pages with tags, which a search can find. */
+  readonly tagged: readonly string[];
+}
+
 /** The routes a page opens directly. */
-function* routesFrom(page: PageDocument, doc: DefinitionDocument, relations: Relations, assets: AssetRoot): Generator<string> {
+function* routesFrom(page: PageDocument, { doc, assets, linkTargets, appearances, tagged }: Graph): Generator<string> {
   const appearance = (ownerRoute: string, key: string): ComponentDocument | undefined =>
-    doc.pages.find((e) => e.page.route === ownerRoute)?.appearances[key];
+    Object.hasOwn(appearances.get(ownerRoute) ?? {}, key) ? appearances.get(ownerRoute)![key] : undefined;
   if (page.kind === 'dashboard') {
     const pending = [...page.children];
     const seen = new Set<ComponentDocument>();
@@ -34,29 +45,31 @@ function* routesFrom(page: PageDocument, doc: DefinitionDocument, relations: Rel
   }
   // Dashboards have no app bar, so no search field.
   if (page.kind !== 'dashboard' && page.searchMode === 'activityTags') {
-    for (const entry of doc.pages) if (entry.page.tags.length > 0) yield entry.page.route;
+    yield* tagged;
   }
   if (page.navigationStyle === 'drawer') {
     for (const item of doc.drawer.items) if (item.kind === 'item') yield item.page;
   }
   if (page.kind === 'custom' && assets.kind(page.indexFile) === 'file') {
     const folder = nodePath.posix.dirname(page.indexFile);
-    for (const file of new Set([page.indexFile, ...assets.htmlFilesUnder(folder)])) {
-      const html = assets.text(file);
-      if (html === null) continue;
-      for (const link of internalLinksIn(html)) {
-        if (link.dead) continue;
-        const target = classifyLink(asReportedByView(link.text));
-        if (target.kind === 'internal' && relations.pageAt(target.route)) yield target.route;
-      }
-    }
+    for (const file of [page.indexFile, ...assets.htmlFilesUnder(folder)]) yield* linkTargets.get(file) ?? [];
   }
 }
 
 /** Warns, with its route's JSON path, of every page that no path from the initial route reaches. */
-export function warnUnreachablePages(doc: DefinitionDocument, relations: Relations, assets: AssetRoot, faults: FaultList): void {
+export function warnUnreachablePages(
+  doc: DefinitionDocument,
+  relations: Relations,
+  assets: AssetRoot,
+  html: HtmlStats,
+  faults: FaultList,
+): void {
   // An initial route that names no page is a fault already; every page would be a warning.
   if (!relations.pageAt(doc.initialRoute)) return;
+  const appearances = new Map<string, Readonly<Record<string, ComponentDocument>>>();
+  for (const entry of doc.pages) if (!appearances.has(entry.page.route)) appearances.set(entry.page.route, entry.appearances);
+  const tagged = doc.pages.filter((e) => e.page.tags.length > 0).map((e) => e.page.route);
+  const graph: Graph = { doc, relations, assets, linkTargets: html.linkTargets, appearances, tagged };
   const reached = new Set<string>();
   const pending: string[] = [];
   const reach = (route: string) => {
@@ -66,7 +79,7 @@ export function warnUnreachablePages(doc: DefinitionDocument, relations: Relatio
   };
   reach(doc.initialRoute);
   while (pending.length > 0) {
-    for (const route of routesFrom(relations.pageAt(pending.shift()!)!, doc, relations, assets)) reach(route);
+    for (const route of routesFrom(relations.pageAt(pending.pop()!)!, graph)) reach(route);
   }
   doc.pages.forEach((entry, i) => {
     const { route } = entry.page;

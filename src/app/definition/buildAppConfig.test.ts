@@ -105,7 +105,7 @@ describe('numbers a phone cannot draw are clamped as the definition is read', ()
     ['a card a million cells long and wide', (d) => Object.assign(cardDoc(d), { crossAxisCells: 1e6, mainAxisCells: 1e9 }), (c) => cardOf(c).tile, { crossAxisCells: 12, mainAxisCells: 100 }],
     ['a letter a million points tall', (d) => (cardDoc(d).labelStyle!.fontSize = 1e6), (c) => cardOf(c).labelStyle!.fontSize, 500],
     ['a margin of a billion points', (d) => (cardDoc(d).margin.top = 1e9), (c) => cardOf(c).margin.top, 10_000],
-    ['5000 children', (d) => (dashboardDoc(d).children = Array.from({ length: 5000 }, () => dashboardDoc(d).children[0])), (c) => dashboardOf(c).children.length, 1000],
+    ['50,000 children', (d) => (dashboardDoc(d).children = Array.from({ length: 50_000 }, () => dashboardDoc(d).children[0])), (c) => dashboardOf(c).children.length, 10_000],
     ['an interstitial delay past exact arithmetic', (d) => (d.interstitialDelayMs = 1e300), (c) => c.interstitialDelayMs, Number.MAX_SAFE_INTEGER],
   ])('%s', (_name, change, read, expected) => {
     const d = base();

@@ -78,9 +78,9 @@ export const RANGES = {
   },
   children: {
     min: 0,
-    max: 1_000,
+    max: 10_000,
     integer: true,
-    reason: 'a dashboard or carousel lays out every child it lists, so thousands of children freeze the page',
+    reason: 'a dashboard or carousel resolves and places every child it lists when it first opens (10,000 take about 5 ms on a desktop, ten times that on a slow phone); more would stall the first frame',
   },
 } as const satisfies Record<string, NumberRange>;
 
