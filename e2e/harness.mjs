@@ -8,7 +8,6 @@ import { after, before } from 'node:test';
 import { launchBrowser, newAppPage, repoRoot, startPreview } from '../tools/preview/driver.mjs';
 
 export {
-  APP_DEFINITION,
   launchBrowser,
   newAppPage,
   previewTrace,
@@ -18,7 +17,7 @@ export {
   ZERO_SPLASH_ARGS,
 } from '../tools/preview/driver.mjs';
 
-export const artifactsDir = path.join(repoRoot, 'e2e/artifacts');
+const artifactsDir = path.join(repoRoot, 'e2e/artifacts');
 
 /** The page query that sets the preview's simulated ad networks: a mode name or its settings. */
 export const adsQuery = (mode) => `ads=${encodeURIComponent(typeof mode === 'string' ? mode : JSON.stringify(mode))}`;

@@ -50,7 +50,7 @@ export interface MetaNativeAdNativeViewProps extends ViewProps {
   readonly onAdEvent: (event: NativeSyntheticEvent<NativeAdEventPayload>) => void;
 }
 
-export const MODULE_NAME = 'MetaAudienceNetwork';
+const MODULE_NAME = 'MetaAudienceNetwork';
 
 export function requireMetaAudienceNetworkModule(): MetaAudienceNetworkNativeModule {
   return requireNativeModule<MetaAudienceNetworkNativeModule>(MODULE_NAME);

@@ -7,7 +7,7 @@ import { toCss, type Argb } from '@/shared/color';
  * The placeholder's icon is Material Icons' "cancel" (0xE139 in the definition-side numbering of
  * that icon set); in the Material Icons font bundled with the app that glyph is at 0xE5C9.
  */
-export const AD_FAILED_ICON = 0xe5c9;
+const AD_FAILED_ICON = 0xe5c9;
 
 export function AdFailedPlaceholder({ color }: { color: Argb }) {
   const css = toCss(color);

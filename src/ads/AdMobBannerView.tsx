@@ -5,8 +5,8 @@ import { View } from 'react-native';
 import { useServices } from '@/app/services';
 import { developerLog } from '@/platform/log';
 
-export const BANNER_WIDTH = 320;
-export const BANNER_HEIGHT = 50;
+const BANNER_WIDTH = 320;
+const BANNER_HEIGHT = 50;
 
 export interface AdMobBannerViewProps {
   readonly unitId: string;

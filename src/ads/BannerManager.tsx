@@ -16,7 +16,7 @@ export interface BannerBarHandle {
   refresh(): void;
 }
 
-export abstract class BannerAdUnit {
+abstract class BannerAdUnit {
   abstract readonly kind: BannerAdKind;
   protected manager: BannerManager | null = null;
 

@@ -3,7 +3,7 @@ import type { NativeAdUnit, NativeViewActions } from '@/ads/NativeAdManager';
 import { useServices } from '@/app/services';
 import type { MetaAdEvent } from '@/platform/meta/types';
 
-export const FACEBOOK_NATIVE_HEIGHT = 250;
+const FACEBOOK_NATIVE_HEIGHT = 250;
 
 export interface FacebookNativeViewProps extends NativeViewActions {
   readonly unit: NativeAdUnit;

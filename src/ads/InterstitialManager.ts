@@ -25,7 +25,7 @@ export interface EventReporter {
   reportEvent(network: string, code: string): void;
 }
 
-export abstract class InterstitialAdUnit {
+abstract class InterstitialAdUnit {
   abstract readonly kind: InterstitialAdKind;
   protected manager: InterstitialManager | null = null;
   loaded = false;

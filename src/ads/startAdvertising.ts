@@ -31,9 +31,9 @@ import { TelemetryClient } from '@/telemetry/TelemetryClient';
 export { BannerManager, InterstitialManager, NativeAdManager };
 
 /** Below this Android API level (4.4 and older) the app shows no ads at all. */
-export const MIN_ANDROID_API_LEVEL = 20;
+const MIN_ANDROID_API_LEVEL = 20;
 /** How long the AdMob initialisation is waited for, at most (less what the consent update took). */
-export const ADMOB_INIT_TIMEOUT_MS = AD_START_BUDGET_MS;
+const ADMOB_INIT_TIMEOUT_MS = AD_START_BUDGET_MS;
 
 export interface AdServices {
   readonly interstitials: InterstitialManager;
@@ -72,7 +72,7 @@ export interface AdStartDeps {
  * Initialises AdMob and waits at most `timeoutMs` (3 seconds). Writes the adapters' lines when the
  * answer comes in time, the timeout line otherwise (or on failure); never fails itself.
  */
-export async function initializeAdMob(admob: AdMobSdk, clock: Clock, timeoutMs = ADMOB_INIT_TIMEOUT_MS): Promise<void> {
+async function initializeAdMob(admob: AdMobSdk, clock: Clock, timeoutMs = ADMOB_INIT_TIMEOUT_MS): Promise<void> {
   let timer: ReturnType<Clock['setTimeout']> | undefined;
   const timeout = new Promise<'timeout'>((resolve) => {
     timer = clock.setTimeout(() => resolve('timeout'), timeoutMs);
@@ -128,7 +128,7 @@ export function createAdServices(deps: AdServicesDeps): AdServices {
  * AdMob initialisation's bound). A failure or a time-out writes one console line and the ads go
  * on: the SDK may still finish later, and a load before it is done fails on its own like any load.
  */
-export async function initializeMeta(meta: MetaAudienceNetwork, clock: Clock, timeoutMs: number): Promise<void> {
+async function initializeMeta(meta: MetaAudienceNetwork, clock: Clock, timeoutMs: number): Promise<void> {
   let timer: ReturnType<Clock['setTimeout']> | undefined;
   const timeout = new Promise<string>((resolve) => {
     timer = clock.setTimeout(() => resolve('timeout'), timeoutMs);
@@ -157,7 +157,7 @@ function register<M extends NavigationListener & { readonly units: U[] }, U exte
 }
 
 /** The consent step's request from the app's settings. */
-export function consentRequest(config: AppConfig): ConsentRequest {
+function consentRequest(config: AppConfig): ConsentRequest {
   return { tagForUnderAgeOfConsent: config.tagForUnderAgeOfConsent, debug: config.consentDebug };
 }
 

@@ -13,10 +13,6 @@ export function setPostDrawSettings(settings: PostDrawSettings): boolean {
   return true;
 }
 
-export function postDrawSettings(): PostDrawSettings | null {
-  return stored;
-}
-
 /** Called by a page frame once after each of its draws; with the switch off nothing happens. */
 export function consultPostDraw(_page: PageConfig): void {
   if (!stored?.enabled) return;

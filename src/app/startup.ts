@@ -60,7 +60,7 @@ function crashReporterOptions(config: AppConfig): CrashReporterOptions {
  * Runs work in a zone whose handler hands every escaping error (rejected promises of the work,
  * uncaught errors and unhandled rejections anywhere) to the crash reporter's capture.
  */
-export class GuardedZone {
+class GuardedZone {
   constructor(private readonly platform: PlatformServices) {}
 
   readonly handle = (error: unknown, stackTrace?: string): void => {

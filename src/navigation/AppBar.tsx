@@ -15,11 +15,11 @@ import { SearchField } from '@/navigation/SearchField';
 import type { SearchModeState } from '@/navigation/SearchModeState';
 import { useBackKey } from '@/navigation/useBackKey';
 
-export const TOOLBAR_HEIGHT = 56;
-export const TITLE_SPACING = 16;
+const TOOLBAR_HEIGHT = 56;
+const TITLE_SPACING = 16;
 /** The overflow menu opens over its button, this much lower. */
-export const OVERFLOW_MENU_SHIFT = 50;
-export const MENU_ROW_HEIGHT = 48;
+const OVERFLOW_MENU_SHIFT = 50;
+const MENU_ROW_HEIGHT = 48;
 const DEFAULT_ELEVATION = 4;
 
 /** One action of the bar: its button, its overflow-menu entry and what choosing the entry does. */

@@ -7,7 +7,7 @@
 import type { AppNavigator } from '@/navigation/AppNavigator';
 
 /** Who may keep a press, asked in this order; within one, the newest handler first. */
-export const BACK_KEY_ORDER = ['interstitial', 'drawer', 'search', 'page'] as const;
+const BACK_KEY_ORDER = ['interstitial', 'drawer', 'search', 'page'] as const;
 
 export type BackKeyLayer = (typeof BACK_KEY_ORDER)[number];
 

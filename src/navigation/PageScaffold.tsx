@@ -23,7 +23,7 @@ import { PageSearch } from '@/screens/search/PageSearch';
 import { SearchResultsState } from '@/screens/search/SearchResultsState';
 import { SearchResultsView } from '@/screens/search/SearchResultsView';
 
-export const CROSS_FADE_MS = 200;
+const CROSS_FADE_MS = 200;
 
 export interface PageFrameValues {
   readonly theme: ThemeSpec;

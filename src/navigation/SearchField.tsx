@@ -9,8 +9,8 @@ import { BackIcon, SearchIcon } from '@/navigation/barIcons';
 import type { SearchModeState } from '@/navigation/SearchModeState';
 import { useBackKey } from '@/navigation/useBackKey';
 
-export const SEARCH_FIELD_GROW_MS = 400;
-export const SEARCH_FIELD_EASING = Easing.bezier(0.25, 0.1, 0.25, 1.0);
+const SEARCH_FIELD_GROW_MS = 400;
+const SEARCH_FIELD_EASING = Easing.bezier(0.25, 0.1, 0.25, 1.0);
 const ICON = { color: 'rgba(0, 0, 0, 0.54)', size: 24 };
 
 export interface SearchFieldProps {

@@ -2,7 +2,7 @@
 export type SearchMode = 'closed' | 'open';
 
 /** The search field's focus, bound to its text input once that is drawn. */
-export class FocusHandle {
+class FocusHandle {
   private target: { focus(): void; blur(): void } | null = null;
 
   bind(target: { focus(): void; blur(): void } | null): void {

@@ -3,7 +3,7 @@
  * subscribes are held and delivered on subscription; values added after the subscription was
  * cancelled are dropped. Adding to a closed stream is an error.
  */
-export class StreamClosedError extends Error {
+class StreamClosedError extends Error {
   constructor() {
     super('Bad state: Cannot add event after closing');
   }

@@ -17,7 +17,7 @@ export function createLogAnalyticsEvent(flurry: FlurrySdk): LogAnalyticsEvent {
   return (id, params) => flurry.logEvent(id, params as unknown as Record<string, string>);
 }
 
-export const ANALYTICS_SWITCH_KEY = 'FIREBASE_ANALYTICS_ENABLED';
+const ANALYTICS_SWITCH_KEY = 'FIREBASE_ANALYTICS_ENABLED';
 
 /** The Firebase analytics sink: a navigation listener with an on/off switch read from the store. */
 export class AnalyticsSink implements NavigationListener {

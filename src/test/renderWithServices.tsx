@@ -168,12 +168,12 @@ export function makeTestServices(options: TestServicesOptions = {}): TestService
   };
 }
 
-export const TEST_SAFE_AREA: Metrics = {
+const TEST_SAFE_AREA: Metrics = {
   frame: { x: 0, y: 0, width: 360, height: 640 },
   insets: { top: 24, left: 0, right: 0, bottom: 0 },
 };
 
-export function TestProviders({ services, children }: { services: Services; children: ReactNode }) {
+function TestProviders({ services, children }: { services: Services; children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={TEST_SAFE_AREA}>
       <ServicesProvider services={services}>{children}</ServicesProvider>

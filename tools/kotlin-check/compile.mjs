@@ -18,7 +18,7 @@ const root = path.resolve(here, '../..');
 export const MODULE_SOURCES = path.join(root, 'modules/meta-audience-network/android/src/main/java');
 const EXPO_KOTLIN = path.join(root, 'node_modules/expo-modules-core/android/src/main/java/expo/modules/kotlin');
 /** The expo-modules-core sources compiled as they are. */
-export const EXPO_SOURCES = ['viewevent/ViewEventDelegate.kt', 'views/ExpoView.kt', 'modules/DefinitionMarker.kt'].map(
+const EXPO_SOURCES = ['viewevent/ViewEventDelegate.kt', 'views/ExpoView.kt', 'modules/DefinitionMarker.kt'].map(
   (f) => path.join(EXPO_KOTLIN, f),
 );
 const KOTLINC = path.join(root, 'node_modules/kotlin-compiler/bin/kotlinc-jvm');

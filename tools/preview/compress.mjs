@@ -14,7 +14,7 @@ const gzipAsync = promisify(gzip);
 export const COMPRESSIBLE = /\.(html?|m?js|css|json|map|svg|txt|ttf|otf|ico|xml)$/i;
 
 /** The encodings the server can send, best first, as named in Accept-Encoding and Content-Encoding. */
-export const ENCODINGS = [
+const ENCODINGS = [
   { name: 'br', suffix: '.br' },
   { name: 'gzip', suffix: '.gz' },
 ];

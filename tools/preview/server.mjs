@@ -40,11 +40,11 @@ const MIME = {
   '.map': 'application/json; charset=utf-8',
 };
 
-export const ASSET_PREFIX = '/app-assets/';
-export const CONTROL_PREFIX = '/__preview/';
-export const SETTINGS_PATH = '/__preview/settings.json';
-export const CRASH_PATH = '/__preview/crash';
-export const TOKEN_HEADER = 'x-preview-token';
+const ASSET_PREFIX = '/app-assets/';
+const CONTROL_PREFIX = '/__preview/';
+const SETTINGS_PATH = '/__preview/settings.json';
+const CRASH_PATH = '/__preview/crash';
+const TOKEN_HEADER = 'x-preview-token';
 
 /**
  * Maps a URL path below a root to a file path, or null when it is not valid percent-encoding or,
@@ -91,7 +91,7 @@ async function fileInfo(file) {
  * The real path of `file` (symbolic links followed) when it is still inside the real path of
  * `root`; null when it leaves the root or cannot be resolved (missing, a link cycle).
  */
-export async function realInside(root, file) {
+async function realInside(root, file) {
   try {
     const [realRoot, realFile] = await Promise.all([realpath(root), realpath(file)]);
     return realFile === realRoot || realFile.startsWith(realRoot + path.sep) ? realFile : null;

@@ -21,10 +21,10 @@ import { parseJson, readBody, RequestError } from './requests.mjs';
 
 const { RANGES, describeRange, inRange } = await tsImport('../../src/app/definition/ranges.ts', import.meta.url);
 
-export const PING_PATH = '/v3/ping/';
-export const EVENT_PATH = '/v3/event/';
-export const REMOTE_PATH = '/__preview/remote';
-export const LOG_PATH = '/__preview/telemetry';
+const PING_PATH = '/v3/ping/';
+const EVENT_PATH = '/v3/event/';
+const REMOTE_PATH = '/__preview/remote';
+const LOG_PATH = '/__preview/telemetry';
 /** How many requests the log keeps: the oldest go first. */
 export const MAX_KEPT = 1000;
 
@@ -46,7 +46,7 @@ const REMOTE_FIELDS = {
  * Returns a fresh object of those fields, or throws a RequestError (400) naming the first wrong
  * field's path.
  */
-export function validateRemoteSettings(value) {
+function validateRemoteSettings(value) {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
     throw new RequestError(400, `remote settings must be a JSON object of ${Object.keys(REMOTE_FIELDS).join(', ')}`);
   }

@@ -4,7 +4,7 @@
  */
 import type { AdNetwork } from '@/shared/adNetworks';
 
-export const AD_KINDS = {
+const AD_KINDS = {
   adMobInterstitial: { network: 'admob', format: 'interstitial' },
   facebookInterstitial: { network: 'facebook', format: 'interstitial' },
   adMobBanner: { network: 'admob', format: 'banner' },

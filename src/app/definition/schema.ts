@@ -12,25 +12,25 @@ import { CODE_POINT_REASON, describeRange, inRange, isScalarValue, RANGES, type 
 import { AD_KIND_NAMES, adKindsOf, adNetworkOf, type AdKind } from '@/app/definition/adKinds';
 import { TEXT_ROLES } from '@/app/definition/textRoles';
 
-export const COLOR_RE = /^#[0-9A-Fa-f]{8}$/;
+const COLOR_RE = /^#[0-9A-Fa-f]{8}$/;
 /** The identifier of a page or component: kind_time_hex, as in carouselgroup_1623751268_158a530c0b. */
 const IDENTIFIER = '[a-z]+_\\d{10}_[0-9a-f]{10}';
-export const IDENTIFIER_RE = new RegExp(`^${IDENTIFIER}$`);
-export const ROUTE_RE = new RegExp(`^/(${IDENTIFIER}|about)$`);
-export const ADMOB_UNIT_RE = /^ca-app-pub-\d{16}\/\d{10}$/;
-export const ADMOB_APP_ID_RE = /^ca-app-pub-\d{16}~\d{10}$/;
-export const META_PLACEMENT_RE = /^\d{15}_\d{15}$/;
-export const UUID_RE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
-export const SIGNING_KEY_RE = /^[0-9a-f]{8}$/;
+const IDENTIFIER_RE = new RegExp(`^${IDENTIFIER}$`);
+const ROUTE_RE = new RegExp(`^/(${IDENTIFIER}|about)$`);
+const ADMOB_UNIT_RE = /^ca-app-pub-\d{16}\/\d{10}$/;
+const ADMOB_APP_ID_RE = /^ca-app-pub-\d{16}~\d{10}$/;
+const META_PLACEMENT_RE = /^\d{15}_\d{15}$/;
+const UUID_RE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+const SIGNING_KEY_RE = /^[0-9a-f]{8}$/;
 /** A Flurry API key, or empty for an app without one. */
-export const FLURRY_KEY_RE = /^([A-Z0-9]{20})?$/;
-export const DSN_RE = /^https:\/\/[0-9a-f]{32}@[A-Za-z0-9.-]+\/\d+$/;
-export const PACKAGE_ID_RE = /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/;
-export const ASSET_PATH_RE = /^(downloaded_assets|assets)\/[^\\]+$/;
+const FLURRY_KEY_RE = /^([A-Z0-9]{20})?$/;
+const DSN_RE = /^https:\/\/[0-9a-f]{32}@[A-Za-z0-9.-]+\/\d+$/;
+const PACKAGE_ID_RE = /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/;
+const ASSET_PATH_RE = /^(downloaded_assets|assets)\/[^\\]+$/;
 /** A key of an `appearances` map: a route name (of a dashboard or "/" + group identifier) or a component identifier. */
 export const APPEARANCE_KEY_RE = new RegExp(`^/?${IDENTIFIER}$`);
 
-export const colorSchema = z.string().regex(COLOR_RE, 'must be a colour of the form #AARRGGBB');
+const colorSchema = z.string().regex(COLOR_RE, 'must be a colour of the form #AARRGGBB');
 const assetPath = z
   .string()
   .regex(ASSET_PATH_RE, 'must be an asset path under downloaded_assets/ or assets/')
@@ -49,10 +49,9 @@ const RESERVED_ROUTE_OWNERS: ReadonlyMap<string, string> = new Map([
   ['/splash', 'the splash screen'],
   ['/auth', 'the sign-in page'],
 ]);
-export const RESERVED_ROUTES: readonly string[] = [...RESERVED_ROUTE_OWNERS.keys()];
 
 /** The route of a page: "/" + page identifier, or "/about"; never a reserved name. */
-export const routeSchema = z.string().superRefine((route, ctx) => {
+const routeSchema = z.string().superRefine((route, ctx) => {
   const owner = RESERVED_ROUTE_OWNERS.get(route);
   if (owner) {
     ctx.addIssue({ code: 'custom', message: `"${route}" is reserved for ${owner}` });
@@ -69,7 +68,7 @@ const flurryKey = z
   .string()
   .regex(FLURRY_KEY_RE, 'must be 20 upper-case letters and digits, or empty');
 
-export const textStyleSchema = z.strictObject({
+const textStyleSchema = z.strictObject({
   fontFamily: z.string().min(1).nullable(),
   fontSize: ranged(RANGES.fontSize).nullable(),
   fontWeight: z
@@ -82,14 +81,14 @@ export const textStyleSchema = z.strictObject({
   inherit: z.boolean(),
 });
 
-export const edgeInsetsSchema = z.strictObject({
+const edgeInsetsSchema = z.strictObject({
   start: nonNegative,
   top: nonNegative,
   end: nonNegative,
   bottom: nonNegative,
 });
 
-export const shapeSchema = z.strictObject({
+const shapeSchema = z.strictObject({
   topStart: nonNegative,
   topEnd: nonNegative,
   bottomStart: nonNegative,
@@ -97,22 +96,22 @@ export const shapeSchema = z.strictObject({
   border: z.strictObject({ color: colorSchema, width: nonNegative, style: z.enum(['solid', 'none']) }),
 });
 
-export const tileSchema = z.strictObject({
+const tileSchema = z.strictObject({
   crossAxisCells: ranged(RANGES.crossAxisCells),
   mainAxisCells: ranged(RANGES.mainAxisCells).nullable(),
 });
 
-export const childRefSchema = z.strictObject({ ownerRoute: z.string(), key: z.string().min(1) });
+const childRefSchema = z.strictObject({ ownerRoute: z.string(), key: z.string().min(1) });
 
 const iconSchema = z.strictObject({
   codePoint: z.number().refine(isScalarValue, `must be a whole number from 0 to 1114111 (0x10FFFF) outside 55296 to 57343 (0xD800 to 0xDFFF): ${CODE_POINT_REASON}`),
   fontFamily: z.string().min(1),
 });
 
-export const adKindSchema = z.enum(AD_KIND_NAMES);
+const adKindSchema = z.enum(AD_KIND_NAMES);
 
 
-export const paletteSchema = z.strictObject({
+const paletteSchema = z.strictObject({
   brightness: z.enum(['light', 'dark']),
   primary: colorSchema,
   onPrimary: colorSchema,
@@ -130,7 +129,7 @@ export const paletteSchema = z.strictObject({
   onSurface: colorSchema,
 });
 
-export const themeDefinitionSchema = z.strictObject({
+const themeDefinitionSchema = z.strictObject({
   palette: paletteSchema,
   textStyles: z.strictObject(
     Object.fromEntries(TEXT_ROLES.map((r) => [r, textStyleSchema.nullable()])) as Record<
@@ -153,7 +152,7 @@ export const themeDefinitionSchema = z.strictObject({
   card: z.strictObject({ color: colorSchema, shape: shapeSchema }),
 });
 
-export const pageThemeDefinitionSchema = z.strictObject({
+const pageThemeDefinitionSchema = z.strictObject({
   /** Replaces the app bar's title style when set (the titled page theme). */
   appBarTitleStyle: textStyleSchema.nullable(),
 });
@@ -237,7 +236,7 @@ export const componentSchema = z.discriminatedUnion('kind', [
   }),
 ]);
 
-export const pageEntrySchema = z.strictObject({
+const pageEntrySchema = z.strictObject({
   page: pageSchema,
   appearances: z.record(appearanceKeySchema, componentSchema),
 });

@@ -8,7 +8,7 @@ import { TEXT_ROLES, type TextRole } from '@/app/definition/textRoles';
 import type { ColorPalette, TextStyle, TextTheme, ThemeSpec, TypeGeometryEntry } from '@/app/theme/types';
 
 /** Material Design 2018 English-like type scale, in role order. */
-export const TYPE_GEOMETRY_2018: Readonly<Record<TextRole, TypeGeometryEntry>> = {
+const TYPE_GEOMETRY_2018: Readonly<Record<TextRole, TypeGeometryEntry>> = {
   displayLarge: { fontSize: 96, fontWeight: 300, letterSpacing: -1.5 },
   displayMedium: { fontSize: 60, fontWeight: 300, letterSpacing: -0.5 },
   displaySmall: { fontSize: 48, fontWeight: 400, letterSpacing: 0.0 },
@@ -35,7 +35,7 @@ const DISPLAY_COLOUR_ROLES: ReadonlySet<TextRole> = new Set<TextRole>([
   'bodySmall',
 ]);
 
-export function paletteFromDefinition(def: ThemeDefinition['palette']): ColorPalette {
+function paletteFromDefinition(def: ThemeDefinition['palette']): ColorPalette {
   return {
     brightness: def.brightness,
     primary: parseColor(def.primary),
@@ -56,7 +56,7 @@ export function paletteFromDefinition(def: ThemeDefinition['palette']): ColorPal
 }
 
 /** Recolours a set of styles: display roles (and bodySmall) take `display`, the others `body`. */
-export function recolorTextTheme(theme: TextTheme, display: Argb, body: Argb): TextTheme {
+function recolorTextTheme(theme: TextTheme, display: Argb, body: Argb): TextTheme {
   const out: Partial<Record<TextRole, TextStyle>> = {};
   for (const role of TEXT_ROLES) {
     const style = theme[role];
@@ -66,7 +66,7 @@ export function recolorTextTheme(theme: TextTheme, display: Argb, body: Argb): T
 }
 
 /** Resolves a definition style against the type geometry of its role. */
-export function resolveTextStyle(doc: TextStyleDocument, geometry: TypeGeometryEntry): TextStyle {
+function resolveTextStyle(doc: TextStyleDocument, geometry: TypeGeometryEntry): TextStyle {
   return {
     fontFamily: doc.fontFamily,
     fontSize: doc.fontSize ?? geometry.fontSize,

@@ -6,16 +6,8 @@ import { tracePreview } from '@/platform/previewTrace';
 const FRAME_BACK_KEY_EVENT = 'pelorin:frame-back-key';
 const NOTICE_MS = 4000;
 
-/**
- * A back key (Escape or Alt+Left) pressed inside a page frame: the frame's own document gets that
- * key, not the app's window, so the web view hands it on with this call.
- */
-export function deliverFrameBackKey(): void {
-  window.dispatchEvent(new Event(FRAME_BACK_KEY_EVENT));
-}
-
 /** Whether a key event is the preview's stand-in for the phone's back key. */
-export function isBackKeyEvent(e: Pick<KeyboardEvent, 'key' | 'altKey'>): boolean {
+function isBackKeyEvent(e: Pick<KeyboardEvent, 'key' | 'altKey'>): boolean {
   return e.key === 'Escape' || (e.altKey && e.key === 'ArrowLeft');
 }
 
@@ -68,9 +60,9 @@ function noticeBar(): (text: string, testId: string) => void {
 }
 
 /**
- * In the preview the phone's back key is Escape (or Alt+Left), wherever the focus is (the page
- * frames hand theirs on through `deliverFrameBackKey`), and the browser's back button. A press
- * that the app lets go would leave the app on a phone: the preview shows a notice instead.
+ * In the preview the phone's back key is Escape (or Alt+Left), wherever the focus is (a page
+ * frame hands its own on as the `FRAME_BACK_KEY_EVENT` window event), and the browser's back
+ * button. A press that the app lets go would leave the app on a phone: the preview shows a notice instead.
  */
 export function createBackKeySource(): BackKeySource {
   const browser = new BrowserHistory(windowHistory());

@@ -11,7 +11,7 @@ import type { CrashEvent, CrashReporter, CrashReporterOptions } from '@/platform
 export type * from '@/platform/crash/types';
 
 /** Where the preview server takes crash events. */
-export const PREVIEW_CRASH_PATH = '/__preview/crash';
+const PREVIEW_CRASH_PATH = '/__preview/crash';
 
 function describeError(error: unknown): { type: string; value: string } {
   if (error instanceof Error) return { type: error.name, value: error.message };

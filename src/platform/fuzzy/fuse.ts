@@ -7,7 +7,7 @@ import Fuse, { type IFuseOptions } from 'fuse.js';
 import type { CreateFuzzyMatcher, FuzzyMatch, FuzzyMatcher, FuzzyMatchOptions } from '@/platform/fuzzy/types';
 
 /** The fuse.js options the matcher searches with for `options`. */
-export function fuseOptionsOf(options: FuzzyMatchOptions): IFuseOptions<string> {
+function fuseOptionsOf(options: FuzzyMatchOptions): IFuseOptions<string> {
   return {
     threshold: options.threshold,
     location: options.location,

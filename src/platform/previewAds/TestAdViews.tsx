@@ -10,7 +10,7 @@ import { NETWORK_LABELS, simulateLoad } from '@/platform/previewAds/network';
 import type { AdFormat, AdBehaviour } from '@/platform/previewAds/mode';
 
 /** The mark of a simulated ad served without personalisation (after a refusal or an opt-out). */
-export const NON_PERSONALISED = 'non-personalised';
+const NON_PERSONALISED = 'non-personalised';
 
 function TestInterstitial({ network, personalised, onClose }: { network: AdNetwork; personalised: boolean; onClose: () => void }) {
   return (

@@ -27,7 +27,7 @@ type FormatLevel = BehaviourFields & Partial<Record<AdFormat, BehaviourFields>>;
 export type AdsMode = FormatLevel & Partial<Record<AdNetwork, FormatLevel>>;
 
 export const FULL_FILL: AdBehaviour = { fill: 1, latencyMs: 0, showFails: false };
-export const DEFAULT_ADS_MODE = 'full';
+const DEFAULT_ADS_MODE = 'full';
 
 const FORMATS: readonly AdFormat[] = ['interstitial', 'banner', 'native'];
 

@@ -16,7 +16,7 @@ import {
   type AdsMode,
 } from '@/platform/previewAds/mode';
 
-export const PREVIEW_SETTINGS_URL = '/__preview/settings.json';
+const PREVIEW_SETTINGS_URL = '/__preview/settings.json';
 
 let mode: Promise<AdsMode> | null = null;
 
@@ -42,12 +42,12 @@ async function readMode(): Promise<AdsMode> {
   }
 }
 
-export function previewAdsMode(): Promise<AdsMode> {
+function previewAdsMode(): Promise<AdsMode> {
   mode ??= readMode();
   return mode;
 }
 
-export async function behaviourOf(network: AdNetwork, format: AdFormat): Promise<AdBehaviour> {
+async function behaviourOf(network: AdNetwork, format: AdFormat): Promise<AdBehaviour> {
   return resolveAdBehaviour(await previewAdsMode(), network, format);
 }
 

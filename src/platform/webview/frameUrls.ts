@@ -7,7 +7,7 @@
  */
 import { lowerSchemeAndWebHost } from '@/platform/webview/urlParsing';
 
-export const FRAME_ASSET_PREFIX = 'file:///app-assets/';
+const FRAME_ASSET_PREFIX = 'file:///app-assets/';
 
 export function reportedUrl(href: string, assetRootHref: string): string {
   if (href.startsWith(assetRootHref)) return FRAME_ASSET_PREFIX + href.slice(assetRootHref.length);

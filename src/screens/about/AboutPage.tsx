@@ -16,12 +16,12 @@ import { openExternally } from '@/webpages/linkHandling';
 import { usePreviewNotice } from '@/webpages/PreviewNotice';
 
 /** "VERSION 2.45.0 / 5.1.1": the builder's version, then the app's. */
-export function versionLine(builderVersion: string, versionName: string): string {
+function versionLine(builderVersion: string, versionName: string): string {
   return 'VERSION ' + builderVersion + ' / ' + versionName;
 }
 
-export const DEVELOPER_BUTTON_LABEL = "DEVELOPER'S PAGE (AD)";
-export const PRIVACY_BUTTON_LABEL = 'Privacy settings';
+const DEVELOPER_BUTTON_LABEL = "DEVELOPER'S PAGE (AD)";
+const PRIVACY_BUTTON_LABEL = 'Privacy settings';
 
 function roleStyle(theme: ThemeSpec, role: TextRole): NativeTextStyle | undefined {
   const style = theme.textTheme[role];

@@ -6,7 +6,7 @@ import { NativeAdCardView } from '@/screens/components/NativeAdCardView';
 import { TitleComponentView } from '@/screens/components/TitleComponentView';
 import type { TileSize } from '@/screens/grid/StaggeredGridView';
 
-export function ComponentView({ component, size }: { component: Component; size: TileSize }) {
+function ComponentView({ component, size }: { component: Component; size: TileSize }) {
   switch (component.kind) {
     case 'title':
       return <TitleComponentView title={component} />;

@@ -20,7 +20,7 @@ export const PAGE_SEARCH_MATCH_OPTIONS: FuzzyMatchOptions = {
 };
 
 /** Index key of a page: its tags joined with single spaces. */
-export function indexKey(page: PageConfig): string {
+function indexKey(page: PageConfig): string {
   return page.tags.join(' ');
 }
 

@@ -10,11 +10,11 @@ export type SearchResultsValue =
   | { readonly kind: 'results'; readonly results: readonly PageConfig[]; readonly loading: boolean }
   | { readonly kind: 'error' };
 
-export const IDLE: SearchResultsValue = { kind: 'idle' };
-export const SEARCH_ERROR: SearchResultsValue = { kind: 'error' };
+const IDLE: SearchResultsValue = { kind: 'idle' };
+const SEARCH_ERROR: SearchResultsValue = { kind: 'error' };
 
 /** Equal values: same kind, same loading flag, the same page records in the same order. */
-export function sameSearchValue(a: SearchResultsValue, b: SearchResultsValue): boolean {
+function sameSearchValue(a: SearchResultsValue, b: SearchResultsValue): boolean {
   if (a.kind !== b.kind) return false;
   if (a.kind !== 'results' || b.kind !== 'results') return true;
   return a.loading === b.loading && a.results.length === b.results.length && a.results.every((p, i) => p === b.results[i]);

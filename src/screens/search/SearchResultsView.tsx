@@ -45,7 +45,7 @@ export type ResultsLayer =
   | { readonly kind: 'none' };
 
 /** What the results view shows above its backdrop for a state value. */
-export function resultsLayer(value: SearchResultsValue): ResultsLayer {
+function resultsLayer(value: SearchResultsValue): ResultsLayer {
   switch (value.kind) {
     case 'idle':
       return { kind: 'none' };

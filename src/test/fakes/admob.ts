@@ -26,7 +26,7 @@ function makeBannerView(list: Mounted<AdMobBannerViewProps>[]) {
   };
 }
 
-export class FakeInterstitialAd implements AdMobInterstitialAd {
+class FakeInterstitialAd implements AdMobInterstitialAd {
   readonly textForm: string;
   mediationAdapterClassName: string | null = 'com.google.ads.mediation.admob.AdMobAdapter';
   callbacks: AdMobInterstitialCallbacks | null = null;
@@ -60,7 +60,7 @@ export class FakeInterstitialAd implements AdMobInterstitialAd {
   }
 }
 
-export const FAKE_NATIVE_CONTENT: NativeAdContent = {
+const FAKE_NATIVE_CONTENT: NativeAdContent = {
   headline: 'Fake headline',
   advertiser: 'Fake advertiser',
   body: 'Fake body',
@@ -70,7 +70,7 @@ export const FAKE_NATIVE_CONTENT: NativeAdContent = {
   iconUri: null,
 };
 
-export class FakeNativeAd implements AdMobNativeAd {
+class FakeNativeAd implements AdMobNativeAd {
   readonly content = FAKE_NATIVE_CONTENT;
   disposed = false;
 

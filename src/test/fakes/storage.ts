@@ -1,7 +1,7 @@
 import type { KeyValueStore, KeyValueStoreOpener } from '@/platform/storage/types';
 import { FakeAnswer } from '@/test/fakes/answer';
 
-export class FakeKeyValueStore implements KeyValueStore {
+class FakeKeyValueStore implements KeyValueStore {
   readonly values = new Map<string, boolean>();
   readonly reads = new FakeAnswer<void, [string]>(undefined);
 

@@ -50,7 +50,7 @@ export class FakeWebViewController implements WebViewController {
   }
 }
 
-export class FakeWebView {
+class FakeWebView {
   readonly controller: FakeWebViewController;
 
   constructor(public props: EmbeddedWebViewProps) {
