@@ -7,7 +7,7 @@ export const FIRST = '/dashboard_1623747396_9d8f7cf637';
 export const SMALL = '/dashboard_1623747976_2448959b81';
 const BIG_ID = 'dashboard_1700000000_0000000b16';
 export const BIG = `/${BIG_ID}`;
-export const COMPONENTS = 10_000;
+const COMPONENTS = 10_000;
 
 export function generatedDefinition() {
   const doc = readDefinition();

@@ -168,7 +168,7 @@ export function makeTestServices(options: TestServicesOptions = {}): TestService
   };
 }
 
-const TEST_SAFE_AREA: Metrics = {
+export const TEST_SAFE_AREA: Metrics = {
   frame: { x: 0, y: 0, width: 360, height: 640 },
   insets: { top: 24, left: 0, right: 0, bottom: 0 },
 };
