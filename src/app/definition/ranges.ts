@@ -18,6 +18,9 @@ export interface NumberRange {
   readonly reason: string;
 }
 
+/** The longest delay a JavaScript timer keeps: longer ones overflow and fire at once. */
+export const MAX_TIMER_MS = 2 ** 31 - 1;
+
 export const RANGES = {
   splashDelayMs: {
     min: 0,
@@ -94,6 +97,13 @@ export function inRange(range: NumberRange, value: unknown): value is number {
   );
 }
 
+/** The nearest value of the range: NaN goes to the minimum, fractions of whole ranges are cut. */
+export function clampToRange(range: NumberRange, value: number): number {
+  if (Number.isNaN(value)) return range.min;
+  const whole = range.integer && Number.isFinite(value) ? Math.trunc(value) : value;
+  return Math.min(range.max, Math.max(range.min, whole));
+}
+
 /** The range's bounds in words, for messages: "a whole number from 1 to 12". */
 export function describeRange(range: NumberRange): string {
   const kind = range.integer ? 'a whole number' : 'a number';
@@ -118,3 +128,10 @@ export function isScalarValue(value: unknown): value is number {
 export const CODE_POINT_REASON =
   'an icon must be a Unicode scalar value (0 to 0x10FFFF, no surrogate 0xD800 to 0xDFFF): any other code point cannot be drawn';
 
+/** The replacement character, drawn in place of a code point that is no scalar value. */
+export const REPLACEMENT_CHARACTER = 0xfffd;
+
+/** The icon glyph of a code point: itself when it is a scalar value, else the replacement character. */
+export function glyphOf(codePoint: number): string {
+  return String.fromCodePoint(isScalarValue(codePoint) ? codePoint : REPLACEMENT_CHARACTER);
+}
