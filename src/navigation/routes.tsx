@@ -9,7 +9,7 @@ import { AboutPage } from '@/screens/about/AboutPage';
 import { DashboardPage } from '@/screens/dashboard/DashboardPage';
 import { WebContentPage } from '@/webpages/WebContentPage';
 
-const SPLASH_ROUTE = '/splash';
+export const SPLASH_ROUTE = '/splash';
 
 export function PageView({ page }: { page: PageConfig }) {
   switch (page.kind) {
