@@ -1,7 +1,8 @@
 // A blank Expo app that draws the runtime's first dashboard as one picture: the page's
 // background, the card with its picture and its label in Lato Bold, at the same places. The
 // pictures come from the preview server's asset root, as the runtime's do.
-import { Lato_700Bold, useFonts } from '@expo-google-fonts/lato';
+import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
+import { useFonts } from 'expo-font';
 import { registerRootComponent } from 'expo';
 import { Image, ImageBackground, Text, View } from 'react-native';
 

@@ -2,7 +2,7 @@
  * The root of the running app: shares the configuration and services with every screen, owns the
  * navigator with the route table, and watches the navigation stack.
  */
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, type ComponentType, type ReactElement } from 'react';
 import { CommonActions, NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,7 +11,7 @@ import { initialPage } from '@/app/definition/buildAppConfig';
 import type { AppConfig } from '@/app/definition/types';
 import { setPostDrawSettings } from '@/app/postDraw';
 import { ServicesProvider, type Services } from '@/app/services';
-import { FontsGate } from '@/app/theme/fonts';
+import { FontsGate, FontsLoader } from '@/app/theme/fonts';
 import { keptByApp } from '@/navigation/BackKeyService';
 import type { NavigationContainerRef, StackParams } from '@/navigation/containerNavigator';
 import { FILE_PAGE_SCREEN } from '@/navigation/containerNavigator';
@@ -29,6 +29,20 @@ import type { StackPage } from '@/platform/backKey/types';
 import { ERROR_PAGE_ASSET, pageFilePath } from '@/webpages/linkRules';
 
 const Stack = createNativeStackNavigator<StackParams>();
+
+/** A screen drawn once the fonts have loaded, with the props the navigator gives it. */
+function gated<P extends object>(Screen: ComponentType<P>): (props: P) => ReactElement {
+  function Gated(props: P): ReactElement {
+    return (
+      <FontsGate>
+        <Screen {...props} />
+      </FontsGate>
+    );
+  }
+  return Gated;
+}
+
+const GatedFilePageScreen = gated(FilePageScreen);
 
 export interface RootAppProps {
   readonly services: Services;
@@ -124,8 +138,10 @@ export function RootApp({ services, navigationRef }: RootAppProps) {
     const playback = new PlaybackStatus();
     const opened = platform.backKey.openedAt();
     const addressed = opened ? stackAt(config, opened.addresses) : null;
+    // The splash has no text: it shows while the fonts load; the pages wait for them.
+    const routes = [...buildRouteTable(config)].map(([name, screen]) => [name, name === SPLASH_ROUTE ? screen : gated(screen)] as const);
     return {
-      routes: buildRouteTable(config),
+      routes,
       initialRoute: opened?.skipSplash ? initialPage(config).route : initialRouteName(config),
       restore: addressed ? new AddressRestore(addressed.pages, platform.assets) : null,
       unknownAddress: addressed?.unknown ?? null,
@@ -176,7 +192,7 @@ export function RootApp({ services, navigationRef }: RootAppProps) {
   return (
     <ServicesProvider services={services}>
       <SafeAreaProvider>
-        <FontsGate>
+        <FontsLoader>
           <NavigationContainer
             ref={navigationRef}
             onReady={onReady}
@@ -184,13 +200,13 @@ export function RootApp({ services, navigationRef }: RootAppProps) {
             documentTitle={{ formatter: () => config.shortName }}
           >
             <Stack.Navigator initialRouteName={setup.initialRoute} screenOptions={{ headerShown: false }}>
-              {[...setup.routes].map(([name, component]) => (
+              {setup.routes.map(([name, component]) => (
                 <Stack.Screen key={name} name={name} component={component} />
               ))}
-              <Stack.Screen name={FILE_PAGE_SCREEN} component={FilePageScreen} />
+              <Stack.Screen name={FILE_PAGE_SCREEN} component={GatedFilePageScreen} />
             </Stack.Navigator>
           </NavigationContainer>
-        </FontsGate>
+        </FontsLoader>
       </SafeAreaProvider>
     </ServicesProvider>
   );

@@ -1,18 +1,23 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { BUNDLED_FONT_FACES, FontsGate, lookUpFontFamily } from '@/app/theme/fonts';
+import { BUNDLED_FONT_FACES, FontsGate, FontsLoader, lookUpFontFamily } from '@/app/theme/fonts';
 import { makeTestServices, renderWithServices } from '@/test/renderWithServices';
 
 function gate(mode: 'late' | 'fail') {
   const services = makeTestServices();
   services.platform.fonts.answer.answerLate();
   renderWithServices(
-    <FontsGate>
-      <Text testID="inside">inside</Text>
-    </FontsGate>,
+    <FontsLoader>
+      <Text testID="outside">the splash</Text>
+      <FontsGate>
+        <Text testID="inside">inside</Text>
+      </FontsGate>
+    </FontsLoader>,
     { services },
   );
+  // What is outside a gate draws at once; the gated part waits for the faces.
+  expect(screen.getByTestId('outside')).toBeTruthy();
   expect(screen.queryByTestId('inside')).toBeNull();
   const fonts = services.platform.fonts.answer;
   expect(Object.keys(fonts.calls[0][0])).toEqual([
@@ -48,9 +53,11 @@ describe('FontsGate', () => {
     fonts.redrawsLateFaces = true;
     fonts.answer.answerLate();
     renderWithServices(
-      <FontsGate>
-        <Text testID="inside">inside</Text>
-      </FontsGate>,
+      <FontsLoader>
+        <FontsGate>
+          <Text testID="inside">inside</Text>
+        </FontsGate>
+      </FontsLoader>,
       { services },
     );
     expect(fonts.answer.calls.map((c) => Object.keys(c[0]))).toEqual([['Roboto_300Light', 'Lato_400Regular', 'Lato_700Bold']]);

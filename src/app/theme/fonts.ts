@@ -1,9 +1,9 @@
 /**
  * Fonts by Google Fonts family name. The catalogue of known families is generated from the Expo
  * Google Fonts catalogue (tools/fonts/make-font-catalogue.mjs); the faces that this app's
- * definition uses are bundled and loaded once, before the first page is drawn.
+ * definition uses are bundled and loaded once, at start, and the pages are drawn once they are.
  */
-import { useEffect, useState, type ReactNode } from 'react';
+import { createContext, createElement, useContext, useEffect, useState, type ReactNode } from 'react';
 import type { TextStyle as NativeTextStyle } from 'react-native';
 
 import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
@@ -111,13 +111,17 @@ export function defaultFontTextStyle(geometry: TypeGeometryEntry, color: Argb | 
   return { ...geometry, fontFamily: null, fontStyle: 'normal', color, inherit: true };
 }
 
+/** Whether the faces of the `FontsLoader` above have loaded (or failed to); null without one. */
+const FontsReady = createContext<boolean | null>(null);
+
 /**
- * Renders its children once the bundled faces have loaded, or failed to (the default font then).
- * Where the platform redraws text when a face arrives late (the browser), the gate waits for the
- * text faces only and loads the icon fonts after the first frame: no icon is on a first page,
- * and they are the larger files.
+ * Loads the bundled faces once, when it is mounted; the `FontsGate`s below it draw their children
+ * once they have loaded, or failed to (the default font then). What is drawn outside a gate (the
+ * splash, which has no text) does not wait for them. Where the platform redraws text when a face
+ * arrives late (the browser), the gates wait for the text faces only and the icon fonts load after
+ * the first frame: no icon is on a first page, and they are the larger files.
  */
-export function FontsGate({ children }: { children: ReactNode }) {
+export function FontsLoader({ children }: { children: ReactNode }) {
   const { fonts } = useServices().platform;
   const [ready, setReady] = useState(false);
   useEffect(() => {
@@ -138,5 +142,12 @@ export function FontsGate({ children }: { children: ReactNode }) {
       live = false;
     };
   }, [fonts]);
+  return createElement(FontsReady.Provider, { value: ready }, children);
+}
+
+/** Draws its children once the faces of the `FontsLoader` above it have loaded, or failed to. */
+export function FontsGate({ children }: { children: ReactNode }) {
+  const ready = useContext(FontsReady);
+  if (ready === null) throw new Error('FontsGate is used outside a FontsLoader.');
   return ready ? children : null;
 }

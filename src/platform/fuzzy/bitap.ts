@@ -192,20 +192,29 @@ class BitapIndex implements FuzzyIndex {
   private searchExact(pattern: string): FuzzyMatch[] {
     const { texts, blank } = this.prepared;
     const blankPattern = pattern.trim().length === 0;
-    const found: FuzzyMatch[] = [];
+    // The score grows with the position of the occurrence, so matches are gathered by position
+    // (texts equal to the pattern first, with score 0), each position's in list order: that is
+    // the order by score, then by list position, without sorting.
+    const byPosition: FuzzyMatch[][] = [[]];
     for (let t = 0; t < texts.length; t++) {
       if (blank[t] && !blankPattern) continue;
       const text = texts[t];
       const at = text.indexOf(pattern);
       if (at < 0) continue;
       if (text === pattern) {
-        if (text.length >= this.o.minMatchLength) found.push({ text: this.originals[t], index: t, score: 0 });
+        if (text.length >= this.o.minMatchLength) byPosition[0].push({ text: this.originals[t], index: t, score: 0 });
         continue;
       }
       const score = scoreOf(this.o, pattern.length, 0, at, 0);
-      if (score <= this.o.threshold) found.push({ text: this.originals[t], index: t, score: Math.max(MIN_SCORE, score) });
+      if (score > this.o.threshold) continue;
+      (byPosition[at + 1] ??= []).push({ text: this.originals[t], index: t, score: Math.max(MIN_SCORE, score) });
     }
-    return found.sort(byScoreThenIndex);
+    const found: FuzzyMatch[] = [];
+    for (const matches of byPosition) if (matches) for (const m of matches) found.push(m);
+    // The floor of the score can make neighbouring positions equal (a distance of 1,000 or more):
+    // then the list order decides among them.
+    for (let k = 1; k < found.length; k++) if (byScoreThenIndex(found[k - 1], found[k]) > 0) return found.sort(byScoreThenIndex);
+    return found;
   }
 
   private chunksOf(pattern: string): Chunk[] {
