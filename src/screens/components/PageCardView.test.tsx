@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { Image, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { findPage, resolveChildRef } from '@/app/definition/buildAppConfig';
 import type { CarouselGroup, PageCard } from '@/app/definition/types';
@@ -54,10 +54,11 @@ describe('PageCardView', () => {
     const services = makeTestServices();
     const card = appearance<PageCard>(services, MOD1, `/${FIRST_CAROUSEL}`);
     const { rerender } = renderWithServices(<PageCardView card={card} />, { services });
-    const image = screen.UNSAFE_getByType(Image);
+    const image = screen.getByTestId(`card-${MOD1}-picture`);
     expect(image.props.source).toEqual({ uri: `test-asset:/${card.image}` });
     expect(image.props.resizeMode).toBe('cover');
-    const strip = screen.getByText('MOD1').parent!.parent!;
+    const strip = screen.getByTestId(`card-${MOD1}-label-strip`);
+    expect(within(strip).getByText('MOD1')).toBeTruthy();
     expect(flat(strip.props.style)).toMatchObject({
       minHeight: 67,
       paddingStart: 15,
@@ -70,7 +71,7 @@ describe('PageCardView', () => {
 
     rerender(<PageCardView card={{ ...card, subtitle: null, image: null }} />);
     expect(screen.queryByText('MOD1111')).toBeNull();
-    expect(screen.UNSAFE_queryByType(Image)).toBeNull();
+    expect(screen.queryByTestId(`card-${MOD1}-picture`)).toBeNull();
     expect(screen.getByText('MOD1')).toBeTruthy();
   });
 

@@ -15,11 +15,12 @@ export function PageCardView({ card }: { card: PageCard }) {
   const { tracker, navigator, platform } = useServices();
   const theme = useComponentTheme();
   const onSurface = theme.palette.onSurface;
+  const testID = `card-${card.target.route}`;
   return (
     <View style={[styles.fill, marginStyle(card.margin)]}>
       <View style={cardStyle(card.color, card.shape)}>
         <Pressable
-          testID={`card-${card.target.route}`}
+          testID={testID}
           accessibilityRole="button"
           // The drawn label may be transparent; screen readers still hear the page's title.
           accessibilityLabel={card.target.title}
@@ -28,9 +29,14 @@ export function PageCardView({ card }: { card: PageCard }) {
           style={styles.tapArea}
         >
           {card.image ? (
-            <Image source={platform.assets.imageSource(card.image)} resizeMode="cover" style={StyleSheet.absoluteFill} />
+            <Image
+              testID={`${testID}-picture`}
+              source={platform.assets.imageSource(card.image)}
+              resizeMode="cover"
+              style={StyleSheet.absoluteFill}
+            />
           ) : null}
-          <View style={[styles.strip, { backgroundColor: toCss(card.labelBackground) }]}>
+          <View testID={`${testID}-label-strip`} style={[styles.strip, { backgroundColor: toCss(card.labelBackground) }]}>
             <Text style={componentTextStyle(card.labelStyle, theme.textTheme.titleLarge, onSurface)}>{card.label}</Text>
             <View style={styles.gap} />
             {card.subtitle != null ? (
