@@ -1,9 +1,8 @@
 import { BrowserHistory, type HistoryPort } from '@/platform/backKey/browserHistory';
+import { FRAME_BACK_KEY_EVENT } from '@/platform/backKey/frameKey';
 import type { BackKeySource, OpenedAt } from '@/platform/backKey/types';
 import { tracePreview } from '@/platform/previewTrace';
 
-/** The window event that carries a back key pressed inside a page frame to the app's back key. */
-const FRAME_BACK_KEY_EVENT = 'pelorin:frame-back-key';
 const NOTICE_MS = 4000;
 
 /** Whether a key event is the preview's stand-in for the phone's back key. */
