@@ -1,8 +1,8 @@
 /**
  * Search latency per keystroke, through the results state (so a trailing space costs nothing),
- * over 100, 10,000 and 100,000 tagged pages. The page index is built once per definition; its
- * first search, which builds it, is shown apart. Baseline in the same run: fuse.js searching a
- * prebuilt index of the same keys.
+ * over 100, 10,000 and 100,000 tagged pages. The page index is built once per definition, when
+ * the search field opens; that build and the first keystroke after it are shown apart. Baseline in
+ * the same run: fuse.js searching a prebuilt index of the same keys.
  *
  * Goals: at 10,000 pages a median keystroke within 2 ms and the slowest within 4 ms; at 100,000
  * pages a median keystroke within 15 ms. The slowest keystroke is the keystroke of the typed
@@ -60,12 +60,16 @@ const ms = (x: number) => x.toFixed(3).padStart(8);
 
 async function measure(size: number) {
   const config = configOf(size);
-  const state = new SearchResultsState(new PageSearch(config));
+  const search = new PageSearch(config);
+  const state = new SearchResultsState(search);
   const rounds = size >= 100_000 ? 5 : size >= 10_000 ? 20 : 200;
 
   const t0 = performance.now();
+  search.prepare();
+  const t1 = performance.now();
   await state.runSearch(TYPED[0]);
-  const first = performance.now() - t0;
+  const build = t1 - t0;
+  const first = performance.now() - t1;
   // Warm-up, so the first JIT tiers do not count.
   for (const q of TYPED) await state.runSearch(q);
 
@@ -96,18 +100,18 @@ async function measure(size: number) {
       baseline.push(performance.now() - t);
     }
   }
-  return { size, keys: keys.length, first, perKeystroke: { ...stats(perKeystroke), slowest: slowest.ms }, slowest, baseline: stats(baseline) };
+  return { size, keys: keys.length, build, first, perKeystroke: { ...stats(perKeystroke), slowest: slowest.ms }, slowest, baseline: stats(baseline) };
 }
 
 async function main() {
   console.log(`keystrokes: ${TYPED.map((q) => JSON.stringify(q)).join(' ')}`);
-  console.log('pages     keys | first search (builds the index) | per keystroke (ms): median     p95 slowest  (which)   max sample | fuse.js, prebuilt index: median     max | ratio');
+  console.log('pages     keys | index (field opens) | first keystroke | per keystroke (ms): median     p95 slowest  (which)   max sample | fuse.js, prebuilt index: median     max | ratio');
   const results = [];
   for (const size of SIZES) {
     const r = await measure(size);
     results.push(r);
     console.log(
-      `${String(size).padStart(6)} ${String(r.keys).padStart(7)} | ${ms(r.first)} ms${' '.repeat(19)} | ${' '.repeat(14)}${ms(r.perKeystroke.median)}${ms(r.perKeystroke.p95)}${ms(r.slowest.ms)} ${JSON.stringify(r.slowest.keystroke).padEnd(10)}${ms(r.perKeystroke.max)} | ${' '.repeat(17)}${ms(r.baseline.median)}${ms(r.baseline.max)} | ${(r.perKeystroke.median / r.baseline.median).toFixed(2)}x`,
+      `${String(size).padStart(6)} ${String(r.keys).padStart(7)} | ${ms(r.build)} ms${' '.repeat(8)} | ${ms(r.first)} ms${' '.repeat(4)} | ${' '.repeat(14)}${ms(r.perKeystroke.median)}${ms(r.perKeystroke.p95)}${ms(r.slowest.ms)} ${JSON.stringify(r.slowest.keystroke).padEnd(10)}${ms(r.perKeystroke.max)} | ${' '.repeat(17)}${ms(r.baseline.median)}${ms(r.baseline.max)} | ${(r.perKeystroke.median / r.baseline.median).toFixed(2)}x`,
     );
   }
   let missed = 0;

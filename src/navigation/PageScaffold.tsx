@@ -89,6 +89,12 @@ export function PageScaffold({ page, appBar = true, holdsBackSwipe = false, chil
     (cb) => searchMode.subscribe(cb),
     () => searchMode.isOpen,
   );
+  // The search index is built once the open field has been drawn, so the first keystroke finds it.
+  useEffect(() => {
+    if (!searchOpen) return;
+    const timer = setTimeout(() => frame.pageSearch.prepare(), 0);
+    return () => clearTimeout(timer);
+  }, [searchOpen, frame]);
   const navigation = useContext(NavigationContext);
   const backSwipe = !(hasDrawer || searchOpen || holdsBackSwipe);
   useEffect(() => {

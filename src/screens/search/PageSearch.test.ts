@@ -57,10 +57,12 @@ describe('PageSearch', () => {
     expect(matcher.calls).toHaveLength(0);
   });
 
-  it('builds the index once, on the first search', async () => {
+  it('builds the index once, when prepared or on the first search', async () => {
     const matcher = new FakeFuzzyMatcher(PAGE_SEARCH_MATCH_OPTIONS);
     const search = new PageSearch(loadSearchConfig(), matcher);
     expect(matcher.indexed).toHaveLength(0);
+    search.prepare();
+    expect(matcher.indexed).toHaveLength(1);
     await search.search('mods');
     await search.search('skins');
     expect(matcher.indexed).toEqual([['mods addons', 'maps survival', 'textures shaders', 'skins']]);

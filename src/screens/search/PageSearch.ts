@@ -50,7 +50,8 @@ function prepare(config: AppConfig, matcher: FuzzyMatcher): PreparedSearch {
   const index = buildSearchIndex(config);
   // A page record is under one key only (its own tags), so keeping each list free of repeats
   // keeps every result free of them.
-  return { pagesByKey: [...index.values()].map((pages) => [...new Set(pages)]), keys: matcher.index([...index.keys()]) };
+  const pagesByKey = [...index.values()].map((pages) => (pages.length === 1 ? pages : [...new Set(pages)]));
+  return { pagesByKey, keys: matcher.index([...index.keys()]) };
 }
 
 export class PageSearch {
@@ -72,6 +73,15 @@ export class PageSearch {
       for (const page of pagesByKey[match.index]) found.push(page);
     }
     return found;
+  }
+
+  /** Builds the index now (the search field calls it when it opens), so the first search finds it ready. */
+  prepare(): void {
+    try {
+      this.index();
+    } catch {
+      // Nothing is kept: the search builds it again and reports what fails.
+    }
   }
 
   private index(): PreparedSearch {
