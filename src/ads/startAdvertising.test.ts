@@ -102,6 +102,34 @@ describe('startAdvertising', () => {
     expect(s.tracking.answer.calls).toHaveLength(0);
   });
 
+  it.each([
+    ['authorized', [true]],
+    ['denied', [false]],
+    ['notDetermined', [false]],
+    ['restricted', [false]],
+  ] as const)("tells Meta's SDK a tracking answer of %s before it initialises", async (answer, told) => {
+    const s = setUp({ os: 'ios' });
+    s.tracking.answer.answerNow(answer);
+    const toldAtInit: boolean[][] = [];
+    const initialize = s.meta.initialize.bind(s.meta);
+    s.meta.initialize = () => {
+      toldAtInit.push([...s.meta.advertiserTracking]);
+      return initialize();
+    };
+    await startAdvertising(s.deps);
+    expect(toldAtInit).toEqual([told]);
+  });
+
+  it('a failed tracking request tells Meta that tracking is not allowed; nothing is told on Android', async () => {
+    const ios = setUp({ os: 'ios' });
+    ios.tracking.answer.fail();
+    await startAdvertising(ios.deps);
+    expect(ios.meta.advertiserTracking).toEqual([false]);
+    const android = setUp({ os: 'android' });
+    await startAdvertising(android.deps);
+    expect(android.meta.advertiserTracking).toEqual([]);
+  });
+
   it('with only Meta units does not initialise AdMob', async () => {
     const config = loadTestAppConfig();
     const s = setUp({

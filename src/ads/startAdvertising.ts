@@ -179,8 +179,10 @@ export async function startAdvertising(deps: AdStartDeps): Promise<void> {
   const step = await runConsentStep({ consent: deps.consent, request: consentRequest(config), clock, state: consent });
   // The consent message comes first, then the system's tracking prompt.
   if (deps.device.os === 'ios') {
-    // The answer changes nothing; a failed request must not stop the ads either.
-    await deps.tracking.request().catch(() => undefined);
+    // The answer changes nothing of the app's own; Meta's SDK is told it before anything loads.
+    // A failed request, or a refused setting, must not stop the ads.
+    const status = await deps.tracking.request().catch(() => undefined);
+    await deps.meta.setAdvertiserTracking(status === 'authorized').catch(() => undefined);
   }
 
   const limitDataUse = () =>

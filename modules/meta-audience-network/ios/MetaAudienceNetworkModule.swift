@@ -52,6 +52,11 @@ public class MetaAudienceNetworkModule: Module {
       }
     }.runOnQueue(.main)
 
+    // The answer to the system's tracking prompt, which iOS 14.5 to 16 read from here.
+    AsyncFunction("setAdvertiserTrackingEnabled") { (enabled: Bool) in
+      FBAdSettings.setAdvertiserTrackingEnabled(enabled)
+    }
+
     AsyncFunction("setDataProcessingOptions") { (options: [String], country: Int, state: Int) in
       FBAdSettings.setDataProcessingOptions(options, country: country, state: state)
     }

@@ -1,5 +1,6 @@
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { Platform } from 'react-native';
 
 import { colorInt, createMetaAudienceNetwork } from '@/platform/meta';
 import type { MetaAdEvent } from '@/platform/meta/types';
@@ -36,6 +37,11 @@ class FakeNativeModule implements MetaAudienceNetworkNativeModule {
   }
 
   dataProcessing: [string[], number, number][] = [];
+  advertiserTracking: boolean[] = [];
+
+  async setAdvertiserTrackingEnabled(enabled: boolean): Promise<void> {
+    this.advertiserTracking.push(enabled);
+  }
 
   async setDataProcessingOptions(options: string[], country: number, state: number): Promise<void> {
     this.dataProcessing.push([options, country, state]);
@@ -113,6 +119,14 @@ describe('Meta Audience Network facade over the native module', () => {
       [['LDU'], 0, 0],
       [[], 0, 0],
     ]);
+  });
+
+  it("hands the tracking prompt's answer to the SDK on iOS, and asks nothing of Android's module", async () => {
+    const s = setUp();
+    await s.meta.setAdvertiserTracking(true);
+    await s.meta.setAdvertiserTracking(false);
+    // The unit tests run under both phones' presets.
+    expect(s.native.advertiserTracking).toEqual(Platform.OS === 'ios' ? [true, false] : []);
   });
 
   it('passes the banner view 320 x 50 with keep-alive, and its events up', () => {

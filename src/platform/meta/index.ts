@@ -4,7 +4,7 @@
  * latest load; the views pass their events up; colours go over as the platforms' signed ints.
  */
 import { createElement, type ComponentType } from 'react';
-import type { NativeSyntheticEvent } from 'react-native';
+import { Platform, type NativeSyntheticEvent } from 'react-native';
 
 import type {
   MetaAdEvent,
@@ -95,6 +95,9 @@ export function createMetaAudienceNetwork(parts: MetaNativeParts = defaultParts)
     async setLimitedDataUse(limited) {
       // Country and state 0: the SDK geolocates and limits data use only where a state law applies.
       await module().setDataProcessingOptions(limited ? ['LDU'] : [], 0, 0);
+    },
+    async setAdvertiserTracking(allowed) {
+      if (Platform.OS === 'ios') await module().setAdvertiserTrackingEnabled(allowed);
     },
     async showInterstitial(delayMs) {
       const accepted = await module().showInterstitial(delayMs);

@@ -73,6 +73,8 @@ export function createMetaAudienceNetwork(): MetaAudienceNetwork {
     async setLimitedDataUse(limited) {
       setPreviewMetaLimitedDataUse(limited);
     },
+    // The preview asks for no tracking; there is nothing to tell.
+    async setAdvertiserTracking() {},
     async showInterstitial(delayMs) {
       const ad = loaded;
       if (!ad) throw new Error('Preview: no Meta interstitial is loaded');

@@ -59,6 +59,13 @@ export interface MetaAudienceNetwork {
    * anything loads and again whenever the choice changes.
    */
   setLimitedDataUse(limited: boolean): Promise<void>;
+  /**
+   * Tells the SDK whether the person allowed tracking (the answer to the system's tracking
+   * prompt), before anything loads, for our units and for Meta's bids through AdMob mediation
+   * alike. iOS 14.5 to 16 read it from here (iOS 17 and later read the system's answer
+   * themselves); elsewhere there is nothing to tell.
+   */
+  setAdvertiserTracking(allowed: boolean): Promise<void>;
   /** Shows the loaded interstitial after `delayMs`; rejects when the SDK refuses (no event follows then). */
   showInterstitial(delayMs: number): Promise<void>;
   /**

@@ -60,6 +60,14 @@ export class FakeMetaAudienceNetwork implements MetaAudienceNetwork {
     return Promise.resolve();
   }
 
+  /** The advertiser-tracking answers handed to the SDK, in order. */
+  readonly advertiserTracking: boolean[] = [];
+
+  setAdvertiserTracking(allowed: boolean): Promise<void> {
+    this.advertiserTracking.push(allowed);
+    return Promise.resolve();
+  }
+
   showInterstitial(delayMs: number): Promise<void> {
     return this.showAnswer.next(delayMs);
   }
