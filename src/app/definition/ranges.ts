@@ -18,9 +18,6 @@ export interface NumberRange {
   readonly reason: string;
 }
 
-/** The longest delay a JavaScript timer keeps: longer ones overflow and fire at once. */
-export const MAX_TIMER_MS = 2 ** 31 - 1;
-
 export const RANGES = {
   splashDelayMs: {
     min: 0,
@@ -129,7 +126,7 @@ export const CODE_POINT_REASON =
   'an icon must be a Unicode scalar value (0 to 0x10FFFF, no surrogate 0xD800 to 0xDFFF): any other code point cannot be drawn';
 
 /** The replacement character, drawn in place of a code point that is no scalar value. */
-export const REPLACEMENT_CHARACTER = 0xfffd;
+const REPLACEMENT_CHARACTER = 0xfffd;
 
 /** The icon glyph of a code point: itself when it is a scalar value, else the replacement character. */
 export function glyphOf(codePoint: number): string {
