@@ -51,7 +51,7 @@ export function AdMobNativeView({ unit, onError, onLoaded, theme }: AdMobNativeV
   if (!ad) return <View testID={`admob-native-${unit.unitId}`} />;
   const Frame = admob.NativeAdFrame;
   return (
-    <View testID={`admob-native-${unit.unitId}`} style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+    <View testID={`admob-native-${unit.unitId}`} style={{ flex: 1, alignItems: 'stretch' }}>
       <Frame ad={ad}>
         <NativeAdTemplate content={ad.content} options={options} Slot={admob.NativeAssetSlot} />
       </Frame>

@@ -18,14 +18,14 @@ async function flush() {
 
 describe('native ad custom options', () => {
   it('gives every text style the on-surface colour and the button the secondary colours, as "#" + lower-case hex', () => {
-    const options = nativeCustomOptions({ onSurface: 0xff000000, secondary: 0xff03dac6, onSecondary: 0x00000001 });
+    const options = nativeCustomOptions({ onSurface: 0xff000000, secondary: 0xff03dac6, onSecondary: 0xff000001 });
     expect(options).toEqual({
       headlineTextStyle: { fontSize: 16, color: '#ff000000' },
       advertiserTextStyle: { fontSize: 14, color: '#ff000000' },
       bodyTextStyle: { fontSize: 12, color: '#ff000000' },
       storeTextStyle: { fontSize: 12, color: '#ff000000' },
       priceTextStyle: { fontSize: 12, color: '#ff000000' },
-      callToActionStyle: { fontSize: 13, color: '#1', backgroundColor: '#ff03dac6' },
+      callToActionStyle: { fontSize: 13, color: '#ff000001', backgroundColor: '#ff03dac6' },
     });
     expect(Object.keys(options)).toEqual([
       'headlineTextStyle',
@@ -35,6 +35,16 @@ describe('native ad custom options', () => {
       'priceTextStyle',
       'callToActionStyle',
     ]);
+  });
+
+  it.each([
+    ['white on light teal (1.9:1)', 0xffffffff, 0xff03dac6, '#ff000000'],
+    ['transparent', 0x00000001, 0xff03dac6, '#ff000000'],
+    ['black on dark green (2.9:1)', 0xff000000, 0xff1b5e20, '#ffffffff'],
+    ['white on dark green (7.9:1)', 0xffffffff, 0xff1b5e20, '#ffffffff'],
+  ])('writes the call to action in black or white when the on-secondary colour is %s', (_what, onSecondary, secondary, color) => {
+    const options = nativeCustomOptions({ onSurface: 0xff000000, secondary, onSecondary });
+    expect(options.callToActionStyle.color).toBe(color);
   });
 
   it.each([

@@ -102,6 +102,11 @@ describe('SplashScreen', () => {
     expect(services.events).toEqual([]);
   });
 
+  it('has a spinner named "Loading"', () => {
+    showSplash();
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBe(screen.getByTestId('splash-spinner'));
+  });
+
   it('draws the picture and places the spinner on its focus point', () => {
     showSplash();
     expect(screen.getByTestId('splash-image').props.source).toEqual({ uri: 'test-asset:/downloaded_assets/file_1677685734656.jpg' });

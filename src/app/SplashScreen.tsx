@@ -21,7 +21,7 @@ export interface SplashScreenProps {
 const SPINNER_STROKE = 4;
 
 export function SplashScreen({ settings, target, authFirst }: SplashScreenProps) {
-  const { tracker, navigator, ads, platform, clock, random } = useServices();
+  const { config, tracker, navigator, ads, platform, clock, random } = useServices();
   const screen = useWindowDimensions();
 
   useEffect(() => {
@@ -52,7 +52,7 @@ export function SplashScreen({ settings, target, authFirst }: SplashScreenProps)
   const origin = alignedOrigin(screen, settings.spinnerSize, place.alignX, place.alignY);
 
   return (
-    <View testID="splash" style={styles.fill}>
+    <View testID="splash" role="main" aria-label={config.shortName} style={styles.fill}>
       <Image
         testID="splash-image"
         source={platform.assets.imageSource(settings.image)}
@@ -83,7 +83,9 @@ function Spinner({ size, color, left, top }: { size: number; color: string; left
   return (
     <Animated.View
       testID="splash-spinner"
+      accessible
       accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
       style={{
         position: 'absolute',
         left,

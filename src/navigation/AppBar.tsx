@@ -2,7 +2,7 @@
  * The app bar of a page frame: leading button, title, actions (with an overflow menu when there
  * are more than three) and the search field lying over it while search is open.
  */
-import { useState, type ReactNode } from 'react';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -72,6 +72,12 @@ export function AppBar({ page, theme, hasDrawer, canGoBack, onOpenDrawer, onBack
     },
     menuOpen,
   );
+  // The search field lies over the bar while open: the bar's own buttons (its "Search" among
+  // them) leave the reading order until it closes.
+  const searchOpen = useSyncExternalStore(
+    (cb) => search.subscribe(cb),
+    () => search.isOpen,
+  );
   const bar = theme.appBar;
   const barColour = bar.backgroundColor ?? theme.primaryColor;
   const iconColour = toCss(bar.iconStyle.color);
@@ -102,9 +108,10 @@ export function AppBar({ page, theme, hasDrawer, canGoBack, onOpenDrawer, onBack
   return (
     <View
       testID="app-bar"
+      role="banner"
       style={{ height: TOOLBAR_HEIGHT + insets.top, paddingTop: insets.top, backgroundColor: toCss(barColour), elevation: appBarElevation(theme), zIndex: 1 }}
     >
-      <View style={styles.toolbar}>
+      <View style={styles.toolbar} aria-hidden={searchOpen}>
         {leading === 'back' ? (
           <Pressable testID="app-bar-back" accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.iconButton}>
             <BackIcon color={iconColour} size={bar.iconStyle.size} opacity={bar.iconStyle.opacity} />
@@ -135,7 +142,7 @@ export function AppBar({ page, theme, hasDrawer, canGoBack, onOpenDrawer, onBack
       {menu.length > 0 ? (
         <Modal transparent visible={menuOpen} animationType="none" onRequestClose={() => setMenuOpen(false)}>
           <Pressable testID="app-bar-menu-dismiss" style={StyleSheet.absoluteFill} onPress={() => setMenuOpen(false)} />
-          <View testID="app-bar-menu" style={[styles.menu, { top: insets.top + OVERFLOW_MENU_SHIFT }]}>
+          <View testID="app-bar-menu" role="menu" style={[styles.menu, { top: insets.top + OVERFLOW_MENU_SHIFT }]}>
             {menu.map((a) => (
               <Pressable
                 key={a.id}

@@ -52,13 +52,15 @@ export function Drawer({ drawer, theme: surrounding, onClose }: DrawerProps) {
     <Pressable
       key={`item-${i}`}
       testID={`drawer-item-${entry.page.route}`}
-      accessibilityRole="menuitem"
+      // Each item opens a page.
+      accessibilityRole="link"
       style={styles.item}
       onPress={() => void tracker.openPageFromDrawer(navigator, entry.page, onClose)}
     >
       <View style={{ minWidth: theme.iconTheme.size + 5, height: theme.iconTheme.size }}>
         <Text
           testID={`drawer-item-icon-${entry.page.route}`}
+          aria-hidden
           style={{
             fontFamily: entry.page.icon.fontFamily,
             fontSize: theme.iconTheme.size,
@@ -81,7 +83,12 @@ export function Drawer({ drawer, theme: surrounding, onClose }: DrawerProps) {
   );
 
   return (
-    <View testID="drawer" style={[styles.panel, { backgroundColor: toCss(theme.canvasColor) }]}>
+    <View
+      testID="drawer"
+      role="navigation"
+      aria-label={drawer.headerTitle || 'Navigation menu'}
+      style={[styles.panel, { backgroundColor: toCss(theme.canvasColor) }]}
+    >
       <View style={[styles.header, { height: HEADER_HEIGHT + insets.top, paddingTop: insets.top, backgroundColor: toCss(theme.primaryColor) }]}>
         <Text testID="drawer-header-title" style={theme.primaryTextTheme.headlineSmall && nativeTextStyle(theme.primaryTextTheme.headlineSmall)}>
           {drawer.headerTitle}

@@ -104,6 +104,15 @@ describe('PageScaffold app bar', () => {
     expect(screen.queryByTestId('app-bar-title')).toBeNull();
   });
 
+  it('names its icon buttons and hides their glyphs', () => {
+    frame(about);
+    const back = screen.getByRole('button', { name: 'Back' });
+    expect(back).toBe(screen.getByTestId('app-bar-back'));
+    // The arrow is not read out as text.
+    expect(screen.queryByText('←')).toBeNull();
+    expect(screen.getByText('←', { includeHiddenElements: true })).toBeTruthy();
+  });
+
   it('leaves the page from the back arrow', async () => {
     const services = frame(about);
     expect(screen.getByTestId('app-bar-title')).toHaveTextContent(about.title);
@@ -132,8 +141,12 @@ describe('search field', () => {
     await act(async () => fireEvent.changeText(screen.getByTestId('search-input'), 'card'));
     act(() => jest.advanceTimersByTime(200));
     expect(screen.getByTestId('page-search-results')).toBeTruthy();
+    // One "Search" control at a time: the bar's own buttons lie under the open field.
+    expect(screen.getAllByRole('button', { name: 'Search' })).toEqual([screen.getByTestId('search-submit')]);
+    expect(screen.queryByTestId('app-bar-back')).toBeNull();
 
-    await act(async () => fireEvent.press(screen.getByTestId('app-bar-back')));
+    // The bar's back arrow presses the back key, as the platform's would.
+    await act(async () => fireEvent.press(screen.getByTestId('app-bar-back', { includeHiddenElements: true })));
     await act(async () => jest.advanceTimersByTime(400));
     expect(services.navigator.calls).toEqual([]);
     expect(screen.queryByTestId('search-field')).toBeNull();
@@ -220,7 +233,7 @@ describe('drawer', () => {
     for (const entry of config.drawer.items) {
       if (entry.kind !== 'item') continue;
       expect(screen.getByTestId(`drawer-item-${entry.page.route}`)).toHaveTextContent(entry.page.title, { exact: false });
-      const icon = screen.getByTestId(`drawer-item-icon-${entry.page.route}`);
+      const icon = screen.getByTestId(`drawer-item-icon-${entry.page.route}`, { includeHiddenElements: true });
       expect(icon).toHaveTextContent(String.fromCodePoint(entry.page.icon.codePoint));
       expect(icon).toHaveStyle({ fontFamily: entry.page.icon.fontFamily });
     }
@@ -237,7 +250,7 @@ describe('drawer', () => {
     const services = makeTestServices({ config: { ...config, drawer: { ...config.drawer, items: [{ kind: 'item', page }] } }, stack: ['/x', about.route] });
     frame(withDrawer, { services });
     fireEvent.press(screen.getByTestId('app-bar-drawer'));
-    expect(screen.getByTestId(`drawer-item-icon-${page.route}`)).toHaveTextContent('\uFFFD');
+    expect(screen.getByTestId(`drawer-item-icon-${page.route}`, { includeHiddenElements: true })).toHaveTextContent('\uFFFD');
     expect(screen.getByTestId(`drawer-item-${page.route}`)).toHaveTextContent(page.title, { exact: false });
   });
 

@@ -129,10 +129,12 @@ export function PageScaffold({ page, appBar = true, holdsBackSwipe = false, chil
             runSearch={(text) => void frame.searchResults.runSearch(text)}
           />
         ) : null}
-        <CrossFade showSecond={results.kind !== 'idle'} first={children} second={<SearchResultsView state={frame.searchResults} theme={theme} />} />
+        <View role="main" aria-label={page.title} style={styles.fill}>
+          <CrossFade showSecond={results.kind !== 'idle'} first={children} second={<SearchResultsView state={frame.searchResults} theme={theme} />} />
+        </View>
       </View>
       {page.showBanner ? (
-        <View testID="page-bottom">
+        <View testID="page-bottom" role="complementary" aria-label="Advertisement">
           <BannerBar page={page} />
         </View>
       ) : null}
@@ -182,7 +184,13 @@ function CrossFade({ showSecond, first, second }: { showSecond: boolean; first: 
   const firstOpacity = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
   return (
     <View style={styles.fill}>
-      <Animated.View testID="page-body" pointerEvents={showSecond ? 'none' : 'auto'} style={[styles.fill, { opacity: firstOpacity }]}>
+      <Animated.View
+        testID="page-body"
+        pointerEvents={showSecond ? 'none' : 'auto'}
+        // The page under the search results is out of the reading order while they show.
+        aria-hidden={showSecond}
+        style={[styles.fill, { opacity: firstOpacity }]}
+      >
         {first}
       </Animated.View>
       {secondDrawn ? (

@@ -9,7 +9,10 @@ export interface BarIconProps {
 
 function Glyph({ text, color, size, opacity = 1 }: BarIconProps & { text: string }) {
   return (
-    <Text style={{ color, opacity, fontSize: size * 0.8, lineHeight: size, width: size, textAlign: 'center' }}>{text}</Text>
+    // The glyph is drawn only: the button around it carries the name.
+    <Text aria-hidden style={{ color, opacity, fontSize: size * 0.8, lineHeight: size, width: size, textAlign: 'center' }}>
+      {text}
+    </Text>
   );
 }
 

@@ -72,6 +72,14 @@ function firstPictures(definition) {
 }
 
 /**
+ * A ring on whatever the keyboard's focus is on, drawn inside its box: cards clip what lies
+ * outside their shape. Two tones, so it shows on light and dark pictures alike.
+ */
+const FOCUS_RING =
+  '<style id="preview-focus-ring">:focus-visible{outline:3px solid #0b57d0!important;outline-offset:-3px!important;' +
+  'box-shadow:inset 0 0 0 5px #ffffff!important}</style>';
+
+/**
  * Lets the browser fetch what the first frames wait for while it still runs the bundle: the
  * text faces (the icon fonts load after the first frame) and the first pictures.
  */
@@ -94,7 +102,7 @@ async function addPreloads(out, definitionFile) {
   ];
   const index = path.join(out, 'index.html');
   const html = await readFile(index, 'utf8');
-  await writeFile(index, html.replace('</head>', `${links.join('')}</head>`));
+  await writeFile(index, html.replace('</head>', `${links.join('')}${FOCUS_RING}</head>`));
 }
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));

@@ -51,7 +51,9 @@ function AttributionBadge({ style }: { style: NativeTextStyleOptions }) {
 
 export function NativeAdTemplate({ content, options, Slot = PassThrough }: NativeAdTemplateProps) {
   return (
-    <View testID="native-ad-template" style={{ padding: 8, gap: 4, width: '100%' }}>
+    // It fills the slot it is given, as the platform's template view does: the texts at the top,
+    // the call to action at the bottom.
+    <View testID="native-ad-template" style={{ padding: 8, gap: 4, width: '100%', flexGrow: 1 }}>
       <AttributionBadge style={options.callToActionStyle} />
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
         {content.iconUri ? (
@@ -79,6 +81,7 @@ export function NativeAdTemplate({ content, options, Slot = PassThrough }: Nativ
           {content.body}
         </Text>
       </Slot>
+      <View style={{ flexGrow: 1 }} />
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
         {content.store ? (
           <Slot asset="store">
@@ -93,6 +96,9 @@ export function NativeAdTemplate({ content, options, Slot = PassThrough }: Nativ
         <View style={{ flex: 1 }} />
         <Slot asset="callToAction">
           <Text
+            testID="native-ad-call-to-action"
+            // The SDK takes the taps of the call to action; a button, so the keyboard reaches it too.
+            accessibilityRole="button"
             style={[
               textStyle(options.callToActionStyle),
               { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 4, overflow: 'hidden', fontWeight: '700' },

@@ -1,10 +1,6 @@
 /** The browser preview's Meta Audience Network: a simulated network of labelled test ads. */
 import { createElement } from 'react';
-import { View } from 'react-native';
 
-import { customOptions } from '@/platform/admob/nativeAdOptions';
-import { NativeAdTemplate } from '@/platform/admob/NativeAdTemplate';
-import { toCss } from '@/shared/color';
 import type {
   MetaAdEvent,
   MetaAdListener,
@@ -14,7 +10,7 @@ import type {
 } from '@/platform/meta/types';
 import { setPreviewMetaLimitedDataUse } from '@/platform/previewAds/consentState';
 import { simulateLoad } from '@/platform/previewAds/network';
-import { showTestInterstitial, TestBanner, testNativeContent, useSimulatedLoad } from '@/platform/previewAds/TestAdViews';
+import { showTestInterstitial, TestBanner, TestMetaNative, useSimulatedLoad } from '@/platform/previewAds/TestAdViews';
 
 function errorEvent(placementId: string, message: string): MetaAdEvent {
   return { result: 'ERROR', value: { placement_id: placementId, error_code: 1001, error_message: message } };
@@ -38,14 +34,7 @@ function NativeAdView({ placementId, height, colors, onEvent }: MetaNativeAdView
     (message) => onEvent(errorEvent(placementId, message)),
   );
   if (state !== 'filled') return null;
-  return createElement(
-    View,
-    { testID: 'test-native-facebook', style: { height, width: '100%', backgroundColor: toCss(colors.background) } },
-    createElement(NativeAdTemplate, {
-      content: testNativeContent('facebook'),
-      options: customOptions(colors.title, colors.description, colors.buttonText, colors.button),
-    }),
-  );
+  return createElement(TestMetaNative, { height, colors });
 }
 
 export function createMetaAudienceNetwork(): MetaAudienceNetwork {

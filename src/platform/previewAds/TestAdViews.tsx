@@ -4,6 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import { createRoot } from 'react-dom/client';
 
 import type { AdNetwork } from '@/shared/adNetworks';
+import { readableOn, toCss, type Argb } from '@/shared/color';
 import type { NativeAdContent } from '@/platform/admob/types';
 import { previewAdsPersonalised } from '@/platform/previewAds/consentState';
 import { NETWORK_LABELS, simulateLoad } from '@/platform/previewAds/network';
@@ -16,16 +17,24 @@ function TestInterstitial({ network, personalised, onClose }: { network: AdNetwo
   return (
     <View
       testID="test-interstitial"
-      style={{ flex: 1, backgroundColor: 'rgba(20, 24, 32, 1)', alignItems: 'center', justifyContent: 'center' }}
+      role="dialog"
+      aria-modal
+      aria-label={`Test ad: ${NETWORK_LABELS[network]} interstitial`}
+      style={{ flex: 1, backgroundColor: 'rgba(20, 24, 32, 1)', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 }}
     >
-      <Text style={{ color: '#ffd54f', fontSize: 14, fontWeight: '700' }}>TEST AD</Text>
-      <Text style={{ color: '#ffffff', fontSize: 22, marginTop: 8 }}>{NETWORK_LABELS[network]} interstitial</Text>
-      {personalised ? null : (
-        <Text testID="test-ad-non-personalised" style={{ color: '#ffd54f', fontSize: 14, marginTop: 8 }}>
-          {NON_PERSONALISED}
+      {/* One centred column with margins at every width. */}
+      <View testID="test-interstitial-text" style={{ width: '100%', maxWidth: 480, alignItems: 'center' }}>
+        <Text style={{ color: '#ffd54f', fontSize: 14, fontWeight: '700', textAlign: 'center' }}>TEST AD</Text>
+        <Text style={{ color: '#ffffff', fontSize: 22, marginTop: 8, textAlign: 'center' }}>{NETWORK_LABELS[network]} interstitial</Text>
+        {personalised ? null : (
+          <Text testID="test-ad-non-personalised" style={{ color: '#ffd54f', fontSize: 14, marginTop: 8, textAlign: 'center' }}>
+            {NON_PERSONALISED}
+          </Text>
+        )}
+        <Text style={{ color: '#cfd8dc', fontSize: 14, marginTop: 8, textAlign: 'center' }}>
+          Simulated by the preview; the page opens when it is closed.
         </Text>
-      )}
-      <Text style={{ color: '#b0bec5', fontSize: 14, marginTop: 8 }}>Simulated by the preview; the page opens when it is closed.</Text>
+      </View>
       <Pressable
         testID="test-interstitial-close"
         accessibilityRole="button"
@@ -127,4 +136,66 @@ export function testNativeContent(network: AdNetwork): NativeAdContent {
     callToAction: 'Install',
     iconUri: null,
   };
+}
+
+export interface TestMetaNativeColors {
+  readonly background: Argb;
+  readonly title: Argb;
+  readonly description: Argb;
+  readonly button: Argb;
+  readonly buttonText: Argb;
+  readonly buttonBorder: Argb;
+}
+
+/**
+ * The stand-in for Meta's own native ad view, which the network draws itself on phones: the same
+ * size, in the colours the app gives it, with the network's "Sponsored" label and AdChoices mark,
+ * and said to be a stand-in. The button's text reads on its colour at 4.5:1.
+ */
+export function TestMetaNative({ height, colors }: { height: number; colors: TestMetaNativeColors }) {
+  const content = testNativeContent('facebook');
+  const buttonText = readableOn(colors.buttonText, colors.button);
+  const background = colors.background;
+  return (
+    <View
+      testID="test-native-facebook"
+      style={{ height, width: '100%', backgroundColor: toCss(background), padding: 10, gap: 4, overflow: 'hidden' }}
+    >
+      <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
+        <Text testID="test-native-sponsored" style={{ fontSize: 12, color: toCss(readableOn(colors.description, background)) }}>
+          Sponsored
+        </Text>
+        <Text style={{ fontSize: 11, color: toCss(readableOn(colors.description, background)) }}>AdChoices ▷</Text>
+      </View>
+      <Text numberOfLines={2} style={{ fontSize: 16, fontWeight: '700', color: toCss(readableOn(colors.title, background)) }}>
+        {content.headline}
+      </Text>
+      <Text numberOfLines={3} style={{ fontSize: 13, color: toCss(readableOn(colors.description, background)) }}>
+        {content.body}
+      </Text>
+      <Text style={{ fontSize: 11, fontStyle: 'italic', color: toCss(readableOn(colors.description, background)) }}>
+        Preview stand-in for Meta Audience Network&apos;s own native ad view
+      </Text>
+      <View style={{ flexGrow: 1 }} />
+      <Text
+        testID="native-ad-call-to-action"
+        accessibilityRole="button"
+        style={{
+          alignSelf: 'stretch',
+          textAlign: 'center',
+          paddingVertical: 8,
+          borderRadius: 4,
+          borderWidth: 1,
+          fontSize: 14,
+          fontWeight: '700',
+          overflow: 'hidden',
+          backgroundColor: toCss(colors.button),
+          borderColor: toCss(colors.buttonBorder),
+          color: toCss(buttonText),
+        }}
+      >
+        {content.callToAction}
+      </Text>
+    </View>
+  );
 }

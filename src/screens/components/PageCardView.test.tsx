@@ -43,11 +43,30 @@ describe('PageCardView', () => {
     expect(services.events).toEqual([{ id: 'v3-navigation', params: { to: 'customPage' } }]);
   });
 
-  it('is a button named by its page title, even when the drawn label says something else or is transparent', () => {
+  it.each([
+    ['the label that holds the title', 'Open Lumenfields', 'Open Lumenfields'],
+    ['the label, then the title the label lacks', 'Open it', 'Open it, Lumenfields'],
+    ['the title when the label is empty', '  ', 'Lumenfields'],
+  ])('is a button named by %s (the name starts with what the card shows)', (_what, label, name) => {
     const services = makeTestServices();
     const button = appearance<PageCard>(services, SECOND, 'dashboardbutton_1623748276_638fc3fd68');
-    renderWithServices(<PageCardView card={{ ...button, label: 'Open it' }} />, { services });
-    expect(screen.getByRole('button', { name: 'Lumenfields' })).toBeTruthy();
+    renderWithServices(<PageCardView card={{ ...button, label }} />, { services });
+    expect(screen.getByRole('button', { name })).toBeTruthy();
+  });
+
+  it('draws a neutral placeholder with the page title when its picture fails, still a button that opens the page', () => {
+    const services = makeTestServices();
+    const card = appearance<PageCard>(services, MOD1, `/${FIRST_CAROUSEL}`);
+    renderWithServices(<PageCardView card={card} />, { services });
+    const hidden = { includeHiddenElements: true };
+    expect(screen.queryByTestId('card-picture-placeholder', hidden)).toBeNull();
+    fireEvent(screen.UNSAFE_getByType(Image), 'error');
+    // Drawn for the eye; screen readers hear the card's own name.
+    const placeholder = screen.getByTestId('card-picture-placeholder', hidden);
+    expect(within(placeholder).getByText(card.target.title, hidden)).toBeTruthy();
+    expect(screen.UNSAFE_queryByType(Image)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: card.label }));
+    expect(services.navigator.calls).toEqual([{ op: 'push', route: MOD1 }]);
   });
 
   it('draws the picture over the card colour and the label strip with its spacing; the subtitle only when present', () => {

@@ -1,7 +1,9 @@
 /**
  * A page card (also a dashboard's button): the picture over the card colour, a label strip at the
  * bottom, and one tap area over the whole card that opens the target page through the tracker.
+ * A picture that cannot be loaded gives way to a neutral placeholder that names the page.
  */
+import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PageCard } from '@/app/definition/types';
@@ -11,30 +13,50 @@ import { cardStyle, marginStyle } from '@/screens/components/cardFrame';
 import { componentTextStyle } from '@/screens/components/textStyle';
 import { useComponentTheme } from '@/screens/components/componentTheme';
 
+/**
+ * The card's name for screen readers: its label, which it shows (in the picture, when the drawn
+ * text is transparent), followed by the page's title when the label does not hold it.
+ */
+export function cardName(card: Pick<PageCard, 'label'> & { target: { title: string } }): string {
+  const label = card.label.trim();
+  const title = card.target.title.trim();
+  if (label === '') return title;
+  if (title === '' || label.toLowerCase().includes(title.toLowerCase())) return label;
+  return `${label}, ${title}`;
+}
+
 export function PageCardView({ card }: { card: PageCard }) {
   const { tracker, navigator, platform } = useServices();
   const theme = useComponentTheme();
   const onSurface = theme.palette.onSurface;
   const testID = `card-${card.target.route}`;
+  const [pictureFailed, setPictureFailed] = useState(false);
   return (
     <View style={[styles.fill, marginStyle(card.margin)]}>
       <View style={cardStyle(card.color, card.shape)}>
         <Pressable
           testID={testID}
           accessibilityRole="button"
-          // The drawn label may be transparent; screen readers still hear the page's title.
-          accessibilityLabel={card.target.title}
+          accessibilityLabel={cardName(card)}
           android_ripple={{ foreground: true }}
           onPress={() => void tracker.openPage(navigator, card.target)}
           style={styles.tapArea}
         >
-          {card.image ? (
+          {card.image && !pictureFailed ? (
             <Image
               testID={`${testID}-picture`}
               source={platform.assets.imageSource(card.image)}
               resizeMode="cover"
               style={StyleSheet.absoluteFill}
+              onError={() => setPictureFailed(true)}
             />
+          ) : null}
+          {card.image && pictureFailed ? (
+            <View testID="card-picture-placeholder" style={styles.placeholder} aria-hidden>
+              <Text style={styles.placeholderText} numberOfLines={3}>
+                {card.target.title}
+              </Text>
+            </View>
           ) : null}
           <View testID={`${testID}-label-strip`} style={[styles.strip, { backgroundColor: toCss(card.labelBackground) }]}>
             <Text style={componentTextStyle(card.labelStyle, theme.textTheme.titleLarge, onSurface)}>{card.label}</Text>
@@ -64,4 +86,18 @@ const styles = StyleSheet.create({
     paddingTop: 8,
   },
   gap: { height: 2.5 },
+  placeholder: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 12,
+    backgroundColor: '#E4E6E8',
+    borderWidth: 1,
+    borderColor: '#9AA0A6',
+  },
+  placeholderText: { color: '#3C4043', fontSize: 16, fontWeight: '600', textAlign: 'center' },
 });

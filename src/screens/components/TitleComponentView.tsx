@@ -10,7 +10,9 @@ export function TitleComponentView({ title }: { title: TitleComponent }) {
   const { start, top, end, bottom } = title.padding;
   return (
     <View style={{ paddingStart: start, paddingTop: top, paddingEnd: end, paddingBottom: bottom }}>
-      <Text style={componentTextStyle(title.style, theme.textTheme.titleMedium)}>{title.text}</Text>
+      <Text role="heading" aria-level={2} style={componentTextStyle(title.style, theme.textTheme.titleMedium)}>
+        {title.text}
+      </Text>
     </View>
   );
 }

@@ -141,7 +141,7 @@ describe('DashboardPage', () => {
   it('opens the second dashboard from the button of the first through the tracker', () => {
     const services = makeTestServices();
     open(services, FIRST);
-    fireEvent.press(screen.getByRole('button', { name: 'Lumenfields' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Open Lumenfields' }));
     expect(services.navigator.calls).toEqual([{ op: 'push', route: SECOND }]);
     expect(services.events).toEqual([{ id: 'v3-navigation', params: { to: 'dashboard' } }]);
   });

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { GridTile } from '@/app/definition/types';
-import { StaggeredGridView, type TileSize } from '@/screens/grid/StaggeredGridView';
+import { StaggeredGridView, arrowTarget, type TileSize } from '@/screens/grid/StaggeredGridView';
 
 interface Item {
   readonly id: string;
@@ -54,6 +54,32 @@ describe('StaggeredGridView', () => {
     expect(now).not.toContain('c0');
     expect(now.length).toBeLessThanOrEqual(20);
     expect(styleOf('c2501')).toMatchObject({ top: 250_000, left: 200, width: 200, height: 200 });
+  });
+
+  it('mounts the tiles beside the focused one, in reading order, so the keyboard always finds the next tile', () => {
+    const items = Array.from({ length: 40 }, (_, i) => card(`c${i}`));
+    renderGrid(items);
+    expect(mounted()).not.toContain('c12');
+    fireEvent(screen.getByTestId('tile-c11'), 'focus');
+    expect(mounted()).toEqual([...Array.from({ length: 12 }, (_, i) => `c${i}`), 'c12']);
+    // Tab on to it: the one after comes too; the window itself still follows the scroll.
+    fireEvent(screen.getByTestId('tile-c12'), 'focus');
+    expect(mounted().slice(-2)).toEqual(['c12', 'c13']);
+    scrollTo(6000);
+    expect(mounted().slice(0, 3)).toEqual(['c11', 'c12', 'c13']);
+  });
+
+  it.each([
+    ['ArrowRight', 2, 3],
+    ['ArrowLeft', 2, 1],
+    ['Home', 2, 0],
+    ['End', 2, 4],
+    ['ArrowRight', 4, null],
+    ['ArrowLeft', 0, null],
+    ['Home', 0, null],
+    ['Tab', 2, null],
+  ])('in a carousel of 5, %s from tile %d moves the focus to %p', (key, from, to) => {
+    expect(arrowTarget(key, from, 5)).toBe(to);
   });
 
   it('sizes tiles from the width it is laid out with, clamping spans to the column count', () => {

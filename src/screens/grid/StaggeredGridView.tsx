@@ -5,9 +5,15 @@
  * wrapper then reports the content's length, which is kept (per track width) and used from then
  * on, also after the tile scrolls away and back. Tiles keep their React identity while they stay
  * in the window, so scrolling builds only the tiles that enter it.
+ *
+ * The keyboard reaches every tile in reading order: the tiles beside the one that holds the focus
+ * are mounted too, so Tab always finds the next one (the browser then scrolls it into view). In a
+ * horizontal grid (a carousel) the arrow keys move the focus from tile to tile, Home and End to the
+ * first and the last.
  */
-import { memo, useMemo, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
+  Platform,
   ScrollView,
   useWindowDimensions,
   View,
@@ -64,6 +70,10 @@ export function StaggeredGridView<T extends object>(props: StaggeredGridViewProp
   const [viewport, setViewport] = useState<Size>(() => props.initialViewport ?? windowSize);
   const [offset, setOffset] = useState(0);
   const [measured, setMeasured] = useState<Measured<T>>(() => ({ trackExtent: 0, sizes: new Map() }));
+  // The tile that holds the keyboard's focus, and one the arrow keys are moving it to.
+  const [focused, setFocused] = useState<number | null>(null);
+  const focusNext = useRef<number | null>(null);
+  const cells = useRef(new Map<number, unknown>());
 
   const crossLength = horizontal ? viewport.height : viewport.width;
   const mainLength = horizontal ? viewport.width : viewport.height;
@@ -89,10 +99,36 @@ export function StaggeredGridView<T extends object>(props: StaggeredGridViewProp
 
   const margin = mainLength * windowMargin;
   const windowAt = (at: number) => tilesInWindow(layout, at - margin, at + mainLength + margin);
-  const visible = useMemo(
+  const inWindow = useMemo(
     () => tilesInWindow(layout, offset - margin, offset + mainLength + margin),
     [layout, offset, margin, mainLength],
   );
+  const visible = useMemo(() => withNeighbours(inWindow, focused, items.length), [inWindow, focused, items.length]);
+
+  useEffect(() => {
+    const at = focusNext.current;
+    if (at === null) return;
+    const node = cells.current.get(at) as HTMLElement | undefined;
+    const target = node?.querySelector?.<HTMLElement>(FOCUSABLE);
+    if (target) {
+      focusNext.current = null;
+      target.focus();
+    }
+  });
+
+  const focusProps =
+    Platform.OS === 'web'
+      ? {
+          onKeyDown: (e: KeyboardEvent) => {
+            if (!horizontal || focused === null) return;
+            const to = arrowTarget(e.key, focused, items.length);
+            if (to === null) return;
+            e.preventDefault();
+            focusNext.current = to;
+            setFocused(to);
+          },
+        }
+      : null;
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const at = horizontal ? e.nativeEvent.contentOffset.x : e.nativeEvent.contentOffset.y;
@@ -123,6 +159,7 @@ export function StaggeredGridView<T extends object>(props: StaggeredGridViewProp
   return (
     <ScrollView
       testID={props.testID}
+      {...(focusProps as object)}
       style={props.style}
       horizontal={horizontal}
       onLayout={onLayout}
@@ -146,6 +183,12 @@ export function StaggeredGridView<T extends object>(props: StaggeredGridViewProp
                 renderItem={renderItem}
                 onMeasured={fit ? onMeasured : undefined}
                 testID={props.itemTestID?.(items[i])}
+                index={i}
+                onFocusIn={setFocused}
+                cellRef={(node) => {
+                  if (node) cells.current.set(i, node);
+                  else cells.current.delete(i);
+                }}
               />
             );
           })
@@ -164,10 +207,15 @@ interface GridCellProps<T> {
   readonly renderItem: (item: T, size: TileSize) => ReactNode;
   readonly onMeasured?: (item: T, length: number) => void;
   readonly testID?: string;
+  readonly index: number;
+  /** Told when the focus moves into the tile. */
+  readonly onFocusIn: (index: number) => void;
+  readonly cellRef: (node: unknown) => void;
 }
 
 function GridCellImpl<T>(props: GridCellProps<T>) {
   const { item, horizontal, crossOffset, crossExtent, mainOffset, mainExtent, renderItem, onMeasured, testID } = props;
+  const { index, onFocusIn, cellRef } = props;
   const style: ViewStyle = horizontal
     ? { position: 'absolute', left: mainOffset, top: crossOffset, height: crossExtent, width: mainExtent ?? undefined }
     : { position: 'absolute', top: mainOffset, left: crossOffset, width: crossExtent, height: mainExtent ?? undefined };
@@ -175,7 +223,7 @@ function GridCellImpl<T>(props: GridCellProps<T>) {
     ? (e: LayoutChangeEvent) => onMeasured(item, horizontal ? e.nativeEvent.layout.width : e.nativeEvent.layout.height)
     : undefined;
   return (
-    <View style={style} onLayout={onLayout} testID={testID}>
+    <View style={style} onLayout={onLayout} testID={testID} ref={cellRef} onFocus={() => onFocusIn(index)}>
       <CellContent item={item} renderItem={renderItem} horizontal={horizontal} crossExtent={crossExtent} mainExtent={mainExtent} />
     </View>
   );
@@ -191,7 +239,8 @@ const GridCell = memo(GridCellImpl, (a, b) =>
   a.renderItem === b.renderItem &&
   // The measuring callback only matters while a fit tile is shown; its identity changes each render.
   (a.onMeasured === undefined) === (b.onMeasured === undefined) &&
-  a.testID === b.testID,
+  a.testID === b.testID &&
+  a.index === b.index,
 ) as typeof GridCellImpl;
 
 interface CellContentProps<T> {
@@ -207,6 +256,24 @@ const CellContent = memo(function CellContent<T>({ item, horizontal, crossExtent
   const size: TileSize = horizontal ? { width: mainExtent, height: crossExtent } : { width: crossExtent, height: mainExtent };
   return <>{renderItem(item, size)}</>;
 }) as <T>(props: CellContentProps<T>) => ReactNode;
+
+/** What takes the keyboard's focus inside a tile. */
+const FOCUSABLE = 'a[href], button, input, [tabindex]:not([tabindex="-1"])';
+
+/** The tiles in the window, and the ones before and after the focused tile, in reading order. */
+export function withNeighbours(inWindow: readonly number[], focused: number | null, count: number): readonly number[] {
+  if (focused === null || focused >= count) return inWindow;
+  const all = new Set(inWindow);
+  for (const i of [focused - 1, focused, focused + 1]) if (i >= 0 && i < count) all.add(i);
+  return all.size === inWindow.length ? inWindow : [...all].sort((a, b) => a - b);
+}
+
+/** The tile an arrow key (Home, End) moves the focus to in a horizontal grid, or null. */
+export function arrowTarget(key: string, focused: number, count: number): number | null {
+  const to =
+    key === 'ArrowRight' ? focused + 1 : key === 'ArrowLeft' ? focused - 1 : key === 'Home' ? 0 : key === 'End' ? count - 1 : null;
+  return to === null || to < 0 || to >= count || to === focused ? null : to;
+}
 
 function uniqueKeys<T>(items: readonly T[], keyOf: (item: T) => string): string[] {
   const seen = new Map<string, number>();
