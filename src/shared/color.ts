@@ -31,7 +31,7 @@ export function toCss(c: Argb): string {
 }
 
 /** The relative luminance of a colour's red, green and blue (its alpha is not counted). */
-export function luminance(c: Argb): number {
+function luminance(c: Argb): number {
   const channel = (v: number) => {
     const s = v / 255;
     return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
@@ -40,7 +40,7 @@ export function luminance(c: Argb): number {
 }
 
 /** The contrast ratio of two colours, 1 to 21. */
-export function contrastRatio(a: Argb, b: Argb): number {
+function contrastRatio(a: Argb, b: Argb): number {
   const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
   return (hi + 0.05) / (lo + 0.05);
 }

@@ -60,11 +60,11 @@ describe('PageCardView', () => {
     renderWithServices(<PageCardView card={card} />, { services });
     const hidden = { includeHiddenElements: true };
     expect(screen.queryByTestId('card-picture-placeholder', hidden)).toBeNull();
-    fireEvent(screen.UNSAFE_getByType(Image), 'error');
+    fireEvent(screen.getByTestId(`card-${MOD1}-picture`), 'error');
     // Drawn for the eye; screen readers hear the card's own name.
     const placeholder = screen.getByTestId('card-picture-placeholder', hidden);
     expect(within(placeholder).getByText(card.target.title, hidden)).toBeTruthy();
-    expect(screen.UNSAFE_queryByType(Image)).toBeNull();
+    expect(screen.queryByTestId(`card-${MOD1}-picture`)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: card.label }));
     expect(services.navigator.calls).toEqual([{ op: 'push', route: MOD1 }]);
   });

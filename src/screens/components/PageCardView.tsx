@@ -17,7 +17,7 @@ import { useComponentTheme } from '@/screens/components/componentTheme';
  * The card's name for screen readers: its label, which it shows (in the picture, when the drawn
  * text is transparent), followed by the page's title when the label does not hold it.
  */
-export function cardName(card: Pick<PageCard, 'label'> & { target: { title: string } }): string {
+function cardName(card: Pick<PageCard, 'label'> & { target: { title: string } }): string {
   const label = card.label.trim();
   const title = card.target.title.trim();
   if (label === '') return title;

@@ -261,7 +261,7 @@ const CellContent = memo(function CellContent<T>({ item, horizontal, crossExtent
 const FOCUSABLE = 'a[href], button, input, [tabindex]:not([tabindex="-1"])';
 
 /** The tiles in the window, and the ones before and after the focused tile, in reading order. */
-export function withNeighbours(inWindow: readonly number[], focused: number | null, count: number): readonly number[] {
+function withNeighbours(inWindow: readonly number[], focused: number | null, count: number): readonly number[] {
   if (focused === null || focused >= count) return inWindow;
   const all = new Set(inWindow);
   for (const i of [focused - 1, focused, focused + 1]) if (i >= 0 && i < count) all.add(i);
