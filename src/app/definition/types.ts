@@ -6,7 +6,7 @@
  * Nothing here is changed after loading, except the dashboard's component cache.
  */
 import type { AdKind, BannerAdKind, InterstitialAdKind, NativeAdKind } from '@/app/definition/adKinds';
-import type { ThemeSpec } from '@/app/theme/types';
+import type { RoundedShape, ThemeSpec } from '@/app/theme/types';
 import type { Argb } from '@/shared/color';
 
 export type SearchMode = 'activityTags' | 'none';
@@ -33,20 +33,6 @@ export interface EdgeInsets {
   readonly top: number;
   readonly end: number;
   readonly bottom: number;
-}
-
-export interface BorderSide {
-  readonly color: Argb;
-  readonly width: number;
-  readonly style: 'solid' | 'none';
-}
-
-export interface RoundedShape {
-  readonly topStart: number;
-  readonly topEnd: number;
-  readonly bottomStart: number;
-  readonly bottomEnd: number;
-  readonly border: BorderSide;
 }
 
 /** Grid space of a component. `mainAxisCells` null means "fit": the length of the content. */

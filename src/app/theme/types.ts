@@ -1,7 +1,20 @@
 /** Themes as the views read them. Built once from the definition's palette and styles; immutable. */
-import type { RoundedShape } from '@/app/definition/types';
 import type { TextRole } from '@/app/definition/textRoles';
 import type { Argb } from '@/shared/color';
+
+export interface BorderSide {
+  readonly color: Argb;
+  readonly width: number;
+  readonly style: 'solid' | 'none';
+}
+
+export interface RoundedShape {
+  readonly topStart: number;
+  readonly topEnd: number;
+  readonly bottomStart: number;
+  readonly bottomEnd: number;
+  readonly border: BorderSide;
+}
 
 export type { TextRole };
 

@@ -1,7 +1,8 @@
 /** The outline of a card: colour, rounded corners, border line and margin, content clipped. */
 import type { ViewStyle } from 'react-native';
 
-import type { EdgeInsets, RoundedShape } from '@/app/definition/types';
+import type { EdgeInsets } from '@/app/definition/types';
+import type { RoundedShape } from '@/app/theme/types';
 import { toCss, type Argb } from '@/shared/color';
 
 /** Space around the card, inside its tile. */
