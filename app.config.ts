@@ -1,13 +1,15 @@
 /**
- * Expo configuration, read from the app's definition: name, versions, identifiers and the
- * plugins the phone builds need.
+ * Expo configuration of one app, read from its build inputs (tools/app-build/inputs.js: the
+ * definition of APP_DEFINITION, the asset root of APP_ASSETS, the Firebase service files of
+ * APP_GOOGLE_SERVICES_ANDROID and APP_GOOGLE_SERVICES_IOS): name, versions, identifiers, ad app
+ * ids, the definition's font faces, and the plugins the phone builds need.
  */
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import definitionFile from './src/app/definition/app.definition.json';
+import { definitionFaceFiles } from './tools/app-build/bundledModule';
+import { appInputs, readDefinitionFile } from './tools/app-build/inputs';
 
-// The preview can build another definition (see metro.config.js); phone builds use the app's own.
-const definition = definitionFile as unknown as {
+interface BuildFields {
   shortName: string;
   versionName: string;
   versionCode: number;
@@ -19,26 +21,23 @@ const definition = definitionFile as unknown as {
     trackingUsageDescription: string;
     metaMediation?: boolean;
   };
-};
+}
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: definition.build.appTitle,
-  slug: definition.shortName,
-  version: definition.versionName,
-  orientation: 'default',
-  userInterfaceStyle: 'automatic',
-  android: { package: definition.packageId, versionCode: definition.versionCode },
-  ios: {
-    // iOS bundle identifiers allow letters, digits, '-' and '.', not the '_' of package ids.
-    bundleIdentifier: definition.packageId.replace(/_/g, '-'),
-    buildNumber: String(definition.versionCode),
-    infoPlist: { NSUserTrackingUsageDescription: definition.build.trackingUsageDescription },
-  },
-  web: { bundler: 'metro', output: 'single' },
-  plugins: [
+type Plugins = NonNullable<ExpoConfig['plugins']>;
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const inputs = appInputs();
+  const { definition: document } = readDefinitionFile(inputs.definitionFile);
+  const definition = document as BuildFields;
+  // Throws, naming the npm packages to add, when a face of the definition is not installed.
+  const faces = definitionFaceFiles(document, __dirname);
+  // The Firebase plugin needs both service files; without them the app starts without Firebase.
+  const firebase = inputs.googleServicesAndroid != null && inputs.googleServicesIos != null;
+  const plugins: Plugins = [
     ['expo-tracking-transparency', { userTrackingPermission: definition.build.trackingUsageDescription }],
-    'expo-font',
+    // Android finds each face by its name among the app's font assets; iOS and the web load the
+    // bundled files at start.
+    ['expo-font', { android: { fonts: faces.map((f) => f.file) } }],
     'expo-web-browser',
     'expo-screen-orientation',
     // Pages set the navigation bar's button brightness; the system's contrast scrim would hide it.
@@ -52,8 +51,33 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Uploads the source maps of phone builds to the crash reporter at build time. Organisation,
     // project and token come from SENTRY_ORG, SENTRY_PROJECT and SENTRY_AUTH_TOKEN of the build.
     ['@sentry/react-native/expo', { url: process.env.SENTRY_URL ?? 'https://sentry.io/' }],
-    './plugins/with-asset-root.js',
+    ['./plugins/with-asset-root.js', { assetRoot: inputs.assetRoot }],
     './plugins/with-link-queries.js',
     ['./plugins/with-meta-mediation.js', { enabled: definition.build.metaMediation === true }],
-  ],
-});
+  ];
+  if (firebase) {
+    plugins.push('@react-native-firebase/app', ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }]);
+  }
+  return {
+    ...config,
+    name: definition.build.appTitle,
+    slug: definition.shortName,
+    version: definition.versionName,
+    orientation: 'default',
+    userInterfaceStyle: 'automatic',
+    android: {
+      package: definition.packageId,
+      versionCode: definition.versionCode,
+      ...(firebase ? { googleServicesFile: inputs.googleServicesAndroid! } : null),
+    },
+    ios: {
+      // iOS bundle identifiers allow letters, digits, '-' and '.', not the '_' of package ids.
+      bundleIdentifier: definition.packageId.replace(/_/g, '-'),
+      buildNumber: String(definition.versionCode),
+      infoPlist: { NSUserTrackingUsageDescription: definition.build.trackingUsageDescription },
+      ...(firebase ? { googleServicesFile: inputs.googleServicesIos! } : null),
+    },
+    web: { bundler: 'metro', output: 'single' },
+    plugins,
+  };
+};

@@ -5,6 +5,8 @@ import { createElement } from 'react';
 import { RootApp } from '@/app/RootApp';
 import { RootHost, showRoot } from '@/app/RootHost';
 import { loadDefinition } from '@/app/definition';
+import { EMBEDDED_FONT_FACES, FONT_FILES } from '@/app/definition/bundled';
+import { registerBundledFontFaces } from '@/app/theme/fonts';
 import { startApp } from '@/app/startup';
 import { createAppNavigator } from '@/navigation/containerNavigator';
 import { systemClock } from '@/platform/clock';
@@ -12,6 +14,7 @@ import { createPlatform } from '@/platform/createPlatform';
 import { unseededRandom } from '@/platform/random';
 
 registerRootComponent(RootHost);
+registerBundledFontFaces(FONT_FILES, EMBEDDED_FONT_FACES);
 
 const { navigator, ref } = createAppNavigator();
 startApp({

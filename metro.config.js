@@ -1,23 +1,29 @@
-// Metro configuration. PREVIEW_DEFINITION swaps the definition document a preview build carries.
+// Metro configuration. The runtime's `@/app/definition/bundled` is the module of the app this
+// bundle is built for: the definition of APP_DEFINITION (default: this app's) and its font faces,
+// written by tools/app-build before Metro looks at the files.
 // Sentry's Expo config is Expo's default one plus a debug id in every bundle and its source map,
 // which lets the crash reports of phone builds be matched with their uploaded source maps.
 const path = require('node:path');
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
-const config = getSentryExpoConfig(__dirname);
-const override = process.env.PREVIEW_DEFINITION ? path.resolve(process.env.PREVIEW_DEFINITION) : null;
+const { writeBundledModule } = require('./tools/app-build/bundledModule');
+const { appInputs } = require('./tools/app-build/inputs');
 
-if (override) {
-  const appDefinition = path.resolve(__dirname, 'src/app/definition/app.definition.json');
-  const upstream = config.resolver.resolveRequest;
-  config.resolver.resolveRequest = (context, moduleName, platform) => {
-    const resolved = upstream ? upstream(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
-    if (resolved.type === 'sourceFile' && path.resolve(resolved.filePath) === appDefinition) {
-      return { type: 'sourceFile', filePath: override };
-    }
-    return resolved;
-  };
-  config.watchFolders = [...(config.watchFolders ?? []), path.dirname(override)];
-}
+const config = getSentryExpoConfig(__dirname);
+const { definitionFile } = appInputs();
+const bundled = {
+  android: writeBundledModule({ definitionFile, platform: 'android', projectRoot: __dirname }),
+  other: writeBundledModule({ definitionFile, platform: null, projectRoot: __dirname }),
+};
+const stub = path.resolve(__dirname, 'src/app/definition/bundled.ts');
+
+const upstream = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolved = upstream ? upstream(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
+  if (resolved.type === 'sourceFile' && path.resolve(resolved.filePath) === stub) {
+    return { type: 'sourceFile', filePath: platform === 'android' ? bundled.android : bundled.other };
+  }
+  return resolved;
+};
 
 module.exports = config;

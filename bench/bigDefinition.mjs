@@ -3,8 +3,8 @@
 // start-up benchmarks read it.
 import { readDefinition } from '../e2e/harness.mjs';
 
-export const FIRST = '/dashboard_1623747396_9d8f7cf637';
-export const SMALL = '/dashboard_1623747976_2448959b81';
+export const FIRST = '/dashboard_1623747396_736fc7f8d9';
+export const SMALL = '/dashboard_1623747976_18b9598442';
 const BIG_ID = 'dashboard_1700000000_0000000b16';
 export const BIG = `/${BIG_ID}`;
 const COMPONENTS = 10_000;

@@ -14,7 +14,7 @@ import * as fsp from 'node:fs/promises';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import appDefinition from '../src/app/definition/app.definition.json';
+import appDefinition from '../src/test/fixtures/app.definition.json';
 import { checkDefinition, checkDefinitionFile } from '../tools/check-definition';
 import { ERROR_PAGE_ASSET } from '../src/webpages/linkRules';
 
@@ -29,8 +29,8 @@ function bigDefinition(): Doc {
   const template = doc.pages[0];
   const templateKey = Object.keys(template.appearances)[0];
   const dashboards = doc.pages.filter((e: Doc) => e.page.kind !== 'custom');
-  const carousel = dashboards[1].appearances['carouselgroup_1623751268_158a530c0b'];
-  dashboards[1].appearances['carouselgroup_1677645867_f0bacd3ee3'].children = [];
+  const carousel = dashboards[1].appearances['carouselgroup_1623751268_b0c035a851'];
+  dashboards[1].appearances['carouselgroup_1677645867_3ee3dcab0f'].children = [];
   const customs: Doc[] = [];
   carousel.children = [];
   // The map buttons belong to custom pages that the generated pages replace.

@@ -93,7 +93,7 @@ writeFileSync(file, JSON.stringify(generatedDefinition()));
 let preview;
 let browser;
 try {
-  const assets = path.join(repoRoot, 'app-assets');
+  const assets = path.join(repoRoot, 'src/test/fixtures/app-assets');
   preview = await startPreview({ args: ['--definition', file, '--assets', assets, ...ZERO_SPLASH_ARGS] });
   browser = await launchBrowser();
   const small = [];

@@ -7,8 +7,8 @@ import { adsQuery, openApp, previewSuite, previewTrace, readDefinition, screensh
 
 const definition = readDefinition();
 const FIRST_PAGE = `page-${definition.initialRoute}`;
-const SECOND_DASHBOARD = '/dashboard_1623747976_2448959b81';
-const CUSTOM_PAGE = '/custompage_1623750607_dcdc1aba81';
+const SECOND_DASHBOARD = '/dashboard_1623747976_18b9598442';
+const CUSTOM_PAGE = '/custompage_1623750607_18aba1cdcd';
 const NO_INTERSTITIALS = { interstitial: { fill: 0 } };
 
 const suite = previewSuite({ args: ZERO_SPLASH_ARGS });

@@ -1,27 +1,27 @@
-// The crawl: what a definition leads to, the crawl of this app and of the search fixture in
-// Chromium, and a crawl of this app on a damaged copy of its assets, which must name each fault.
+// The crawl: what a definition leads to, the crawl of the app fixture and of the search fixture in
+// Chromium, and a crawl of the app fixture on a damaged copy of its assets, which must name each fault.
 import assert from 'node:assert/strict';
 import { cpSync, mkdtempSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { crawl, DEFAULT_ASSETS } from '../tools/crawl/crawler.mjs';
+import { crawl } from '../tools/crawl/crawler.mjs';
 import { expectedGraph } from '../tools/crawl/graph.mjs';
-import { launchBrowser, readDefinition, repoRoot } from './harness.mjs';
+import { FIXTURE_ASSETS, FIXTURE_DEFINITION, launchBrowser, readDefinition, repoRoot, SECOND_ASSETS, SECOND_DEFINITION } from './harness.mjs';
 
 const SEARCH_DEFINITION = path.join(repoRoot, 'src/test/fixtures/search.definition.json');
 const SEARCH_ASSETS = path.join(repoRoot, 'src/test/fixtures/search-assets');
-const MOD1 = '/custompage_1623750607_dcdc1aba81';
-const MOD2 = '/custompage_1623750727_58789eef6c';
-const MOD3 = '/custompage_1677524238_584c7d6cfe';
+const MOD1 = '/custompage_1623750607_18aba1cdcd';
+const MOD2 = '/custompage_1623750727_c6fee98785';
+const MOD3 = '/custompage_1677524238_efc6d7c485';
 
 const app = readDefinition();
 const routesOf = (definition) => definition.pages.map((e) => e.page.route);
 
 describe('what a definition leads to', () => {
-  test('this app leads to every page; the about page only through HTML links', () => {
-    const graph = expectedGraph(app, DEFAULT_ASSETS);
+  test('the app fixture leads to every page; the about page only through HTML links', () => {
+    const graph = expectedGraph(app, FIXTURE_ASSETS);
     assert.deepEqual(graph.expected, routesOf(app));
     assert.deepEqual(graph.unlinked, []);
     const intoAbout = graph.edges.filter((e) => e.to === '/about');
@@ -58,8 +58,8 @@ describe('crawls in Chromium', () => {
     for (const f of result.backKeyFaults) t.diagnostic(`back key at ${f.at}: ${f.message}`);
   };
 
-  test('this app: every page reached, no problems, dead links do what they are meant to', async (t) => {
-    const result = await crawl({ browser });
+  test('the app fixture: every page reached, no problems, dead links do what they are meant to', async (t) => {
+    const result = await crawl({ browser, definitionFile: FIXTURE_DEFINITION, assetsDir: FIXTURE_ASSETS });
     reportBackKey(t, result);
     assert.deepEqual(result.problems, []);
     assert.deepEqual(
@@ -73,6 +73,19 @@ describe('crawls in Chromium', () => {
     assert.deepEqual(from('#link-missing-file'), ['error page']);
     assert.deepEqual(from('#link-web'), ['notice']);
     assert.equal(result.pages.find((p) => p.route === '/about').how.startsWith('link #link-about'), true);
+  });
+
+  test('the second fixture, given as the build inputs: every page reached, the drawer too, no problems', async (t) => {
+    const second = readDefinition(SECOND_DEFINITION);
+    const result = await crawl({ browser, definitionFile: SECOND_DEFINITION, assetsDir: SECOND_ASSETS });
+    reportBackKey(t, result);
+    assert.deepEqual(result.problems, []);
+    assert.deepEqual(
+      result.pages.map((p) => [p.route, p.status]),
+      routesOf(second).map((r) => [r, 'reached']),
+    );
+    const vias = new Set(result.navigations.map((n) => n.via));
+    for (const via of ['card', 'drawer', 'link']) assert.ok(vias.has(via), via);
   });
 
   test('the search fixture: the initial page only, the rest not linked from anywhere', async (t) => {
@@ -89,18 +102,18 @@ describe('crawls in Chromium', () => {
   test('a damaged asset root: each fault is named where it is met', async (t) => {
     const dir = mkdtempSync(path.join(tmpdir(), 'crawl-assets-'));
     t.after(() => rmSync(dir, { recursive: true, force: true }));
-    cpSync(DEFAULT_ASSETS, dir, { recursive: true });
+    cpSync(FIXTURE_ASSETS, dir, { recursive: true });
     const html = (route) => path.join(dir, `downloaded_assets${route}/index.html`);
     // MOD3's page is gone; MOD1's link to no page has lost its dead mark; MOD2's page throws.
     unlinkSync(html(MOD3));
     writeFileSync(html(MOD1), readFileSync(html(MOD1), 'utf8').replace('data-link-check="dead" href="pelorinv3://nosuchpage"', 'href="pelorinv3://nosuchpage"'));
     writeFileSync(html(MOD2), readFileSync(html(MOD2), 'utf8').replace('</body>', '<script>throw new Error("planted in MOD2")</script></body>'));
 
-    const result = await crawl({ browser, assetsDir: dir, stepTimeoutMs: 5000 });
+    const result = await crawl({ browser, definitionFile: FIXTURE_DEFINITION, assetsDir: dir, stepTimeoutMs: 5000 });
     reportBackKey(t, result);
     const found = (kind, at, text) => result.problems.some((p) => p.kind === kind && p.at.startsWith(at) && p.message.includes(text));
     assert.ok(found('does nothing', MOD1, '#link-no-page'), JSON.stringify(result.problems, null, 1));
-    assert.ok(found('error page', '/dashboard_1623747976_2448959b81', MOD3), JSON.stringify(result.problems, null, 1));
+    assert.ok(found('error page', '/dashboard_1623747976_18b9598442', MOD3), JSON.stringify(result.problems, null, 1));
     assert.ok(found('error page', MOD2, MOD3), JSON.stringify(result.problems, null, 1));
     assert.ok(found('uncaught error', MOD2, 'planted in MOD2'), JSON.stringify(result.problems, null, 1));
     assert.ok(found('not reached', MOD3, ''), JSON.stringify(result.problems, null, 1));

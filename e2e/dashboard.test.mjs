@@ -6,9 +6,9 @@ import { test } from 'node:test';
 
 import { adsQuery, openApp, previewSuite, previewTrace, readDefinition, screenshot, ZERO_SPLASH_ARGS } from './harness.mjs';
 
-const FIRST = '/dashboard_1623747396_9d8f7cf637';
-const SECOND = '/dashboard_1623747976_2448959b81';
-const MOD1 = '/custompage_1623750607_dcdc1aba81';
+const FIRST = '/dashboard_1623747396_736fc7f8d9';
+const SECOND = '/dashboard_1623747976_18b9598442';
+const MOD1 = '/custompage_1623750607_18aba1cdcd';
 
 // Native ads fill (a failed one would leave the grid); no interstitial takes a navigation over.
 const ADS = adsQuery({ interstitial: { fill: 0 }, banner: { fill: 0 } });

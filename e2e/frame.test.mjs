@@ -5,7 +5,7 @@ import { test } from 'node:test';
 
 import { openApp, previewSuite, screenshot } from './harness.mjs';
 
-const FIRST_DASHBOARD = '/dashboard_1623747396_9d8f7cf637';
+const FIRST_DASHBOARD = '/dashboard_1623747396_736fc7f8d9';
 // A remote splash time of 4 s: long enough to look at the splash, short enough for a test.
 const suite = previewSuite({ args: ['--remote', '{"splashDelayMin":4000,"splashDelayMax":4000}'] });
 

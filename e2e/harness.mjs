@@ -5,19 +5,38 @@ import path from 'node:path';
 
 import { after, before } from 'node:test';
 
-import { launchBrowser, newAppPage, repoRoot, startPreview } from '../tools/preview/driver.mjs';
-
-export {
+import {
   launchBrowser,
   newAppPage,
-  previewTrace,
-  readDefinition,
+  readDefinition as readDefinitionFile,
   repoRoot,
-  startPreview,
-  ZERO_SPLASH_ARGS,
+  startPreview as startPreviewOf,
 } from '../tools/preview/driver.mjs';
 
+export { launchBrowser, newAppPage, previewTrace, repoRoot, ZERO_SPLASH_ARGS } from '../tools/preview/driver.mjs';
+
 const artifactsDir = path.join(repoRoot, 'e2e/artifacts');
+/** The app fixture the browser tests run on, and its asset root. */
+export const FIXTURE_DEFINITION = path.join(repoRoot, 'src/test/fixtures/app.definition.json');
+export const FIXTURE_ASSETS = path.join(repoRoot, 'src/test/fixtures/app-assets');
+/** A second app, unlike the first: other font families and routes, a custom page first, no splash. */
+export const SECOND_DEFINITION = path.join(repoRoot, 'src/test/fixtures/second.definition.json');
+export const SECOND_ASSETS = path.join(repoRoot, 'src/test/fixtures/second-assets');
+
+/** The definition in `file`, by default the app fixture's. */
+export function readDefinition(file = FIXTURE_DEFINITION) {
+  return readDefinitionFile(file);
+}
+
+/**
+ * Starts the preview (see the driver) with the given arguments and build inputs, of the app
+ * fixture unless they name a definition.
+ */
+export function startPreview({ args = [], env = {}, ...rest } = {}) {
+  const named = args.includes('--definition') || env.APP_DEFINITION;
+  const fixture = named ? {} : { APP_DEFINITION: FIXTURE_DEFINITION, APP_ASSETS: FIXTURE_ASSETS };
+  return startPreviewOf({ args, env: { ...fixture, ...env }, ...rest });
+}
 
 /** The page query that sets the preview's simulated ad networks: a mode name or its settings. */
 export const adsQuery = (mode) => `ads=${encodeURIComponent(typeof mode === 'string' ? mode : JSON.stringify(mode))}`;

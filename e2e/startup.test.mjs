@@ -8,7 +8,7 @@ const suite = previewSuite({ args: ZERO_SPLASH_ARGS });
 
 test('the app boots through the splash to its first dashboard, with no uncaught error', async () => {
   const page = await openApp(suite.browser, suite.preview.url, { query: 'ads=none' });
-  await page.getByTestId('page-/dashboard_1623747396_9d8f7cf637').waitFor({ timeout: 60_000 });
+  await page.getByTestId('page-/dashboard_1623747396_736fc7f8d9').waitFor({ timeout: 60_000 });
   await screenshot(page, 'startup-first-dashboard');
   const trace = await previewTrace(page);
   const navigation = trace.filter((e) => e.kind === 'analytics' && e.id === 'v3-navigation');

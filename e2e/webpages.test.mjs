@@ -6,10 +6,10 @@ import { test } from 'node:test';
 
 import { openApp, previewSuite, previewTrace, screenshot, ZERO_SPLASH_ARGS } from './harness.mjs';
 
-const FIRST = '/dashboard_1623747396_9d8f7cf637';
-const SECOND = '/dashboard_1623747976_2448959b81';
-const MOD1 = '/custompage_1623750607_dcdc1aba81';
-const MOD2 = '/custompage_1623750727_58789eef6c';
+const FIRST = '/dashboard_1623747396_736fc7f8d9';
+const SECOND = '/dashboard_1623747976_18b9598442';
+const MOD1 = '/custompage_1623750607_18aba1cdcd';
+const MOD2 = '/custompage_1623750727_c6fee98785';
 
 const suite = previewSuite({ args: ZERO_SPLASH_ARGS });
 

@@ -1,6 +1,6 @@
 /**
- * Copies the app's asset root (app-assets/: downloaded_assets/… and assets/…) into the phone
- * builds, keeping its folders, so the web view loads the HTML pages with their relative links:
+ * Copies the app's asset root (the `assetRoot` option, by default app-assets/ of the project:
+ * downloaded_assets/… and assets/…) into the phone builds as the folder app-assets, keeping its folders, so the web view loads the HTML pages with their relative links:
  * Android: android/app/src/main/assets/app-assets (file:///android_asset/app-assets/…);
  * iOS: a folder reference "app-assets" in the app bundle (<bundle>/app-assets/…).
  */
@@ -39,31 +39,31 @@ function copyTree(root, source, destination, inside = new Set()) {
   }
 }
 
-function copyAssetRoot(projectRoot, destination) {
-  const source = path.join(projectRoot, FOLDER);
+/** Copies the asset root `source` to `destination`. */
+function copyAssetRoot(source, destination) {
   if (!fs.existsSync(source)) throw new Error(`The asset root ${source} does not exist.`);
   fs.rmSync(destination, { recursive: true, force: true });
   fs.mkdirSync(path.dirname(destination), { recursive: true });
   copyTree(fs.realpathSync(source), source, destination);
 }
 
-function withAndroidAssetRoot(config) {
+function withAndroidAssetRoot(config, source) {
   return withDangerousMod(config, [
     'android',
     async (c) => {
-      const { projectRoot, platformProjectRoot } = c.modRequest;
-      copyAssetRoot(projectRoot, path.join(platformProjectRoot, 'app', 'src', 'main', 'assets', FOLDER));
+      const { platformProjectRoot } = c.modRequest;
+      copyAssetRoot(source, path.join(platformProjectRoot, 'app', 'src', 'main', 'assets', FOLDER));
       return c;
     },
   ]);
 }
 
-function withIosAssetRoot(config) {
+function withIosAssetRoot(config, source) {
   config = withDangerousMod(config, [
     'ios',
     async (c) => {
-      const { projectRoot, platformProjectRoot, projectName } = c.modRequest;
-      copyAssetRoot(projectRoot, path.join(platformProjectRoot, projectName, FOLDER));
+      const { platformProjectRoot, projectName } = c.modRequest;
+      copyAssetRoot(source, path.join(platformProjectRoot, projectName, FOLDER));
       return c;
     },
   ]);
@@ -85,7 +85,8 @@ function withIosAssetRoot(config) {
   });
 }
 
-module.exports = function withAssetRoot(config) {
-  return withIosAssetRoot(withAndroidAssetRoot(config));
+module.exports = function withAssetRoot(config, options) {
+  const source = path.resolve(config._internal?.projectRoot ?? process.cwd(), options?.assetRoot ?? FOLDER);
+  return withIosAssetRoot(withAndroidAssetRoot(config, source), source);
 };
 module.exports.copyAssetRoot = copyAssetRoot;

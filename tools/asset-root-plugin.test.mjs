@@ -29,7 +29,7 @@ test('links inside the root are copied as their targets, never as links', () => 
     symlinkSync(path.join(root, 'downloaded_assets', 'custompage_1623750607_dcdc1aba81'), path.join(root, 'page-link'));
   });
   const out = path.join(dir, 'android', 'app-assets');
-  copyAssetRoot(dir, out);
+  copyAssetRoot(path.join(dir, 'app-assets'), out);
   for (const file of ['downloaded_assets/copy.html', 'page-link/index.html', 'downloaded_assets/custompage_1623750607_dcdc1aba81/index.html']) {
     assert.equal(readFileSync(path.join(out, file), 'utf8'), '<p>page</p>', file);
     assert.equal(lstatSync(path.join(out, file)).isSymbolicLink(), false, file);
@@ -51,7 +51,7 @@ test('a link out of the root, a broken link or a link cycle stops the copy with 
   for (const [name, plant, message] of cases) {
     const dir = project(name, plant);
     const out = path.join(dir, 'android', 'app-assets');
-    assert.throws(() => copyAssetRoot(dir, out), message, name);
+    assert.throws(() => copyAssetRoot(path.join(dir, 'app-assets'), out), message, name);
     assert.throws(() => readFileSync(path.join(out, 'downloaded_assets', 'leak.txt')), name);
   }
 });

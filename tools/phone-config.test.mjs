@@ -1,58 +1,104 @@
-// The phone build configuration, checked without a phone: `expo prebuild` on a copy of the
-// project yields an Android manifest and an iOS Info.plist with what the app needs.
+// The phone build configuration of another app, checked without a phone: `expo prebuild` on a
+// copy of the project, given the second fixture and its Firebase service files through the APP_*
+// variables (no file of the project edited), yields native projects with that app's name,
+// identifiers, versions, ad app ids, fonts, assets and Firebase set-up.
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 
 import { prebuildCopy, repo } from './prebuild-copy.mjs';
 
-const definition = JSON.parse(readFileSync(path.join(repo, 'src/app/definition/app.definition.json'), 'utf8'));
-let dir;
+const fixtures = path.join(repo, 'src/test/fixtures');
+const DEFINITION = path.join(fixtures, 'second.definition.json');
+const definition = JSON.parse(readFileSync(DEFINITION, 'utf8'));
+const inputs = {
+  APP_DEFINITION: DEFINITION,
+  APP_ASSETS: path.join(fixtures, 'second-assets'),
+  APP_GOOGLE_SERVICES_ANDROID: path.join(fixtures, 'second-firebase/google-services.json'),
+  APP_GOOGLE_SERVICES_IOS: path.join(fixtures, 'second-firebase/GoogleService-Info.plist'),
+};
+const expo = path.join(repo, 'node_modules/expo/bin/cli');
+const baseEnv = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
+for (const name of Object.keys(inputs)) delete baseEnv[name];
 
-before(() => {
-  dir = prebuildCopy();
-});
-
-after(() => dir && rmSync(dir, { recursive: true, force: true }));
-
-const manifest = () => readFileSync(path.join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
-function infoPlist() {
-  const appDir = readdirSync(path.join(dir, 'ios')).find((d) => existsSync(path.join(dir, 'ios', d, 'Info.plist')));
-  return { appDir: path.join(dir, 'ios', appDir), text: readFileSync(path.join(dir, 'ios', appDir, 'Info.plist'), 'utf8') };
+/** `expo config` of the project with the given inputs. */
+function expoConfig(env) {
+  return JSON.parse(execFileSync(process.execPath, [expo, 'config', '--json', '--type', 'prebuild'], { cwd: repo, env: { ...baseEnv, ...env }, encoding: 'utf8' }));
 }
-const plistValue = (text, key) => new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(text)?.[1];
 
-test('the Android manifest has the AdMob app id and queries for every link scheme', () => {
-  const xml = manifest();
-  assert.match(xml, new RegExp(`com\\.google\\.android\\.gms\\.ads\\.APPLICATION_ID" android:value="${definition.build.adMobAppIdAndroid}"`));
-  for (const scheme of ['http', 'https', 'tel', 'sms', 'mailto', 'market']) {
-    assert.match(xml, new RegExp(`<queries>[\\s\\S]*<data android:scheme="${scheme}"/>[\\s\\S]*</queries>`), scheme);
-  }
+describe('the configuration without Firebase service files', () => {
+  test('leaves the Firebase plugin out, so a build without them succeeds', () => {
+    const config = expoConfig({ APP_DEFINITION: inputs.APP_DEFINITION, APP_ASSETS: inputs.APP_ASSETS });
+    assert.equal(config.android.package, definition.packageId);
+    const plugins = config.plugins.map((p) => (Array.isArray(p) ? p[0] : p));
+    assert.ok(!plugins.includes('@react-native-firebase/app'), plugins.join(', '));
+    assert.equal(config.android.googleServicesFile, undefined);
+    assert.equal(config.ios.googleServicesFile, undefined);
+  });
 });
 
-test('the iOS Info.plist has the AdMob app id, the tracking usage text and the queried schemes', () => {
-  const { text } = infoPlist();
-  assert.equal(plistValue(text, 'GADApplicationIdentifier'), definition.build.adMobAppIdIos);
-  assert.equal(plistValue(text, 'NSUserTrackingUsageDescription'), definition.build.trackingUsageDescription);
-  const schemes = /<key>LSApplicationQueriesSchemes<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(text)?.[1] ?? '';
-  for (const scheme of ['http', 'https', 'tel', 'sms', 'mailto', 'market']) assert.match(schemes, new RegExp(`<string>${scheme}</string>`));
-});
+describe('expo prebuild of the second fixture with its Firebase service files', () => {
+  let dir;
+  before(() => {
+    dir = prebuildCopy({ env: inputs });
+  });
+  after(() => dir && rmSync(dir, { recursive: true, force: true }));
 
-test('the asset root is copied into the Android assets and the iOS bundle', () => {
-  const page = 'downloaded_assets/custompage_1677646262_04bcaa8bfc/index.html';
-  for (const root of [path.join(dir, 'android/app/src/main/assets/app-assets'), path.join(infoPlist().appDir, 'app-assets')]) {
-    assert.ok(existsSync(path.join(root, 'assets/sys_pelorin_error_page.html')), root);
-    assert.ok(existsSync(path.join(root, page)), root);
-    assert.ok(existsSync(path.join(root, definition.splash.image)), root);
-  }
-  const project = readdirSync(path.join(dir, 'ios')).find((d) => d.endsWith('.xcodeproj'));
-  assert.match(readFileSync(path.join(dir, 'ios', project, 'project.pbxproj'), 'utf8'), /app-assets/);
-});
+  const read = (...parts) => readFileSync(path.join(dir, ...parts), 'utf8');
+  const iosAppDir = () => readdirSync(path.join(dir, 'ios')).find((d) => existsSync(path.join(dir, 'ios', d, 'Info.plist')));
+  const infoPlist = () => read('ios', iosAppDir(), 'Info.plist');
+  const plistValue = (text, key) => new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(text)?.[1];
+  const pbxproj = () => read('ios', readdirSync(path.join(dir, 'ios')).find((d) => d.endsWith('.xcodeproj')), 'project.pbxproj');
 
-test('identifiers and versions come from the definition', () => {
-  const gradle = readFileSync(path.join(dir, 'android/app/build.gradle'), 'utf8');
-  assert.match(gradle, new RegExp(`applicationId ['"]${definition.packageId.replace(/\./g, '\\.')}['"]`));
-  assert.match(gradle, new RegExp(`versionCode ${definition.versionCode}\\b`));
-  assert.match(gradle, new RegExp(`versionName ["']${definition.versionName.replace(/\./g, '\\.')}["']`));
+  test('the Android project has the app name, identifiers, versions, AdMob app id and link queries', () => {
+    const gradle = read('android/app/build.gradle');
+    assert.match(gradle, new RegExp(`applicationId ['"]${definition.packageId.replace(/\./g, '\\.')}['"]`));
+    assert.match(gradle, new RegExp(`versionCode ${definition.versionCode}\\b`));
+    assert.match(gradle, new RegExp(`versionName ["']${definition.versionName.replace(/\./g, '\\.')}["']`));
+    assert.match(read('android/app/src/main/res/values/strings.xml'), new RegExp(`<string name="app_name">${definition.build.appTitle}</string>`));
+    const xml = read('android/app/src/main/AndroidManifest.xml');
+    assert.match(xml, new RegExp(`com\\.google\\.android\\.gms\\.ads\\.APPLICATION_ID" android:value="${definition.build.adMobAppIdAndroid}"`));
+    for (const scheme of ['http', 'https', 'tel', 'sms', 'mailto', 'market']) {
+      assert.match(xml, new RegExp(`<queries>[\\s\\S]*<data android:scheme="${scheme}"/>[\\s\\S]*</queries>`), scheme);
+    }
+  });
+
+  test('the iOS project has the display name, AdMob app id, tracking text and queried schemes', () => {
+    const text = infoPlist();
+    assert.equal(plistValue(text, 'CFBundleDisplayName'), definition.build.appTitle);
+    assert.equal(plistValue(text, 'GADApplicationIdentifier'), definition.build.adMobAppIdIos);
+    assert.equal(plistValue(text, 'NSUserTrackingUsageDescription'), definition.build.trackingUsageDescription);
+    const schemes = /<key>LSApplicationQueriesSchemes<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(text)?.[1] ?? '';
+    for (const scheme of ['http', 'https', 'tel', 'sms', 'mailto', 'market']) assert.match(schemes, new RegExp(`<string>${scheme}</string>`));
+  });
+
+  test("the Android project carries exactly the definition's font faces, under their face names", () => {
+    const fonts = readdirSync(path.join(dir, 'android/app/src/main/assets/fonts')).sort();
+    assert.deepEqual(fonts, ['Bungee_400Regular.ttf', 'Pacifico_400Regular.ttf']);
+  });
+
+  test("the definition's asset root is copied into the Android assets and the iOS bundle", () => {
+    for (const root of [path.join(dir, 'android/app/src/main/assets/app-assets'), path.join(dir, 'ios', iosAppDir(), 'app-assets')]) {
+      assert.ok(existsSync(path.join(root, 'assets/sys_pelorin_error_page.html')), root);
+      assert.ok(existsSync(path.join(root, 'downloaded_assets/custompage_1700000001_a1b2c3d4e5/tides.html')), root);
+      // Nothing of the repository's own asset root came along.
+      assert.ok(!existsSync(path.join(root, 'downloaded_assets/custompage_1623750607_dcdc1aba81')), root);
+    }
+    assert.match(pbxproj(), /app-assets/);
+  });
+
+  test('Android applies google-services with the given google-services.json', () => {
+    assert.match(read('android/build.gradle'), /classpath[ (]['"]com\.google\.gms:google-services:/);
+    assert.match(read('android/app/build.gradle'), /apply plugin: ['"]com\.google\.gms\.google-services['"]/);
+    assert.equal(read('android/app/google-services.json'), readFileSync(inputs.APP_GOOGLE_SERVICES_ANDROID, 'utf8'));
+  });
+
+  test('iOS copies GoogleService-Info.plist into the app, configures Firebase at launch and uses dynamic frameworks', () => {
+    assert.equal(read('ios', iosAppDir(), 'GoogleService-Info.plist'), readFileSync(inputs.APP_GOOGLE_SERVICES_IOS, 'utf8'));
+    assert.match(pbxproj(), /GoogleService-Info\.plist in Resources/);
+    assert.match(read('ios', iosAppDir(), 'AppDelegate.swift'), /FirebaseApp\.configure\(\)/);
+    assert.equal(JSON.parse(read('ios/Podfile.properties.json'))['ios.useFrameworks'], 'dynamic');
+  });
 });

@@ -1,5 +1,6 @@
 // `expo prebuild` on a copy of the project's tracked files, so android/ and ios/ are written
-// outside the work tree. `edit(dir)` may change the copy (its definition, say) before the run.
+// outside the work tree. `edit(dir)` may change the copy (its definition, say) before the run;
+// `env` gives the app's build inputs (APP_DEFINITION and the others), none of which is inherited.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,7 +9,9 @@ import { fileURLToPath } from 'node:url';
 
 export const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-export function prebuildCopy({ edit } = {}) {
+const INPUTS = ['APP_DEFINITION', 'APP_ASSETS', 'APP_GOOGLE_SERVICES_ANDROID', 'APP_GOOGLE_SERVICES_IOS'];
+
+export function prebuildCopy({ edit, env = {} } = {}) {
   const dir = mkdtempSync(path.join(tmpdir(), 'prebuild-'));
   const files = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: repo })
     .toString('utf8')
@@ -22,9 +25,11 @@ export function prebuildCopy({ edit } = {}) {
   }
   symlinkSync(path.join(repo, 'node_modules'), path.join(dir, 'node_modules'));
   edit?.(dir);
+  const base = { ...process.env };
+  for (const name of INPUTS) delete base[name];
   execFileSync(process.execPath, [path.join(repo, 'node_modules/expo/bin/cli'), 'prebuild', '--no-install', '--clean'], {
     cwd: dir,
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...base, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
     stdio: 'pipe',
   });
   return dir;

@@ -122,7 +122,7 @@ if (want('e2e')) {
   process.stdout.write('\n=== web build for the browser tests\n');
   let built = true;
   try {
-    await ensureWebBuild();
+    await ensureWebBuild({ definitionFile: path.join(root, 'src/test/fixtures/app.definition.json') });
   } catch (e) {
     process.stderr.write(`${e.stack ?? e}\n`);
     built = false;

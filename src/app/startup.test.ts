@@ -1,4 +1,4 @@
-import definition from '@/app/definition/app.definition.json';
+import definition from '@/test/fixtures/app.definition.json';
 import { definitionSchema, type DefinitionDocument } from '@/app/definition/schema';
 import type { Services } from '@/app/services';
 import { beforeSend, releaseName, startApp } from '@/app/startup';

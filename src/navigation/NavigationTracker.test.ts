@@ -13,7 +13,7 @@ function setup() {
     trace.push(`event ${id} ${JSON.stringify(params)}`);
     return 'eventRecorded';
   });
-  const navigator = new FakeNavigator(['/dashboard_1623747396_9d8f7cf637']);
+  const navigator = new FakeNavigator(['/dashboard_1623747396_736fc7f8d9']);
   const push = navigator.push.bind(navigator);
   navigator.push = (route) => {
     trace.push(`push ${route}`);
@@ -62,7 +62,7 @@ describe('NavigationTracker', () => {
     const errors: unknown[] = [];
     const trace: string[] = [];
     const tracker = new NavigationTracker(async () => 'eventRecorded', (e) => errors.push(e));
-    const navigator = new FakeNavigator(['/dashboard_1623747396_9d8f7cf637']);
+    const navigator = new FakeNavigator(['/dashboard_1623747396_736fc7f8d9']);
     tracker.addListener({
       onNavigate: async () => {
         throw new Error('ad network down');

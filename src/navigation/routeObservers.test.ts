@@ -11,7 +11,7 @@ import { FakeOrientationControl } from '@/test/fakes/orientation';
 import { loadTestAppConfig } from '@/test/renderWithServices';
 
 const config = loadTestAppConfig();
-const D1 = '/dashboard_1623747396_9d8f7cf637';
+const D1 = '/dashboard_1623747396_736fc7f8d9';
 const MOD1 = config.pages[0].page.route;
 
 const r = (key: string, name: string | null, fullPage = true): StackRoute => ({ key, name, fullPage });

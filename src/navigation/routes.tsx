@@ -22,11 +22,10 @@ export function PageView({ page }: { page: PageConfig }) {
   }
 }
 
-/** The screen of one page entry: the first page of its route, or the entry's own page. */
+/** The screen of one page entry: it draws that entry's page, the one its route is registered for. */
 function pageScreen(entry: PageEntry): ComponentType {
+  const { page } = entry;
   function PageScreen() {
-    const { config } = useServices();
-    const page = findPage(config, entry.page.route) ?? entry.page;
     return <PageView page={page} />;
   }
   PageScreen.displayName = `PageScreen(${entry.page.route})`;

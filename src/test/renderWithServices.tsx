@@ -1,5 +1,5 @@
 /**
- * Services for view tests: this app's definition, a recording navigator, the real
+ * Services for view tests: the app fixture's definition, a recording navigator, the real
  * `NavigationTracker` over a recording analytics log, the ad managers (without units) and fakes of
  * every platform facility. `renderWithServices` renders a view inside them (and inside a safe
  * area of a 360 x 640 phone with a 24 px status bar).
@@ -12,9 +12,6 @@ import { AdConsentState } from '@/ads/adConsent';
 import type { AdServices } from '@/ads/startAdvertising';
 import { BannerManager, InterstitialManager, NativeAdManager } from '@/ads/startAdvertising';
 import { AppSession } from '@/app/AppSession';
-import definition from '@/app/definition/app.definition.json';
-import { buildAppConfig } from '@/app/definition/buildAppConfig';
-import { definitionSchema } from '@/app/definition/schema';
 import type { AppConfig } from '@/app/definition/types';
 import { ServicesProvider, type Services } from '@/app/services';
 import { BackKeyService } from '@/navigation/BackKeyService';
@@ -47,10 +44,11 @@ import { FakeSystemBars } from '@/test/fakes/systemBars';
 import { FakeTrackingAuthorization } from '@/test/fakes/tracking';
 import { FakeUrlLauncher } from '@/test/fakes/urlLauncher';
 import { FakeWebViewFacade } from '@/test/fakes/webview';
+import { loadFixtureConfig } from '@/test/fixtures/apps';
 
-/** A fresh `AppConfig` of this app's definition (its records are new objects on every call). */
+/** A fresh `AppConfig` of the app fixture (its records are new objects on every call). */
 export function loadTestAppConfig(): AppConfig {
-  return buildAppConfig(definitionSchema.parse(definition));
+  return loadFixtureConfig('app');
 }
 
 export interface LoggedEvent<E extends AnalyticsEventId = AnalyticsEventId> {

@@ -6,7 +6,7 @@ import { FAKE_ASSET_URL } from '@/test/fakes/webview';
 import { loadTestAppConfig, makeTestServices, renderWithServices } from '@/test/renderWithServices';
 import { WebContentPage } from '@/webpages/WebContentPage';
 
-const ID = 'custompage_1677646262_04bcaa8bfc';
+const ID = 'custompage_1677646262_cfb8aacb40';
 
 function setup(launcher?: FakeUrlLauncher) {
   const config = loadTestAppConfig();

@@ -7,7 +7,7 @@ import { loadTestAppConfig } from '@/test/renderWithServices';
 import { handleLinkRequest, openExternally, openPageFile, type LinkActions } from '@/webpages/linkHandling';
 import { ERROR_PAGE_ASSET } from '@/webpages/linkRules';
 
-const CUSTOM = 'custompage_1677646262_04bcaa8bfc';
+const CUSTOM = 'custompage_1677646262_cfb8aacb40';
 
 function recordingActions(config = loadTestAppConfig()) {
   const done: string[] = [];
@@ -41,7 +41,7 @@ describe('handleLinkRequest', () => {
     ['pelorinv3://About', 'cancel', 'openPage /about'],
     ['pelorinv3://about/Sub.html', 'cancel', 'openPage /about'],
     [`pelorinv3://${CUSTOM.toUpperCase()}/Page2.html`, 'cancel', `openPageFile /${CUSTOM} /Page2.html`],
-    ['pelorinv3://dashboard_1623747976_2448959b81', 'cancel', 'openPage /dashboard_1623747976_2448959b81'],
+    ['pelorinv3://dashboard_1623747976_18b9598442', 'cancel', 'openPage /dashboard_1623747976_18b9598442'],
     ['pelorinv3://nosuchpage', 'cancel', null],
     ['pelorinV3://', 'cancel', null],
     [`pelorinv3:///${CUSTOM}`, 'cancel', null],
@@ -131,8 +131,8 @@ describe('openPageFile', () => {
   });
 
   it('reads nothing outside the folder and shows the error page', async () => {
-    const outside = 'downloaded_assets/custompage_1623750607_dcdc1aba81/index.html';
-    const { pushed, assets } = await open('/../custompage_1623750607_dcdc1aba81/index.html', { [outside]: 'x' });
+    const outside = 'downloaded_assets/custompage_1623750607_18aba1cdcd/index.html';
+    const { pushed, assets } = await open('/../custompage_1623750607_18aba1cdcd/index.html', { [outside]: 'x' });
     expect(pushed.indexFile).toBe(ERROR_PAGE_ASSET);
     expect(assets.reads).toEqual([]);
   });

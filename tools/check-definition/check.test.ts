@@ -3,7 +3,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import appDefinition from '@/app/definition/app.definition.json';
+import appDefinition from '@/test/fixtures/app.definition.json';
 import { ERROR_PAGE_ASSET } from '@/webpages/linkRules';
 import {
   checkDefinition,
@@ -14,7 +14,7 @@ import {
 } from './index';
 
 const REPO = path.resolve(__dirname, '../..');
-const APP_ASSETS = path.join(REPO, 'app-assets');
+const APP_ASSETS = path.join(REPO, 'src/test/fixtures/app-assets');
 const SEARCH_FIXTURE = path.join(REPO, 'src/test/fixtures/search.definition.json');
 
 // This app's definition as plain JSON, for editing one field at a time.
@@ -23,16 +23,16 @@ type Doc = any;
 const freshDefinition = (): Doc => JSON.parse(JSON.stringify(appDefinition));
 
 // Routes and keys of this app that the cases refer to.
-const MOD1 = '/custompage_1623750607_dcdc1aba81';
-const MOD2 = '/custompage_1623750727_58789eef6c';
-const MAP5 = '/custompage_1677646262_04bcaa8bfc';
-const MAP4 = '/custompage_1677646238_ccef1ef18d';
+const MOD1 = '/custompage_1623750607_18aba1cdcd';
+const MOD2 = '/custompage_1623750727_c6fee98785';
+const MAP5 = '/custompage_1677646262_cfb8aacb40';
+const MAP4 = '/custompage_1677646238_d81fe1fecc';
 const FIRST_DASHBOARD = 14 - 1;
 const SECOND_DASHBOARD = 15 - 1;
 const ABOUT = 16 - 1;
-const CAROUSEL = 'carouselgroup_1623751268_158a530c0b';
-const BUTTON = 'dashboardbutton_1623748276_638fc3fd68';
-const NATIVE_CARD = 'nativeadcard_1677317397_15c6be62fa';
+const CAROUSEL = 'carouselgroup_1623751268_b0c035a851';
+const BUTTON = 'dashboardbutton_1623748276_86df3cf836';
+const NATIVE_CARD = 'nativeadcard_1677317397_af26eb6c51';
 const second = (d: Doc) => d.pages[SECOND_DASHBOARD];
 
 let tmp: string;
@@ -192,13 +192,13 @@ describe('a broken definition, one change away from this app, is rejected with i
     [
       'a dashboard child whose key its owner does not hold',
       (d) => delete second(d).appearances[BUTTON],
-      [`pages[13].page.children[0].key: "${BUTTON}" is not in the appearances of "/dashboard_1623747976_2448959b81"`],
+      [`pages[13].page.children[0].key: "${BUTTON}" is not in the appearances of "/dashboard_1623747976_18b9598442"`],
     ],
     [
       'a carousel child whose key its owner does not hold',
-      (d) => (second(d).appearances[CAROUSEL].children[0].key = '/carouselgroup_1677645867_f0bacd3ee3'),
+      (d) => (second(d).appearances[CAROUSEL].children[0].key = '/carouselgroup_1677645867_3ee3dcab0f'),
       [
-        `pages[14].appearances.${CAROUSEL}.children[0].key: "/carouselgroup_1677645867_f0bacd3ee3" is not in the appearances of "${MOD1}"`,
+        `pages[14].appearances.${CAROUSEL}.children[0].key: "/carouselgroup_1677645867_3ee3dcab0f" is not in the appearances of "${MOD1}"`,
       ],
     ],
     [
@@ -298,12 +298,12 @@ describe('a broken definition, one change away from this app, is rejected with i
   it('reports the faults of every page, not only the first', () => {
     const doc = freshDefinition();
     doc.pages[2].page.title = 3;
-    doc.pages[9].appearances[`/dashboard_1623747976_2448959b81`].color = '#12';
+    doc.pages[9].appearances[`/dashboard_1623747976_18b9598442`].color = '#12';
     doc.telemetry.signingKey = 'XYZ';
     expect(checkDefinition(doc, null).faults).toEqual([
       'telemetry.signingKey: must be 8 lower-case hexadecimal characters',
       'pages[2].page.title: must be a text, not the number 3',
-      'pages[9].appearances["/dashboard_1623747976_2448959b81"].color: must be a colour of the form #AARRGGBB',
+      'pages[9].appearances["/dashboard_1623747976_18b9598442"].color: must be a colour of the form #AARRGGBB',
     ]);
   });
 });
@@ -332,9 +332,9 @@ describe('assets', () => {
     ],
     [
       'a missing card picture',
-      (root) => fs.rmSync(path.join(root, 'downloaded_assets/custompage_1623750607_dcdc1aba81/file_1677685325550.png')),
+      (root) => fs.rmSync(path.join(root, 'downloaded_assets/custompage_1623750607_18aba1cdcd/file_1677685325550.png')),
       [
-        'pages[0].appearances["/carouselgroup_1623751268_158a530c0b"].image: "downloaded_assets/custompage_1623750607_dcdc1aba81/file_1677685325550.png" is not in the asset root',
+        'pages[0].appearances["/carouselgroup_1623751268_b0c035a851"].image: "downloaded_assets/custompage_1623750607_18aba1cdcd/file_1677685325550.png" is not in the asset root',
       ],
     ],
     [
@@ -413,7 +413,7 @@ describe('internal links of the HTML pages', () => {
   const cases: [string, string, string[]][] = [
     ['a page of the app', `<a href="pelorinv3:/${MAP4}">MAP4</a>`, []],
     ['the about page in capitals, as a web view lower-cases it', `<a href="pelorinV3://About">about</a>`, []],
-    ['a dashboard with a sub-path, which is ignored', `<a href='pelorinv3://dashboard_1623747396_9d8f7cf637/x.html'>d</a>`, []],
+    ['a dashboard with a sub-path, which is ignored', `<a href='pelorinv3://dashboard_1623747396_736fc7f8d9/x.html'>d</a>`, []],
     ['another file of the page', `<a href="pelorinv3:/${MAP5}/page2.html">2</a>`, []],
     ['a link inside a comment', `<!-- <a href="pelorinv3://nosuchpage">old</a> -->`, []],
     ['a dead link marked as meant', `<a data-link-check="dead" href="pelorinv3://nosuchpage">x</a>`, []],
@@ -470,13 +470,13 @@ describe('internal links of the HTML pages', () => {
     ],
     [
       'a path out of the folder',
-      `<a href="pelorinv3:/${MAP5}/../custompage_1677646238_ccef1ef18d/index.html">up</a>`,
-      [at(INDEX, 1, `pelorinv3:/${MAP5}/../custompage_1677646238_ccef1ef18d/index.html`, `leaves the folder of ${MAP5}`)],
+      `<a href="pelorinv3:/${MAP5}/../custompage_1677646238_d81fe1fecc/index.html">up</a>`,
+      [at(INDEX, 1, `pelorinv3:/${MAP5}/../custompage_1677646238_d81fe1fecc/index.html`, `leaves the folder of ${MAP5}`)],
     ],
     [
       'a path out of the folder with an escaped slash, which the web view decodes',
-      `<a href="pelorinv3:/${MAP5}/..%2Fcustompage_1677646238_ccef1ef18d/index.html">up</a>`,
-      [at(INDEX, 1, `pelorinv3:/${MAP5}/..%2Fcustompage_1677646238_ccef1ef18d/index.html`, `leaves the folder of ${MAP5}`)],
+      `<a href="pelorinv3:/${MAP5}/..%2Fcustompage_1677646238_d81fe1fecc/index.html">up</a>`,
+      [at(INDEX, 1, `pelorinv3:/${MAP5}/..%2Fcustompage_1677646238_d81fe1fecc/index.html`, `leaves the folder of ${MAP5}`)],
     ],
     [
       'a path with escaped dots in lower case',
@@ -642,7 +642,7 @@ describe('files the checker cannot take', () => {
 });
 
 describe('accepted definitions', () => {
-  const APP_FILE = path.join(REPO, 'src/app/definition/app.definition.json');
+  const APP_FILE = path.join(REPO, 'src/test/fixtures/app.definition.json');
 
   it("accepts this app's definition", () => {
     expect(checkDefinitionFile(APP_FILE, null)).toMatchObject({ ok: true, faults: [] });

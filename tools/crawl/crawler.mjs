@@ -9,12 +9,15 @@
 import path from 'node:path';
 
 import { asReportedByView, classifyLink, ERROR_PAGE_MARK, pageFilePath } from '../../src/webpages/linkRules.ts';
-import { APP_DEFINITION, launchBrowser, newAppPage, previewTrace, readDefinition, repoRoot, startPreview, ZERO_SPLASH_ARGS } from '../preview/driver.mjs';
+import appBuildInputs from '../app-build/inputs.js';
+import { launchBrowser, newAppPage, previewTrace, readDefinition, startPreview, ZERO_SPLASH_ARGS } from '../preview/driver.mjs';
 import { expectedGraph, pagesOf, tapsOf, viewKey } from './graph.mjs';
 import { installPageHelpers } from './pageHelpers.mjs';
 
-export const DEFAULT_DEFINITION = APP_DEFINITION;
-export const DEFAULT_ASSETS = path.join(repoRoot, 'app-assets');
+/** The app's build inputs: APP_DEFINITION and APP_ASSETS, else this app's. */
+const defaults = appBuildInputs.appInputs();
+export const DEFAULT_DEFINITION = defaults.definitionFile;
+export const DEFAULT_ASSETS = defaults.assetRoot;
 
 const sameView = (a, b) => a.route === b.route && a.depth === b.depth && a.file === b.file && a.entry === b.entry;
 const where = (v) => (v.file ? `${v.route} (${v.file})` : v.route);
@@ -294,7 +297,8 @@ class Crawler {
     const timeout = this.stepTimeoutMs;
     if (via === 'drawer') {
       await this.topPage().getByTestId('app-bar-drawer').click({ timeout });
-      await this.topPage().locator('[data-testid^="drawer-item-"]').nth(index).click({ timeout });
+      // The items themselves, not their icons (whose test ids start the same).
+      await this.topPage().locator('[data-testid^="drawer-item-"]:not([data-testid^="drawer-item-icon-"])').nth(index).click({ timeout });
     } else if (carousel) {
       await this.revealAndClick(
         async () => {
@@ -455,10 +459,9 @@ export async function crawl({
 
   let preview = null;
   if (!url) {
-    const args = [...ZERO_SPLASH_ARGS];
-    if (definitionFile !== DEFAULT_DEFINITION) args.push('--definition', definitionFile);
-    if (assetsDir !== DEFAULT_ASSETS) args.push('--assets', assetsDir);
-    preview = await startPreview({ args });
+    // Handed over as the app's build inputs, not as arguments: the crawl looks for what goes wrong
+    // at run time, so the preview does not refuse a definition the checker would.
+    preview = await startPreview({ args: ZERO_SPLASH_ARGS, env: { APP_DEFINITION: definitionFile, APP_ASSETS: assetsDir } });
     url = preview.url;
   }
   const ownBrowser = !browser;

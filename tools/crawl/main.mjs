@@ -6,7 +6,8 @@
 //
 //   npm run crawl -- [--definition FILE] [--assets DIR] [--verbose]
 //
-// Defaults: this app's definition and app-assets/. --verbose prints each navigation as well.
+// Defaults: $APP_DEFINITION and $APP_ASSETS, else this app's definition and app-assets/.
+// --verbose prints each navigation as well.
 import { crawl, DEFAULT_ASSETS, DEFAULT_DEFINITION } from './crawler.mjs';
 import { formatReport } from './report.mjs';
 

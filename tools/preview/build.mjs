@@ -1,5 +1,6 @@
 // Builds the web export of a definition, once: a build is reused while its inputs (sources,
 // configuration, lock file, definition) are unchanged, and concurrent callers share one build.
+// The definition reaches the bundle as every build's does: through APP_DEFINITION.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
@@ -7,10 +8,12 @@ import { mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises'
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import appBuildInputs from '../app-build/inputs.js';
+
 import { precompress } from './compress.mjs';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const INPUTS = ['src', 'index.ts', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package-lock.json', 'tools/preview/build.mjs', 'tools/preview/compress.mjs'];
+const INPUTS = ['src', 'index.ts', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package-lock.json', 'tools/preview/build.mjs', 'tools/preview/compress.mjs', 'tools/app-build'];
 const SKIP = /(\.test\.tsx?$|__tests__|\/test\/)/;
 
 async function* filesOf(p) {
@@ -33,7 +36,7 @@ export async function fingerprint(definitionFile) {
       hash.update(await readFile(file));
     }
   }
-  if (definitionFile) hash.update(await readFile(definitionFile));
+  hash.update(await readFile(definitionFile));
   return hash.digest('hex').slice(0, 16);
 }
 
@@ -108,10 +111,11 @@ async function addPreloads(out, definitionFile) {
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
 /**
- * Returns the folder of an up-to-date web export for the definition (this app's when none is
- * given), building it if needed.
+ * Returns the folder of an up-to-date web export for the definition (by default the one of
+ * APP_DEFINITION, else this app's), building it if needed.
  */
 export async function ensureWebBuild({ definitionFile = null, log = (l) => process.stderr.write(l + '\n') } = {}) {
+  definitionFile = appBuildInputs.appInputs({ definition: definitionFile }).definitionFile;
   const key = await fingerprint(definitionFile);
   const builds = path.join(repoRoot, '.preview-builds');
   const out = path.join(builds, key);
@@ -132,10 +136,9 @@ export async function ensureWebBuild({ definitionFile = null, log = (l) => proce
   }
   try {
     if (existsSync(done)) return out;
-    log(`Building the web preview${definitionFile ? ` of ${definitionFile}` : ''} …`);
+    log(`Building the web preview of ${definitionFile} …`);
     await rm(out, { recursive: true, force: true });
-    const env = { CI: '1', EXPO_NO_TELEMETRY: '1' };
-    if (definitionFile) env.PREVIEW_DEFINITION = path.resolve(definitionFile);
+    const env = { CI: '1', EXPO_NO_TELEMETRY: '1', APP_DEFINITION: definitionFile };
     // Source maps: they name every module of the bundle, and a stack in the preview can be read with them.
     await run(process.execPath, [path.join(repoRoot, 'node_modules/expo/bin/cli'), 'export', '-p', 'web', '--source-maps', '--output-dir', out], env, log);
     await addPreloads(out, definitionFile ?? path.join(repoRoot, 'src/app/definition/app.definition.json'));

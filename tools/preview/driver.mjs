@@ -10,12 +10,11 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-export const APP_DEFINITION = path.join(repoRoot, 'src/app/definition/app.definition.json');
 /** Preview arguments for remote splash bounds of 0 and 0: the splash ends as soon as it may. */
 export const ZERO_SPLASH_ARGS = ['--remote', '{"splashDelayMin":0,"splashDelayMax":0}'];
 
-/** The definition in `file`, by default this app's. */
-export function readDefinition(file = APP_DEFINITION) {
+/** The definition in `file`. */
+export function readDefinition(file) {
   return JSON.parse(readFileSync(file, 'utf8'));
 }
 
@@ -39,10 +38,14 @@ function getJson(url, { headers = {} } = {}) {
   });
 }
 
-/** Starts `tools/preview/start.mjs` with the given arguments; resolves once it serves. */
-export function startPreview({ args = [], timeoutMs = 8 * 60_000 } = {}) {
+/**
+ * Starts `tools/preview/start.mjs` with the given arguments and build inputs (`env`: APP_DEFINITION
+ * and APP_ASSETS over those of this process); resolves once it serves.
+ */
+export function startPreview({ args = [], env = {}, timeoutMs = 8 * 60_000 } = {}) {
   const child = spawn(process.execPath, [path.join(repoRoot, 'tools/preview/start.mjs'), '--port', '0', ...args], {
     cwd: repoRoot,
+    env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const lines = [];

@@ -2,8 +2,9 @@
 // `npm start`: builds (or reuses) the web export and serves the preview of the app over HTTPS on
 // localhost. Options:
 //   --port N            port to listen on (default: $PORT or 8443; 0 picks a free one)
-//   --definition FILE   preview another definition (checked first; a rejected one is refused)
-//   --assets DIR        its asset root (default: app-assets/)
+//   --definition FILE   preview another definition (default: $APP_DEFINITION, else this app's);
+//                       a definition given here is checked first, and a rejected one is refused
+//   --assets DIR        its asset root (default: $APP_ASSETS, else app-assets/)
 //   --ads MODE          simulated ad networks: none | full | a JSON object (default: full)
 //   --remote JSON       remote settings the telemetry endpoint answers pings with
 //   --remote-file FILE  the same, read from a JSON file
@@ -12,6 +13,9 @@
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+
+import appBuildInputs from '../app-build/inputs.js';
+import bundledModule from '../app-build/bundledModule.js';
 
 import { ensureWebBuild, repoRoot } from './build.mjs';
 import { startPreviewServer } from './server.mjs';
@@ -49,6 +53,16 @@ function checkDefinition(file, assets) {
   }
 }
 
+/** Stops, naming the npm packages to add, when a font face of the definition is not installed. */
+function checkFontFaces(file) {
+  try {
+    bundledModule.definitionFaceFiles(appBuildInputs.readDefinitionFile(file).definition, repoRoot);
+  } catch (e) {
+    process.stderr.write(`${e.message}\nThe preview does not start.\n`);
+    process.exit(1);
+  }
+}
+
 function telemetryHandlers(definitionFile, remote) {
   const definition = JSON.parse(readFileSync(definitionFile, 'utf8'));
   const endpoint = createTelemetryEndpoint({
@@ -71,11 +85,11 @@ async function main() {
     process.stderr.write(`${e.message}\n`);
     process.exit(2);
   }
-  const definitionFile = opts.definition ?? path.join(repoRoot, 'src/app/definition/app.definition.json');
-  const assetRoot = opts.assets ?? path.join(repoRoot, 'app-assets');
+  const { definitionFile, assetRoot } = appBuildInputs.appInputs({ definition: opts.definition, assets: opts.assets });
   if (opts.definition) checkDefinition(definitionFile, assetRoot);
+  checkFontFaces(definitionFile);
 
-  const webRoot = await ensureWebBuild({ definitionFile: opts.definition });
+  const webRoot = await ensureWebBuild({ definitionFile });
   const server = await startPreviewServer({
     webRoot,
     assetRoot,

@@ -1,5 +1,6 @@
 // `start.mjs --definition` checks the definition first: a rejected one is refused with the
-// checker's messages, and nothing is built for it.
+// checker's messages, one whose font faces are not installed with the packages to add, and
+// nothing is built for either.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -9,7 +10,9 @@ import { after, test } from 'node:test';
 
 import { fingerprint, repoRoot } from './build.mjs';
 
-const definition = JSON.parse(readFileSync(path.join(repoRoot, 'src/app/definition/app.definition.json'), 'utf8'));
+const FIXTURE = path.join(repoRoot, 'src/test/fixtures/app.definition.json');
+const FIXTURE_ASSETS = path.join(repoRoot, 'src/test/fixtures/app-assets');
+const definition = JSON.parse(readFileSync(FIXTURE, 'utf8'));
 const firstDashboard = definition.pages.findIndex((e) => e.page.route === definition.initialRoute);
 const dir = mkdtempSync(path.join(tmpdir(), 'start-refused-'));
 after(() => rmSync(dir, { recursive: true, force: true }));
@@ -35,7 +38,7 @@ for (const { name, change, expected } of cases) {
     writeFileSync(file, JSON.stringify(broken, null, 2));
     const key = await fingerprint(file);
 
-    const run = spawnSync(process.execPath, [path.join(repoRoot, 'tools/preview/start.mjs'), '--port', '0', '--definition', file], {
+    const run = spawnSync(process.execPath, [path.join(repoRoot, 'tools/preview/start.mjs'), '--port', '0', '--definition', file, '--assets', FIXTURE_ASSETS], {
       cwd: repoRoot,
       encoding: 'utf8',
       // A build takes minutes; a refusal is immediate.
@@ -49,3 +52,22 @@ for (const { name, change, expected } of cases) {
     for (const made of [key, `${key}.lock`]) assert.ok(!existsSync(path.join(repoRoot, '.preview-builds', made)), `${made} was made`);
   });
 }
+
+test('a definition using a font family whose package is not installed stops the preview, naming the package', async () => {
+  const doc = JSON.parse(readFileSync(path.join(repoRoot, 'src/test/fixtures/second.definition.json'), 'utf8'));
+  doc.theme.appBar.titleStyle.fontFamily = 'Lobster';
+  const file = path.join(dir, 'lobster.json');
+  writeFileSync(file, JSON.stringify(doc, null, 2));
+  const key = await fingerprint(file);
+  const run = spawnSync(
+    process.execPath,
+    [path.join(repoRoot, 'tools/preview/start.mjs'), '--port', '0', '--definition', file, '--assets', path.join(repoRoot, 'src/test/fixtures/second-assets')],
+    { cwd: repoRoot, encoding: 'utf8', timeout: 60_000 },
+  );
+  assert.equal(run.signal, null, 'start.mjs did not end by itself');
+  assert.notEqual(run.status, 0);
+  assert.match(run.stderr, /The font face Lobster_400Regular of "Lobster" is not installed: the npm package @expo-google-fonts\/lobster is not installed\./);
+  assert.match(run.stderr, /npm install @expo-google-fonts\/lobster\n/);
+  assert.doesNotMatch(run.stdout, /Preview ready/);
+  assert.ok(!existsSync(path.join(repoRoot, '.preview-builds', key)), 'a build was made');
+});

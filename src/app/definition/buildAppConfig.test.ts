@@ -1,4 +1,4 @@
-import definition from '@/app/definition/app.definition.json';
+import definition from '@/test/fixtures/app.definition.json';
 import { buildAppConfig, findPage, initialPage, resolveChildren } from '@/app/definition/buildAppConfig';
 import { definitionSchema, type ComponentDocument, type DefinitionDocument, type PageDocument } from '@/app/definition/schema';
 import type { AppConfig, DashboardConfig, PageCard } from '@/app/definition/types';
@@ -9,8 +9,8 @@ const dashboardDoc = (d: Doc) => d.pages.find((e) => e.page.kind === 'dashboard'
 const cardDoc = (d: Doc) => d.pages.flatMap((e) => Object.values(e.appearances)).find((c) => c.kind === 'card') as Extract<ComponentDocument, { kind: 'card' }>;
 
 const doc = (): DefinitionDocument => definitionSchema.parse(structuredClone(definition));
-const D1 = '/dashboard_1623747396_9d8f7cf637';
-const D2 = '/dashboard_1623747976_2448959b81';
+const D1 = '/dashboard_1623747396_736fc7f8d9';
+const D2 = '/dashboard_1623747976_18b9598442';
 
 describe("this app's definition", () => {
   const config = buildAppConfig(doc());
@@ -26,18 +26,18 @@ describe("this app's definition", () => {
     const d2 = findPage(config, D2) as DashboardConfig;
     const children = resolveChildren(config, d2.children);
     expect(children.map((c) => c.id)).toEqual([
-      'titlecarouselgroup_1623751268_158a530c0b',
-      'carouselgroup_1623751268_158a530c0b',
-      'carouselgroup_1677645867_f0bacd3ee3',
-      'titlelistgroup_1623751132_72cdbe7b94',
-      'nativeadcard_1677317397_15c6be62fa',
-      'titlelistgroup_1623750601_c6cc376132',
-      'pagecard_1677518881_f8f5ba3f3e',
-      'pagecard_1677646061_686c789e3a',
-      'pagecard_1677646235_bc3b23aa61',
-      'nativeadcard_1677646543_589bd9d619',
-      'pagecard_1677646238_ccef1ef18d',
-      'pagecard_1677646262_04bcaa8bfc',
+      'titlecarouselgroup_1623751268_b0c035a851',
+      'carouselgroup_1623751268_b0c035a851',
+      'carouselgroup_1677645867_3ee3dcab0f',
+      'titlelistgroup_1623751132_49b7ebdc27',
+      'nativeadcard_1677317397_af26eb6c51',
+      'titlelistgroup_1623750601_231673cc6c',
+      'pagecard_1677518881_e3f3ab5f8f',
+      'pagecard_1677646061_a3e987c686',
+      'pagecard_1677646235_16aa32b3cb',
+      'nativeadcard_1677646543_916d9db985',
+      'pagecard_1677646238_d81fe1fecc',
+      'pagecard_1677646262_cfb8aacb40',
     ]);
     // The buttons are the custom pages' own appearances, keyed by this dashboard's route.
     const map1 = config.pages.find((e) => e.page.title === 'MAP1')!;
@@ -49,9 +49,9 @@ describe("this app's definition", () => {
     const d1 = findPage(config, D1) as DashboardConfig;
     const button = resolveChildren(config, d1.children)[0] as PageCard;
     expect(button.target).toBe(findPage(config, D2));
-    const carousel = config.pages[14].appearances.get('carouselgroup_1623751268_158a530c0b');
+    const carousel = config.pages[14].appearances.get('carouselgroup_1623751268_b0c035a851');
     expect(carousel?.kind).toBe('carousel');
-    const card = mod1.appearances.get('/carouselgroup_1623751268_158a530c0b') as PageCard;
+    const card = mod1.appearances.get('/carouselgroup_1623751268_b0c035a851') as PageCard;
     expect(card.target).toBe(mod1.page);
     expect(config.drawer.items[0]).toEqual({ kind: 'item', page: d1 });
     expect((config.drawer.items[0] as { page: unknown }).page).toBe(d1);
@@ -82,7 +82,7 @@ describe('inconsistent definitions', () => {
     d.pages.push({ page: { ...d.pages[0].page, title: 'MOD1 again' }, appearances: {} });
     const config = buildAppConfig(d);
     expect(findPage(config, d.pages[0].page.route)?.title).toBe('MOD1');
-    expect((config.pages[0].appearances.get('/carouselgroup_1623751268_158a530c0b') as PageCard).target.title).toBe('MOD1');
+    expect((config.pages[0].appearances.get('/carouselgroup_1623751268_b0c035a851') as PageCard).target.title).toBe('MOD1');
   });
 });
 

@@ -1,8 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { BUNDLED_FONT_FACES, FontsGate, FontsLoader, lookUpFontFamily } from '@/app/theme/fonts';
+import { FontsGate, FontsLoader, lookUpFontFamily, registerBundledFontFaces } from '@/app/theme/fonts';
 import { makeTestServices, renderWithServices } from '@/test/renderWithServices';
+
+// The faces a build bundled: one font file to load, and one face the native project carries.
+beforeAll(() => registerBundledFontFaces({ Pacifico_400Regular: 101 }, ['Bungee_400Regular']));
 
 function gate(mode: 'late' | 'fail') {
   const services = makeTestServices();
@@ -20,26 +23,24 @@ function gate(mode: 'late' | 'fail') {
   expect(screen.getByTestId('outside')).toBeTruthy();
   expect(screen.queryByTestId('inside')).toBeNull();
   const fonts = services.platform.fonts.answer;
-  expect(Object.keys(fonts.calls[0][0])).toEqual([
-    'Roboto_300Light',
-    'Lato_400Regular',
-    'Lato_700Bold',
-    'FontAwesome5Solid',
-    'FontAwesome5Regular',
-    'MaterialIcons',
-  ]);
+  expect(fonts.calls[0][0]).toEqual({
+    Pacifico_400Regular: 101,
+    FontAwesome5Solid: expect.anything(),
+    FontAwesome5Regular: expect.anything(),
+    MaterialIcons: expect.anything(),
+  });
   return async () => {
     await act(async () => (mode === 'late' ? fonts.settle() : fonts.settleWithFailure(new Error('no font'))));
   };
 }
 
 describe('FontsGate', () => {
-  it('draws its children once the bundled faces are loaded, which the look-up then uses', async () => {
-    expect(lookUpFontFamily('Lato', { fontWeight: '700' }).fontFamily).toBeUndefined();
+  it('draws its children once the bundled font files are loaded, which the look-up then uses, as it does the native ones', async () => {
+    expect(lookUpFontFamily('Bungee', {}).fontFamily).toBe('Bungee_400Regular');
+    expect(lookUpFontFamily('Pacifico', { fontWeight: '400' }).fontFamily).toBeUndefined();
     await gate('late')();
     expect(screen.getByTestId('inside')).toBeTruthy();
-    expect(lookUpFontFamily('Lato', { fontWeight: '700' }).fontFamily).toBe('Lato_700Bold');
-    expect(Object.keys(BUNDLED_FONT_FACES)).toContain('Lato_700Bold');
+    expect(lookUpFontFamily('Pacifico', { fontWeight: '400' }).fontFamily).toBe('Pacifico_400Regular');
   });
 
   it('draws its children in the default font when loading fails', async () => {
@@ -60,7 +61,7 @@ describe('FontsGate', () => {
       </FontsLoader>,
       { services },
     );
-    expect(fonts.answer.calls.map((c) => Object.keys(c[0]))).toEqual([['Roboto_300Light', 'Lato_400Regular', 'Lato_700Bold']]);
+    expect(fonts.answer.calls.map((c) => Object.keys(c[0]))).toEqual([['Pacifico_400Regular']]);
     await act(async () => fonts.answer.settle());
     expect(screen.getByTestId('inside')).toBeTruthy();
     expect(fonts.answer.calls.map((c) => Object.keys(c[0]))[1]).toEqual(['FontAwesome5Solid', 'FontAwesome5Regular', 'MaterialIcons']);

@@ -1,14 +1,11 @@
 /**
  * Fonts by Google Fonts family name. The catalogue of known families is generated from the Expo
- * Google Fonts catalogue (tools/fonts/make-font-catalogue.mjs); the faces that this app's
- * definition uses are bundled and loaded once, at start, and the pages are drawn once they are.
+ * Google Fonts catalogue (tools/fonts/make-font-catalogue.mjs). The build bundles exactly the faces
+ * the definition uses (tools/app-build): the entry registers them, those that come as files are
+ * loaded once, at start, and the pages are drawn once they are.
  */
 import { createContext, createElement, useContext, useEffect, useState, type ReactNode } from 'react';
 import type { TextStyle as NativeTextStyle } from 'react-native';
-
-import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
-import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
-import { Roboto_300Light } from '@expo-google-fonts/roboto/300Light';
 
 import { useServices } from '@/app/services';
 import { ICON_FONT_FACES } from '@/app/theme/iconFonts';
@@ -54,21 +51,19 @@ function fontFaceName(family: string, weight: number, style: 'normal' | 'italic'
   return `${catalogueKey(family)}_${w}${WEIGHT_NAMES[w]}${style === 'italic' ? '_Italic' : ''}`;
 }
 
-/** The text faces bundled with the app: the families and weights that the definition uses. */
-const TEXT_FONT_FACES: Readonly<Record<string, FontFile>> = {
-  Roboto_300Light,
-  Lato_400Regular,
-  Lato_700Bold,
-};
-
-/** Every face bundled with the app: the text faces, then the icon fonts. */
-export const BUNDLED_FONT_FACES: Readonly<Record<string, FontFile>> = {
-  ...TEXT_FONT_FACES,
-  ...ICON_FONT_FACES,
-};
-
-/** Faces registered with the platform; filled once the bundled faces have loaded. */
+/** Faces usable for drawing: those the native project carries, and the loaded files. */
 const loadedFaces = new Set<string>();
+/** The definition's faces that come as files, loaded before the pages draw. */
+let textFontFiles: Readonly<Record<string, FontFile>> = {};
+
+/**
+ * Registers the faces the build bundled for the definition: `files` are loaded by `FontsLoader`,
+ * `embedded` are in the native project and usable at once. Called once by the entry.
+ */
+export function registerBundledFontFaces(files: Readonly<Record<string, FontFile>>, embedded: readonly string[]): void {
+  textFontFiles = files;
+  for (const face of embedded) loadedFaces.add(face);
+}
 
 export interface FontStyle {
   readonly fontFamily?: string;
@@ -134,7 +129,8 @@ export function FontsLoader({ children }: { children: ReactNode }) {
         (error: unknown) => debugPrint(`Fonts failed to load: ${String(error)}`),
       );
     const late = fonts.redrawsLateFaces;
-    void load(late ? TEXT_FONT_FACES : BUNDLED_FONT_FACES).then(() => {
+    const text = textFontFiles;
+    void load(late ? text : { ...text, ...ICON_FONT_FACES }).then(() => {
       if (live) setReady(true);
       if (late) void load(ICON_FONT_FACES);
     });

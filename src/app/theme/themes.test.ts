@@ -1,4 +1,4 @@
-import definition from '@/app/definition/app.definition.json';
+import definition from '@/test/fixtures/app.definition.json';
 import { definitionSchema, type ThemeDefinition } from '@/app/definition/schema';
 import { TEXT_ROLES } from '@/app/definition/textRoles';
 import { formatColor } from '@/shared/color';

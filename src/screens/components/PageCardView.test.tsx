@@ -8,9 +8,9 @@ import { renderComponent } from '@/screens/components/ComponentView';
 import { PageCardView } from '@/screens/components/PageCardView';
 import { makeTestServices, renderWithServices, type TestServices } from '@/test/renderWithServices';
 
-const SECOND = '/dashboard_1623747976_2448959b81';
-const MOD1 = '/custompage_1623750607_dcdc1aba81';
-const FIRST_CAROUSEL = 'carouselgroup_1623751268_158a530c0b';
+const SECOND = '/dashboard_1623747976_18b9598442';
+const MOD1 = '/custompage_1623750607_18aba1cdcd';
+const FIRST_CAROUSEL = 'carouselgroup_1623751268_b0c035a851';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -49,7 +49,7 @@ describe('PageCardView', () => {
     ['the title when the label is empty', '  ', 'Lumenfields'],
   ])('is a button named by %s (the name starts with what the card shows)', (_what, label, name) => {
     const services = makeTestServices();
-    const button = appearance<PageCard>(services, SECOND, 'dashboardbutton_1623748276_638fc3fd68');
+    const button = appearance<PageCard>(services, SECOND, 'dashboardbutton_1623748276_86df3cf836');
     renderWithServices(<PageCardView card={{ ...button, label }} />, { services });
     expect(screen.getByRole('button', { name })).toBeTruthy();
   });
@@ -114,16 +114,16 @@ describe('CarouselGroupView', () => {
     const group = openCarousel(makeTestServices(), 400);
     expect(flat(screen.getByTestId(`carousel-${group.id}`).props.style)).toMatchObject({ width: 400, height: 188 });
     const carousel = screen.getByTestId(`carousel-${group.id}-scroll`);
-    expect(box('pagecard_1623750607_dcdc1aba81')).toMatchObject({ left: 0, top: 0, width: 188, height: 188 });
-    expect(box('pagecard_1623750727_58789eef6c')).toMatchObject({ left: 188, width: 188, height: 188 });
-    expect(box('nativeadcard_1677646598_b982acd7ac')).toMatchObject({ left: 376, width: 376, height: 188 });
+    expect(box('pagecard_1623750607_18aba1cdcd')).toMatchObject({ left: 0, top: 0, width: 188, height: 188 });
+    expect(box('pagecard_1623750727_c6fee98785')).toMatchObject({ left: 188, width: 188, height: 188 });
+    expect(box('nativeadcard_1677646598_ca7dca289b')).toMatchObject({ left: 376, width: 376, height: 188 });
     expect(carousel.props.contentContainerStyle).toMatchObject({ width: 188 * 2 + 376 + 188 * 2, height: 188 });
   });
 
   it('mounts the cards that scroll into view and opens them through the tracker', () => {
     const services = makeTestServices();
     const group = openCarousel(services, 400);
-    const MOD4 = '/custompage_1677524504_acdce92df9';
+    const MOD4 = '/custompage_1677524504_9fd29ecdca';
     expect(screen.queryByTestId(`card-${MOD4}`)).toBeNull();
     fireEvent.scroll(screen.getByTestId(`carousel-${group.id}-scroll`), { nativeEvent: { contentOffset: { x: 500, y: 0 } } });
     fireEvent.press(within(screen.getByTestId(`carousel-${group.id}`)).getByTestId(`card-${MOD4}`));
@@ -137,10 +137,10 @@ describe('CarouselGroupView', () => {
     expect(page.kind).toBe('dashboard');
     const group = openCarousel(services, 400);
     screen.unmount();
-    const entry = services.config.pages.find((e) => e.page.route === '/custompage_1623750727_58789eef6c')!;
+    const entry = services.config.pages.find((e) => e.page.route === '/custompage_1623750727_c6fee98785')!;
     (entry.appearances as Map<string, unknown>).delete(`/${group.id}`);
     renderWithServices(<CarouselGroupView group={group} width={400} renderItem={renderComponent} />, { services });
-    expect(screen.queryByTestId('component-pagecard_1623750727_58789eef6c')).toBeNull();
-    expect(box('nativeadcard_1677646598_b982acd7ac')).toMatchObject({ left: 188 });
+    expect(screen.queryByTestId('component-pagecard_1623750727_c6fee98785')).toBeNull();
+    expect(box('nativeadcard_1677646598_ca7dca289b')).toMatchObject({ left: 188 });
   });
 });

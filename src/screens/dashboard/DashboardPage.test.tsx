@@ -19,11 +19,11 @@ jest.mock('@/ads/NativeAdSlot', () => {
   };
 });
 
-const FIRST = '/dashboard_1623747396_9d8f7cf637';
-const SECOND = '/dashboard_1623747976_2448959b81';
-const AD_CARD = 'nativeadcard_1677317397_15c6be62fa';
-const MAPS_TITLE = 'titlelistgroup_1623750601_c6cc376132';
-const CAROUSEL_AD = 'nativeadcard_1677646598_b982acd7ac';
+const FIRST = '/dashboard_1623747396_736fc7f8d9';
+const SECOND = '/dashboard_1623747976_18b9598442';
+const AD_CARD = 'nativeadcard_1677317397_af26eb6c51';
+const MAPS_TITLE = 'titlelistgroup_1623750601_231673cc6c';
+const CAROUSEL_AD = 'nativeadcard_1677646598_ca7dca289b';
 
 function nativeUnits(...kinds: AdKind[]): NativeAdManager {
   const manager = new NativeAdManager();
@@ -69,16 +69,16 @@ describe('DashboardPage', () => {
 
   it('gives a (2, 1) button 400 by 200 and a native ad card 400 by 400 on a 400-wide screen', () => {
     open(makeTestServices(), SECOND);
-    expect(styleOf('pagecard_1677518881_f8f5ba3f3e')).toMatchObject({ left: 0, width: 400, height: 200 });
+    expect(styleOf('pagecard_1677518881_e3f3ab5f8f')).toMatchObject({ left: 0, width: 400, height: 200 });
     expect(styleOf(AD_CARD)).toMatchObject({ left: 0, width: 400, height: 400 });
   });
 
   it('places the component after a title where the measured title ends', () => {
     open(makeTestServices(), SECOND);
-    const title = 'titlecarouselgroup_1623751268_158a530c0b';
+    const title = 'titlecarouselgroup_1623751268_b0c035a851';
     expect(styleOf(title).height).toBeUndefined();
     fireEvent(screen.getByTestId(`component-${title}`), 'layout', { nativeEvent: { layout: { width: 400, height: 57.5 } } });
-    expect(styleOf('carouselgroup_1623751268_158a530c0b')).toMatchObject({ top: 57.5 });
+    expect(styleOf('carouselgroup_1623751268_b0c035a851')).toMatchObject({ top: 57.5 });
   });
 
   it('resolves its children once per record and run, and shows the same components on the next visit', () => {

@@ -1,0 +1,105 @@
+// The build inputs of one app: where they come from, the font faces a definition needs, and the
+// bundles Metro makes of another definition (the second fixture) for Android, with no file of the
+// project edited.
+import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import fonts from './fonts.js';
+import inputs from './inputs.js';
+
+const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const SECOND = path.join(repo, 'src/test/fixtures/second.definition.json');
+const second = JSON.parse(readFileSync(SECOND, 'utf8'));
+const dir = mkdtempSync(path.join(tmpdir(), 'app-build-'));
+after(() => rmSync(dir, { recursive: true, force: true }));
+
+describe('the build inputs', () => {
+  test('a tool argument wins over the environment, which wins over this app’s files', () => {
+    const env = { APP_DEFINITION: 'from-env.json', APP_ASSETS: '', APP_GOOGLE_SERVICES_ANDROID: 'g.json' };
+    assert.deepEqual(inputs.appInputs({}, env), {
+      definitionFile: path.resolve('from-env.json'),
+      assetRoot: inputs.DEFAULT_ASSETS,
+      googleServicesAndroid: path.resolve('g.json'),
+      googleServicesIos: null,
+    });
+    assert.equal(inputs.appInputs({ definition: 'arg.json', assets: 'arg-assets' }, env).definitionFile, path.resolve('arg.json'));
+    assert.equal(inputs.appInputs({ definition: 'arg.json', assets: 'arg-assets' }, env).assetRoot, path.resolve('arg-assets'));
+    assert.equal(inputs.appInputs({}, {}).definitionFile, inputs.DEFAULT_DEFINITION);
+  });
+});
+
+describe('the font faces of a definition', () => {
+  const faceNames = (definition) => fonts.facesOf(fonts.fontUsesOf(definition)).map((f) => `${f.name} ${f.packageName}`);
+
+  test('are every family, weight and style its styles draw in, once each', () => {
+    assert.deepEqual(faceNames(second), ['Pacifico_400Regular @expo-google-fonts/pacifico', 'Bungee_400Regular @expo-google-fonts/bungee']);
+  });
+
+  test('a style takes what it leaves unset from its theme role when it inherits, and nothing when it does not', () => {
+    const doc = structuredClone(second);
+    const card = doc.pages[0].appearances['/dashboard_1700000003_c3d4e5f6a7'];
+    // The label names only a weight and an italic: the family comes from titleLarge (Bungee).
+    card.labelStyle = { ...card.labelStyle, fontWeight: 700, fontStyle: 'italic' };
+    // A subtitle that does not inherit and names no family is drawn in the platform's font.
+    card.subtitleStyle = { ...card.subtitleStyle, fontFamily: null, inherit: false };
+    // A theme role without a weight takes its role's (titleSmall: 500).
+    doc.theme.textStyles.titleSmall = { ...doc.theme.textStyles.titleSmall, fontFamily: 'Open Sans', fontWeight: null };
+    assert.deepEqual(faceNames(doc), [
+      'Pacifico_400Regular @expo-google-fonts/pacifico',
+      'Bungee_400Regular @expo-google-fonts/bungee',
+      'OpenSans_500Medium @expo-google-fonts/open-sans',
+      'Bungee_700Bold_Italic @expo-google-fonts/bungee',
+    ]);
+  });
+});
+
+/** A copy of the second fixture whose titles are drawn in `family`, written to the test folder. */
+function secondWithTitlesIn(family) {
+  const doc = structuredClone(second);
+  doc.theme.textStyles.titleMedium = { ...doc.theme.textStyles.titleMedium, fontFamily: family };
+  const file = path.join(dir, `second-${family}.json`);
+  writeFileSync(file, JSON.stringify(doc, null, 2));
+  return file;
+}
+
+function exportAndroid(definitionFile, out) {
+  return spawnSync(process.execPath, [path.join(repo, 'node_modules/expo/bin/cli'), 'export', '-p', 'android', '--output-dir', out], {
+    cwd: repo,
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', APP_DEFINITION: definitionFile },
+    encoding: 'utf8',
+    timeout: 8 * 60_000,
+  });
+}
+
+const filesUnder = (root) =>
+  readdirSync(root, { recursive: true })
+    .map((f) => path.join(root, f))
+    .filter((f) => statSync(f).isFile());
+
+describe('expo export -p android of the second fixture', () => {
+  test('the bundle carries that definition as one JSON text, and no font file: the native project has the faces', () => {
+    const out = path.join(dir, 'android');
+    const run = exportAndroid(SECOND, out);
+    assert.equal(run.status, 0, run.stdout + run.stderr);
+    const files = filesUnder(out);
+    const bundles = files.filter((f) => /\.(hbc|js)$/.test(f) && f.includes(`${path.sep}android${path.sep}`));
+    assert.ok(bundles.length > 0, files.join('\n'));
+    const bundle = Buffer.concat(bundles.map((f) => readFileSync(f)));
+    // The definition is one string of the bundle: its JSON text, exactly as the file holds it.
+    assert.ok(bundle.includes(readFileSync(SECOND, 'utf8')), 'the definition text is not in the bundle');
+    assert.ok(!bundle.includes('lumenfields'), "this app's definition is in the bundle");
+    assert.deepEqual(files.filter((f) => /(Pacifico|Bungee|Lato|Roboto)_\d{3}/.test(path.basename(f))), []);
+  });
+
+  test('a font family whose package is not installed stops the build, naming the package to add', () => {
+    const run = exportAndroid(secondWithTitlesIn('Lobster'), path.join(dir, 'lobster'));
+    assert.notEqual(run.status, 0);
+    assert.match(run.stdout + run.stderr, /npm install @expo-google-fonts\/lobster/);
+  });
+});

@@ -1,0 +1,64 @@
+/**
+ * The module through which a bundle carries its app: the definition as JSON text (the runtime
+ * parses it once at start) and the font faces of the definition. It is written per definition and
+ * platform under .app-build/ (git-ignored), named by a hash of what it holds, so builds of other
+ * definitions running at the same time never share one file; metro.config.js resolves the
+ * runtime's `@/app/definition/bundled` to it.
+ *
+ * Fonts: on Android the faces are in the native project (expo-font's config plugin copies them to
+ * the app's font assets, where the platform finds each by its face name), so the bundle only names
+ * them; on iOS and the web the bundle carries the font files and the app loads them at start.
+ */
+const crypto = require('node:crypto');
+const fs = require('node:fs');
+const path = require('node:path');
+
+const { facesOf, fontUsesOf, resolveFaceFiles } = require('./fonts');
+const { readDefinitionFile, REPO_ROOT } = require('./inputs');
+
+const OUT_DIR = path.join(REPO_ROOT, '.app-build');
+
+/** Whether a platform's native project carries the faces (expo-font's config plugin). */
+const facesEmbedded = (platform) => platform === 'android';
+
+/** The font files of a definition's faces; throws naming the npm packages to add when one is missing. */
+function definitionFaceFiles(definition, projectRoot = REPO_ROOT) {
+  return resolveFaceFiles(facesOf(fontUsesOf(definition)), projectRoot);
+}
+
+function moduleSource(text, faces, platform, outDir) {
+  const lines = ['// Written by tools/app-build/bundledModule.js for one build; not to be edited.'];
+  lines.push(`export const DEFINITION_TEXT = ${JSON.stringify(text)};`);
+  if (facesEmbedded(platform)) {
+    lines.push('export const FONT_FILES = {};');
+    lines.push(`export const EMBEDDED_FONT_FACES = ${JSON.stringify(faces.map((f) => f.name))};`);
+  } else {
+    lines.push('export const FONT_FILES = {');
+    for (const f of faces) lines.push(`  ${JSON.stringify(f.name)}: require(${JSON.stringify(f.request)}),`);
+    lines.push('};');
+    lines.push('export const EMBEDDED_FONT_FACES = [];');
+  }
+  return lines.join('\n') + '\n';
+}
+
+/**
+ * Writes (or finds) the bundled module of a definition file for a platform and returns its path.
+ * @param {{ definitionFile: string, platform: string | null, projectRoot?: string, outDir?: string }} options
+ */
+function writeBundledModule({ definitionFile, platform, projectRoot = REPO_ROOT, outDir = OUT_DIR }) {
+  const { text, definition } = readDefinitionFile(definitionFile);
+  const faces = definitionFaceFiles(definition, projectRoot);
+  const relative = faces.map((f) => ({ ...f, request: `./${path.relative(outDir, f.file).split(path.sep).join('/')}` }));
+  const source = moduleSource(text, relative, platform, outDir);
+  const hash = crypto.createHash('sha256').update(source).digest('hex').slice(0, 16);
+  const file = path.join(outDir, `bundled-${hash}.js`);
+  if (!fs.existsSync(file)) {
+    fs.mkdirSync(outDir, { recursive: true });
+    const temp = `${file}.${process.pid}.tmp`;
+    fs.writeFileSync(temp, source);
+    fs.renameSync(temp, file);
+  }
+  return file;
+}
+
+module.exports = { writeBundledModule, definitionFaceFiles, facesEmbedded, OUT_DIR };
