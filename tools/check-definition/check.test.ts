@@ -664,8 +664,48 @@ describe('accepted definitions', () => {
     expect(checkDefinition(doc, null).faults).toEqual([]);
   });
 
+  it('accepts the second fixture with its asset root', () => {
+    expect(checkDefinitionFile(path.join(REPO, 'src/test/fixtures/second.definition.json'), path.join(REPO, 'src/test/fixtures/second-assets')).faults).toEqual([]);
+  });
+
   (fs.existsSync(SEARCH_FIXTURE) ? it : it.skip)('accepts the search fixture (no asset root of its own)', () => {
     expect(checkDefinitionFile(SEARCH_FIXTURE, null).faults).toEqual([]);
+  });
+});
+
+describe('fonts: each text style draws in a family of the catalogue, in a face it has', () => {
+  const card = (d: Doc) => d.pages[0].appearances[`/${CAROUSEL}`];
+  const cases: [string, (d: Doc) => void, string[]][] = [
+    [
+      'a family the catalogue lacks (misspelt)',
+      (d) => (d.theme.appBar.titleStyle.fontFamily = 'Robotto'),
+      ['theme.appBar.titleStyle.fontFamily: "Robotto" is not a family of the Google Fonts catalogue'],
+    ],
+    [
+      'a weight the family does not have',
+      (d) => (d.pageThemes.titled.appBarTitleStyle.fontWeight = 500),
+      ['pageThemes.titled.appBarTitleStyle.fontWeight: "Lato" has no weight 500; its weights are 100, 300, 400, 700, 900'],
+    ],
+    [
+      'an italic of a family without italics',
+      (d) => Object.assign(card(d).subtitleStyle, { fontFamily: 'Pacifico', fontWeight: 400, fontStyle: 'italic' }),
+      [`pages[0].appearances["/${CAROUSEL}"].subtitleStyle.fontStyle: "Pacifico" has no italic face of weight 400; its faces are 400`],
+    ],
+    [
+      'a theme role without a weight, whose role weight the family lacks',
+      (d) => (d.theme.textStyles.titleLarge = { ...d.theme.textStyles.titleLarge, fontFamily: 'Zilla Slab Highlight', fontWeight: null }),
+      ['theme.textStyles.titleLarge.fontWeight: "Zilla Slab Highlight" has no weight 500; its weights are 400, 700'],
+    ],
+    [
+      'a rare family in a face it has',
+      (d) => (d.theme.textStyles.displayLarge = { ...d.theme.textStyles.displayLarge, fontFamily: 'Zilla Slab Highlight', fontWeight: 700 }),
+      [],
+    ],
+  ];
+  it.each(cases)('%s', (_name, change, expected) => {
+    const d = freshDefinition();
+    change(d);
+    expect(checkDefinition(d, null).faults).toEqual(expected);
   });
 });
 

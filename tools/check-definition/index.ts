@@ -6,8 +6,8 @@
  * Three layers, each reported as `<json path>: <message>` lines:
  * 1. the bytes (`bytes.ts`): size, encoding, JSON syntax, nesting depth and list lengths;
  * 2. the form of every field (`schemaFaults.ts`), a record at a time;
- * 3. the relations the schema cannot see (`relations.ts`), every asset path present in the asset
- *    root (`assets.ts`), and every internal link of the custom pages' HTML files naming a page
+ * 3. the relations the schema cannot see (`relations.ts`), the font faces of the text styles
+ *    (`fonts.ts`), every asset path present in the asset root (`assets.ts`), and every internal link of the custom pages' HTML files naming a page
  *    and, with a sub-path, a readable file of that page (`htmlLinks.ts`).
  * Pages that no path from the initial route reaches are warnings, not faults (`reachability.ts`).
  *
@@ -21,6 +21,7 @@ import { AssetRoot } from './assetRoot';
 import { checkAssets, neededAssets } from './assets';
 import { checkReservedKeys, checkShapeLimits, parseDefinitionBytes, sizeFault } from './bytes';
 import { FaultList, plural, type CheckResult } from './faults';
+import { checkFonts } from './fonts';
 import { checkHtmlLinks, type HtmlStats } from './htmlLinks';
 import { warnUnreachablePages } from './reachability';
 import { checkRelations } from './relations';
@@ -63,6 +64,7 @@ export function checkDefinition(value: unknown, assetsDir: string | null): Check
     else assets = new AssetRoot(assetsDir);
   }
   const relations = checkRelations(doc, faults);
+  checkFonts(doc, faults);
   let html: HtmlStats | null = null;
   if (assets) {
     checkAssets(relations.assetFields, assets, faults);

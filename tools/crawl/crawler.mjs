@@ -297,8 +297,12 @@ class Crawler {
     const timeout = this.stepTimeoutMs;
     if (via === 'drawer') {
       await this.topPage().getByTestId('app-bar-drawer').click({ timeout });
-      // The items themselves, not their icons (whose test ids start the same).
-      await this.topPage().locator('[data-testid^="drawer-item-"]:not([data-testid^="drawer-item-icon-"])').nth(index).click({ timeout });
+      // The drawer lies beside the page, in the drawer layout around it; the items themselves,
+      // not their icons (whose test ids start the same).
+      const items = this.topPage().locator(
+        'xpath=ancestor::*[.//*[@data-testid="drawer"]][1]//*[starts-with(@data-testid, "drawer-item-") and not(starts-with(@data-testid, "drawer-item-icon-"))]',
+      );
+      await items.nth(index).click({ timeout });
     } else if (carousel) {
       await this.revealAndClick(
         async () => {
