@@ -377,7 +377,7 @@ describe('assets', () => {
       },
       [
         `pages[12].page.indexFile: "downloaded_assets${MAP5}/index.html" leads out of the asset root through a symbolic link (its real path is outside the root)`,
-        `pages[12].appearances["/dashboard_1623747976_2448959b81"].image: "downloaded_assets${MAP5}/file_1677685328378.png" leads out of the asset root through a symbolic link (its real path is outside the root)`,
+        `pages[12].appearances["/dashboard_1623747976_18b9598442"].image: "downloaded_assets${MAP5}/file_1677685328378.png" leads out of the asset root through a symbolic link (its real path is outside the root)`,
       ],
     ],
     [
@@ -520,7 +520,7 @@ describe('internal links of the HTML pages', () => {
 });
 
 describe('pages that no path reaches', () => {
-  const ABOUT_WARNING = `pages[15].page.route: no path from the initial route "/dashboard_1623747396_9d8f7cf637" reaches "/about" (through cards, carousels, drawer items, page links or search)`;
+  const ABOUT_WARNING = `pages[15].page.route: no path from the initial route "/dashboard_1623747396_736fc7f8d9" reaches "/about" (through cards, carousels, drawer items, page links or search)`;
 
   it('warns of each, and still passes', () => {
     // The HTML pages of this root hold no links, so the about page is reached by nothing.
@@ -533,7 +533,7 @@ describe('pages that no path reaches', () => {
     expect(cut.ok).toBe(true);
     expect(cut.warnings).toHaveLength(15);
     expect(cut.warnings[0]).toBe(
-      `pages[0].page.route: no path from the initial route "/dashboard_1623747396_9d8f7cf637" reaches "${MOD1}" (through cards, carousels, drawer items, page links or search)`,
+      `pages[0].page.route: no path from the initial route "/dashboard_1623747396_736fc7f8d9" reaches "${MOD1}" (through cards, carousels, drawer items, page links or search)`,
     );
   });
 
