@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openApp, previewSuite, previewTrace, screenshot, ZERO_SPLASH_ARGS } from './harness.mjs';
+import { openApp, previewSuite, previewTrace, screenshot, waitUntil, ZERO_SPLASH_ARGS } from './harness.mjs';
 
 const FIRST = '/dashboard_1623747396_736fc7f8d9';
 const SECOND = '/dashboard_1623747976_18b9598442';
@@ -62,12 +62,17 @@ test('a missing file shows the error page, in place or on a new page', async () 
   const frame = frameOf(page, MOD1);
   await frame.locator('#link-missing-relative').click();
   await frame.locator('h1', { hasText: 'This page could not be shown' }).waitFor({ timeout: 30_000 });
-  // The failed URL and the error page both lie in the view's own history, above the index.
-  const entries = await frame.locator('body').evaluate(() => navigation.entries().map((e) => e.url.split('/').pop()));
-  assert.deepEqual(entries, ['index.html', 'missing.html', 'sys_pelorin_error_page.html']);
   await screenshot(page, 'webpages-error-page');
+  // The failed URL and the error page both lie in the view's own history above the index: the
+  // back key steps past both to the page that held the link, and the page stays.
+  const view = page.getByTestId(`page-${MOD1}`).locator('iframe[data-testid="web-content"]');
+  const entryIs = (n) => waitUntil(`history entry ${n}`, async () => (await view.getAttribute('data-page-entry')) === String(n));
+  await entryIs(2);
+  await page.keyboard.press('Escape');
+  await frame.locator('#link-missing-file').waitFor({ timeout: 30_000 });
+  await entryIs(0);
+  assert.equal(await page.getByTestId(`page-${MOD1}`).count(), 1);
 
-  await frame.locator('body').evaluate(() => history.go(-2));
   await frame.locator('#link-missing-file').click({ timeout: 30_000 });
   await page.waitForFunction((id) => document.querySelectorAll(`[data-testid="page-${id}"]`).length === 2, MOD1);
   assert.equal(await heading(frameOf(page, MOD1)), 'This page could not be shown');

@@ -1,19 +1,10 @@
 // The crawl's helpers inside the browser page.
 
 /**
- * Runs in each document of the crawl's page before its own scripts. Remembers, on each iframe, the
- * document whose load event its own listeners have seen, and installs `__crawl`, the helpers the
- * crawl's page functions call.
+ * Runs in each document of the crawl's page before its own scripts: installs `__crawl`, the
+ * helpers the crawl's page functions call.
  */
 export function installPageHelpers() {
-  document.addEventListener(
-    'load',
-    (e) => {
-      if (e.target instanceof HTMLIFrameElement) e.target.__crawlDoc = e.target.contentDocument;
-    },
-    true,
-  );
-
   const pages = () => [...document.querySelectorAll('[data-testid^="page-/"]')];
   /** The page on top: the last one shown. */
   const topPage = (all = pages()) => all.filter((el) => el.offsetParent !== null).at(-1) ?? null;
@@ -31,15 +22,12 @@ export function installPageHelpers() {
     const view = { route: top.getAttribute('data-testid').slice('page-'.length), depth: all.length, file: null, entry: -1, notice: notice ? notice.innerText : null };
     const frame = top.querySelector('iframe[data-testid="web-content"]');
     if (frame) {
-      const doc = frame.contentDocument;
-      if (!doc || frame.__crawlDoc !== doc) return null;
-      const w = frame.contentWindow;
-      const timing = w.performance.getEntriesByType('navigation')[0];
-      if ((timing?.responseStatus ?? 0) >= 400) return null;
-      const root = new URL('/app-assets/', location.href).href;
-      const href = w.location.href.split('#')[0];
-      view.file = href.startsWith(root) ? decodeURIComponent(href.slice(root.length)) : href;
-      view.entry = w.navigation?.currentEntry?.index ?? -1;
+      // The web view marks on its frame what it shows, once the page has reported its load.
+      if (frame.dataset.pageState !== 'loaded') return null;
+      const prefix = 'file:///app-assets/';
+      const url = (frame.dataset.pageUrl ?? '').split('#')[0];
+      view.file = url.startsWith(prefix) ? decodeURIComponent(url.slice(prefix.length)) : url;
+      view.entry = Number(frame.dataset.pageEntry);
     }
     return view;
   };

@@ -1,5 +1,7 @@
 // The preview server: one HTTPS origin on localhost serving the web build, the app's asset root,
-// the preview settings and the telemetry endpoints. It serves only what it means to serve: no
+// the preview settings and the telemetry endpoints, and a second origin (another port, the same
+// certificate) that serves the custom pages to the preview's web view (see pages.mjs) and has no
+// control endpoints. It serves only what it means to serve: no
 // request path, however encoded, and no symbolic link reaches a file outside the web build and
 // the asset root. No request takes it down: every handler runs inside one error boundary.
 //
@@ -17,6 +19,7 @@ import path from 'node:path';
 import selfsigned from 'selfsigned';
 
 import { acceptedEncodings, COMPRESSIBLE, compressedStream } from './compress.mjs';
+import { APP_ASSET_HEADERS, createPagesHandler } from './pages.mjs';
 import { parseJson, readBody, RequestError } from './requests.mjs';
 
 const MIME = {
@@ -103,9 +106,9 @@ async function realInside(root, file) {
 /**
  * Sends a file: the precompressed copy the browser accepts when the build has one (compressed on
  * the fly for other text), an ETag answered with 304 when the browser already holds it, and
- * caching for a year for hashed build files, revalidation for everything else.
+ * caching for a year for hashed build files, revalidation for everything else; `headers` are added.
  */
-async function sendFile(req, res, root, file, { immutable = false } = {}) {
+async function sendFile(req, res, root, file, { immutable = false, headers: extra = {} } = {}) {
   const info = (await realInside(root, file)) ? await fileInfo(file) : null;
   if (!info) return false;
   const compressible = COMPRESSIBLE.test(file);
@@ -126,6 +129,7 @@ async function sendFile(req, res, root, file, { immutable = false } = {}) {
     'Cache-Control': immutable && HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
     ETag: etag,
     ...(compressible ? { Vary: 'Accept-Encoding' } : null),
+    ...extra,
   };
   if (matchesEtag(req.headers['if-none-match'], etag)) {
     res.writeHead(304, headers);
@@ -265,6 +269,28 @@ export async function startPreviewServer({
   });
 
   const origins = new Set();
+
+  // The pages' origin listens first, so that the settings can name it.
+  const pages = createServer(
+    { key: pems.private, cert: pems.cert },
+    createPagesHandler({
+      appOrigins: () => [...origins],
+      resolveAsset: async (urlPath) => {
+        if (!urlPath.startsWith(ASSET_PREFIX)) return null;
+        const file = resolveInside(assetRoot, urlPath.slice(ASSET_PREFIX.length - 1));
+        return file && (await realInside(assetRoot, file)) ? file : null;
+      },
+      sendFile: (req, res, file, options) => sendFile(req, res, assetRoot, file, options),
+    }),
+  );
+  pages.on('clientError', (_err, socket) => socket.destroy());
+  await new Promise((resolve, reject) => {
+    pages.once('error', reject);
+    pages.listen(0, host, resolve);
+  });
+  const pagesOrigin = `https://localhost:${pages.address().port}`;
+  const served = { ...settings, pagesOrigin };
+
   const handle = async (req, res, url) => {
     if (url.pathname.startsWith(CONTROL_PREFIX)) guardControl(req, url, origins, token);
     for (const handler of handlers) {
@@ -272,7 +298,7 @@ export async function startPreviewServer({
     }
     if (url.pathname === SETTINGS_PATH) {
       res.writeHead(200, { 'Content-Type': MIME['.json'], 'Cache-Control': 'no-store' });
-      res.end(JSON.stringify(settings));
+      res.end(JSON.stringify(served));
       return;
     }
     if (url.pathname === CRASH_PATH) {
@@ -298,7 +324,8 @@ export async function startPreviewServer({
       : [webRoot, raw === '/' ? '/index.html' : raw];
     const file = resolveInside(root, rest);
     if (!file) return sendError(res, 400);
-    if (await sendFile(req, res, root, file, { immutable: root === webRoot })) return;
+    const options = root === webRoot ? { immutable: true } : { headers: APP_ASSET_HEADERS };
+    if (await sendFile(req, res, root, file, options)) return;
     // A page's own address (a reload, a shared link): the app opens the page it names.
     if (root === webRoot && isPageLoad(req) && (await sendFile(req, res, webRoot, path.join(webRoot, 'index.html')))) return;
     sendError(res, 404);
@@ -309,18 +336,23 @@ export async function startPreviewServer({
   await new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, resolve);
+  }).catch((e) => {
+    pages.close();
+    throw e;
   });
   const address = server.address();
   const url = `https://localhost:${address.port}/`;
   origins.add(`https://localhost:${address.port}`).add(`https://127.0.0.1:${address.port}`);
+  const closeOne = (s) =>
+    new Promise((resolve) => {
+      s.close(() => resolve());
+      s.closeAllConnections?.();
+    });
   return {
     url,
     port: address.port,
+    pagesOrigin,
     token,
-    close: () =>
-      new Promise((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections?.();
-      }),
+    close: () => Promise.all([closeOne(server), closeOne(pages)]).then(() => undefined),
   };
 }

@@ -6,7 +6,7 @@ import { mkdtempSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { precompress } from './compress.mjs';
@@ -20,6 +20,7 @@ mkdirSync(webRoot);
 mkdirSync(path.join(assetRoot, 'downloaded_assets'), { recursive: true });
 writeFileSync(path.join(webRoot, 'index.html'), '<html>app</html>');
 writeFileSync(path.join(assetRoot, 'downloaded_assets', 'a.txt'), 'asset');
+writeFileSync(path.join(assetRoot, 'downloaded_assets', 'page.html'), '<!doctype html><script>mine()</script><p>page</p>');
 writeFileSync(path.join(base, 'secret.txt'), 'secret');
 const BUNDLE = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const bundleText = 'console.log("the app");\n'.repeat(400);
@@ -74,7 +75,7 @@ const control = (p, options = {}) => send(p, { ...options, headers: { 'x-preview
 test('serves the build, the assets and the settings', async () => {
   assert.deepEqual(await get('/'), { status: 200, body: '<html>app</html>' });
   assert.deepEqual(await get('/app-assets/downloaded_assets/a.txt'), { status: 200, body: 'asset' });
-  assert.deepEqual(JSON.parse((await get('/__preview/settings.json')).body), { ads: 'none' });
+  assert.deepEqual(JSON.parse((await get('/__preview/settings.json')).body), { ads: 'none', pagesOrigin: server.pagesOrigin });
   assert.equal((await get('/missing.js')).status, 404);
 });
 
@@ -258,4 +259,49 @@ test('resolveInside keeps paths below the root', () => {
   for (const bad of ['/../x', '/a/../../x', '/%2e%2e/x', '/a%2f..%2f..%2fx', '/a\\b', '/%00', '/%zz']) {
     assert.equal(resolveInside(root, bad), null, bad);
   }
+});
+
+describe('the pages origin', () => {
+  const fromPages = (p, { method = 'GET' } = {}) =>
+    new Promise((resolve, reject) => {
+      const port = Number(new URL(server.pagesOrigin).port);
+      const req = request({ host: 'localhost', port, path: p, method, rejectUnauthorized: false }, (res) => {
+        let body = '';
+        res.on('data', (d) => (body += d));
+        res.on('end', () => resolve({ status: res.statusCode, body, headers: res.headers }));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  const bridgeAt = (body) => body.indexOf('bridge = TAG');
+
+  test('serves the HTML of the asset root with the bridge after the doctype, before the page', async () => {
+    const res = await fromPages('/app-assets/downloaded_assets/page.html');
+    assert.equal(res.status, 200);
+    assert.ok(res.body.startsWith('<!doctype html><script>'), res.body.slice(0, 40));
+    assert.ok(bridgeAt(res.body) > 0 && bridgeAt(res.body) < res.body.indexOf('mine()'));
+    assert.ok(res.body.includes(JSON.stringify(`https://localhost:${server.port}`)), 'the bridge names the app origin');
+    const csp = res.headers['content-security-policy'];
+    assert.match(csp, /connect-src 'self'(;|$)/);
+    assert.match(csp, new RegExp(`frame-ancestors https://localhost:${server.port} https://127.0.0.1:${server.port}(;|$)`));
+    const file = await fromPages('/app-assets/downloaded_assets/a.txt');
+    assert.equal(file.body, 'asset');
+    assert.equal(file.headers['content-security-policy'], csp);
+  });
+
+  test('answers a missing page with an HTML document that has the bridge, and serves nothing but the asset root', async () => {
+    for (const p of ['/app-assets/downloaded_assets/missing.html', '/', '/index.html', '/__preview/settings.json', '/__preview/crash', '/app-assets/../secret.txt']) {
+      const res = await fromPages(p);
+      assert.equal(res.status, 404, p);
+      assert.ok(bridgeAt(res.body) > 0, p);
+      assert.doesNotMatch(res.body, /secret|pagesOrigin|<html>app/, p);
+    }
+    assert.equal((await fromPages('/app-assets/downloaded_assets/page.html', { method: 'POST' })).status, 405);
+  });
+
+  test('the app origin serves asset documents sandboxed, without an origin or scripts', async () => {
+    const res = await fetchRaw('/app-assets/downloaded_assets/page.html');
+    assert.match(res.headers['content-security-policy'], /^sandbox;/);
+    assert.equal(bridgeAt(res.body.toString('utf8')), -1);
+  });
 });

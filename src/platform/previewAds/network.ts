@@ -16,7 +16,7 @@ import {
   type AdsMode,
 } from '@/platform/previewAds/mode';
 
-const PREVIEW_SETTINGS_URL = '/__preview/settings.json';
+export const PREVIEW_SETTINGS_URL = '/__preview/settings.json';
 
 let mode: Promise<AdsMode> | null = null;
 

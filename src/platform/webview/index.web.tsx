@@ -1,105 +1,262 @@
 /**
- * The preview's web view: a same-origin iframe on the asset root that the preview server serves.
- * Each document of the frame has its own `navigation` object, so the request listener is attached
- * again after every load; it sees link taps and script navigations alike and can cancel them.
- * The frame's own history comes from `navigation.entries()`. A missing file still loads (a 404
- * document), so failures are read from the response status of the document's navigation timing.
- * Nothing is injected into the pages. There is no pull gesture in a browser window.
+ * The preview's web view: a sandboxed iframe on the custom pages' own origin (a second port of the
+ * preview server, named in its settings), isolated from the app as a phone's web view is. The page
+ * cannot reach the app's document, open windows or navigate the app's window; it talks to the app
+ * only through the bridge the server puts first in each of its documents (see frameBridge.ts).
+ *
+ * Every navigation of the page is held by the bridge and offered here; what the link handling
+ * allows is loaded into a fresh frame, as is every step through the page's history, so a page can
+ * neither refuse a step nor leave entries in the browser's history. The history itself is the
+ * model of history.ts, rebuilt from the bridge's reports. A document without the bridge (a `data:`
+ * page, anything of another origin, a file that is not HTML) counts as a failed load; URLs off
+ * the pages' origin are never given to the frame at all. There is no pull gesture in a browser.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { ASSET_ROOT_URL, assetUrl } from '@/platform/assets/index.web';
+import { FRAME_BACK_KEY_EVENT } from '@/platform/backKey/frameKey';
+import { PREVIEW_SETTINGS_URL } from '@/platform/previewAds/network';
+import { failedLoad, historyAfter, readBridgeMessage, type FrameLoad } from '@/platform/webview/frameBridge';
 import { reportedUrl } from '@/platform/webview/frameUrls';
-import type { EmbeddedWebViewProps, WebViewController, WebViewFacade } from '@/platform/webview/types';
+import { canGoBy, currentUrl, emptyHistory, moveBy, type HistoryModel } from '@/platform/webview/history';
+import type { EmbeddedWebViewProps, WebViewController, WebViewEvents, WebViewFacade } from '@/platform/webview/types';
 
-function assetRootHref(): string {
-  return new URL(ASSET_ROOT_URL, window.location.href).href;
+/**
+ * What the page may do in its frame: run its scripts, keep its own origin (its storage, its own
+ * files), send forms (held by the bridge like links) and show dialogs. Not allowed: opening
+ * windows and navigating the app's window.
+ */
+const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals';
+
+/** How long a finished document may take to say that it has the bridge. */
+const BRIDGE_GRACE_MS = 500;
+
+let pagesOriginRead: Promise<string> | null = null;
+
+/** The origin the preview server serves the custom pages from, read once from its settings. */
+function readPagesOrigin(): Promise<string> {
+  pagesOriginRead ??= fetch(PREVIEW_SETTINGS_URL)
+    .then((res): Promise<{ pagesOrigin?: unknown }> => (res.ok ? res.json() : Promise.resolve({})))
+    .then((body) => {
+      const origin = typeof body.pagesOrigin === 'string' ? new URL(body.pagesOrigin).origin : null;
+      if (!origin || origin === window.location.origin) throw new Error('The preview server names no origin for custom pages.');
+      return origin;
+    })
+    .catch((e: unknown) => {
+      pagesOriginRead = null;
+      throw e;
+    });
+  return pagesOriginRead;
+}
+
+/** The view's state outside React: the page history, the document in the frame, waiting moves. */
+class FrameSession {
+  history: HistoryModel = emptyHistory;
+  element: HTMLIFrameElement | null = null;
+  private origin: string | null = null;
+  /** The URL the frame was last given, until its document reports. */
+  private expected: string | null = null;
+  private readySinceLoad = false;
+  private grace: ReturnType<typeof setTimeout> | null = null;
+  private waiters: (() => void)[] = [];
+
+  constructor(
+    /** The asset the frame opens first, until the origin is known. */
+    private file: string,
+    /** The page's handlers, the latest the view was given. */
+    private events: WebViewEvents,
+    /** Puts a fresh frame on `url`. */
+    private readonly show: (url: string) => void,
+  ) {}
+
+  /** Once the pages' origin is known, the frame opens the file the view was last given. */
+  start(origin: string): void {
+    this.origin = origin;
+    this.load(origin + assetUrl(this.file));
+  }
+
+  loadFile(assetPath: string): void {
+    this.file = assetPath;
+    if (this.origin !== null) this.load(this.origin + assetUrl(assetPath));
+  }
+
+  /** The current entry as the link handling sees URLs. */
+  currentUrl(): string | null {
+    const url = currentUrl(this.history);
+    return url === null ? null : this.reported(url);
+  }
+
+  private reported(url: string): string {
+    return this.origin === null ? url : reportedUrl(url, this.origin + ASSET_ROOT_URL);
+  }
+
+  /** Gives the frame `url`, which must be a page of the pages' origin; anything else fails. */
+  load(url: string): void {
+    if (this.origin === null || !url.startsWith(this.origin + '/')) {
+      this.finish({ kind: 'refused', url });
+      return;
+    }
+    this.expected = url;
+    this.readySinceLoad = false;
+    this.clearGrace();
+    this.mark('loading');
+    this.show(url);
+  }
+
+  reload(): void {
+    const url = currentUrl(this.history) ?? this.expected;
+    if (url) this.load(url);
+  }
+
+  async goBy(steps: number): Promise<void> {
+    if (!canGoBy(this.history, steps)) return;
+    this.history = moveBy(this.history, steps);
+    const moved = new Promise<void>((resolve) => this.waiters.push(resolve));
+    this.load(currentUrl(this.history)!);
+    await moved;
+  }
+
+  /** A message posted to the app's window: only the bridge of the document in this frame counts. */
+  onMessage(event: MessageEvent): void {
+    const frameWindow = this.element?.contentWindow;
+    if (!frameWindow || event.source !== frameWindow || event.origin !== this.origin) return;
+    const report = readBridgeMessage(event.data);
+    if (!report) return;
+    switch (report.type) {
+      case 'ready':
+        this.readySinceLoad = true;
+        return;
+      case 'loaded':
+        this.readySinceLoad = true;
+        this.finish({ kind: 'loaded', url: report.url, status: report.status });
+        return;
+      case 'moved':
+        this.finish({ kind: 'moved', url: report.url, traverse: report.traverse });
+        return;
+      case 'navigate':
+        if (this.events.onNavigationRequested(this.reported(report.url)) === 'allow') this.load(report.url);
+        return;
+      case 'back':
+        // Only the page that has the focus presses the back key; a page under another one cannot.
+        if (document.activeElement === this.element) window.dispatchEvent(new Event(FRAME_BACK_KEY_EVENT));
+        return;
+      case 'step':
+        void this.goBy(report.steps);
+        return;
+    }
+  }
+
+  /** The frame's load event, which every document fires, with or without the bridge. */
+  onFrameLoad(): void {
+    if (this.readySinceLoad) {
+      this.readySinceLoad = false;
+      return;
+    }
+    this.clearGrace();
+    this.grace = setTimeout(() => {
+      this.grace = null;
+      if (this.readySinceLoad) this.readySinceLoad = false;
+      else this.finish({ kind: 'unbridged', expected: this.expected });
+    }, BRIDGE_GRACE_MS);
+  }
+
+  created(controller: WebViewController): void {
+    this.events.onCreated(controller);
+  }
+
+  setEvents(events: WebViewEvents): void {
+    this.events = events;
+  }
+
+  attach(el: HTMLIFrameElement | null): void {
+    this.element = el;
+    this.mark('loading');
+  }
+
+  dispose(): void {
+    this.clearGrace();
+  }
+
+  private finish(load: FrameLoad): void {
+    this.history = historyAfter(this.history, load);
+    this.expected = null;
+    const handlers = this.events;
+    const shown = this.currentUrl();
+    if (load.kind !== 'moved') handlers.onProgress(100);
+    if (failedLoad(load)) {
+      this.mark('failed');
+      const code = load.kind === 'loaded' ? load.status : -1;
+      const message = load.kind === 'loaded' ? `HTTP ${load.status}` : 'The document is not a page of the app.';
+      handlers.onLoadError(shown, code, message);
+    } else {
+      this.mark('loaded');
+      if (load.kind !== 'moved') handlers.onLoadStop(shown);
+    }
+    for (const resolve of this.waiters.splice(0)) resolve();
+  }
+
+  private clearGrace(): void {
+    if (this.grace !== null) clearTimeout(this.grace);
+    this.grace = null;
+  }
+
+  /** What the frame shows, on the element for the preview's browser tests and the crawl. */
+  private mark(state: 'loading' | 'loaded' | 'failed'): void {
+    const el = this.element;
+    if (!el) return;
+    el.dataset.pageState = state;
+    el.dataset.pageUrl = this.currentUrl() ?? '';
+    el.dataset.pageEntry = String(this.history.index);
+  }
 }
 
 function EmbeddedWebView(props: EmbeddedWebViewProps) {
-  const frame = useRef<HTMLIFrameElement | null>(null);
-  const latest = useRef(props);
-  const loadWaiters = useRef<(() => void)[]>([]);
-  const [initialSrc] = useState(() => assetUrl(props.initialFile));
-
+  /** The frame's document: each load makes a new frame. */
+  const [frame, setFrame] = useState<{ key: number; url: string } | null>(null);
+  const [session] = useState(
+    () => new FrameSession(props.initialFile, props, (url) => setFrame((f) => ({ key: (f?.key ?? 0) + 1, url }))),
+  );
   useEffect(() => {
-    latest.current = props;
+    session.setEvents(props);
   });
 
-  const [controller] = useState<WebViewController>(() => {
-    const win = () => frame.current?.contentWindow ?? null;
-    const nextLoad = () => new Promise<void>((resolve) => loadWaiters.current.push(resolve));
-    const target = (steps: number) => {
-      const nav = win()?.navigation;
-      const index = nav?.currentEntry?.index ?? -1;
-      const entries = nav?.entries() ?? [];
-      return index >= 0 ? entries[index + steps] : undefined;
-    };
-    return {
-      reload: async () => win()?.location.reload(),
-      loadFile: async (assetPath) => {
-        // A navigation started before the frame's document has completely loaded (inside its load
-        // event, where a failed load is answered) replaces the current history entry instead of
-        // adding one; wait for the next task so the failed entry stays behind the new one.
-        await new Promise((resolve) => setTimeout(resolve, 0));
-        const w = win();
-        if (w) w.location.assign(assetUrl(assetPath));
-        else if (frame.current) frame.current.src = assetUrl(assetPath);
-      },
-      getUrl: async () => {
-        try {
-          const href = win()?.location.href;
-          return href ? reportedUrl(href, assetRootHref()) : null;
-        } catch {
-          return null;
-        }
-      },
-      canGoBy: async (steps) => target(steps) !== undefined,
-      goBy: async (steps) => {
-        const entry = target(steps);
-        const nav = win()?.navigation;
-        if (!entry || !nav) return;
-        const loaded = nextLoad();
-        const { finished } = nav.traverseTo(entry.key);
-        await Promise.race([finished?.catch(() => undefined), loaded]);
-      },
-    };
-  });
+  const [controller] = useState<WebViewController>(() => ({
+    reload: async () => session.reload(),
+    loadFile: async (assetPath) => session.loadFile(assetPath),
+    getUrl: async () => session.currentUrl(),
+    canGoBy: async (steps) => canGoBy(session.history, steps),
+    goBy: (steps) => session.goBy(steps),
+  }));
 
   useEffect(() => {
-    const el = frame.current;
-    if (!el) return;
-    const onLoad = () => {
-      const handlers = latest.current;
-      let w: Window | null = null;
-      let href: string | null = null;
-      try {
-        w = el.contentWindow;
-        href = w ? reportedUrl(w.location.href, assetRootHref()) : null;
-      } catch {
-        w = null;
-      }
-      w?.navigation?.addEventListener('navigate', (event) => {
-        if (event.navigationType === 'traverse' || event.navigationType === 'reload') return;
-        const url = reportedUrl(event.destination.url, assetRootHref());
-        if (latest.current.onNavigationRequested(url) === 'cancel' && event.cancelable) event.preventDefault();
-      });
-      const timing = w?.performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
-      const status = timing?.responseStatus ?? 0;
-      handlers.onProgress(100);
-      if (status >= 400) handlers.onLoadError(href, status, `HTTP ${status}`);
-      else handlers.onLoadStop(href);
-      for (const resolve of loadWaiters.current.splice(0)) resolve();
+    let live = true;
+    readPagesOrigin().then(
+      (origin) => {
+        if (live) session.start(origin);
+      },
+      (e: unknown) => console.error(e instanceof Error ? e.message : String(e)),
+    );
+    const onMessage = (e: MessageEvent) => session.onMessage(e);
+    window.addEventListener('message', onMessage);
+    session.created(controller);
+    return () => {
+      live = false;
+      window.removeEventListener('message', onMessage);
+      session.dispose();
     };
-    el.addEventListener('load', onLoad);
-    latest.current.onCreated(controller);
-    return () => el.removeEventListener('load', onLoad);
-  }, [controller]);
+  }, [controller, session]);
 
+  const attach = useCallback((el: HTMLIFrameElement | null) => session.attach(el), [session]);
+
+  // Until the pages' origin is known the frame stays empty (and is not listened to).
   return (
     <iframe
-      ref={frame}
-      src={initialSrc}
+      key={frame?.key ?? 0}
+      ref={attach}
+      src={frame?.url}
+      sandbox={SANDBOX}
+      referrerPolicy="no-referrer"
+      onLoad={frame ? () => session.onFrameLoad() : undefined}
       data-testid={props.testID}
       title="page content"
       style={{ border: 0, width: '100%', height: '100%', display: 'block', backgroundColor: '#fff' }}

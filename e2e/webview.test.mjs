@@ -1,0 +1,137 @@
+// The preview's web view keeps custom pages in their frame: pages whose scripts try every way out
+// (early navigations, new windows, the top window, a data: page, the app's document, the
+// preview's endpoints) go through the link rules or are refused, the app stays, and the back key
+// still works, also while the focus is inside the page.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { openApp, previewSuite, waitUntil, ZERO_SPLASH_ARGS } from './harness.mjs';
+
+const DASHBOARD = '/dashboard_1700000000_5f6a7b8c9d';
+const HARBOUR = '/custompage_1700000000_0a1b2c3d4e';
+const BROWSER_NOTICE = 'On a real device this page will open in default browser.';
+
+const suite = previewSuite({
+  args: ['--definition', 'src/test/fixtures/frame.definition.json', '--assets', 'src/test/fixtures/frame-assets', ...ZERO_SPLASH_ARGS],
+});
+
+const harbour = (page) => page.getByTestId(`page-${HARBOUR}`);
+const view = (page) => harbour(page).locator('iframe[data-testid="web-content"]');
+const frame = (page) => view(page).contentFrame();
+const shows = (page, title, state = 'visible') =>
+  frame(page).locator('h1', { hasText: new RegExp(`^${title}$`) }).waitFor({ state, timeout: 30_000 });
+const entryIs = (page, n) => waitUntil(`history entry ${n}`, async () => (await view(page).getAttribute('data-page-entry')) === String(n));
+
+async function openHarbour() {
+  const page = await openApp(suite.browser, suite.preview.url, { query: 'ads=none' });
+  await page.getByTestId(`page-${DASHBOARD}`).getByTestId(`card-${HARBOUR}`).click({ timeout: 60_000 });
+  await shows(page, 'Harbour');
+  return page;
+}
+
+/** Puts the focus inside the page, as a tap on its text does, and checks that it is there. */
+async function tapInside(page) {
+  await frame(page).locator('h1').click();
+  assert.equal(await page.evaluate(() => document.activeElement?.tagName), 'IFRAME', 'the focus is inside the page');
+}
+
+const notice = async (page) => {
+  const box = page.getByTestId('preview-notice');
+  await box.waitFor({ timeout: 30_000 });
+  assert.match(await box.innerText(), new RegExp(BROWSER_NOTICE.replace(/\./g, '\\.')));
+  await page.getByTestId('preview-notice-dismiss').click();
+  await box.waitFor({ state: 'detached' });
+};
+const outcome = (text) => async (page) =>
+  waitUntil(`the page's outcome "${text}"`, async () => (await frame(page).locator('#out').textContent()) === text);
+
+/**
+ * Each hostile page: what the test does on it (`act`), what must follow (`then`), and where the
+ * back key then leads (`back`: the page shown in the custom page, or `pops` when a page opened on
+ * top is left).
+ */
+const CASES = [
+  { name: 'early-web', then: notice, back: 'Harbour' },
+  {
+    name: 'early-internal',
+    then: (page) => page.getByTestId('page-/about').waitFor({ timeout: 30_000 }),
+    pops: true,
+    back: 'early-internal',
+  },
+  { name: 'window-open', act: 'click', then: notice, back: 'Harbour' },
+  { name: 'target-blank', act: 'click', then: notice, back: 'Harbour' },
+  { name: 'target-top', act: 'click', then: (page) => shows(page, 'landing'), back: 'target-top' },
+  { name: 'top-location', act: 'click', then: async () => {}, back: 'Harbour' },
+  {
+    name: 'data-link',
+    act: 'click',
+    then: (page) => shows(page, 'This page could not be shown'),
+    // The error page and the data: URL lie above the page with the link: two steps back.
+    back: 'data-link',
+  },
+  { name: 'parent-document', then: outcome('refused'), back: 'Harbour' },
+  { name: 'fetch-control', act: 'fetch', then: outcome('refused refused own files'), back: 'Harbour' },
+];
+
+for (const c of CASES) {
+  test(`a page that tries ${c.name} stays in its frame, and back still works`, async () => {
+    const page = await openHarbour();
+    // A mark on the app's window: it is gone if anything replaced the app's document.
+    await page.evaluate(() => (window.__sameApp = true));
+    await frame(page).locator(`#case-${c.name}`).click();
+    if (!c.pops) await shows(page, c.name);
+    if (c.act === 'fetch') await frame(page).locator('#app').fill(suite.preview.url);
+    if (c.act) await frame(page).locator('#go').click();
+    await c.then(page);
+
+    // The app is where it was, whole, in its one window.
+    assert.equal(await page.evaluate(() => window.__sameApp === true && location.origin), new URL(suite.preview.url).origin);
+    assert.equal(page.context().pages().length, 1, 'no window was opened');
+    assert.ok(await page.getByTestId(`page-${HARBOUR}`).count(), 'the custom page is still there');
+    assert.doesNotMatch(await page.locator('body').innerText(), /escaped/);
+
+    if (c.pops) {
+      await page.keyboard.press('Escape');
+      await page.getByTestId('page-/about').waitFor({ state: 'detached', timeout: 30_000 });
+    } else {
+      await tapInside(page);
+      await page.keyboard.press('Escape');
+    }
+    await shows(page, c.back);
+    assert.equal(await harbour(page).count(), 1);
+    assert.deepEqual(page.uncaughtErrors.map(String), []);
+  });
+}
+
+test('after a tap on a link inside a page, Escape steps back through the page, then leaves it', async () => {
+  const page = await openHarbour();
+  await frame(page).locator('#case-landing').click();
+  await shows(page, 'landing');
+  await entryIs(page, 1);
+  await tapInside(page);
+  await page.keyboard.press('Escape');
+  await shows(page, 'Harbour');
+  await entryIs(page, 0);
+
+  await tapInside(page);
+  await page.keyboard.press('Escape');
+  await harbour(page).waitFor({ state: 'detached', timeout: 30_000 });
+  await page.getByTestId(`page-${DASHBOARD}`).waitFor();
+  assert.deepEqual(page.uncaughtErrors.map(String), []);
+});
+
+test("a page frame of a page under another one cannot press the app's back key", async () => {
+  const page = await openHarbour();
+  await frame(page).locator('#case-early-internal').click();
+  await page.getByTestId('page-/about').waitFor({ timeout: 30_000 });
+  // The hidden page's script posts the bridge's back message itself, then a navigation whose
+  // outcome shows that both messages were taken.
+  await frame(page)
+    .locator('body')
+    .evaluate(() => {
+      parent.postMessage({ bridge: 'pelorin-frame', type: 'back' }, '*');
+      parent.postMessage({ bridge: 'pelorin-frame', type: 'navigate', url: new URL('landing.html', location.href).href }, '*');
+    });
+  await shows(page, 'landing', 'attached');
+  assert.equal(await page.getByTestId('page-/about').count(), 1, 'the page on top stays');
+});
