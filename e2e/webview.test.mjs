@@ -120,6 +120,20 @@ test('after a tap on a link inside a page, Escape steps back through the page, t
   assert.deepEqual(page.uncaughtErrors.map(String), []);
 });
 
+test("a fragment link is an entry of the page's history, and back returns from it", async () => {
+  const page = await openHarbour();
+  await frame(page).locator('#case-landing').click();
+  await shows(page, 'landing');
+  await frame(page).locator('#to-end').click();
+  await entryIs(page, 2);
+  assert.match(await view(page).getAttribute('data-page-url'), /landing\.html#end$/);
+  await page.keyboard.press('Escape');
+  await entryIs(page, 1);
+  assert.match(await view(page).getAttribute('data-page-url'), /landing\.html$/);
+  await shows(page, 'landing');
+  assert.deepEqual(page.uncaughtErrors.map(String), []);
+});
+
 test("a page frame of a page under another one cannot press the app's back key", async () => {
   const page = await openHarbour();
   await frame(page).locator('#case-early-internal').click();

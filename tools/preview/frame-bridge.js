@@ -11,8 +11,8 @@
 //
 // Every navigation the page starts (links of any target, forms, location, window.open, meta
 // refresh) is held and offered to the app, which loads what it allows into a fresh frame. The
-// page's history is the app's: moves inside the document replace the current entry, so the
-// browser's history never grows inside the frame. The frame's sandbox refuses what cannot be held
+// page's history is the app's: fragment links replace the current entry, so the browser's history
+// does not grow inside the frame. The frame's sandbox refuses what cannot be held
 // here (navigating the top window, opening windows). Nothing the app sends is read here.
 (function () {
   'use strict';
@@ -26,7 +26,6 @@
   const app = window.parent;
   const nav = window.navigation;
   const replaceLocation = location.replace.bind(location);
-  const replaceState = history.replaceState.bind(history);
   let approved = null;
 
   function post(message) {
@@ -62,22 +61,22 @@
       }
       if (event.navigationType === 'reload' || event.navigationType === 'traverse' || !event.cancelable) return;
       if (event.destination.sameDocument) {
-        // A fragment link or history.pushState: kept inside the document as a replacement, so the
-        // app's history is the only one; the move is reported once it is made.
-        if (event.navigationType !== 'push') return;
-        const state = event.destination.getState();
+        // A fragment link replaces the current entry instead (once this event is over), so the
+        // app's history is the only one; history.pushState is left to the page's script. Both are
+        // reported as moves.
+        if (!event.hashChange || event.navigationType !== 'push') return;
         event.preventDefault();
-        approved = url;
-        if (event.hashChange) replaceLocation(url);
-        else replaceState(state === undefined ? null : state, '', url);
+        setTimeout(function () {
+          approved = url;
+          replaceLocation(url);
+        }, 0);
         return;
       }
       event.preventDefault();
       offer(url);
     });
     nav.addEventListener('currententrychange', function (event) {
-      const entry = nav.currentEntry;
-      if (entry && entry.sameDocument !== false) post({ type: 'moved', url: location.href, traverse: event.navigationType === 'traverse' });
+      post({ type: 'moved', url: location.href, traverse: event.navigationType === 'traverse' });
     });
   }
 
