@@ -98,6 +98,7 @@ async function main() {
     handlers: telemetryHandlers(definitionFile, remote),
   });
   process.stdout.write(`Preview control token: ${server.token}\n`);
+  process.stdout.write(`Custom pages served from ${server.pagesOrigin}/\n`);
   process.stdout.write(`Preview ready at ${server.url}\n`);
 
   const stop = () => {
