@@ -134,6 +134,28 @@ test("a fragment link is an entry of the page's history, and back returns from i
   assert.deepEqual(page.uncaughtErrors.map(String), []);
 });
 
+test("moves inside a page and its own frames add nothing to the browser's history", async () => {
+  const page = await openHarbour();
+  await frame(page).locator('#case-landing').click();
+  await shows(page, 'landing');
+  await entryIs(page, 1);
+  const before = await page.evaluate(() => history.length);
+  await frame(page).locator('#to-end').click();
+  await entryIs(page, 2);
+  await frame(page).locator('#push').click();
+  await entryIs(page, 3);
+  assert.match(await view(page).getAttribute('data-page-url'), /landing\.html\?pushed$/);
+  const inner = frame(page).locator('#inner').contentFrame();
+  await inner.locator('#inner-next').click();
+  await inner.locator('h1', { hasText: 'inner-next' }).waitFor({ timeout: 30_000 });
+  assert.equal(await page.evaluate(() => history.length), before);
+
+  await page.keyboard.press('Escape');
+  await entryIs(page, 2);
+  assert.match(await view(page).getAttribute('data-page-url'), /landing\.html#end$/);
+  assert.deepEqual(page.uncaughtErrors.map(String), []);
+});
+
 test("a page frame of a page under another one cannot press the app's back key", async () => {
   const page = await openHarbour();
   await frame(page).locator('#case-early-internal').click();

@@ -7,31 +7,86 @@
 //                { ..., type: 'moved', url, traverse }              a move inside the document
 //                { ..., type: 'navigate', url }                     a navigation, held for the app
 //                { ..., type: 'back' }                              the back key, pressed here
+//                                                                   or in a frame of the page
 //                { ..., type: 'step', steps }                       history.back/forward/go
 //
 // Every navigation the page starts (links of any target, forms, location, window.open, meta
 // refresh) is held and offered to the app, which loads what it allows into a fresh frame. The
-// page's history is the app's: fragment links replace the current entry, so the browser's history
-// does not grow inside the frame. The frame's sandbox refuses what cannot be held
-// here (navigating the top window, opening windows). Nothing the app sends is read here.
+// page's history is the app's: fragment links and history.pushState replace the current entry,
+// and frames inside the page only move in place, so the browser's history does not grow here.
+// The frame's sandbox refuses what cannot be held here (navigating the top window, opening
+// windows). Nothing the app sends is read here.
 (function () {
   'use strict';
   const APP_ORIGINS = ['__APP_ORIGINS__'];
   const TAG = 'pelorin-frame';
-  // Only the app's own page frame talks to the app; a frame inside a page stays on its own.
-  if (window.parent === window || window.parent !== window.top) return;
+  if (window.parent === window) return;
+  function pin(target, name, value) {
+    try {
+      Object.defineProperty(target, name, { value: value, writable: false, configurable: false });
+    } catch {
+      // The frame's sandbox still refuses what the property would have done.
+    }
+  }
+
+  const replaceLocation = location.replace.bind(location);
+  const replaceState = history.replaceState.bind(history);
+  const nested = window.parent !== window.top;
+  let pressBack;
+
+  // The phone's back key of the preview, pressed while the focus is in this page, or handed up
+  // from a frame of the page's own.
+  window.addEventListener(
+    'keydown',
+    function (event) {
+      if (!event.isTrusted) return;
+      if (event.key === 'Escape' || (event.altKey && event.key === 'ArrowLeft')) {
+        event.preventDefault();
+        event.stopImmediatePropagation();
+        pressBack();
+      }
+    },
+    true,
+  );
+  window.addEventListener('message', function (event) {
+    const data = event.data;
+    if (event.origin !== location.origin || event.source === window || !data || data.bridge !== TAG || data.type !== 'back') return;
+    pressBack();
+  });
+
+  // A frame inside a page stays on its own, but moves only in place of its current entry, so it
+  // adds nothing to the browser's history either.
+  if (nested) {
+    pressBack = function () {
+      window.parent.postMessage({ bridge: TAG, type: 'back' }, location.origin);
+    };
+    if (window.navigation) {
+      window.navigation.addEventListener('navigate', function (event) {
+        if (event.navigationType !== 'push' || !event.cancelable) return;
+        const url = event.destination.url;
+        event.preventDefault();
+        setTimeout(function () {
+          replaceLocation(url);
+        }, 0);
+      });
+    }
+    pin(history, 'pushState', replaceState);
+    return;
+  }
   // The app's origin the frame is shown in (the app answers on localhost and on 127.0.0.1).
   const framedBy = location.ancestorOrigins && location.ancestorOrigins[0];
   const APP_ORIGIN = APP_ORIGINS.indexOf(framedBy) >= 0 ? framedBy : APP_ORIGINS[0];
   const app = window.parent;
   const nav = window.navigation;
-  const replaceLocation = location.replace.bind(location);
   let approved = null;
 
   function post(message) {
     message.bridge = TAG;
     app.postMessage(message, APP_ORIGIN);
   }
+  pressBack = function () {
+    post({ type: 'back' });
+  };
   function absolute(url) {
     try {
       return new URL(String(url), document.baseURI).href;
@@ -42,14 +97,6 @@
   function offer(url) {
     post({ type: 'navigate', url: absolute(url) });
   }
-  function pin(target, name, value) {
-    try {
-      Object.defineProperty(target, name, { value: value, writable: false, configurable: false });
-    } catch {
-      // The frame's sandbox still refuses what the property would have done.
-    }
-  }
-
   post({ type: 'ready', url: location.href });
 
   if (nav) {
@@ -62,8 +109,7 @@
       if (event.navigationType === 'reload' || event.navigationType === 'traverse' || !event.cancelable) return;
       if (event.destination.sameDocument) {
         // A fragment link replaces the current entry instead (once this event is over), so the
-        // app's history is the only one; history.pushState is left to the page's script. Both are
-        // reported as moves.
+        // app's history is the only one; it is reported as a move.
         if (!event.hashChange || event.navigationType !== 'push') return;
         event.preventDefault();
         setTimeout(function () {
@@ -130,6 +176,10 @@
     if (url !== undefined && String(url) !== '') offer(url);
     return null;
   });
+  // A script's new entry takes the place of the current one; the app's history gets it as a move.
+  pin(history, 'pushState', function (state, unused, url) {
+    replaceState(state, unused, url);
+  });
   pin(history, 'back', function () {
     post({ type: 'step', steps: -1 });
   });
@@ -141,19 +191,6 @@
     if (n !== 0) post({ type: 'step', steps: n });
   });
 
-  // The phone's back key of the preview, pressed while the focus is in this page.
-  window.addEventListener(
-    'keydown',
-    function (event) {
-      if (!event.isTrusted) return;
-      if (event.key === 'Escape' || (event.altKey && event.key === 'ArrowLeft')) {
-        event.preventDefault();
-        event.stopImmediatePropagation();
-        post({ type: 'back' });
-      }
-    },
-    true,
-  );
 
   window.addEventListener('load', function () {
     const timing = performance.getEntriesByType('navigation')[0];

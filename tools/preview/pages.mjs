@@ -13,7 +13,7 @@ let bridgeSource = null;
 /**
  * What a page may do, beyond what the frame's sandbox allows: its own scripts, styles and files,
  * pictures, fonts and media from anywhere; requests of its scripts (fetch, XHR, sockets) and frames
- * inside it only to this origin; shown only inside the app.
+ * inside it only to this origin; shown only inside the app (and in frames of its own pages).
  */
 function pagesPolicy(appOrigins) {
   return [
@@ -28,7 +28,7 @@ function pagesPolicy(appOrigins) {
     "worker-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'self'",
-    `frame-ancestors ${appOrigins.join(' ')}`,
+    `frame-ancestors 'self' ${appOrigins.join(' ')}`,
   ].join('; ');
 }
 

@@ -283,7 +283,7 @@ describe('the pages origin', () => {
     assert.ok(res.body.includes(JSON.stringify(`https://localhost:${server.port}`)), 'the bridge names the app origin');
     const csp = res.headers['content-security-policy'];
     assert.match(csp, /connect-src 'self'(;|$)/);
-    assert.match(csp, new RegExp(`frame-ancestors https://localhost:${server.port} https://127.0.0.1:${server.port}(;|$)`));
+    assert.match(csp, new RegExp(`frame-ancestors 'self' https://localhost:${server.port} https://127.0.0.1:${server.port}(;|$)`));
     const file = await fromPages('/app-assets/downloaded_assets/a.txt');
     assert.equal(file.body, 'asset');
     assert.equal(file.headers['content-security-policy'], csp);
