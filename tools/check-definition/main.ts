@@ -1,24 +1,27 @@
 /**
  * Checks a definition document and its asset root before a build:
  *
- *   npm run check-definition -- <definition.json> [--assets <dir>]
+ *   npm run check-definition -- [<definition.json>] [--assets <dir>]
  *
  * Prints every fault as `<json path>: <message>` and exits 1 when there is one; a good definition
- * prints a one-line summary and exits 0. The asset root defaults to app-assets/ of this repository.
+ * prints a one-line summary and exits 0. Without them, the definition and the asset root are the
+ * app's build inputs: $APP_DEFINITION (none: the file must be named) and $APP_ASSETS, else
+ * app-assets/ of this repository.
  * Wrong usage exits 2. The number of faults goes to standard error.
  */
-import * as nodePath from 'node:path';
+import { appInputs } from '../app-build/inputs';
 
 import { checkDefinitionFile } from './index';
 
-const USAGE = 'usage: npm run check-definition -- <definition.json> [--assets <dir>]';
-const DEFAULT_ASSETS = nodePath.resolve(__dirname, '..', '..', 'app-assets');
+const USAGE = 'usage: npm run check-definition -- [<definition.json>] [--assets <dir>]';
 
 type Args = { ok: true; file: string; assets: string } | { ok: false; message: string };
 
 function parseArgs(argv: readonly string[]): Args {
-  let file: string | undefined;
-  let assets = DEFAULT_ASSETS;
+  const inputs = appInputs();
+  let file: string | undefined = process.env.APP_DEFINITION ? inputs.definitionFile : undefined;
+  let named = false;
+  let assets = inputs.assetRoot;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--assets') {
@@ -29,8 +32,9 @@ function parseArgs(argv: readonly string[]): Args {
       assets = arg.slice('--assets='.length);
     } else if (arg.startsWith('-') && arg !== '-') {
       return { ok: false, message: `unknown option ${arg}` };
-    } else if (file === undefined) {
+    } else if (!named) {
       file = arg;
+      named = true;
     } else {
       return { ok: false, message: `one definition file at a time (got ${file} and ${arg})` };
     }

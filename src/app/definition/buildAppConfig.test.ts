@@ -2,6 +2,7 @@ import definition from '@/test/fixtures/app.definition.json';
 import { buildAppConfig, findPage, initialPage, resolveChildren } from '@/app/definition/buildAppConfig';
 import { definitionSchema, type ComponentDocument, type DefinitionDocument, type PageDocument } from '@/app/definition/schema';
 import type { AppConfig, DashboardConfig, PageCard } from '@/app/definition/types';
+import { APP_FIXTURE_NAMES, loadFixtureConfig } from '@/test/fixtures/apps';
 import searchFixture from '@/test/fixtures/search.definition.json';
 
 type Doc = DefinitionDocument;
@@ -12,7 +13,20 @@ const doc = (): DefinitionDocument => definitionSchema.parse(structuredClone(def
 const D1 = '/dashboard_1623747396_736fc7f8d9';
 const D2 = '/dashboard_1623747976_18b9598442';
 
-describe("this app's definition", () => {
+describe.each(APP_FIXTURE_NAMES)('the %s fixture', (name) => {
+  it('has one record per page, which every card, drawer item, child and the initial route share', () => {
+    const config = loadFixtureConfig(name);
+    const records = new Set(config.pages.map((e) => e.page));
+    expect(records.has(initialPage(config))).toBe(true);
+    for (const item of config.drawer.items) if (item.kind === 'item') expect(records.has(item.page)).toBe(true);
+    for (const entry of config.pages) {
+      for (const c of entry.appearances.values()) if (c.kind === 'card') expect(records.has(c.target)).toBe(true);
+      if (entry.page.kind === 'dashboard') expect(resolveChildren(config, entry.page.children)).toHaveLength(entry.page.children.length);
+    }
+  });
+});
+
+describe("the app fixture's definition", () => {
   const config = buildAppConfig(doc());
 
   it('has the 16 pages in their order', () => {

@@ -1,0 +1,14 @@
+/** Types of inputs.js: the build inputs of one app. */
+export interface AppInputs {
+  readonly definitionFile: string;
+  readonly assetRoot: string;
+  readonly googleServicesAndroid: string | null;
+  readonly googleServicesIos: string | null;
+}
+
+export function appInputs(overrides?: { definition?: string | null; assets?: string | null }, env?: NodeJS.ProcessEnv): AppInputs;
+export function inputsEnv(inputs: AppInputs): Record<string, string>;
+export function readDefinitionFile(file: string): { text: string; definition: unknown };
+export const REPO_ROOT: string;
+export const DEFAULT_DEFINITION: string;
+export const DEFAULT_ASSETS: string;
