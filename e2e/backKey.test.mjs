@@ -92,6 +92,23 @@ test('the browser’s back button steps back through web history and pages, neve
   assert.deepEqual(page.uncaughtErrors.map(String), []);
 });
 
+test('the search field closes before the web history steps back, also with the browser’s back button', async () => {
+  const page = await openNotes();
+  const notes = page.getByTestId(`page-${NOTES}`);
+  const frame = notes.locator('iframe[data-testid="web-content"]').contentFrame();
+  await frame.locator('#to-second').click();
+  await frame.locator('h1', { hasText: 'Second note' }).waitFor();
+  await notes.getByTestId('app-bar-action-search').click();
+  await page.getByTestId('search-input').fill('notes');
+  await browserBack(page);
+  await waitUntil('the search field to close', async () => (await page.getByTestId('search-field').count()) === 0);
+  assert.equal(await frame.locator('h1').textContent(), 'Second note');
+  await browserBack(page);
+  await frame.locator('h1', { hasText: 'Field notes' }).waitFor();
+  assert.deepEqual(await stack(page), [NOTES]);
+  assert.deepEqual(page.uncaughtErrors.map(String), []);
+});
+
 for (const [name, press] of [
   ['Escape', (page) => page.keyboard.press('Escape')],
   ['the browser’s back button', browserBack],

@@ -132,7 +132,6 @@ class Crawler {
   async goBack(back) {
     const from = this.current;
     for (let presses = 0; presses <= this.current.depth - back.depth + 1; presses++) {
-      await this.page.evaluate(() => document.activeElement?.blur?.());
       await this.page.keyboard.press('Escape');
       const v = await this.waitView({ changedFrom: target(this.current), notice: false });
       if (!v) break;
