@@ -1,10 +1,10 @@
 // The build inputs of one app: where they come from, the font faces a definition needs, and the
-// bundles Metro makes of another definition (the second fixture) for Android, with no file of the
-// project edited.
+// bundles Metro makes of another definition (the second fixture) for the phones, with no file of
+// the project edited.
 import assert from 'node:assert/strict';
-import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
@@ -68,8 +68,8 @@ function secondWithTitlesIn(family) {
   return file;
 }
 
-function exportAndroid(definitionFile, out) {
-  return spawnSync(process.execPath, [path.join(repo, 'node_modules/expo/bin/cli'), 'export', '-p', 'android', '--output-dir', out], {
+function exportFor(platform, definitionFile, out) {
+  return spawnSync(process.execPath, [path.join(repo, 'node_modules/expo/bin/cli'), 'export', '-p', platform, '--output-dir', out], {
     cwd: repo,
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', APP_DEFINITION: definitionFile },
     encoding: 'utf8',
@@ -77,28 +77,42 @@ function exportAndroid(definitionFile, out) {
   });
 }
 
-const filesUnder = (root) =>
-  readdirSync(root, { recursive: true })
-    .map((f) => path.join(root, f))
-    .filter((f) => statSync(f).isFile());
+const md5 = (file) => createHash('md5').update(readFileSync(file)).digest('hex');
 
-describe('expo export -p android of the second fixture', () => {
-  test('the bundle carries that definition as one JSON text, and no font file: the native project has the faces', () => {
-    const out = path.join(dir, 'android');
-    const run = exportAndroid(SECOND, out);
-    assert.equal(run.status, 0, run.stdout + run.stderr);
-    const files = filesUnder(out);
-    const bundles = files.filter((f) => /\.(hbc|js)$/.test(f) && f.includes(`${path.sep}android${path.sep}`));
-    assert.ok(bundles.length > 0, files.join('\n'));
-    const bundle = Buffer.concat(bundles.map((f) => readFileSync(f)));
-    // The definition is one string of the bundle: its JSON text, exactly as the file holds it.
-    assert.ok(bundle.includes(readFileSync(SECOND, 'utf8')), 'the definition text is not in the bundle');
-    assert.ok(!bundle.includes('lumenfields'), "this app's definition is in the bundle");
-    assert.deepEqual(files.filter((f) => /(Pacifico|Bungee|Lato|Roboto)_\d{3}/.test(path.basename(f))), []);
-  });
+/** The export of the second fixture for a platform: its bundle's bytes and the hashes of its font files. */
+function exportSecond(platform) {
+  const out = path.join(dir, platform);
+  const run = exportFor(platform, SECOND, out);
+  assert.equal(run.status, 0, run.stdout + run.stderr);
+  const { bundle, assets } = JSON.parse(readFileSync(path.join(out, 'metadata.json'), 'utf8')).fileMetadata[platform];
+  // Metro names an exported asset by the MD5 of its content.
+  const fontHashes = assets.filter((a) => a.ext === 'ttf').map((a) => path.basename(a.path));
+  return { bundle: readFileSync(path.join(out, bundle)), fontHashes };
+}
+
+describe('expo export of the second fixture for the phones', () => {
+  const faceHashes = fonts.resolveFaceFiles(fonts.facesOf(fonts.fontUsesOf(second)), repo).map((f) => md5(f.file));
+  const iconHashes = ['FontAwesome5_Solid', 'FontAwesome5_Regular', 'MaterialIcons'].map((name) =>
+    md5(path.join(repo, `node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/${name}.ttf`)),
+  );
+
+  for (const [platform, faces] of [
+    // Android's native project carries the text faces (expo-font's config plugin); the bundle only names them.
+    ['android', []],
+    // iOS loads them from the bundle at start.
+    ['ios', faceHashes],
+  ]) {
+    test(`${platform}: the bundle carries that definition as one JSON text, and the font files are ${faces.length ? 'its faces and' : 'only'} the icon fonts`, () => {
+      const { bundle, fontHashes } = exportSecond(platform);
+      // The definition is one string of the bundle: its JSON text, exactly as the file holds it.
+      assert.ok(bundle.includes(readFileSync(SECOND, 'utf8')), 'the definition text is not in the bundle');
+      assert.ok(!bundle.includes('lumenfields'), "this app's definition is in the bundle");
+      assert.deepEqual([...fontHashes].sort(), [...faces, ...iconHashes].sort());
+    });
+  }
 
   test('a font family whose package is not installed stops the build, naming the package to add', () => {
-    const run = exportAndroid(secondWithTitlesIn('Lobster'), path.join(dir, 'lobster'));
+    const run = exportFor('android', secondWithTitlesIn('Lobster'), path.join(dir, 'lobster'));
     assert.notEqual(run.status, 0);
     assert.match(run.stdout + run.stderr, /npm install @expo-google-fonts\/lobster/);
   });
