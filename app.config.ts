@@ -4,6 +4,9 @@
  * APP_GOOGLE_SERVICES_ANDROID and APP_GOOGLE_SERVICES_IOS): name, versions, identifiers, ad app
  * ids, the definition's font faces, and the plugins the phone builds need.
  */
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { definitionFaceFiles } from './tools/app-build/bundledModule';
@@ -33,6 +36,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const faces = definitionFaceFiles(document, __dirname);
   // The Firebase plugin needs both service files; without them the app starts without Firebase.
   const firebase = inputs.googleServicesAndroid != null && inputs.googleServicesIos != null;
+  // The launcher icon comes with the asset root (tools/assets/make-pictures.mjs draws this app's).
+  const icon = path.join(inputs.assetRoot, 'launcher_icon.png');
   const plugins: Plugins = [
     ['expo-tracking-transparency', { userTrackingPermission: definition.build.trackingUsageDescription }],
     // Android finds each face by its name among the app's font assets; iOS and the web load the
@@ -64,6 +69,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: definition.shortName,
     version: definition.versionName,
     orientation: 'default',
+    ...(existsSync(icon) ? { icon } : null),
     userInterfaceStyle: 'automatic',
     android: {
       package: definition.packageId,

@@ -1,4 +1,6 @@
 /** A Meta Audience Network native ad in the network's own view, coloured from the page theme. */
+import { View } from 'react-native';
+
 import type { NativeAdUnit, NativeViewActions } from '@/ads/NativeAdManager';
 import { useServices } from '@/app/services';
 import type { MetaAdEvent } from '@/platform/meta/types';
@@ -17,19 +19,22 @@ export function FacebookNativeView({ unit, onError, onLoaded, theme }: FacebookN
     if (event.result === 'ERROR') onError();
     else if (event.result === 'LOADED') onLoaded(unit);
   };
+  // The network's view is 250 high; a taller slot centres it, as the AdMob template fills its own.
   return (
-    <NativeView
-      placementId={unit.unitId}
-      height={FACEBOOK_NATIVE_HEIGHT}
-      colors={{
-        background: theme.cardColor,
-        title: p.onSurface,
-        description: p.onSurface,
-        button: p.secondary,
-        buttonText: p.onSecondary,
-        buttonBorder: p.onSecondary,
-      }}
-      onEvent={onEvent}
-    />
+    <View style={{ flex: 1, justifyContent: 'center' }}>
+      <NativeView
+        placementId={unit.unitId}
+        height={FACEBOOK_NATIVE_HEIGHT}
+        colors={{
+          background: theme.cardColor,
+          title: p.onSurface,
+          description: p.onSurface,
+          button: p.secondary,
+          buttonText: p.onSecondary,
+          buttonBorder: p.onSecondary,
+        }}
+        onEvent={onEvent}
+      />
+    </View>
   );
 }

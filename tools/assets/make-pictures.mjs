@@ -30,6 +30,10 @@ function draw(job) {
     p.circle(width * 0.8, height * 0.12, unit * 0.25, WHITE, 0.18);
     p.circle(width * 0.15, height * 0.9, unit * 0.35, WHITE, 0.12);
     for (const t of job.texts) p.text(t.label, width / 2, t.y, t.scale, WHITE);
+  } else if (job.kind === 'icon') {
+    p.gradient(GREEN, BLUE);
+    p.circle(width * 0.78, height * 0.22, unit * 0.2, WHITE, 0.18);
+    for (const t of job.texts) p.text(t.label, width / 2, t.y, t.scale, WHITE);
   } else if (job.kind === 'background') {
     p.gradient(job.index === 0 ? TEAL : [241, 247, 245], job.index === 0 ? GREEN : BLUE);
     p.circle(width * 0.8, height * 0.2, unit * 0.25, WHITE, 0.18);

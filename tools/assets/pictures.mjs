@@ -152,6 +152,12 @@ export function encodePng(p) {
 /** The largest whole scale at which a label of the font fits `share` of the width. */
 const scaleFor = (label, width, share) => Math.max(2, Math.floor((width * share) / (label.length * 6)));
 
+/** The launcher icon's path in the asset root. */
+export const LAUNCHER_ICON = 'launcher_icon.png';
+
+/** The least height of a page card's label strip, in logical pixels. */
+const LABEL_STRIP = 67;
+
 /** Device pixels per logical pixel of the densest phone screens the pictures are made for. */
 export const DENSITY = 3;
 
@@ -163,6 +169,9 @@ export const DENSITY = 3;
  */
 export function picturesOf(definition) {
   const pictures = [];
+  // The launcher icon (also the preview's favicon): the app's initial on its colours.
+  const initial = definition.shortName.trim().charAt(0).toUpperCase() || 'A';
+  pictures.push({ path: LAUNCHER_ICON, width: 1024, height: 1024, kind: 'icon', labels: [initial], texts: [{ label: initial, y: 512, scale: 80 }] });
   const splash = definition.splash;
   if (splash) {
     const width = splash.imageWidth * DENSITY;
@@ -196,7 +205,8 @@ export function picturesOf(definition) {
       if (card.kind !== 'card' || !card.image) continue;
       const title = (titles.get(card.target) ?? card.label).toUpperCase();
       const [width, height] = [cell * card.crossAxisCells, cell * card.mainAxisCells];
-      const texts = [{ label: title, y: height / 2, scale: scaleFor(title, width, 0.62) }];
+      // Centred above the card's label strip (at least 67 high), which may cover the lower part.
+      const texts = [{ label: title, y: (height - LABEL_STRIP * DENSITY) / 2, scale: scaleFor(title, width, 0.62) }];
       pictures.push({ path: card.image, width, height, kind: 'card', labels: [title], texts });
     }
   }

@@ -48,6 +48,7 @@ const CONTROL_PREFIX = '/__preview/';
 const SETTINGS_PATH = '/__preview/settings.json';
 const CRASH_PATH = '/__preview/crash';
 const TOKEN_HEADER = 'x-preview-token';
+const FAVICON_PATH = '/favicon.ico';
 
 /**
  * Maps a URL path below a root to a file path, or null when it is not valid percent-encoding or,
@@ -318,6 +319,11 @@ export async function startPreviewServer({
       return;
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendError(res, 405);
+    // The browser's own request for the page's icon: the app's launcher icon, when it has one.
+    if (url.pathname === FAVICON_PATH) {
+      if (await sendFile(req, res, assetRoot, path.join(assetRoot, 'launcher_icon.png'))) return;
+      return sendError(res, 404);
+    }
     const raw = url.pathname;
     const [root, rest] = raw.startsWith(ASSET_PREFIX)
       ? [assetRoot, raw.slice(ASSET_PREFIX.length - 1)]

@@ -21,6 +21,7 @@ mkdirSync(path.join(assetRoot, 'downloaded_assets'), { recursive: true });
 writeFileSync(path.join(webRoot, 'index.html'), '<html>app</html>');
 writeFileSync(path.join(assetRoot, 'downloaded_assets', 'a.txt'), 'asset');
 writeFileSync(path.join(assetRoot, 'downloaded_assets', 'page.html'), '<!doctype html><script>mine()</script><p>page</p>');
+writeFileSync(path.join(assetRoot, 'launcher_icon.png'), 'icon');
 writeFileSync(path.join(base, 'secret.txt'), 'secret');
 const BUNDLE = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const bundleText = 'console.log("the app");\n'.repeat(400);
@@ -77,6 +78,9 @@ test('serves the build, the assets and the settings', async () => {
   assert.deepEqual(await get('/app-assets/downloaded_assets/a.txt'), { status: 200, body: 'asset' });
   assert.deepEqual(JSON.parse((await get('/__preview/settings.json')).body), { ads: 'none', pagesOrigin: server.pagesOrigin });
   assert.equal((await get('/missing.js')).status, 404);
+  // The page's icon is the app's launcher icon.
+  const icon = await send('/favicon.ico');
+  assert.deepEqual([icon.status, icon.body, icon.headers['content-type']], [200, 'icon', 'image/png']);
 });
 
 test('answers a page load of any other address with the app, and a fetch of a missing file with 404', async () => {
