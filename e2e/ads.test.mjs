@@ -48,9 +48,13 @@ test('a custom page shows a 320 x 50 test banner; native cards of a dashboard sh
   const page = await openApp(suite.browser, suite.preview.url, { query: adsQuery(NO_INTERSTITIALS) });
   await page.getByTestId(`card-${SECOND_DASHBOARD}`).click({ timeout: 60_000 });
   await page.getByTestId(`page-${SECOND_DASHBOARD}`).waitFor();
-  const template = page.getByTestId('native-ad-template').first();
-  await template.waitFor();
+  // AdMob's test ads come in the app's own template, Meta's in the stand-in of the network's view.
+  await page.locator('[data-testid="native-ad-template"], [data-testid="test-native-facebook"]').first().waitFor();
   assert.ok((await page.locator('[data-testid^="native-ad-slot-"]').count()) > 0);
+  // Each says it is an ad: the template its "Ad" badge, the stand-in its "Sponsored" label.
+  const count = (id) => page.getByTestId(id).count();
+  assert.equal(await count('native-ad-attribution'), await count('native-ad-template'));
+  assert.equal(await count('test-native-sponsored'), await count('test-native-facebook'));
 
   await page.getByTestId(`card-${CUSTOM_PAGE}`).first().click();
   await page.getByTestId(`page-${CUSTOM_PAGE}`).waitFor();
