@@ -109,7 +109,7 @@ describe('SplashScreen', () => {
 
   it('draws the picture and places the spinner on its focus point', () => {
     showSplash();
-    expect(screen.getByTestId('splash-image').props.source).toEqual({ uri: 'test-asset:/downloaded_assets/file_1677685734656.png' });
+    expect(screen.getByTestId('splash-image').props.source).toEqual({ uri: 'test-asset:/downloaded_assets/file_1677685734656.jpg' });
     const spinner = screen.getByTestId('splash-spinner');
     const style = Object.assign({}, ...[spinner.props.style].flat());
     // The test window is 750 x 1334; the spinner's 80 px box sits round the focus point near the centre.

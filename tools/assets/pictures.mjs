@@ -153,7 +153,7 @@ export function encodePng(p) {
 const scaleFor = (label, width, share) => Math.max(2, Math.floor((width * share) / (label.length * 6)));
 
 /** The launcher icon's path in the asset root. */
-export const LAUNCHER_ICON = 'launcher_icon.png';
+const LAUNCHER_ICON = 'launcher_icon.png';
 
 /** The least height of a page card's label strip, in logical pixels. */
 const LABEL_STRIP = 67;

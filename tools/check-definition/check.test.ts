@@ -340,10 +340,10 @@ describe('assets', () => {
     [
       'a splash picture that is a folder',
       (root) => {
-        fs.rmSync(path.join(root, 'downloaded_assets/file_1677685734656.png'));
-        fs.mkdirSync(path.join(root, 'downloaded_assets/file_1677685734656.png'));
+        fs.rmSync(path.join(root, 'downloaded_assets/file_1677685734656.jpg'));
+        fs.mkdirSync(path.join(root, 'downloaded_assets/file_1677685734656.jpg'));
       },
-      ['splash.image: "downloaded_assets/file_1677685734656.png" is a folder, not a file'],
+      ['splash.image: "downloaded_assets/file_1677685734656.jpg" is a folder, not a file'],
     ],
     [
       'a missing HTML page',
