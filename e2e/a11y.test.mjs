@@ -145,3 +145,16 @@ test('a card whose picture cannot be loaded shows a placeholder with its page ti
   assert.ok(box.width > 0.9 * cardBox.width && box.height > 0.9 * cardBox.height, JSON.stringify({ box, cardBox }));
   assert.equal(await card.getAttribute('aria-label'), customs[2].title);
 });
+
+test('a custom page’s frame is named by its title; with the pages’ server out of reach the app’s error page still shows', async () => {
+  const page = await open();
+  const settings = await page.evaluate(() => fetch('/__preview/settings.json').then((r) => r.json()));
+  // From here on nothing of the custom pages' origin answers, as when its server is gone.
+  await page.route(`${settings.pagesOrigin.replace(/\/$/, '')}/**`, (route) => route.abort('connectionrefused'));
+  await page.getByTestId(`card-${C0}`).click();
+  const frame = page.getByTestId(`page-${C0}`).locator('iframe[data-testid="web-content"]');
+  await frame.and(page.locator('[data-page-stand-in="error-page"]')).waitFor({ timeout: 15_000 });
+  assert.equal(await frame.getAttribute('title'), customs[0].title);
+  await frame.contentFrame().locator('h1', { hasText: 'This page could not be shown' }).waitFor();
+  assert.deepEqual(page.uncaughtErrors.map(String), []);
+});

@@ -8,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { CustomPageConfig } from '@/app/definition/types';
 import { useServices } from '@/app/services';
+import { ERROR_PAGE_ASSET } from '@/webpages/linkRules';
 import { PageScaffold } from '@/navigation/PageScaffold';
 import { useBackKey } from '@/navigation/useBackKey';
 import { handleLinkRequest } from '@/webpages/linkHandling';
@@ -49,6 +50,8 @@ export function WebContentPage({ page }: { page: CustomPageConfig }) {
         <EmbeddedWebView
           testID="web-content"
           initialFile={page.indexFile}
+          title={page.title}
+          errorPageFile={ERROR_PAGE_ASSET}
           refreshControl={state.refreshControl}
           {...handlers}
         />

@@ -49,6 +49,24 @@ function readPagesOrigin(): Promise<string> {
   return pagesOriginRead;
 }
 
+/** Copies of error pages, read from the app's own origin while it answers; null when unread. */
+const standIns = new Map<string, Promise<string | null>>();
+
+function readStandIn(file: string): Promise<string | null> {
+  let copy = standIns.get(file);
+  if (!copy) {
+    copy = fetch(assetUrl(file)).then(
+      (res) => (res.ok ? res.text() : null),
+      () => null,
+    );
+    standIns.set(file, copy);
+  }
+  return copy;
+}
+
+/** What the frame holds: a document of the pages' origin, or the drawn copy of the error page. */
+type FrameContent = { readonly key: number; readonly url: string } | { readonly key: number; readonly standIn: string };
+
 /** The view's state outside React: the page history, the document in the frame, waiting moves. */
 class FrameSession {
   history: HistoryModel = emptyHistory;
@@ -67,7 +85,16 @@ class FrameSession {
     private events: WebViewEvents,
     /** Puts a fresh frame on `url`. */
     private readonly show: (url: string) => void,
+    /** Puts a fresh frame on a drawn copy of the error page (no scripts, an origin of its own). */
+    private readonly showStandIn: (html: string) => void,
   ) {}
+
+  /** The error page's asset, when the page names one. */
+  private errorPageFile: string | null = null;
+
+  setErrorPage(file: string | null): void {
+    this.errorPageFile = file;
+  }
 
   /** Once the pages' origin is known, the frame opens the file the view was last given. */
   start(origin: string): void {
@@ -185,6 +212,13 @@ class FrameSession {
     if (load.kind !== 'moved') handlers.onProgress(100);
     if (failedLoad(load)) {
       this.mark('failed');
+      if (this.isErrorPage(load)) {
+        // The error page itself failed (the pages' server is out of reach): its copy is drawn,
+        // and the page is not told, or it would try the error page again.
+        void this.drawStandIn();
+        for (const resolve of this.waiters.splice(0)) resolve();
+        return;
+      }
       const code = load.kind === 'loaded' ? load.status : -1;
       const message = load.kind === 'loaded' ? `HTTP ${load.status}` : 'The document is not a page of the app.';
       handlers.onLoadError(shown, code, message);
@@ -193,6 +227,17 @@ class FrameSession {
       if (load.kind !== 'moved') handlers.onLoadStop(shown);
     }
     for (const resolve of this.waiters.splice(0)) resolve();
+  }
+
+  private isErrorPage(load: FrameLoad): boolean {
+    if (this.errorPageFile === null || this.origin === null) return false;
+    const url = load.kind === 'unbridged' ? load.expected : load.url;
+    return url === this.origin + assetUrl(this.errorPageFile);
+  }
+
+  private async drawStandIn(): Promise<void> {
+    const html = this.errorPageFile === null ? null : await readStandIn(this.errorPageFile);
+    if (html !== null) this.showStandIn(html);
   }
 
   private clearGrace(): void {
@@ -212,12 +257,21 @@ class FrameSession {
 
 function EmbeddedWebView(props: EmbeddedWebViewProps) {
   /** The frame's document: each load makes a new frame. */
-  const [frame, setFrame] = useState<{ key: number; url: string } | null>(null);
+  const [frame, setFrame] = useState<FrameContent | null>(null);
   const [session] = useState(
-    () => new FrameSession(props.initialFile, props, (url) => setFrame((f) => ({ key: (f?.key ?? 0) + 1, url }))),
+    () =>
+      new FrameSession(
+        props.initialFile,
+        props,
+        (url) => setFrame((f) => ({ key: (f?.key ?? 0) + 1, url })),
+        (standIn) => setFrame((f) => ({ key: (f?.key ?? 0) + 1, standIn })),
+      ),
   );
   useEffect(() => {
     session.setEvents(props);
+    session.setErrorPage(props.errorPageFile ?? null);
+    // Read while the server answers, so the page can still be shown once it no longer does.
+    if (props.errorPageFile) void readStandIn(props.errorPageFile);
   });
 
   const [controller] = useState<WebViewController>(() => ({
@@ -248,17 +302,35 @@ function EmbeddedWebView(props: EmbeddedWebViewProps) {
 
   const attach = useCallback((el: HTMLIFrameElement | null) => session.attach(el), [session]);
 
+  const title = props.title?.trim() || 'Page';
+  if (frame && 'standIn' in frame) {
+    return (
+      <iframe
+        key={frame.key}
+        ref={attach}
+        srcDoc={frame.standIn}
+        // Nothing of it runs: no scripts, and an opaque origin of its own.
+        sandbox=""
+        referrerPolicy="no-referrer"
+        data-testid={props.testID}
+        data-page-state="failed"
+        data-page-stand-in="error-page"
+        title={title}
+        style={{ border: 0, width: '100%', height: '100%', display: 'block', backgroundColor: '#fff' }}
+      />
+    );
+  }
   // Until the pages' origin is known the frame stays empty (and is not listened to).
   return (
     <iframe
       key={frame?.key ?? 0}
       ref={attach}
-      src={frame?.url}
+      src={frame && 'url' in frame ? frame.url : undefined}
       sandbox={SANDBOX}
       referrerPolicy="no-referrer"
       onLoad={frame ? () => session.onFrameLoad() : undefined}
       data-testid={props.testID}
-      title="page content"
+      title={title}
       style={{ border: 0, width: '100%', height: '100%', display: 'block', backgroundColor: '#fff' }}
     />
   );

@@ -41,6 +41,13 @@ export interface EmbeddedWebViewProps extends WebViewEvents {
   readonly initialFile: string;
   readonly refreshControl: WebRefreshControl;
   readonly testID?: string;
+  /** What assistive technology calls the view: the page's title. */
+  readonly title?: string;
+  /**
+   * Asset path of the page the app shows when a load fails. Where that page itself may fail to
+   * load (the preview, when its server is out of reach) the view draws a copy it read earlier.
+   */
+  readonly errorPageFile?: string;
 }
 
 export interface WebViewFacade {
