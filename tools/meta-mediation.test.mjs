@@ -13,6 +13,7 @@ import { prebuildCopy, repo } from './prebuild-copy.mjs';
 const moduleDir = path.join(repo, 'modules/meta-audience-network');
 const versions = JSON.parse(readFileSync(path.join(moduleDir, 'sdk-versions.json'), 'utf8'));
 const fixture = path.join(repo, 'src/test/fixtures/search.definition.json');
+const assets = path.join(repo, 'src/test/fixtures/search-assets');
 const withSwitch = (value) => {
   const doc = JSON.parse(readFileSync(fixture, 'utf8'));
   if (value === undefined) delete doc.build.metaMediation;
@@ -23,12 +24,13 @@ const withSwitch = (value) => {
 const made = [];
 after(() => made.forEach((d) => rmSync(d, { recursive: true, force: true })));
 
-/** Prebuilds a copy whose definition is our fixture with the switch set as given. */
+/** Prebuilds a copy with our fixture, the switch set as given, as the app's build input. */
 function prebuildWith(value) {
-  const dir = prebuildCopy({
-    edit: (copy) =>
-      writeFileSync(path.join(copy, 'src/app/definition/app.definition.json'), JSON.stringify(withSwitch(value))),
-  });
+  const inputDir = mkdtempSync(path.join(tmpdir(), 'mediation-input-'));
+  made.push(inputDir);
+  const definition = path.join(inputDir, 'definition.json');
+  writeFileSync(definition, JSON.stringify(withSwitch(value)));
+  const dir = prebuildCopy({ env: { APP_DEFINITION: definition, APP_ASSETS: assets } });
   made.push(dir);
   return {
     gradle: readFileSync(path.join(dir, 'android/app/build.gradle'), 'utf8'),
@@ -64,7 +66,7 @@ describe('the checker and the switch', () => {
   const check = (value) => {
     const file = path.join(dir, `def-${String(value)}.json`);
     writeFileSync(file, JSON.stringify(withSwitch(value)));
-    return spawnSync('npm', ['run', '-s', 'check-definition', '--', file, '--assets', path.join(repo, 'src/test/fixtures/search-assets')], {
+    return spawnSync('npm', ['run', '-s', 'check-definition', '--', file, '--assets', assets], {
       cwd: repo,
       encoding: 'utf8',
     });
