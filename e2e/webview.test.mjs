@@ -1,7 +1,8 @@
 // The preview's web view keeps custom pages in their frame: pages whose scripts try every way out
-// (early navigations, new windows, the top window, a data: page, the app's document, the
-// preview's endpoints) go through the link rules or are refused, the app stays, and the back key
-// still works, also while the focus is inside the page.
+// (early navigations, new windows, forms and links aimed elsewhere, the top window, a data: page,
+// a document without the bridge, the app's document, the preview's endpoints) go through the link
+// rules or are refused, the app stays, and the back key still works, also while the focus is
+// inside the page.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -62,12 +63,21 @@ const CASES = [
   { name: 'target-blank', act: 'click', then: notice, back: 'Harbour' },
   { name: 'target-top', act: 'click', then: (page) => shows(page, 'landing'), back: 'target-top' },
   { name: 'top-location', act: 'click', then: async () => {}, back: 'Harbour' },
+  { name: 'form-blank', act: 'click', then: notice, back: 'Harbour' },
+  { name: 'meta-refresh', then: notice, back: 'Harbour' },
   {
     name: 'data-link',
     act: 'click',
     then: (page) => shows(page, 'This page could not be shown'),
     // The error page and the data: URL lie above the page with the link: two steps back.
     back: 'data-link',
+  },
+  {
+    // A document without the bridge counts as a failed load.
+    name: 'file-link',
+    act: 'click',
+    then: (page) => shows(page, 'This page could not be shown'),
+    back: 'file-link',
   },
   { name: 'parent-document', then: outcome('refused'), back: 'Harbour' },
   { name: 'fetch-control', act: 'fetch', then: outcome('refused refused own files'), back: 'Harbour' },
