@@ -79,11 +79,24 @@ test('Tab reaches every card of both dashboards in reading order, and Enter open
   assert.deepEqual(page.uncaughtErrors.map(String), []);
 });
 
+test('with the native ads failed, Tab still goes on past the ad’s placeholder to the cards after it', async () => {
+  const page = await openApp(suite.browser, suite.preview.url, {
+    query: `ads=${encodeURIComponent(JSON.stringify({ banner: { fill: 0 }, interstitial: { fill: 0 }, native: { fill: 0 } }))}`,
+  });
+  await page.getByTestId(`page-${HOME}`).waitFor({ timeout: 60_000 });
+  const stops = await tabTo(page, `card-${SECOND}`);
+  assert.deepEqual(cardStops(stops), [`card-${C0}`, `card-${C1}`, `card-${C2}`, `card-${C3}`, `card-${C4}`, `card-${SECOND}`]);
+});
+
 test('the arrow keys move through the carousel, Home and End to its ends, with a visible ring', async () => {
   const page = await open();
   await tabTo(page, `card-${C0}`);
-  const ring = await page.evaluate(() => getComputedStyle(document.activeElement).outlineStyle);
-  assert.equal(ring, 'solid');
+  // The ring lies over the card's picture, inside its box.
+  const ring = await page.evaluate(() => {
+    const after = getComputedStyle(document.activeElement, '::after');
+    return [after.position, after.borderTopStyle, after.zIndex];
+  });
+  assert.deepEqual(ring, ['absolute', 'solid', '2147483647']);
   const seen = [];
   for (let i = 0; i < 5; i++) {
     await page.keyboard.press('ArrowRight');

@@ -75,12 +75,14 @@ function firstPictures(definition) {
 }
 
 /**
- * A ring on whatever the keyboard's focus is on, drawn inside its box: cards clip what lies
- * outside their shape. Two tones, so it shows on light and dark pictures alike.
+ * A ring on whatever the keyboard's focus is on, drawn inside its box (cards clip what lies
+ * outside their shape) and over its content (a card's picture lies over the card's own outline).
+ * Two tones, so it shows on light and dark pictures alike.
  */
 const FOCUS_RING =
-  '<style id="preview-focus-ring">:focus-visible{outline:3px solid #0b57d0!important;outline-offset:-3px!important;' +
-  'box-shadow:inset 0 0 0 5px #ffffff!important}</style>';
+  '<style id="preview-focus-ring">:focus-visible{outline:none!important}' +
+  ':focus-visible::after{content:"";position:absolute;inset:0;z-index:2147483647;pointer-events:none;' +
+  'border:3px solid #0b57d0;box-shadow:inset 0 0 0 2px #ffffff;border-radius:inherit}</style>';
 
 /**
  * Lets the browser fetch what the first frames wait for while it still runs the bundle: the

@@ -61,12 +61,13 @@ describe('StaggeredGridView', () => {
     renderGrid(items);
     expect(mounted()).not.toContain('c12');
     fireEvent(screen.getByTestId('tile-c11'), 'focus');
-    expect(mounted()).toEqual([...Array.from({ length: 12 }, (_, i) => `c${i}`), 'c12']);
-    // Tab on to it: the one after comes too; the window itself still follows the scroll.
-    fireEvent(screen.getByTestId('tile-c12'), 'focus');
-    expect(mounted().slice(-2)).toEqual(['c12', 'c13']);
+    // Four after it: tiles without a focus stop of their own may lie between two cards.
+    expect(mounted()).toEqual(Array.from({ length: 16 }, (_, i) => `c${i}`));
+    // Tab on: the ones after come too; the window itself still follows the scroll.
+    fireEvent(screen.getByTestId('tile-c15'), 'focus');
+    expect(mounted().slice(-2)).toEqual(['c18', 'c19']);
     scrollTo(6000);
-    expect(mounted().slice(0, 3)).toEqual(['c11', 'c12', 'c13']);
+    expect(mounted().slice(0, 9)).toEqual(['c11', 'c12', 'c13', 'c14', 'c15', 'c16', 'c17', 'c18', 'c19']);
   });
 
   it.each([

@@ -7,7 +7,7 @@
  * in the window, so scrolling builds only the tiles that enter it.
  *
  * The keyboard reaches every tile in reading order: the tiles beside the one that holds the focus
- * are mounted too, so Tab always finds the next one (the browser then scrolls it into view). In a
+ * are mounted too (a few on either side), so Tab finds the next one (the browser then scrolls it into view). In a
  * horizontal grid (a carousel) the arrow keys move the focus from tile to tile, Home and End to the
  * first and the last.
  */
@@ -260,11 +260,17 @@ const CellContent = memo(function CellContent<T>({ item, horizontal, crossExtent
 /** What takes the keyboard's focus inside a tile. */
 const FOCUSABLE = 'a[href], button, input, [tabindex]:not([tabindex="-1"])';
 
+/**
+ * How many tiles on either side of the focused one are mounted: a few, since tiles without a
+ * focus stop of their own (titles, a failed ad's placeholder) may lie between two cards.
+ */
+const FOCUS_NEIGHBOURS = 4;
+
 /** The tiles in the window, and the ones before and after the focused tile, in reading order. */
 function withNeighbours(inWindow: readonly number[], focused: number | null, count: number): readonly number[] {
   if (focused === null || focused >= count) return inWindow;
   const all = new Set(inWindow);
-  for (const i of [focused - 1, focused, focused + 1]) if (i >= 0 && i < count) all.add(i);
+  for (let i = focused - FOCUS_NEIGHBOURS; i <= focused + FOCUS_NEIGHBOURS; i++) if (i >= 0 && i < count) all.add(i);
   return all.size === inWindow.length ? inWindow : [...all].sort((a, b) => a - b);
 }
 
