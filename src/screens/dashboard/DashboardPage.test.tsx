@@ -67,6 +67,18 @@ describe('DashboardPage', () => {
     expect([...tops].sort((a, b) => a - b)).toEqual(tops);
   });
 
+  it('reads its section titles as headings, in order, and its cards as buttons named by their labels', () => {
+    const services = makeTestServices();
+    open(services, SECOND);
+    const components = dashboard(services, SECOND).children.map((ref) => definitionLoader.resolveChildRef(services.config, ref)!);
+    const titles = components.flatMap((c) => (c.kind === 'title' ? [c.text] : []));
+    expect(titles.length).toBeGreaterThan(1);
+    expect(screen.getAllByRole('heading').map((h) => h.props.children)).toEqual(titles);
+    const cards = components.flatMap((c) => (c.kind === 'card' ? [c.label] : []));
+    expect(cards.length).toBeGreaterThan(0);
+    for (const label of cards) expect(screen.getByRole('button', { name: new RegExp(`^${label}`) })).toBeTruthy();
+  });
+
   it('gives a (2, 1) button 400 by 200 and a native ad card 400 by 400 on a 400-wide screen', () => {
     open(makeTestServices(), SECOND);
     expect(styleOf('pagecard_1677518881_e3f3ab5f8f')).toMatchObject({ left: 0, width: 400, height: 200 });
