@@ -13,7 +13,8 @@ const config = getSentryExpoConfig(__dirname);
 const { definitionFile } = appInputs();
 const bundled = {
   android: writeBundledModule({ definitionFile, platform: 'android', projectRoot: __dirname }),
-  other: writeBundledModule({ definitionFile, platform: null, projectRoot: __dirname }),
+  ios: writeBundledModule({ definitionFile, platform: 'ios', projectRoot: __dirname }),
+  web: writeBundledModule({ definitionFile, platform: null, projectRoot: __dirname }),
 };
 const stub = path.resolve(__dirname, 'src/app/definition/bundled.ts');
 
@@ -21,7 +22,7 @@ const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = upstream ? upstream(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
   if (resolved.type === 'sourceFile' && path.resolve(resolved.filePath) === stub) {
-    return { type: 'sourceFile', filePath: platform === 'android' ? bundled.android : bundled.other };
+    return { type: 'sourceFile', filePath: bundled[platform] ?? bundled.web };
   }
   return resolved;
 };

@@ -2,8 +2,8 @@
 // in one run, both served by the preview server from their web exports:
 //   - the blank app (bench/blank-app: the first dashboard's background, card picture and label in
 //     Lato Bold, drawn with plain views), built here with the runtime's own node_modules;
-//   - this app;
-//   - this app with a definition of 10,000 more components (bench/bigDefinition.mjs).
+//   - the app with our own copy of this app's definition (the browser tests' fixture);
+//   - the app with that definition and 10,000 more components (bench/bigDefinition.mjs).
 //
 // Printed: each bundle's size raw and compressed and its module count; the time from the start of
 // the page load to the first frame that shows the first dashboard with its pictures loaded (median
@@ -16,7 +16,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { adsQuery, launchBrowser, newAppPage, repoRoot, startPreview, ZERO_SPLASH_ARGS } from '../e2e/harness.mjs';
+import { adsQuery, FIXTURE_ASSETS, FIXTURE_DEFINITION, launchBrowser, newAppPage, repoRoot, startPreview, ZERO_SPLASH_ARGS } from '../e2e/harness.mjs';
 import { ensureWebBuild } from '../tools/preview/build.mjs';
 import { precompress } from '../tools/preview/compress.mjs';
 import { startPreviewServer } from '../tools/preview/server.mjs';
@@ -25,7 +25,7 @@ import { FIRST, generatedDefinition, SMALL } from './bigDefinition.mjs';
 
 const RUNS = 5;
 const ADS = adsQuery('none');
-const assets = path.join(repoRoot, 'app-assets');
+const assets = FIXTURE_ASSETS;
 
 function run(cmd, args, cwd, env) {
   return new Promise((resolve, reject) => {
@@ -122,7 +122,7 @@ let browser;
 try {
   const [blankRoot, appRoot, bigRoot] = await Promise.all([
     buildBlankApp(path.join(dir, 'blank')),
-    ensureWebBuild(),
+    ensureWebBuild({ definitionFile: FIXTURE_DEFINITION }),
     ensureWebBuild({ definitionFile: bigFile }),
   ]);
   const bundles = { blank: bundleOf(blankRoot), app: bundleOf(appRoot), big: bundleOf(bigRoot) };
@@ -161,7 +161,7 @@ try {
   }
   const ms = (x) => `${x.toFixed(0)} ms`;
   for (const t of targets) console.log(`first dashboard painted, ${t.name.padEnd(5)}: median ${ms(median(times[t.name]))} (runs ${times[t.name].map(ms).join(', ')})`);
-  const definitionHeap = await parsedSize(browser, bigText) - (await parsedSize(browser, readFileSync(path.join(repoRoot, 'src/app/definition/app.definition.json'), 'utf8')));
+  const definitionHeap = await parsedSize(browser, bigText) - (await parsedSize(browser, readFileSync(FIXTURE_DEFINITION, 'utf8')));
   console.log(`heap with the second dashboard (12 components) drawn: app ${mb(median(heaps.app))}, big definition ${mb(median(heaps.big))}; the big definition's own extra size, parsed: ${mb(definitionHeap)}`);
 
   const ratio = (x) => `${x.toFixed(2)}x`;

@@ -102,10 +102,12 @@ describe('expo export of the second fixture for the phones', () => {
     // iOS loads them from the bundle at start.
     ['ios', faceHashes],
   ]) {
-    test(`${platform}: the bundle carries that definition as one JSON text, and the font files are ${faces.length ? 'its faces and' : 'only'} the icon fonts`, () => {
+    test(`${platform}: the bundle carries that definition as a document, and the font files are ${faces.length ? 'its faces and' : 'only'} the icon fonts`, () => {
       const { bundle, fontHashes } = exportSecond(platform);
-      // The definition is one string of the bundle: its JSON text, exactly as the file holds it.
-      assert.ok(bundle.includes(readFileSync(SECOND, 'utf8')), 'the definition text is not in the bundle');
+      // Hermes compiles the document's literal into tables of its own: the definition's texts are
+      // in the bytecode, its JSON text (larger there) is not.
+      for (const text of [second.shortName, second.pages[0].page.title]) assert.ok(bundle.includes(text), `${text} is not in the bundle`);
+      assert.ok(!bundle.includes(JSON.stringify(second).slice(0, 120)), 'the definition is in the bundle as JSON text');
       assert.ok(!bundle.includes('lumenfields'), "this app's definition is in the bundle");
       assert.deepEqual([...fontHashes].sort(), [...faces, ...iconHashes].sort());
     });

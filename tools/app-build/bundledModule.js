@@ -26,9 +26,40 @@ function definitionFaceFiles(definition, projectRoot = REPO_ROOT) {
   return resolveFaceFiles(facesOf(fontUsesOf(definition)), projectRoot);
 }
 
-function moduleSource(text, faces, platform, outDir) {
+/** Platforms whose bundle is Hermes bytecode (phones). */
+const hermesBytecode = (platform) => platform === 'android' || platform === 'ios';
+
+/** JSON as JavaScript source: the two line separators JSON allows raw are escaped. */
+const asSource = (json) => json.replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+
+/**
+ * The definition in the bundle. In a browser the engine parses JSON text much faster than the
+ * same data written as an object literal, so the web bundle carries the JSON text (without the
+ * file's layout), handed over once. Phones run Hermes bytecode, where an object literal is
+ * compiled into compact tables (for this app's definition about 13 KB, against 29 KB for its
+ * JSON text), so phone bundles carry the document as a literal; a document with a "__proto__"
+ * key, which a literal would take for the prototype, is carried as text there too.
+ */
+function definitionSource(definition, platform) {
+  const json = asSource(JSON.stringify(definition));
+  if (hermesBytecode(platform) && !json.includes('"__proto__":')) {
+    return [`export const DEFINITION_DOCUMENT = ${json};`, 'export function takeDefinitionText() {', '  return null;', '}'];
+  }
+  return [
+    'export const DEFINITION_DOCUMENT = null;',
+    `let text = ${JSON.stringify(json)};`,
+    '/** The JSON text, once: the module keeps no hold on it afterwards. */',
+    'export function takeDefinitionText() {',
+    '  const taken = text;',
+    '  text = null;',
+    '  return taken;',
+    '}',
+  ];
+}
+
+function moduleSource(definition, faces, platform, outDir) {
   const lines = ['// Written by tools/app-build/bundledModule.js for one build; not to be edited.'];
-  lines.push(`export const DEFINITION_TEXT = ${JSON.stringify(text)};`);
+  lines.push(...definitionSource(definition, platform));
   if (facesEmbedded(platform)) {
     lines.push('export const FONT_FILES = {};');
     lines.push(`export const EMBEDDED_FONT_FACES = ${JSON.stringify(faces.map((f) => f.name))};`);
@@ -46,10 +77,10 @@ function moduleSource(text, faces, platform, outDir) {
  * @param {{ definitionFile: string, platform: string | null, projectRoot?: string, outDir?: string }} options
  */
 function writeBundledModule({ definitionFile, platform, projectRoot = REPO_ROOT, outDir = OUT_DIR }) {
-  const { text, definition } = readDefinitionFile(definitionFile);
+  const { definition } = readDefinitionFile(definitionFile);
   const faces = definitionFaceFiles(definition, projectRoot);
   const relative = faces.map((f) => ({ ...f, request: `./${path.relative(outDir, f.file).split(path.sep).join('/')}` }));
-  const source = moduleSource(text, relative, platform, outDir);
+  const source = moduleSource(definition, relative, platform, outDir);
   const hash = crypto.createHash('sha256').update(source).digest('hex').slice(0, 16);
   const file = path.join(outDir, `bundled-${hash}.js`);
   if (!fs.existsSync(file)) {

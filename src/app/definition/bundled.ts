@@ -2,10 +2,15 @@
  * The app a bundle is built for. This file only gives the module its shape: every bundle resolves
  * it to the module written for its definition (metro.config.js, tools/app-build/bundledModule.js).
  */
+import type { DefinitionDocument } from '@/app/definition/schema';
 import type { FontFile } from '@/platform/fonts/types';
 
-/** The definition document, as JSON text. */
-export const DEFINITION_TEXT: string | null = null;
+/** The definition document itself, in phone bundles (Hermes bytecode keeps a literal compact). */
+export const DEFINITION_DOCUMENT: DefinitionDocument | null = null;
+/** The definition document as JSON text, in web bundles; handed over once, then null. */
+export function takeDefinitionText(): string | null {
+  return null;
+}
 /** The font files of the definition's faces that the app loads at start, by face name. */
 export const FONT_FILES: Readonly<Record<string, FontFile>> = {};
 /** The faces of the definition that the native project carries itself. */
