@@ -44,13 +44,14 @@ describe('PageCardView', () => {
   });
 
   it.each([
-    ['the label that holds the title', 'Open Lumenfields', 'Open Lumenfields'],
-    ['the label, then the title the label lacks', 'Open it', 'Open it, Lumenfields'],
-    ['the title when the label is empty', '  ', 'Lumenfields'],
-  ])('is a button named by %s (the name starts with what the card shows)', (_what, label, name) => {
+    ['the label that holds the title', 'Open Lumenfields', null, 'Open Lumenfields'],
+    ['the label, then the title the label lacks', 'Open it', null, 'Open it, Lumenfields'],
+    ['the label and the subtitle it shows, then the title', 'Open it', 'the maps', 'Open it, the maps, Lumenfields'],
+    ['the title when the label is empty', '  ', null, 'Lumenfields'],
+  ])('is a button named by %s (the name starts with what the card shows)', (_what, label, subtitle, name) => {
     const services = makeTestServices();
     const button = appearance<PageCard>(services, SECOND, 'dashboardbutton_1623748276_86df3cf836');
-    renderWithServices(<PageCardView card={{ ...button, label }} />, { services });
+    renderWithServices(<PageCardView card={{ ...button, label, subtitle }} />, { services });
     expect(screen.getByRole('button', { name })).toBeTruthy();
   });
 

@@ -14,15 +14,16 @@ import { componentTextStyle } from '@/screens/components/textStyle';
 import { useComponentTheme } from '@/screens/components/componentTheme';
 
 /**
- * The card's name for screen readers: its label, which it shows (in the picture, when the drawn
- * text is transparent), followed by the page's title when the label does not hold it.
+ * The card's name for screen readers: the texts it holds (its label, which it shows, in the
+ * picture when the drawn text is transparent, then its subtitle), followed by the page's title
+ * when they do not hold it.
  */
-function cardName(card: Pick<PageCard, 'label'> & { target: { title: string } }): string {
-  const label = card.label.trim();
+function cardName(card: Pick<PageCard, 'label' | 'subtitle'> & { target: { title: string } }): string {
+  const texts = [card.label.trim(), (card.subtitle ?? '').trim()].filter((t) => t !== '');
   const title = card.target.title.trim();
-  if (label === '') return title;
-  if (title === '' || label.toLowerCase().includes(title.toLowerCase())) return label;
-  return `${label}, ${title}`;
+  const shown = texts.join(', ');
+  if (title !== '' && !shown.toLowerCase().includes(title.toLowerCase())) texts.push(title);
+  return texts.join(', ');
 }
 
 export function PageCardView({ card }: { card: PageCard }) {
