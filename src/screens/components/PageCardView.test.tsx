@@ -46,7 +46,7 @@ describe('PageCardView', () => {
   it.each([
     ['the label that holds the title', 'Open Lumenfields', null, 'Open Lumenfields'],
     ['the label, then the title the label lacks', 'Open it', null, 'Open it, Lumenfields'],
-    ['the label and the subtitle it shows, then the title', 'Open it', 'the maps', 'Open it, the maps, Lumenfields'],
+    ['the label and the subtitle it shows, then the title', 'Open it', 'the maps', 'Open it the maps, Lumenfields'],
     ['the title when the label is empty', '  ', null, 'Lumenfields'],
   ])('is a button named by %s (the name starts with what the card shows)', (_what, label, subtitle, name) => {
     const services = makeTestServices();

@@ -19,11 +19,11 @@ import { useComponentTheme } from '@/screens/components/componentTheme';
  * when they do not hold it.
  */
 function cardName(card: Pick<PageCard, 'label' | 'subtitle'> & { target: { title: string } }): string {
-  const texts = [card.label.trim(), (card.subtitle ?? '').trim()].filter((t) => t !== '');
+  // The texts as they read one after the other, so the name holds what the card holds.
+  const shown = [card.label.trim(), (card.subtitle ?? '').trim()].filter((t) => t !== '').join(' ');
   const title = card.target.title.trim();
-  const shown = texts.join(', ');
-  if (title !== '' && !shown.toLowerCase().includes(title.toLowerCase())) texts.push(title);
-  return texts.join(', ');
+  if (shown === '') return title;
+  return title === '' || shown.toLowerCase().includes(title.toLowerCase()) ? shown : `${shown}, ${title}`;
 }
 
 export function PageCardView({ card }: { card: PageCard }) {
