@@ -60,7 +60,12 @@ export function PageCardView({ card }: { card: PageCard }) {
             </View>
           ) : null}
           <View testID={`${testID}-label-strip`} style={[styles.strip, { backgroundColor: toCss(card.labelBackground) }]}>
-            <Text style={componentTextStyle(card.labelStyle, theme.textTheme.titleLarge, onSurface)}>{card.label}</Text>
+            <Text style={componentTextStyle(card.labelStyle, theme.textTheme.titleLarge, onSurface)}>
+              {card.label}
+              {/* A space that draws nothing, so the two texts read as two words where the page's
+                  text is read as one run (the browser's, for one: each text is a block there). */}
+              {card.subtitle != null ? ' ' : null}
+            </Text>
             <View style={styles.gap} />
             {card.subtitle != null ? (
               <Text style={componentTextStyle(card.subtitleStyle, theme.textTheme.titleSmall, onSurface)}>
