@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 
 import appBuildInputs from '../app-build/inputs.js';
 
+import { withBuildLock } from './buildLock.mjs';
 import { precompress } from './compress.mjs';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -110,8 +111,6 @@ async function addPreloads(out, definitionFile) {
   await writeFile(index, html.replace('</head>', `${links.join('')}${FOCUS_RING}</head>`));
 }
 
-const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
-
 /**
  * Returns the folder of an up-to-date web export for the definition (by default the one of
  * APP_DEFINITION, else this app's), building it if needed.
@@ -125,19 +124,7 @@ export async function ensureWebBuild({ definitionFile = null, log = (l) => proce
   if (existsSync(done)) return out;
   await mkdir(builds, { recursive: true });
   const lock = path.join(builds, `${key}.lock`);
-  for (;;) {
-    try {
-      await mkdir(lock);
-      break;
-    } catch {
-      if (existsSync(done)) return out;
-      const age = await stat(lock).then((s) => Date.now() - s.mtimeMs, () => 0);
-      if (age > 10 * 60_000) await rm(lock, { recursive: true, force: true });
-      await sleep(500);
-    }
-  }
-  try {
-    if (existsSync(done)) return out;
+  await withBuildLock(lock, () => existsSync(done), async () => {
     log(`Building the web preview of ${definitionFile} …`);
     await rm(out, { recursive: true, force: true });
     const env = { CI: '1', EXPO_NO_TELEMETRY: '1', APP_DEFINITION: definitionFile };
@@ -146,8 +133,6 @@ export async function ensureWebBuild({ definitionFile = null, log = (l) => proce
     await addPreloads(out, definitionFile ?? path.join(repoRoot, 'src/app/definition/app.definition.json'));
     await precompress(out);
     await writeFile(done, new Date().toISOString());
-    return out;
-  } finally {
-    await rm(lock, { recursive: true, force: true });
-  }
+  }, { log });
+  return out;
 }
