@@ -1,6 +1,7 @@
 import { createBitapMatcher } from '@/platform/fuzzy/bitap';
 import { createFuseMatcher } from '@/platform/fuzzy/fuse';
 import type { FuzzyMatchOptions } from '@/platform/fuzzy/types';
+import { runSteps } from '@/platform/idle/slicedTask';
 import { intInRange, seededRandom, type RandomSource } from '@/platform/random';
 
 const PAGE_OPTIONS: FuzzyMatchOptions = { threshold: 0.3, location: 0, distance: 100, caseSensitive: false, minMatchLength: 1 };
@@ -98,6 +99,8 @@ describe('fuzzy matcher against fuse.js', () => {
     const texts = Array.from({ length: 150 }, () => randomText(random));
     const ours = createBitapMatcher(options).index(texts);
     const fuse = createFuseMatcher(options).index(texts);
+    // Built in steps of 11 texts and searched in steps of 7 (runs of matches merged back).
+    const stepped = runSteps(createBitapMatcher(options).indexInSteps(texts, 11));
     const lengths = new Set<number>();
     let matched = 0;
     for (let p = 0; p < patterns; p++) {
@@ -106,6 +109,10 @@ describe('fuzzy matcher against fuse.js', () => {
       const actual = ours.search(pattern);
       if (actual.length !== expected.length || actual.some((m, i) => m.index !== expected[i].index || m.score !== expected[i].score)) {
         expect({ pattern, actual }).toEqual({ pattern, actual: expected });
+      }
+      const inSteps = runSteps(stepped.searchInSteps(pattern, 7));
+      if (inSteps.length !== actual.length || inSteps.some((m, i) => m.index !== actual[i].index || m.score !== actual[i].score)) {
+        expect({ pattern, inSteps }).toEqual({ pattern, inSteps: actual });
       }
       lengths.add(pattern.length);
       matched += expected.length;

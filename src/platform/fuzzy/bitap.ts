@@ -16,7 +16,8 @@
  * alignment, inside a window of P + chunk length + K characters around that location. A text
  * where no piece of any chunk occurs in its window cannot match and is not searched.
  */
-import type { CreateFuzzyMatcher, FuzzyIndex, FuzzyMatch, FuzzyMatcher, FuzzyMatchOptions } from '@/platform/fuzzy/types';
+import { TEXTS_PER_STEP, type CreateFuzzyMatcher, type FuzzyIndex, type FuzzyMatch, type FuzzyMatcher, type FuzzyMatchOptions } from '@/platform/fuzzy/types';
+import { runSteps, type Steps } from '@/platform/idle/slicedTask';
 
 /** Longest pattern (chunk) the bit-parallel search takes, as in fuse.js. */
 const MAX_BITS = 32;
@@ -38,6 +39,15 @@ interface Chunk {
   readonly classCounts: Int32Array;
 }
 
+interface SearchPlan {
+  /** The pattern as compared (lower-cased unless case matters). */
+  readonly pattern: string;
+  readonly blankPattern: boolean;
+  readonly chunks: readonly Chunk[];
+  /** Whether the exact search (`searchExact`) gives the result. */
+  readonly exact: boolean;
+}
+
 interface Prepared {
   /** The texts as compared (lower-cased unless case matters). */
   readonly texts: readonly string[];
@@ -55,23 +65,34 @@ interface Prepared {
 const MAX_HEAD = 128;
 
 export const createBitapMatcher = ((options: FuzzyMatchOptions): FuzzyMatcher => ({
-  index(texts) {
-    const originals = [...texts];
-    const compared = originals.map((t) => (options.caseSensitive ? t : t.toLowerCase()));
-    const headLength = options.location === 0 ? farthestReach(options) : 0;
-    const heads = new Int32Array(compared.length);
-    if (headLength > 0) compared.forEach((t, i) => (heads[i] = classesOf(t, headLength)));
-    const prepared: Prepared = {
-      texts: compared,
-      // fuse.js leaves texts that are only blanks out of its index.
-      blank: texts.map((t) => t.trim().length === 0),
-      maxLength: compared.reduce((n, t) => Math.max(n, t.length), 0),
-      heads,
-      headLength,
-    };
-    return new BitapIndex(originals, prepared, options) satisfies FuzzyIndex;
-  },
+  index: (texts) => runSteps(indexInSteps(options, texts, Infinity)),
+  indexInSteps: (texts, textsPerStep = TEXTS_PER_STEP) => indexInSteps(options, texts, textsPerStep),
 })) satisfies CreateFuzzyMatcher;
+
+function* indexInSteps(options: FuzzyMatchOptions, texts: readonly string[], textsPerStep: number): Steps<FuzzyIndex> {
+  const originals = [...texts];
+  const count = originals.length;
+  const compared: string[] = [];
+  // fuse.js leaves texts that are only blanks out of its index.
+  const blank: boolean[] = [];
+  const headLength = options.location === 0 ? farthestReach(options) : 0;
+  const heads = new Int32Array(count);
+  let maxLength = 0;
+  for (let from = 0; from < count; from += textsPerStep) {
+    const to = Math.min(count, from + textsPerStep);
+    for (let t = from; t < to; t++) {
+      const text = originals[t];
+      const c = options.caseSensitive ? text : text.toLowerCase();
+      compared.push(c);
+      blank.push(text.trim().length === 0);
+      if (c.length > maxLength) maxLength = c.length;
+      if (headLength > 0) heads[t] = classesOf(c, headLength);
+    }
+    if (to < count) yield;
+  }
+  const prepared: Prepared = { texts: compared, blank, maxLength, heads, headLength };
+  return new BitapIndex(originals, prepared, options) satisfies FuzzyIndex;
+}
 
 /**
  * How far into a text a match of a pattern of at most 32 characters expected at the start can
@@ -118,10 +139,41 @@ class BitapIndex implements FuzzyIndex {
   }
 
   search(query: string): FuzzyMatch[] {
+    const plan = this.plan(query);
+    return plan ? this.searchRange(plan, 0, this.prepared.texts.length) : [];
+  }
+
+  /**
+   * The texts in ranges of `textsPerStep`, each range's matches sorted, then the sorted runs
+   * merged pairwise. The order by score, then list position, is total, so the merged list is the
+   * one sorting all matches at once gives.
+   */
+  *searchInSteps(query: string, textsPerStep = TEXTS_PER_STEP): Steps<FuzzyMatch[]> {
+    const plan = this.plan(query);
+    if (!plan) return [];
+    const count = this.prepared.texts.length;
+    const runs: FuzzyMatch[][] = [];
+    for (let from = 0; from < count; from += textsPerStep) {
+      const to = Math.min(count, from + textsPerStep);
+      const run = this.searchRange(plan, from, to);
+      if (run.length > 0) runs.push(run);
+      if (to < count) yield;
+    }
+    return yield* mergeRuns(runs, textsPerStep);
+  }
+
+  private plan(query: string): SearchPlan | undefined {
     const pattern = this.o.caseSensitive ? query : query.toLowerCase();
-    if (pattern.length === 0) return [];
-    const blankPattern = query.trim().length === 0;
+    if (pattern.length === 0) return undefined;
     const chunks = this.chunksOf(pattern);
+    const exact = chunks.length === 1 && chunks[0].maxErrors === 0 && this.o.location === 0 && this.o.minMatchLength <= 1;
+    return { pattern, blankPattern: query.trim().length === 0, chunks, exact };
+  }
+
+  /** The matches among texts `from` to `to` (not included), sorted. */
+  private searchRange(plan: SearchPlan, from: number, to: number): FuzzyMatch[] {
+    const { pattern, blankPattern, chunks } = plan;
+    if (plan.exact) return this.searchExact(pattern, from, to);
     const { texts, blank } = this.prepared;
 
     const found: FuzzyMatch[] = [];
@@ -129,10 +181,9 @@ class BitapIndex implements FuzzyIndex {
     if (chunks.length === 1) {
       // One chunk: filter and search in one pass.
       const chunk = chunks[0];
-      if (chunk.maxErrors === 0 && this.o.location === 0 && this.o.minMatchLength <= 1) return this.searchExact(pattern);
       this.setAlphabet(chunk.pattern, true);
       try {
-        for (let t = 0; t < texts.length; t++) {
+        for (let t = from; t < to; t++) {
           if (blank[t] && !blankPattern) continue;
           const text = texts[t];
           if (text === pattern) {
@@ -150,7 +201,7 @@ class BitapIndex implements FuzzyIndex {
 
     // Several chunks: a text is searched with every chunk once one of them may match it.
     const candidates: number[] = [];
-    for (let t = 0; t < texts.length; t++) {
+    for (let t = from; t < to; t++) {
       if (blank[t] && !blankPattern) continue;
       const text = texts[t];
       if (text === pattern) {
@@ -189,14 +240,14 @@ class BitapIndex implements FuzzyIndex {
    * search comes down to the first exact occurrence (its first row finds just the occurrences, the
    * last one it meets is the first in the text, and no second row runs).
    */
-  private searchExact(pattern: string): FuzzyMatch[] {
+  private searchExact(pattern: string, from: number, to: number): FuzzyMatch[] {
     const { texts, blank } = this.prepared;
     const blankPattern = pattern.trim().length === 0;
     // The score grows with the position of the occurrence, so matches are gathered by position
     // (texts equal to the pattern first, with score 0), each position's in list order: that is
     // the order by score, then by list position, without sorting.
     const byPosition: FuzzyMatch[][] = [[]];
-    for (let t = 0; t < texts.length; t++) {
+    for (let t = from; t < to; t++) {
       if (blank[t] && !blankPattern) continue;
       const text = texts[t];
       const at = text.indexOf(pattern);
@@ -364,6 +415,37 @@ class BitapIndex implements FuzzyIndex {
 
 function byScoreThenIndex(a: FuzzyMatch, b: FuzzyMatch): number {
   return a.score - b.score || a.index - b.index;
+}
+
+/** Sorted runs merged into one sorted list, pairwise, a step every `perStep` matches placed. */
+function* mergeRuns(runs: FuzzyMatch[][], perStep: number): Steps<FuzzyMatch[]> {
+  let level = runs;
+  while (level.length > 1) {
+    const next: FuzzyMatch[][] = [];
+    for (let r = 0; r + 1 < level.length; r += 2) {
+      const a = level[r];
+      const b = level[r + 1];
+      const merged = new Array<FuzzyMatch>(a.length + b.length);
+      let i = 0;
+      let j = 0;
+      let k = 0;
+      let budget = perStep;
+      while (i < a.length && j < b.length) {
+        merged[k++] = byScoreThenIndex(a[i], b[j]) <= 0 ? a[i++] : b[j++];
+        if (--budget === 0) {
+          budget = perStep;
+          yield;
+        }
+      }
+      while (i < a.length) merged[k++] = a[i++];
+      while (j < b.length) merged[k++] = b[j++];
+      next.push(merged);
+      yield;
+    }
+    if (level.length % 2 === 1) next.push(level[level.length - 1]);
+    level = next;
+  }
+  return level[0] ?? [];
 }
 
 /** `pattern` cut into `count` contiguous pieces of nearly equal length. */

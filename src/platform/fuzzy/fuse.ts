@@ -4,7 +4,7 @@
  */
 import Fuse, { type IFuseOptions } from 'fuse.js';
 
-import type { CreateFuzzyMatcher, FuzzyMatch, FuzzyMatcher, FuzzyMatchOptions } from '@/platform/fuzzy/types';
+import type { CreateFuzzyMatcher, FuzzyIndex, FuzzyMatch, FuzzyMatcher, FuzzyMatchOptions } from '@/platform/fuzzy/types';
 
 /** The fuse.js options the matcher searches with for `options`. */
 function fuseOptionsOf(options: FuzzyMatchOptions): IFuseOptions<string> {
@@ -27,17 +27,16 @@ function fuseOptionsOf(options: FuzzyMatchOptions): IFuseOptions<string> {
 
 export const createFuseMatcher = ((options: FuzzyMatchOptions): FuzzyMatcher => {
   const fuseOptions = fuseOptionsOf(options);
-  return {
-    index(texts) {
-      const fuse = new Fuse([...texts], fuseOptions);
-      return {
-        search(pattern) {
-          if (pattern.trim() === '') return matchBlank(texts, pattern, fuseOptions);
-          return fuse.search(pattern).map((r) => ({ text: r.item, index: r.refIndex, score: r.score ?? 0 }));
-        },
-      };
-    },
-  } satisfies FuzzyMatcher;
+  const index = (texts: readonly string[]): FuzzyIndex => {
+    const fuse = new Fuse([...texts], fuseOptions);
+    const search = (pattern: string): FuzzyMatch[] => {
+      if (pattern.trim() === '') return matchBlank(texts, pattern, fuseOptions);
+      return fuse.search(pattern).map((r) => ({ text: r.item, index: r.refIndex, score: r.score ?? 0 }));
+    };
+    // fuse.js searches in one piece: its "steps" are the whole search.
+    return { search, searchInSteps: function* (pattern) { return search(pattern); } };
+  };
+  return { index, indexInSteps: function* (texts) { return index(texts); } } satisfies FuzzyMatcher;
 }) satisfies CreateFuzzyMatcher;
 
 /**

@@ -1,4 +1,8 @@
 /** A fuzzy text matcher of the Bitap kind: scores a pattern against each of a list of texts. */
+import type { Steps } from '@/platform/idle/slicedTask';
+
+/** How many texts one step of `searchInSteps` or `indexInSteps` goes through, unless told. */
+export const TEXTS_PER_STEP = 512;
 
 export interface FuzzyMatchOptions {
   /** Highest score that still counts as a match (0 is a perfect match, 1 no match). */
@@ -28,11 +32,18 @@ export interface FuzzyIndex {
    * longer than 32 characters are matched in 32-character pieces whose scores are averaged.
    */
   search(pattern: string): FuzzyMatch[];
+  /**
+   * The same search in steps, each over at most `textsPerStep` texts (or a merge of as many
+   * matches): the matches, scores and order are exactly those of `search`.
+   */
+  searchInSteps(pattern: string, textsPerStep?: number): Steps<FuzzyMatch[]>;
 }
 
 export interface FuzzyMatcher {
   /** Prepares `texts` for searching; the list is read now and must not change afterwards. */
   index(texts: readonly string[]): FuzzyIndex;
+  /** The same preparation in steps of at most `textsPerStep` texts; the list is copied in the first. */
+  indexInSteps(texts: readonly string[], textsPerStep?: number): Steps<FuzzyIndex>;
 }
 
 export type CreateFuzzyMatcher = (options: FuzzyMatchOptions) => FuzzyMatcher;

@@ -1,7 +1,10 @@
 import type { AppConfig, PageConfig } from '@/app/definition/types';
 import { buildSearchIndex, PAGE_SEARCH_MATCH_OPTIONS, PageSearch } from '@/screens/search/PageSearch';
+import { createFuseMatcher } from '@/platform/fuzzy/fuse';
+import { TaskCancelled } from '@/platform/idle/slicedTask';
 import { FakeFuzzyMatcher } from '@/test/fakes/fuzzy';
-import { loadSearchConfig, pageAt, SEARCH_ROUTES as R } from '@/test/fixtures/searchConfig';
+import { FakeIdleScheduler, IDLE_AFTER_MS } from '@/platform/idle/fake';
+import { loadManyTaggedPages, loadSearchConfig, pageAt, SEARCH_ROUTES as R } from '@/test/fixtures/searchConfig';
 import { loadTestAppConfig } from '@/test/renderWithServices';
 
 const routes = (pages: readonly PageConfig[]) => pages.map((p) => p.route);
@@ -61,7 +64,7 @@ describe('PageSearch', () => {
     const matcher = new FakeFuzzyMatcher(PAGE_SEARCH_MATCH_OPTIONS);
     const search = new PageSearch(loadSearchConfig(), matcher);
     expect(matcher.indexed).toHaveLength(0);
-    search.prepare();
+    await search.prepare();
     expect(matcher.indexed).toHaveLength(1);
     await search.search('mods');
     await search.search('skins');
@@ -81,5 +84,83 @@ describe('PageSearch', () => {
   it('rejects when the matcher fails', async () => {
     const matcher = new FakeFuzzyMatcher(PAGE_SEARCH_MATCH_OPTIONS).fail(new Error('matcher broke'));
     await expect(new PageSearch(loadSearchConfig(), matcher).search('mods')).rejects.toThrow('matcher broke');
+  });
+
+  it('builds the index again on the next search when building it failed', async () => {
+    const matcher = new FakeFuzzyMatcher(PAGE_SEARCH_MATCH_OPTIONS);
+    const indexInSteps = jest.spyOn(matcher, 'indexInSteps').mockImplementationOnce(() => {
+      throw new Error('no memory');
+    });
+    const search = new PageSearch(loadSearchConfig(), matcher);
+    await expect(search.search('mods')).rejects.toThrow('no memory');
+    expect(routes(await search.search('mods'))).toEqual([R.modsAndAddons, R.moreMods]);
+    expect(indexInSteps).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('PageSearch in time slices', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** Settles `promise` by running the scheduled slices. */
+  async function settled<T>(promise: Promise<T>): Promise<T> {
+    await jest.runAllTimersAsync();
+    return promise;
+  }
+
+  it('starts building in idle time when a page offers the search, and at once when the field opens', async () => {
+    // The clock stands still: every slice runs to the end.
+    const idle = new FakeIdleScheduler(0);
+    new PageSearch(loadSearchConfig(), undefined, idle);
+    await jest.advanceTimersByTimeAsync(IDLE_AFTER_MS);
+    expect(idle.ran).toEqual(['idle']);
+
+    const opened = new FakeIdleScheduler(0);
+    const search = new PageSearch(loadSearchConfig(), undefined, opened);
+    void search.prepare();
+    await jest.advanceTimersToNextTimerAsync();
+    expect(opened.ran).toEqual(['soon']);
+    // Built: a search takes one slice of its own.
+    await settled(search.search('mods'));
+    expect(opened.ran).toEqual(['soon', 'soon']);
+  });
+
+  it('builds nothing ahead for a definition where no page offers the search', () => {
+    const config = loadSearchConfig();
+    const pages = config.pages.map((e) => ({ ...e, page: { ...e.page, searchMode: 'none' as const } }));
+    new PageSearch({ ...config, pages }, undefined, new FakeIdleScheduler(0));
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('gives exactly the pages and order of the unsliced search over fuse.js, a search typed early waiting for the index', async () => {
+    const config = loadManyTaggedPages(4000, 5);
+    // Each clock read is 1 ms and a slice 4 ms: the build and every search take many slices.
+    const scheduler = new FakeIdleScheduler(1);
+    const search = new PageSearch(config, undefined, scheduler);
+    const index = buildSearchIndex(config);
+    const fuse = createFuseMatcher(PAGE_SEARCH_MATCH_OPTIONS).index([...index.keys()]);
+    const pagesByKey = [...index.values()];
+    const queries = ['s', 'sur', 'survival ma', 'Carty', 'карты', ' ', 'mods addons survival maps skins castle city'];
+    for (const query of queries) {
+      const expected = fuse.search(query).flatMap((m) => pagesByKey[m.index]);
+      const found = await settled(search.search(query));
+      expect({ query, found: routes(found) }).toEqual({ query, found: routes(expected) });
+    }
+    expect(scheduler.ran.filter((k) => k === 'soon').length).toBeGreaterThan(2 * queries.length);
+  });
+
+  it('stops a search that is no longer wanted between slices, and rejects it', async () => {
+    const scheduler = new FakeIdleScheduler(1);
+    const search = new PageSearch(loadManyTaggedPages(4000, 6), undefined, scheduler);
+    await settled(search.prepare());
+    let wanted = true;
+    const found = search.search('s', () => wanted);
+    found.catch(() => undefined);
+    await jest.advanceTimersToNextTimerAsync();
+    wanted = false;
+    await jest.runAllTimersAsync();
+    await expect(found).rejects.toBeInstanceOf(TaskCancelled);
+    // Nothing is left to run.
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

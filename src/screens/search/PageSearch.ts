@@ -1,14 +1,22 @@
 /**
  * Finds pages of the app by their tags.
  *
- * The index (and the matcher's preparation of its keys) is built once per definition, on the
- * first search, and shared by every page frame. The pages and their tags never change after
- * start-up, so an index built anew for every search would hold the same keys in the same order
- * under the same pages: every search's results are exactly those of a per-search index.
+ * The index (and the matcher's preparation of its keys) is built once per definition and shared
+ * by every page frame. The pages and their tags never change after start-up, so an index built
+ * anew for every search would hold the same keys in the same order under the same pages: every
+ * search's results are exactly those of a per-search index.
+ *
+ * Nothing here holds the JavaScript thread for more than a few milliseconds, whatever the number
+ * of pages: the index is built in time slices, in idle time from the first page frame on (when
+ * some page offers the search), and at once in slices when the search field opens or a search
+ * waits for it; a search runs in slices too, and stops when its caller no longer wants it.
  */
 import type { AppConfig, PageConfig } from '@/app/definition/types';
 import { createFuzzyMatcher } from '@/platform/fuzzy';
 import type { FuzzyIndex, FuzzyMatcher, FuzzyMatchOptions } from '@/platform/fuzzy/types';
+import { idleScheduler } from '@/platform/idle';
+import { SlicedTask, TaskCancelled, type Steps } from '@/platform/idle/slicedTask';
+import type { IdleScheduler } from '@/platform/idle/types';
 
 /** The matcher's usual settings, except for the threshold. */
 export const PAGE_SEARCH_MATCH_OPTIONS: FuzzyMatchOptions = {
@@ -19,6 +27,9 @@ export const PAGE_SEARCH_MATCH_OPTIONS: FuzzyMatchOptions = {
   minMatchLength: 1,
 };
 
+/** Pages (or matches) gone through between two points where the work may pause. */
+const ITEMS_PER_STEP = 1024;
+
 /** Index key of a page: its tags joined with single spaces. */
 function indexKey(page: PageConfig): string {
   return page.tags.join(' ');
@@ -26,13 +37,25 @@ function indexKey(page: PageConfig): string {
 
 /** Pages with tags under their index keys, in page-list order; pages with equal keys share one entry. */
 export function buildSearchIndex(config: AppConfig): Map<string, PageConfig[]> {
+  const steps = indexSteps(config);
+  for (;;) {
+    const r = steps.next();
+    if (r.done) return r.value;
+  }
+}
+
+function* indexSteps(config: AppConfig): Steps<Map<string, PageConfig[]>> {
   const index = new Map<string, PageConfig[]>();
-  for (const { page } of config.pages) {
-    if (page.tags.length === 0) continue;
-    const key = indexKey(page);
-    const list = index.get(key);
-    if (list) list.push(page);
-    else index.set(key, [page]);
+  const pages = config.pages;
+  for (let i = 0; i < pages.length; i++) {
+    const page = pages[i].page;
+    if (page.tags.length > 0) {
+      const key = indexKey(page);
+      const list = index.get(key);
+      if (list) list.push(page);
+      else index.set(key, [page]);
+    }
+    if ((i + 1) % ITEMS_PER_STEP === 0) yield;
   }
   return index;
 }
@@ -43,55 +66,96 @@ interface PreparedSearch {
   readonly keys: FuzzyIndex;
 }
 
-/** The index of each definition, made with the app's own matcher. */
-const sharedIndexes = new WeakMap<AppConfig, PreparedSearch>();
-
-function prepare(config: AppConfig, matcher: FuzzyMatcher): PreparedSearch {
-  const index = buildSearchIndex(config);
+function* prepareSteps(config: AppConfig, matcher: FuzzyMatcher): Steps<PreparedSearch> {
+  const index = yield* indexSteps(config);
   // A page record is under one key only (its own tags), so keeping each list free of repeats
   // keeps every result free of them.
-  const pagesByKey = [...index.values()].map((pages) => (pages.length === 1 ? pages : [...new Set(pages)]));
-  return { pagesByKey, keys: matcher.index([...index.keys()]) };
+  const pagesByKey: (readonly PageConfig[])[] = [];
+  for (const pages of index.values()) {
+    pagesByKey.push(pages.length === 1 ? pages : [...new Set(pages)]);
+    if (pagesByKey.length % ITEMS_PER_STEP === 0) yield;
+  }
+  const keys = yield* matcher.indexInSteps([...index.keys()]);
+  return { pagesByKey, keys };
 }
 
-export class PageSearch {
-  private prepared: PreparedSearch | undefined;
+/** The pages of the matched keys, best match first. */
+function* resultSteps(prepared: PreparedSearch, query: string): Steps<PageConfig[]> {
+  const matches = yield* prepared.keys.searchInSteps(query);
+  const found: PageConfig[] = [];
+  for (let m = 0; m < matches.length; m++) {
+    for (const page of prepared.pagesByKey[matches[m].index]) found.push(page);
+    if ((m + 1) % ITEMS_PER_STEP === 0) yield;
+  }
+  return found;
+}
 
-  /** With no `matcher`, the app's matcher and the index shared by every search of `config`. */
+/** Whether some page offers the search (only then is an index worth building ahead). */
+function offersSearch(config: AppConfig): boolean {
+  return config.pages.some(({ page }) => page.searchMode === 'activityTags');
+}
+
+/** The index build of each definition with the app's own matcher, shared by every page frame. */
+const sharedBuilds = new WeakMap<AppConfig, SlicedTask<PreparedSearch>>();
+
+export class PageSearch {
+  /** The build with the matcher given to this search (the shared one is in `sharedBuilds`). */
+  private ownBuild: SlicedTask<PreparedSearch> | undefined;
+
+  /**
+   * With no `matcher`, the app's matcher and the index shared by every search of `config`; the
+   * first page search of a definition where some page offers the search starts building it in
+   * idle time.
+   */
   constructor(
     private readonly config: AppConfig,
     private readonly matcher?: FuzzyMatcher,
-  ) {}
+    private readonly scheduler: IdleScheduler = idleScheduler,
+  ) {
+    if (!matcher && !sharedBuilds.has(config) && offersSearch(config)) this.startBuild(true);
+  }
 
-  /** The pages whose index key matches `query`, best match first, each page once. */
-  async search(query: string): Promise<PageConfig[]> {
+  /**
+   * The pages whose index key matches `query`, best match first, each page once. Waits for the
+   * index when it is not ready yet. Once `wanted` answers false (checked between slices), the
+   * search stops and rejects with `TaskCancelled`.
+   */
+  async search(query: string, wanted: () => boolean = () => true): Promise<PageConfig[]> {
     if (query === '') return [];
-    const { pagesByKey, keys } = this.index();
-    if (pagesByKey.length === 0) return [];
-    const found: PageConfig[] = [];
-    for (const match of keys.search(query)) {
-      for (const page of pagesByKey[match.index]) found.push(page);
-    }
-    return found;
+    const prepared = await this.ready();
+    if (!wanted()) throw new TaskCancelled();
+    if (prepared.pagesByKey.length === 0) return [];
+    return new SlicedTask(resultSteps(prepared, query), this.scheduler, { cancelled: () => !wanted() }).result;
   }
 
-  /** Builds the index now (the search field calls it when it opens), so the first search finds it ready. */
-  prepare(): void {
-    try {
-      this.index();
-    } catch {
-      // Nothing is kept: the search builds it again and reports what fails.
-    }
+  /**
+   * Builds the rest of the index now, in slices (the search field calls it when it opens), so the
+   * first search finds it ready or nearly. Resolves once it is built; never rejects (the search
+   * builds it again and reports what fails).
+   */
+  prepare(): Promise<void> {
+    return this.ready().then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
-  private index(): PreparedSearch {
-    if (this.prepared) return this.prepared;
-    if (this.matcher) return (this.prepared = prepare(this.config, this.matcher));
-    let shared = sharedIndexes.get(this.config);
-    if (!shared) {
-      shared = prepare(this.config, createFuzzyMatcher(PAGE_SEARCH_MATCH_OPTIONS));
-      sharedIndexes.set(this.config, shared);
-    }
-    return (this.prepared = shared);
+  private ready(): Promise<PreparedSearch> {
+    const build = (this.matcher ? this.ownBuild : sharedBuilds.get(this.config)) ?? this.startBuild(false);
+    build.hurry();
+    return build.result;
+  }
+
+  private startBuild(idle: boolean): SlicedTask<PreparedSearch> {
+    const { config, matcher } = this;
+    const build = new SlicedTask(prepareSteps(config, matcher ?? createFuzzyMatcher(PAGE_SEARCH_MATCH_OPTIONS)), this.scheduler, { idle });
+    if (matcher) this.ownBuild = build;
+    else sharedBuilds.set(config, build);
+    // A failed build is forgotten, so the next search builds the index again.
+    build.result.catch(() => {
+      if (this.ownBuild === build) this.ownBuild = undefined;
+      if (sharedBuilds.get(config) === build) sharedBuilds.delete(config);
+    });
+    return build;
   }
 }

@@ -2,8 +2,9 @@ import type { PageConfig } from '@/app/definition/types';
 import { PAGE_SEARCH_MATCH_OPTIONS, PageSearch } from '@/screens/search/PageSearch';
 import { SearchResultsState, type SearchResultsValue } from '@/screens/search/SearchResultsState';
 import { FakeFuzzyMatcher } from '@/test/fakes/fuzzy';
+import { FakeIdleScheduler } from '@/platform/idle/fake';
 import { ControlledPageSearch } from '@/test/fakes/pageSearch';
-import { loadSearchConfig, pageAt, SEARCH_ROUTES as R } from '@/test/fixtures/searchConfig';
+import { loadManyTaggedPages, loadSearchConfig, pageAt, SEARCH_ROUTES as R } from '@/test/fixtures/searchConfig';
 
 const config = loadSearchConfig();
 const mods = pageAt(config, R.modsAndAddons);
@@ -76,26 +77,47 @@ describe('SearchResultsState.runSearch', () => {
   });
 
   it.each([
-    ['in order', ['m', 'mo'], 'results[Skins]'],
-    ['out of order', ['mo', 'm'], 'results[Mods and addons]'],
-  ])('lets the search that finishes last decide when two overlap (%s)', async (_name, finishing, shown) => {
+    ['in order', ['m', 'mo']],
+    ['out of order', ['mo', 'm']],
+  ])('shows only the newest text\'s results when two searches overlap (finishing %s)', async (_name, finishing) => {
     const { search, state, seen } = setUp();
     void state.runSearch('m');
     void state.runSearch('mo');
+    expect([search.wanted('m'), search.wanted('mo')]).toEqual([false, true]);
     const answers: Record<string, PageConfig[]> = { m: [mods], mo: [skins] };
     for (const q of finishing) await search.answer(q, answers[q]);
-    expect(describeValue(state.value)).toBe(shown);
-    // The second start found the state already loading with the same list: no new value.
-    expect(seen[0]).toBe('loading[]');
-    expect(seen).toHaveLength(3);
+    // The second start found the state already loading with the same list: no new value; the
+    // stale answer for "m" never reaches the state, nor the previous results.
+    expect(seen).toEqual(['loading[]', 'results[Skins]']);
+    expect(state.previousResults).toEqual([skins]);
   });
 
-  it('lets a search that outlives the clearing of the field set its results', async () => {
-    const { search, state } = setUp();
+  it('keeps a stale search\'s failure from the state', async () => {
+    const { search, state, seen } = setUp();
+    void state.runSearch('m');
+    void state.runSearch('mo');
+    await search.fail('m');
+    await search.answer('mo', [skins]);
+    expect(seen).toEqual(['loading[]', 'results[Skins]']);
+  });
+
+  it('keeps a search that outlives the clearing of the field from the state', async () => {
+    const { search, state, seen } = setUp();
     void state.runSearch('mods');
     await state.runSearch('');
+    expect(search.wanted('mods')).toBe(false);
     await search.answer('mods', [mods]);
-    expect(describeValue(state.value)).toBe('results[Mods and addons]');
+    expect(seen).toEqual(['loading[]', 'idle']);
+    // Typing again shows the (still empty) previous results while the new search runs.
+    void state.runSearch('mods');
+    expect(describeValue(state.value)).toBe('loading[]');
+  });
+
+  it('keeps the search of a text ending in a space wanted: that text starts none of its own', () => {
+    const { search, state } = setUp();
+    void state.runSearch('mo');
+    void state.runSearch('mo ');
+    expect(search.wanted('mo')).toBe(true);
   });
 
   it('changes nothing for a value equal to the current one', async () => {
@@ -106,5 +128,37 @@ describe('SearchResultsState.runSearch', () => {
     void state.runSearch('mods a');
     await search.answer('mods a', [mods]);
     expect(seen).toEqual(['loading[]', 'results[Mods and addons]', 'loading[Mods and addons]', 'results[Mods and addons]']);
+  });
+});
+
+describe('SearchResultsState over the page search in time slices', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows only the last text\'s results, those of the unsliced search, when keystrokes come between slices', async () => {
+    const many = loadManyTaggedPages(4000, 9);
+    const scheduler = new FakeIdleScheduler(1);
+    const search = new PageSearch(many, undefined, scheduler);
+    const prepared = search.prepare();
+    await jest.runAllTimersAsync();
+    await prepared;
+    const state = new SearchResultsState(search);
+    const seen: SearchResultsValue[] = [];
+    state.subscribe((v) => seen.push(v));
+    const runs: Promise<void>[] = [];
+    for (const text of ['s', 'su', 'sur', 'surv']) {
+      runs.push(state.runSearch(text));
+      // One slice of this search runs before the next keystroke.
+      await jest.advanceTimersToNextTimerAsync();
+    }
+    await jest.runAllTimersAsync();
+    await Promise.all(runs);
+
+    jest.useRealTimers();
+    const expected = await new PageSearch(many, new FakeFuzzyMatcher(PAGE_SEARCH_MATCH_OPTIONS)).search('surv');
+    expect(expected.length).toBeGreaterThan(0);
+    expect(seen.map((v) => (v.kind === 'results' ? v.loading : v.kind))).toEqual([true, false]);
+    expect(state.value).toEqual({ kind: 'results', results: expected, loading: false });
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

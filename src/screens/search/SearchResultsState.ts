@@ -29,6 +29,8 @@ export class SearchResultsState {
   private current: SearchResultsValue = IDLE;
   private previous: readonly PageConfig[] = [];
   private readonly listeners = new Set<(v: SearchResultsValue) => void>();
+  /** Counts the texts that changed what should be shown; a search is current while its count is. */
+  private generation = 0;
 
   constructor(readonly search: Pick<PageSearch, 'search'>) {}
 
@@ -49,24 +51,29 @@ export class SearchResultsState {
   }
 
   /**
-   * Handles one text of the search field. Searches are neither cancelled nor queued: when two
-   * overlap, the one that finishes last sets what is shown. Never rejects; a failed search turns
-   * the state to error.
+   * Handles one text of the search field. A text that starts a search (or clears the field) makes
+   * every earlier search stale: a stale search is stopped, and its results or failure never reach
+   * the state, so what is shown is always the answer to the newest text. Never rejects; a failed
+   * search turns the state to error.
    */
   async runSearch(text: string): Promise<void> {
     if (text === '') {
+      this.generation++;
       this.set(IDLE);
       return;
     }
     if (!startsSearch(text)) return;
+    const generation = ++this.generation;
+    const current = () => generation === this.generation;
     this.set({ kind: 'results', results: this.previous, loading: true });
     let results: PageConfig[];
     try {
-      results = await this.search.search(text);
+      results = await this.search.search(text, current);
     } catch {
-      this.set(SEARCH_ERROR);
+      if (current()) this.set(SEARCH_ERROR);
       return;
     }
+    if (!current()) return;
     this.previous = results;
     this.set({ kind: 'results', results, loading: false });
   }

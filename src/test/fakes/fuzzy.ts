@@ -33,12 +33,16 @@ export class FakeFuzzyMatcher implements FuzzyMatcher {
     const kept = [...texts];
     this.indexed.push(kept);
     const real = this.real.index(kept);
-    return {
-      search: (pattern) => {
-        this.calls.push({ texts: kept, pattern });
-        if (this.mode === 'fail') throw this.error;
-        return this.mode === 'given' ? this.given : real.search(pattern);
-      },
+    const search = (pattern: string): FuzzyMatch[] => {
+      this.calls.push({ texts: kept, pattern });
+      if (this.mode === 'fail') throw this.error;
+      return this.mode === 'given' ? this.given : real.search(pattern);
     };
+    // One step per search: the slicing is the real matcher's, tested on its own.
+    return { search, searchInSteps: function* (pattern) { return search(pattern); } };
+  }
+
+  *indexInSteps(texts: readonly string[]): Generator<void, FuzzyIndex, void> {
+    return this.index(texts);
   }
 }
