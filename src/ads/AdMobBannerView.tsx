@@ -2,7 +2,7 @@
 import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { useServices } from '@/app/services';
+import { usePlatform } from '@/app/platformContext';
 import { developerLog } from '@/platform/log';
 
 const BANNER_WIDTH = 320;
@@ -14,7 +14,7 @@ export interface AdMobBannerViewProps {
 }
 
 export function AdMobBannerView({ unitId, onImpression }: AdMobBannerViewProps) {
-  const { platform, clock } = useServices();
+  const { platform, clock } = usePlatform();
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const adapter = useRef<string | null>(null);
   const Banner = platform.admob.BannerView;

@@ -2,10 +2,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import type { NativeAdUnit, NativeViewActions } from '@/ads/NativeAdManager';
+import type { NativeAdUnit, NativeViewActions } from '@/ads/adViewTypes';
 import { nativeCustomOptions } from '@/ads/nativeAdStyles';
 import { NativeAdTemplate } from '@/platform/admob/NativeAdTemplate';
-import { useServices } from '@/app/services';
+import { usePlatform } from '@/app/platformContext';
 import type { AdMobNativeAd } from '@/platform/admob/types';
 
 export interface AdMobNativeViewProps extends NativeViewActions {
@@ -13,7 +13,7 @@ export interface AdMobNativeViewProps extends NativeViewActions {
 }
 
 export function AdMobNativeView({ unit, onError, onLoaded, theme }: AdMobNativeViewProps) {
-  const { platform } = useServices();
+  const { platform } = usePlatform();
   const admob = platform.admob;
   const [ad, setAd] = useState<AdMobNativeAd | null>(null);
   const options = nativeCustomOptions(theme.palette);

@@ -6,7 +6,8 @@ import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { chooseBannerUnit, type BannerBarHandle } from '@/ads/BannerManager';
+import { chooseBannerUnit } from '@/ads/BannerManager';
+import type { BannerBarHandle } from '@/ads/adViewTypes';
 import { useAdRequestsHeld } from '@/ads/useAdRequestsHeld';
 import type { PageConfig } from '@/app/definition/types';
 import { useServices } from '@/app/services';

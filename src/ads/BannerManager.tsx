@@ -3,18 +3,13 @@ import type { ReactElement } from 'react';
 
 import { AdMobBannerView } from '@/ads/AdMobBannerView';
 import { FacebookBannerView } from '@/ads/FacebookBannerView';
+import type { BannerBarHandle } from '@/ads/adViewTypes';
 import { drawUnit } from '@/ads/unitChoice';
 import type { BannerAdKind } from '@/app/definition/adKinds';
 import type { PageConfig } from '@/app/definition/types';
 import type { NavigationListener } from '@/navigation/NavigationTracker';
 import type { RandomSource } from '@/platform/random';
 import type { LogAnalyticsEvent } from '@/telemetry/analyticsEvents';
-
-/** What a banner view gets from the bar that holds it. */
-export interface BannerBarHandle {
-  /** Redraws the bar with the view it already chose. */
-  refresh(): void;
-}
 
 abstract class BannerAdUnit {
   abstract readonly kind: BannerAdKind;

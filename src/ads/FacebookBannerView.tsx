@@ -1,8 +1,8 @@
 /** A Meta Audience Network 320 x 50 banner; a loaded banner redraws its bar 100 ms later. */
 import { useEffect, useRef } from 'react';
 
-import type { BannerBarHandle } from '@/ads/BannerManager';
-import { useServices } from '@/app/services';
+import type { BannerBarHandle } from '@/ads/adViewTypes';
+import { usePlatform } from '@/app/platformContext';
 import type { TimerHandle } from '@/platform/clock';
 import { debugPrint } from '@/platform/log';
 import { formatMetaEventValue, type MetaAdEvent } from '@/platform/meta/types';
@@ -16,7 +16,7 @@ export interface FacebookBannerViewProps {
 }
 
 export function FacebookBannerView({ placementId, bar, onImpression }: FacebookBannerViewProps) {
-  const { platform, clock } = useServices();
+  const { platform, clock } = usePlatform();
   const timers = useRef<TimerHandle[]>([]);
   useEffect(
     () => () => {

@@ -1,8 +1,8 @@
 /** A Meta Audience Network native ad in the network's own view, coloured from the page theme. */
 import { View } from 'react-native';
 
-import type { NativeAdUnit, NativeViewActions } from '@/ads/NativeAdManager';
-import { useServices } from '@/app/services';
+import type { NativeAdUnit, NativeViewActions } from '@/ads/adViewTypes';
+import { usePlatform } from '@/app/platformContext';
 import type { MetaAdEvent } from '@/platform/meta/types';
 
 const FACEBOOK_NATIVE_HEIGHT = 250;
@@ -12,7 +12,7 @@ export interface FacebookNativeViewProps extends NativeViewActions {
 }
 
 export function FacebookNativeView({ unit, onError, onLoaded, theme }: FacebookNativeViewProps) {
-  const { platform } = useServices();
+  const { platform } = usePlatform();
   const NativeView = platform.meta.NativeAdView;
   const p = theme.palette;
   const onEvent = (event: MetaAdEvent) => {

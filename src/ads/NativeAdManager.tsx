@@ -3,19 +3,10 @@ import type { ReactElement } from 'react';
 
 import { AdMobNativeView } from '@/ads/AdMobNativeView';
 import { FacebookNativeView } from '@/ads/FacebookNativeView';
+import type { NativeAdUnit, NativeViewActions } from '@/ads/adViewTypes';
 import type { NativeAdKind } from '@/app/definition/adKinds';
-import type { ThemeSpec } from '@/app/theme/types';
 
-export interface NativeViewActions {
-  /** The ad failed (to load, or later). */
-  readonly onError: () => void;
-  /** The ad loaded. */
-  readonly onLoaded: (unit: NativeAdUnit) => void;
-  /** The theme of the page that shows the ad. */
-  readonly theme: ThemeSpec;
-}
-
-export abstract class NativeAdUnit {
+abstract class NativeAdUnitBase implements NativeAdUnit {
   abstract readonly kind: NativeAdKind;
 
   constructor(readonly unitId: string) {}
@@ -23,7 +14,7 @@ export abstract class NativeAdUnit {
   abstract buildView(actions: NativeViewActions): ReactElement;
 }
 
-export class AdMobNativeUnit extends NativeAdUnit {
+export class AdMobNativeUnit extends NativeAdUnitBase {
   readonly kind = 'adMobNative';
 
   buildView(actions: NativeViewActions): ReactElement {
@@ -31,7 +22,7 @@ export class AdMobNativeUnit extends NativeAdUnit {
   }
 }
 
-export class FacebookNativeUnit extends NativeAdUnit {
+export class FacebookNativeUnit extends NativeAdUnitBase {
   readonly kind = 'facebookNative';
 
   buildView(actions: NativeViewActions): ReactElement {

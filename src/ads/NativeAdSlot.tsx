@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AdFailedPlaceholder } from '@/ads/AdFailedPlaceholder';
-import type { NativeAdUnit } from '@/ads/NativeAdManager';
+import type { NativeAdUnit } from '@/ads/adViewTypes';
 import { toCss } from '@/shared/color';
 import type { ThemeSpec } from '@/app/theme/types';
 import { useServices } from '@/app/services';

@@ -2,10 +2,11 @@
  * The long-lived services made during start-up, handed to the views through one context.
  * Nothing here is created at import time.
  */
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
 import type { AppConfig } from '@/app/definition/types';
 import type { AppSession } from '@/app/AppSession';
+import { PlatformContext } from '@/app/platformContext';
 import type { AdServices } from '@/ads/startAdvertising';
 import type { AppNavigator } from '@/navigation/AppNavigator';
 import type { BackKeyService } from '@/navigation/BackKeyService';
@@ -31,7 +32,13 @@ export interface Services {
 const ServicesContext = createContext<Services | null>(null);
 
 export function ServicesProvider({ services, children }: { services: Services; children: ReactNode }) {
-  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+  const { platform, clock } = services;
+  const platformValue = useMemo(() => ({ platform, clock }), [platform, clock]);
+  return (
+    <ServicesContext.Provider value={services}>
+      <PlatformContext.Provider value={platformValue}>{children}</PlatformContext.Provider>
+    </ServicesContext.Provider>
+  );
 }
 
 export function useServices(): Services {

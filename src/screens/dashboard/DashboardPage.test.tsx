@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { NativeAdManager, type NativeAdUnit } from '@/ads/NativeAdManager';
+import { NativeAdManager } from '@/ads/NativeAdManager';
+import type { NativeAdUnit } from '@/ads/adViewTypes';
 import * as definitionLoader from '@/app/definition/buildAppConfig';
 import type { AdKind } from '@/app/definition/adKinds';
 import type { DashboardConfig } from '@/app/definition/types';
