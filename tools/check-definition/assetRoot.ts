@@ -3,8 +3,11 @@ import * as fs from 'node:fs';
 import * as nodePath from 'node:path';
 
 import { decodeUtf8Strict } from '@/platform/assets/utf8';
+import { internalLinksIn, type HtmlInternalLink } from '@/webpages/htmlLinks';
 
-const HTML_FILE_RE = /\.html?$/i;
+import type { ListedEntry, Prefetched } from './readers';
+
+export const HTML_FILE_RE = /\.html?$/i;
 
 /**
  * What a path of the root is: a file, a folder, nothing, a symbolic link whose real path leaves
@@ -25,18 +28,30 @@ function linkKind(realRoot: string, link: string): AssetKind {
   return fs.statSync(real).isDirectory() ? 'folder' : 'file';
 }
 
+function listFolder(abs: string): ListedEntry[] {
+  return fs
+    .readdirSync(abs, { withFileTypes: true })
+    .map((entry) => [entry.name, entry.isSymbolicLink() ? 'link' : entry.isDirectory() ? 'folder' : 'file'] as const);
+}
+
 /**
  * Read access to an asset root folder. Kinds come from directory listings, read once per folder
  * and cached: one listing answers for every file of a page folder, and names match with exact
- * case, as the phones' asset stores do.
+ * case, as the phones' asset stores do. What reader threads read already (`prefetched`) stands
+ * in for the same reads here.
  */
 export class AssetRoot {
   private readonly listings = new Map<string, Map<string, AssetKind> | null>();
+  private readonly kinds = new Map<string, AssetKind>();
   private readonly texts = new Map<string, string | null>();
+  private readonly linksOf = new Map<string, readonly HtmlInternalLink[] | null>();
   private realRoot: string | null = null;
   private readonly htmlUnder = new Map<string, string[]>();
 
-  constructor(readonly dir: string) {}
+  constructor(
+    readonly dir: string,
+    private readonly prefetched: Prefetched | null = null,
+  ) {}
 
   private real(): string {
     this.realRoot ??= fs.realpathSync(this.dir);
@@ -52,13 +67,8 @@ export class AssetRoot {
     if (parent === 'folder') {
       const abs = nodePath.join(this.dir, folder);
       listing = new Map();
-      for (const entry of fs.readdirSync(abs, { withFileTypes: true })) {
-        const kind: AssetKind = entry.isSymbolicLink()
-          ? linkKind(this.real(), nodePath.join(abs, entry.name))
-          : entry.isDirectory()
-            ? 'folder'
-            : 'file';
-        listing.set(entry.name, kind);
+      for (const [name, type] of this.prefetched?.listings.get(folder) ?? listFolder(abs)) {
+        listing.set(name, type === 'link' ? linkKind(this.real(), nodePath.join(abs, name)) : type);
       }
     }
     this.listings.set(folder, listing);
@@ -66,6 +76,16 @@ export class AssetRoot {
   }
 
   kind(rel: string): AssetKind {
+    // A path's kind follows from the listings, which are read once: asked again, it is known.
+    let kind = this.kinds.get(rel);
+    if (kind === undefined) {
+      kind = this.kindFromListings(rel);
+      this.kinds.set(rel, kind);
+    }
+    return kind;
+  }
+
+  private kindFromListings(rel: string): AssetKind {
     // "a/b/" names the folder a/b, never a file.
     if (rel.endsWith('/')) {
       const folder = this.kind(rel.slice(0, -1));
@@ -85,7 +105,7 @@ export class AssetRoot {
    * The file's text, or null when it is not UTF-8; read with the runtime's own asset decoder (a
    * byte order mark is dropped), so null means the runtime shows the error page.
    */
-  text(rel: string): string | null {
+  private text(rel: string): string | null {
     let text = this.texts.get(rel);
     if (text === undefined) {
       // Only files of the root are read: never the target of a link out of it.
@@ -98,6 +118,28 @@ export class AssetRoot {
       this.texts.set(rel, text);
     }
     return text;
+  }
+
+  /** The internal links of an HTML file of the root, or null when it is not UTF-8 text (see `text`). */
+  links(rel: string): readonly HtmlInternalLink[] | null {
+    let links = this.linksOf.get(rel);
+    if (links === undefined) {
+      const read = this.kind(rel) === 'file' ? this.prefetched?.links.get(rel) : undefined;
+      if (read !== undefined) links = read;
+      else {
+        const text = this.text(rel);
+        links = text === null ? null : internalLinksIn(text);
+      }
+      this.linksOf.set(rel, links);
+    }
+    return links;
+  }
+
+  /** Whether the file is UTF-8 text (see `text`). */
+  isText(rel: string): boolean {
+    if (this.linksOf.has(rel)) return this.linksOf.get(rel) !== null;
+    const read = this.kind(rel) === 'file' ? this.prefetched?.links.get(rel) : undefined;
+    return read !== undefined ? read !== null : this.text(rel) !== null;
   }
 
   /** HTML files under a folder of the root and its sub-folders, as root-relative paths, sorted. */

@@ -121,16 +121,23 @@ const RESERVED_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 
  */
 export function checkReservedKeys(value: unknown, faults: FaultList, path: PropertyKey[] = []): void {
   if (value === null || typeof value !== 'object' || faults.full) return;
+  // One path, grown and shrunk along the walk; a fault takes a copy.
   if (Array.isArray(value)) {
-    value.forEach((v, i) => checkReservedKeys(v, faults, [...path, i]));
+    for (let i = 0; i < value.length; i++) {
+      path.push(i);
+      checkReservedKeys(value[i], faults, path);
+      path.pop();
+    }
     return;
   }
   for (const key of Object.keys(value)) {
+    path.push(key);
     if (RESERVED_KEYS.has(key)) {
-      faults.add([...path, key], 'is a reserved key: __proto__, constructor and prototype may not name a field or an entry');
+      faults.add(path, 'is a reserved key: __proto__, constructor and prototype may not name a field or an entry');
     } else {
-      checkReservedKeys((value as Record<string, unknown>)[key], faults, [...path, key]);
+      checkReservedKeys((value as Record<string, unknown>)[key], faults, path);
     }
+    path.pop();
   }
 }
 

@@ -12,6 +12,7 @@ import {
   MAX_DEFINITION_BYTES,
   MAX_FAULTS,
 } from './index';
+import { startReaders } from './readers';
 
 const REPO = path.resolve(__dirname, '../..');
 const APP_ASSETS = path.join(REPO, 'src/test/fixtures/app-assets');
@@ -706,6 +707,64 @@ describe('fonts: each text style draws in a family of the catalogue, in a face i
     const d = freshDefinition();
     change(d);
     expect(checkDefinition(d, null).faults).toEqual(expected);
+  });
+});
+
+describe('the reader threads of a large definition', () => {
+  const dir = (route: string) => `downloaded_assets${route}`;
+  const MOD2_DIR = dir(MOD2);
+
+  /** This app's root with, in the folders the threads read, one thing of each kind they meet. */
+  function rootWithOneOfEach(doc: Doc): string {
+    const root = assetRootFor(doc);
+    writeFile(root, `${dir(MAP5)}/index.html`, `<a href="pelorinv3:/${MAP5}/page3.html">3</a>\n<a href="pelorinv3://nosuchpage">x</a>`);
+    writeFile(root, `${dir(MAP5)}/more/deeper/two.HTM`, '<!-- pelorinv3://old -->\n<a href="pelorinv3://gone">x</a>');
+    writeFile(root, `${dir(MAP4)}/index.html`, new Uint8Array([0x3c, 0xe9, 0x3e]));
+    // A link inside the root, which the check follows itself.
+    fs.symlinkSync('index.html', path.join(root, `${dir(MOD1)}/alias.html`));
+    fs.writeFileSync(path.join(root, `${dir(MOD1)}/index.html`), '<a href="pelorinv3://nosuchpage">x</a>');
+    // A page folder that leads out of the root: nothing below it may be read.
+    const outside = tempDir();
+    writeFile(outside, 'index.html', '<a href="pelorinv3://nosuchpage">x</a>');
+    fs.rmSync(path.join(root, MOD2_DIR), { recursive: true });
+    fs.symlinkSync(outside, path.join(root, MOD2_DIR));
+    // An index file not named .html, whose links count all the same.
+    const start = doc.pages.findIndex((e: Doc) => e.page.route === MAP4 && e.page.kind === 'custom');
+    doc.pages[start].page.indexFile = `${dir(MAP4)}/start.txt`;
+    writeFile(root, `${dir(MAP4)}/start.txt`, `<a href="pelorinv3:/${MAP4}/index.html">x</a>`);
+    return root;
+  }
+
+  it('leave the findings as the check makes them alone, whatever their number', () => {
+    const doc = freshDefinition();
+    const root = rootWithOneOfEach(doc);
+    const file = path.join(tempDir(), 'definition.json');
+    fs.writeFileSync(file, JSON.stringify(doc));
+    const alone = checkDefinitionFile(file, root, { readers: 0 });
+    const index = (route: string) => doc.pages.findIndex((e: Doc) => e.page.route === route);
+    expect(alone.faults).toEqual(
+      expect.arrayContaining([
+        `pages[${index(MAP5)}].page.indexFile: ${dir(MAP5)}/more/deeper/two.HTM line 2: the link "pelorinv3://gone" names no page ("/gone")`,
+        `pages[${index(MAP4)}].page.indexFile: ${dir(MAP4)}/start.txt line 1: the link "pelorinv3:/${MAP4}/index.html" names the file "${dir(MAP4)}/index.html", which is not UTF-8 text`,
+        `pages[${index(MOD1)}].page.indexFile: ${dir(MOD1)}/alias.html line 1: the link "pelorinv3://nosuchpage" names no page ("/nosuchpage")`,
+        `pages[${index(MOD2)}].page.indexFile: "${MOD2_DIR}/index.html" leads out of the asset root through a symbolic link (its real path is outside the root)`,
+      ]),
+    );
+    for (const readers of [1, 3]) expect(checkDefinitionFile(file, root, { readers })).toEqual(alone);
+  });
+
+  it('read the folders below the pages and their HTML files, and nothing through a link', () => {
+    const root = rootWithOneOfEach(freshDefinition());
+    const readers = startReaders(2);
+    readers.start(root, [dir(MAP5), dir(MAP4), dir(MOD1), MOD2_DIR], [`${dir(MAP4)}/start.txt`]);
+    const { listings, links } = readers.finish();
+    expect(links.get(`${dir(MAP5)}/more/deeper/two.HTM`)).toEqual([{ text: 'pelorinv3://gone', line: 2, dead: false }]);
+    expect(links.get(`${dir(MAP4)}/index.html`)).toBeNull();
+    expect(links.get(`${dir(MAP4)}/start.txt`)).toHaveLength(1);
+    expect(listings.get(`${dir(MAP5)}/more`)).toEqual([['deeper', 'folder']]);
+    expect(listings.get(dir(MOD1))).toContainEqual(['alias.html', 'link']);
+    expect(links.has(`${dir(MOD1)}/alias.html`)).toBe(false);
+    expect([...listings.keys(), ...links.keys()].filter((p) => p.startsWith(MOD2_DIR))).toEqual([]);
   });
 });
 

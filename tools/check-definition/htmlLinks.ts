@@ -6,7 +6,6 @@
 import * as nodePath from 'node:path';
 
 import type { DefinitionDocument, PageDocument } from '@/app/definition/schema';
-import { internalLinksIn } from '@/webpages/htmlLinks';
 import { asReportedByView, classifyLink, pageFilePath, staysInFolder } from '@/webpages/linkRules';
 
 import type { AssetRoot } from './assetRoot';
@@ -35,14 +34,14 @@ export function checkHtmlLinks(doc: DefinitionDocument, relations: Relations, as
     for (const file of files) {
       if (seen.has(file)) continue;
       seen.add(file);
-      const html = assets.text(file);
-      if (html === null) {
+      const found = assets.links(file);
+      if (found === null) {
         faults.add(at, `${JSON.stringify(file)} is not UTF-8 text`);
         continue;
       }
       const targets: string[] = [];
       linkTargets.set(file, targets);
-      for (const link of internalLinksIn(html)) {
+      for (const link of found) {
         links++;
         if (link.dead) continue;
         const url = asReportedByView(link.text);
@@ -72,6 +71,6 @@ function linkProblem(url: string, relations: Relations, assets: AssetRoot): stri
   if (kind === 'missing') return `names the file ${JSON.stringify(file)}, which is not in the asset root`;
   if (kind === 'folder') return `names ${JSON.stringify(file)}, which is a folder, not a file`;
   if (kind !== 'file') return `names the file ${assetProblem(file, kind)}`;
-  if (assets.text(file) === null) return `names the file ${JSON.stringify(file)}, which is not UTF-8 text`;
+  if (!assets.isText(file)) return `names the file ${JSON.stringify(file)}, which is not UTF-8 text`;
   return null;
 }

@@ -11,19 +11,23 @@
  *    and, with a sub-path, a readable file of that page (`htmlLinks.ts`).
  * Pages that no path from the initial route reaches are warnings, not faults (`reachability.ts`).
  *
- * Everything here is synchronous: the preview server and the command line call it once.
+ * Everything here is synchronous: the preview server and the command line call it once. A large
+ * definition's page folders are read by a few threads meanwhile (`readers.ts`); what they read
+ * stands in for the same reads, so the findings are the same with or without them.
  */
 import * as fs from 'node:fs';
+import * as nodePath from 'node:path';
 
 import type { DefinitionDocument, PageDocument } from '@/app/definition/schema';
 
-import { AssetRoot } from './assetRoot';
+import { AssetRoot, HTML_FILE_RE } from './assetRoot';
 import { checkAssets, neededAssets } from './assets';
 import { checkReservedKeys, checkShapeLimits, parseDefinitionBytes, sizeFault } from './bytes';
 import { FaultList, plural, type CheckResult } from './faults';
 import { checkFonts } from './fonts';
 import { checkHtmlLinks, type HtmlStats } from './htmlLinks';
 import { warnUnreachablePages } from './reachability';
+import { defaultReaderCount, startReaders, type Readers } from './readers';
 import { checkRelations } from './relations';
 import { validateDocument } from './schemaFaults';
 
@@ -46,27 +50,53 @@ function summarise(doc: DefinitionDocument, assetCount: number, html: HtmlStats 
   return parts.join(', ');
 }
 
+const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/**
+ * Hands the reader threads the folders of the custom pages, as the document names them before it
+ * is validated: they only read ahead, and whatever they were not asked to read is read later.
+ */
+function startReading(readers: Readers, value: unknown, assetsDir: string): void {
+  const folders = new Set<string>();
+  const alsoRead: string[] = [];
+  const pages = isRecord(value) && Array.isArray(value.pages) ? value.pages : [];
+  for (const entry of pages) {
+    const page = isRecord(entry) && isRecord(entry.page) ? entry.page : null;
+    if (page?.kind !== 'custom' || typeof page.indexFile !== 'string') continue;
+    folders.add(nodePath.posix.dirname(page.indexFile));
+    if (!HTML_FILE_RE.test(page.indexFile)) alsoRead.push(page.indexFile);
+  }
+  readers.start(assetsDir, [...folders], alsoRead);
+}
+
 /**
  * Checks a parsed definition document. With `assetsDir` null the asset and link checks are left
  * out; a folder that does not exist is a fault.
  */
 export function checkDefinition(value: unknown, assetsDir: string | null): CheckResult {
+  return check(value, assetsDir, null);
+}
+
+function check(value: unknown, assetsDir: string | null, readers: Readers | null): CheckResult {
+  if (readers && assetsDir !== null) startReading(readers, value, assetsDir);
   const faults = new FaultList();
   checkShapeLimits(value, faults);
   if (faults.lines.length === 0) checkReservedKeys(value, faults);
   if (faults.lines.length > 0) return faults.result('the definition was not checked further');
   const doc = validateDocument(value, faults);
   if (!doc) return faults.result(`${plural(faults.lines.length, 'fault')} in the form of the definition`);
-  let assets: AssetRoot | null = null;
+  let rootIsFolder = false;
   if (assetsDir !== null) {
     const kind = fs.statSync(assetsDir, { throwIfNoEntry: false });
     if (!kind?.isDirectory()) faults.add(assetsDir, 'the asset root is not a folder');
-    else assets = new AssetRoot(assetsDir);
+    else rootIsFolder = true;
   }
   const relations = checkRelations(doc, faults);
   checkFonts(doc, faults);
   let html: HtmlStats | null = null;
-  if (assets) {
+  if (rootIsFolder && assetsDir !== null) {
+    // The first read of the asset root: what the threads read is wanted from here on.
+    const assets = new AssetRoot(assetsDir, readers?.finish() ?? null);
     checkAssets(relations.assetFields, assets, faults);
     html = checkHtmlLinks(doc, relations, assets, faults);
     // Which pages links reach is known only with the asset root's HTML files.
@@ -77,28 +107,39 @@ export function checkDefinition(value: unknown, assetsDir: string | null): Check
 }
 
 /** Checks definition bytes; `label` names the source in messages about the bytes themselves. */
-function checkDefinitionBytes(bytes: Uint8Array, assetsDir: string | null, label: string): CheckResult {
+function checkDefinitionBytes(bytes: Uint8Array, assetsDir: string | null, label: string, readers: Readers | null): CheckResult {
   const parsed = parseDefinitionBytes(bytes);
   if (!parsed.ok) return { ok: false, faults: [`${label}: ${parsed.message}`], warnings: [], summary: 'not checked' };
-  return checkDefinition(parsed.value, assetsDir);
+  return check(parsed.value, assetsDir, readers);
+}
+
+export interface CheckOptions {
+  /** Reader threads for the asset root (0: none); by default a few, for a large definition only (`readers.ts`). */
+  readonly readers?: number;
 }
 
 /**
  * Reads and checks a definition file against an asset root (null: no asset checks). Synchronous;
  * never throws: an unreadable file, or any failure of the checker itself, is a fault line.
  */
-export function checkDefinitionFile(file: string, assetsDir: string | null): CheckResult {
+export function checkDefinitionFile(file: string, assetsDir: string | null, options: CheckOptions = {}): CheckResult {
   const fail = (message: string): CheckResult => ({ ok: false, faults: [`${file}: ${message}`], warnings: [], summary: 'not checked' });
+  let readers: Readers | null = null;
   try {
     const stat = fs.statSync(file, { throwIfNoEntry: false });
     if (!stat) return fail('no such file');
     if (stat.isDirectory()) return fail('is a folder, not a definition file');
     const tooBig = sizeFault(stat.size);
     if (tooBig) return fail(tooBig);
-    return checkDefinitionBytes(fs.readFileSync(file), assetsDir, file);
+    const count = assetsDir === null ? 0 : (options.readers ?? defaultReaderCount(stat.size));
+    // Started before the definition is read, so that they are up when it is parsed.
+    readers = count > 0 ? startReaders(count) : null;
+    return checkDefinitionBytes(fs.readFileSync(file), assetsDir, file, readers);
   } catch (e) {
     const err = e as NodeJS.ErrnoException | null | undefined;
     if (err?.code === 'EACCES') return fail('cannot be read (permission denied)');
     return fail(`could not be checked: ${err?.message ?? String(e)}`);
+  } finally {
+    readers?.stop();
   }
 }

@@ -1,0 +1,147 @@
+/**
+ * Reader threads: for a large definition, the custom pages' folders are listed and their HTML
+ * files read (and their internal links found) by a few worker threads with synchronous reads,
+ * while the main thread validates the document. The check itself stays synchronous: it blocks on
+ * the threads' answers only when it gets to the asset root, and takes from them exactly what it
+ * would have read itself (a folder's entries, an HTML file's links). What a thread did not read
+ * (it failed, a read failed, a symbolic link, a file that is not a regular file) the check reads
+ * as before, so the findings never depend on the threads.
+ */
+import { availableParallelism } from 'node:os';
+import * as nodePath from 'node:path';
+import { MessageChannel, receiveMessageOnPort, Worker, type MessagePort } from 'node:worker_threads';
+
+import type { HtmlInternalLink } from '@/webpages/htmlLinks';
+
+/** An entry of a folder listing: its name and whether it is a symbolic link, a folder or else a file. */
+export type ListedEntry = readonly [name: string, type: 'link' | 'folder' | 'file'];
+
+/** What the threads read, by root-relative path. */
+export interface Prefetched {
+  /** The entries of each folder listed. */
+  readonly listings: ReadonlyMap<string, readonly ListedEntry[]>;
+  /** The internal links of each HTML file read, or null when it is not UTF-8 text. */
+  readonly links: ReadonlyMap<string, readonly HtmlInternalLink[] | null>;
+}
+
+/**
+ * What a thread is asked: the page folders (root-relative) to list, with every folder below, and
+ * whose HTML files to read; `alsoRead` are index files whose names do not end in .html or .htm.
+ */
+export interface ReaderJob {
+  readonly root: string;
+  readonly folders: readonly string[];
+  readonly alsoRead: readonly string[];
+}
+
+/** A thread's answer. */
+export interface ReaderAnswer {
+  readonly listings: [string, ListedEntry[]][];
+  readonly links: [string, HtmlInternalLink[] | null][];
+}
+
+/** Slot states of the shared signal, one slot per thread. */
+const PENDING = 0;
+export const ANSWERED = 1;
+export const FAILED = 2;
+
+/** How long the check waits for a thread before it reads the rest itself. */
+const WAIT_MS = 60_000;
+
+/** Definitions smaller than this are checked without threads: starting them costs more than they save. */
+const THREADS_FROM_BYTES = 2 * 1024 * 1024;
+
+/** The reader threads the check starts for a definition of `bytes` bytes. */
+export function defaultReaderCount(bytes: number): number {
+  if (bytes < THREADS_FROM_BYTES) return 0;
+  return Math.max(1, Math.min(4, availableParallelism() - 1));
+}
+
+/**
+ * A worker thread runs plain JavaScript; the thread's module is TypeScript, compiled on load by
+ * tsx's CommonJS hook, which (unlike its ESM loader, inherited through execArgv) starts no
+ * thread of its own. A thread that cannot load says so through its slot.
+ */
+function bootstrap(): string {
+  const tsx = require.resolve('tsx/cjs/api');
+  const thread = nodePath.join(__dirname, 'readerThread.ts');
+  return `
+const { workerData } = require('node:worker_threads');
+try {
+  require(${JSON.stringify(tsx)}).register();
+  require(${JSON.stringify(thread)});
+} catch (e) {
+  Atomics.store(workerData.signal, workerData.slot, ${FAILED});
+  Atomics.notify(workerData.signal, workerData.slot);
+}`;
+}
+
+export interface Readers {
+  /** Hands the threads the page folders to read; call once. */
+  start(root: string, folders: readonly string[], alsoRead: readonly string[]): void;
+  /** Blocks until every thread has answered (or failed), then ends them. */
+  finish(): Prefetched;
+  /** Ends the threads without waiting. */
+  stop(): void;
+}
+
+/** Starts `count` reader threads; they start up while the caller parses the definition. */
+export function startReaders(count: number): Readers {
+  const signal = new Int32Array(new SharedArrayBuffer(4 * count));
+  const threads: { worker: Worker; port: MessagePort }[] = [];
+  for (let slot = 0; slot < count; slot++) {
+    const { port1, port2 } = new MessageChannel();
+    const worker = new Worker(bootstrap(), {
+      eval: true,
+      execArgv: [],
+      workerData: { signal, slot, port: port2 },
+      transferList: [port2],
+    });
+    // The check never waits on a thread's exit, nor fails with one.
+    worker.unref();
+    worker.on('error', () => {});
+    threads.push({ worker, port: port1 });
+  }
+  let started = false;
+  let stopped = false;
+  const stop = () => {
+    if (stopped) return;
+    stopped = true;
+    for (const { worker, port } of threads) {
+      port.close();
+      void worker.terminate();
+    }
+  };
+  return {
+    start(root, folders, alsoRead) {
+      started = true;
+      const per = Math.ceil(folders.length / count);
+      threads.forEach(({ port }, slot) => {
+        const job: ReaderJob = { root, folders: folders.slice(slot * per, (slot + 1) * per), alsoRead };
+        port.postMessage(job);
+      });
+    },
+    finish() {
+      const listings = new Map<string, readonly ListedEntry[]>();
+      const links = new Map<string, readonly HtmlInternalLink[] | null>();
+      if (started && !stopped) {
+        const until = Date.now() + WAIT_MS;
+        threads.forEach(({ port }, slot) => {
+          while (Atomics.load(signal, slot) === PENDING) {
+            const left = until - Date.now();
+            if (left <= 0) return;
+            Atomics.wait(signal, slot, PENDING, left);
+          }
+          if (Atomics.load(signal, slot) !== ANSWERED) return;
+          const answer = receiveMessageOnPort(port)?.message as ReaderAnswer | undefined;
+          if (!answer) return;
+          for (const [folder, entries] of answer.listings) listings.set(folder, entries);
+          for (const [file, found] of answer.links) links.set(file, found);
+        });
+      }
+      stop();
+      return { listings, links };
+    },
+    stop,
+  };
+}
