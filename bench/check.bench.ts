@@ -5,14 +5,19 @@
  * ratio to JSON.parse of the same text, measured in the same run.
  *
  * Goal: the check of the file with its asset root within 1.3 times the read floor, the time it
- * takes just to list the asset root's folders and read the definition and every HTML file. Both
- * ways of reading are measured, one read after another and in parallel, and the faster one is the
- * floor (on a machine whose files are in memory, the synchronous reads win).
+ * takes just to list the asset root's folders and read the definition and every HTML file. Three
+ * ways of reading are measured, one read after another, in parallel with asynchronous reads, and
+ * spread over worker threads with synchronous reads (as the check's reader threads read, their
+ * start-up included); the fastest one is the floor.
+ *
+ * Also printed: the check of this app's own small definition with its asset root, which must not
+ * pay for what makes the large one fast.
  */
 import * as fs from 'node:fs';
 import * as fsp from 'node:fs/promises';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 import appDefinition from '../src/test/fixtures/app.definition.json';
 import { checkDefinition, checkDefinitionFile } from '../tools/check-definition';
@@ -20,6 +25,9 @@ import { ERROR_PAGE_ASSET } from '../src/webpages/linkRules';
 
 const PAGES = 10_000;
 const RUNS = 5;
+const SMALL_RUNS = 21;
+/** Thread counts tried for the threaded floor; the fastest counts. */
+const FLOOR_THREADS = [2, 4, 6];
 
 // `any`: the document is edited as plain JSON.
 type Doc = any;
@@ -78,15 +86,15 @@ function assetRoot(doc: Doc): string {
   return root;
 }
 
-async function median(run: () => unknown): Promise<number> {
+async function median(run: () => unknown, runs = RUNS): Promise<number> {
   await run(); // warm-up
   const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < runs; i++) {
     const start = performance.now();
     await run();
     times.push(performance.now() - start);
   }
-  return times.sort((a, b) => a - b)[Math.floor(RUNS / 2)];
+  return times.sort((a, b) => a - b)[Math.floor(runs / 2)];
 }
 
 /** Lists every folder below `dir` and reads the definition and every HTML file, one call after another. */
@@ -125,12 +133,66 @@ async function readInParallel(dir: string, definition: string): Promise<void> {
   await Promise.all(Array.from({ length: 64 }, worker));
 }
 
+/** A thread of the threaded floor: lists the folders it is given and those below, reading every HTML file. */
+const FLOOR_THREAD = `
+const { parentPort } = require('node:worker_threads');
+const fs = require('node:fs');
+const path = require('node:path');
+parentPort.once('message', (folders) => {
+  const pending = [...folders];
+  while (pending.length > 0) {
+    const folder = pending.pop();
+    for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
+      const full = path.join(folder, entry.name);
+      if (entry.isDirectory()) pending.push(full);
+      else if (/\\.html?$/i.test(entry.name)) fs.readFileSync(full);
+    }
+  }
+  parentPort.postMessage(0);
+});`;
+
+/**
+ * The same reads over `count` worker threads, started here: this thread reads the definition and
+ * the first levels of folders, then hands the rest out, an equal share to each thread.
+ */
+async function readInThreads(dir: string, definition: string, count: number): Promise<void> {
+  const workers = Array.from({ length: count }, () => new Worker(FLOOR_THREAD, { eval: true }));
+  fs.readFileSync(definition);
+  let folders = [dir];
+  while (folders.length > 0 && folders.length < 16 * count) {
+    const next: string[] = [];
+    for (const folder of folders) {
+      for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
+        const full = path.join(folder, entry.name);
+        if (entry.isDirectory()) next.push(full);
+        else if (/\.html?$/i.test(entry.name)) fs.readFileSync(full);
+      }
+    }
+    folders = next;
+  }
+  const per = Math.ceil(folders.length / count);
+  await Promise.all(
+    workers.map(
+      (worker, i) =>
+        new Promise((resolve, reject) => {
+          worker.once('message', resolve);
+          worker.once('error', reject);
+          worker.postMessage(folders.slice(i * per, (i + 1) * per));
+        }),
+    ),
+  );
+  await Promise.all(workers.map((w) => w.terminate()));
+}
+
 const doc = bigDefinition();
 const text = JSON.stringify(doc, null, 2);
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'check-bench-def-'));
 const file = path.join(dir, 'definition.json');
 fs.writeFileSync(file, text);
 const root = assetRoot(doc);
+
+const SMALL_FILE = path.join(__dirname, '../src/test/fixtures/app.definition.json');
+const SMALL_ASSETS = path.join(__dirname, '../src/test/fixtures/app-assets');
 
 const expectOk = (r: { ok: boolean; faults: string[] }) => {
   if (!r.ok) throw new Error(`the benchmark definition was rejected: ${r.faults.slice(0, 5).join('; ')}`);
@@ -143,6 +205,10 @@ const fromFile = await median(async () => expectOk(await checkDefinitionFile(fil
 const withAssets = await median(async () => expectOk(await checkDefinitionFile(file, root)));
 const serialFloor = await median(() => readSerially(root, file));
 const parallelFloor = await median(() => readInParallel(root, file));
+const threadFloors: [number, number][] = [];
+for (const count of FLOOR_THREADS) threadFloors.push([count, await median(() => readInThreads(root, file, count))]);
+const [floorThreads, threadFloor] = threadFloors.reduce((a, b) => (b[1] < a[1] ? b : a));
+const small = await median(() => expectOk(checkDefinitionFile(SMALL_FILE, SMALL_ASSETS)), SMALL_RUNS);
 
 const ms = (t: number) => `${t.toFixed(1).padStart(7)} ms`;
 const ratio = (t: number) => `${(t / baseline).toFixed(1)} x JSON.parse`;
@@ -153,7 +219,9 @@ console.log(`check file, no assets            ${ms(fromFile)}  ${ratio(fromFile)
 console.log(`check file, assets and links     ${ms(withAssets)}  ${ratio(withAssets)}`);
 console.log(`read floor, one read at a time   ${ms(serialFloor)}`);
 console.log(`read floor, reads in parallel    ${ms(parallelFloor)}`);
-const floor = Math.min(serialFloor, parallelFloor);
+console.log(`read floor, ${floorThreads} threads, sync reads ${ms(threadFloor)}  (${threadFloors.map(([n, t]) => `${n}: ${t.toFixed(1)}`).join(', ')} ms; start-up included)`);
+console.log(`check of this app's definition, with its assets ${ms(small)}  (median of ${SMALL_RUNS})`);
+const floor = Math.min(serialFloor, parallelFloor, threadFloor);
 const toFloor = withAssets / floor;
 console.log(`goal: check file with assets and links within 1.3x the read floor (${ms(floor).trim()}): ${toFloor.toFixed(2)}x: ${toFloor <= 1.3 ? 'met' : 'MISSED'}`);
 
