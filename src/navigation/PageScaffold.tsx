@@ -9,6 +9,7 @@ import { Animated, Easing, Image, StyleSheet, View, useWindowDimensions } from '
 import { NavigationContext } from '@react-navigation/native';
 
 import { BannerBar } from '@/ads/BannerBar';
+import { afterFirstPageDrawn } from '@/app/afterFirstPage';
 import type { PageConfig } from '@/app/definition/types';
 import { consultPostDraw } from '@/app/postDraw';
 import { useServices } from '@/app/services';
@@ -53,7 +54,8 @@ export interface PageScaffoldProps {
 }
 
 export function PageScaffold({ page, appBar = true, holdsBackSwipe = false, children }: PageScaffoldProps) {
-  const { config, navigator, platform, backKey } = useServices();
+  const services = useServices();
+  const { config, navigator, platform, backKey } = services;
   const theme = pageThemeOf(page, config.theme);
   // Made once per page on the stack; a new draw of the frame keeps them.
   const [frame] = useState(() => {
@@ -81,6 +83,7 @@ export function PageScaffold({ page, appBar = true, holdsBackSwipe = false, chil
   useEffect(() => {
     consultPostDraw(page);
   });
+  useEffect(() => afterFirstPageDrawn(services), [services]);
 
   // The stack's back swipe (iOS) pops at once, so it is on only while the back key would pop: not
   // with the search field open or the page holding the key, and never where the drawer's edge

@@ -4,7 +4,8 @@ import type { TelemetryConfig } from '@/app/definition/types';
 import { systemClock } from '@/platform/clock';
 import type { HttpResponse } from '@/platform/http/types';
 import { seededRandom } from '@/platform/random';
-import { PING_INTERVAL_MS, PING_TIMEOUT_MS, TelemetryClient } from '@/telemetry/TelemetryClient';
+import { signEvent } from '@/telemetry/signature';
+import { PING_INTERVAL_MS, PING_TIMEOUT_MS, TelemetryClient, type SignEvent } from '@/telemetry/TelemetryClient';
 import { FakeHttp, latin1Bytes, response, type FakeAnswer } from '@/test/fakes/http';
 import { FakeLifecycle } from '@/test/fakes/lifecycle';
 
@@ -37,7 +38,7 @@ function start(...answers: FakeAnswer[]) {
 }
 
 /** Each splash draw takes a fresh generator, seeded firstSeed, firstSeed + 1, … */
-function startSeeded(firstSeed: number, answers: FakeAnswer[]) {
+function startSeeded(firstSeed: number, answers: FakeAnswer[], loadSigner?: () => Promise<SignEvent>) {
   const http = new FakeHttp(ORIGIN).answerNext(...answers);
   const lifecycle = new FakeLifecycle();
   const manager = { delayMs: DEFAULT_DELAY };
@@ -51,6 +52,7 @@ function startSeeded(firstSeed: number, answers: FakeAnswer[]) {
     http,
     lifecycle,
     log: (line) => lines.push(line),
+    loadSigner,
   });
   const splash: number[] = [];
   client.splashDelays.listen((d) => splash.push(d));
@@ -346,6 +348,7 @@ describe('reportEvent', () => {
 
   const started = async () => {
     const t = start(ok({}));
+    await t.client.prepareSigning();
     await settle();
     t.lines.length = 0;
     return t;
@@ -385,6 +388,70 @@ describe('reportEvent', () => {
     expect(t.lines).toEqual([`Report url -> ${expectedReportUrl(NOW)}`, ...errors]);
     await jest.advanceTimersByTimeAsync(PING_INTERVAL_MS - 1);
     expect(t.http.urls.filter((u) => u.includes('/v3/event/'))).toHaveLength(1);
+  });
+});
+
+describe('the signer, loaded on its own', () => {
+  /** A signer load that the test lets finish or fail, counting the loads started. */
+  function signerLoads() {
+    const loads: { resolve: (sign: SignEvent) => void; reject: (e: Error) => void }[] = [];
+    const load = () => new Promise<SignEvent>((resolve, reject) => loads.push({ resolve, reject }));
+    return { loads, load };
+  }
+  const reports = (t: Started) => t.http.urls.filter((u) => u.includes('/v3/event/'));
+  const reportTimes = (t: Started) => reports(t).map((u) => new Map(queryOf(u)).get('t'));
+
+  it('is not loaded by the start nor by pings, only when asked for', async () => {
+    const signer = signerLoads();
+    const t = startSeeded(1, [ok({}), ok({})], signer.load);
+    await settle();
+    t.lifecycle.emit('paused');
+    t.lifecycle.emit('resumed');
+    await settle();
+    expect(t.http.urls.filter((u) => u.includes('/v3/ping/'))).toHaveLength(2);
+    expect(signer.loads).toHaveLength(0);
+    void t.client.prepareSigning();
+    void t.client.prepareSigning();
+    expect(signer.loads).toHaveLength(1);
+  });
+
+  it('holds the reports made before it is there and sends them in order, each with the time it was made', async () => {
+    const signer = signerLoads();
+    const t = startSeeded(1, [ok({})], signer.load);
+    await settle();
+    t.client.reportEvent('admob', 'i');
+    jest.setSystemTime(NOW + 500);
+    t.client.reportEvent('facebook', 'i');
+    expect(signer.loads).toHaveLength(1);
+    await settle();
+    expect(reports(t)).toEqual([]);
+    jest.setSystemTime(NOW + 900);
+    signer.loads[0].resolve(signEvent);
+    await settle();
+    expect(reportTimes(t)).toEqual([String(NOW), String(NOW + 500)]);
+    const s = createHmac('sha1', KEY).update(`${TOKEN}:${NOW + 500}:facebook:i`).digest('base64url').toLowerCase();
+    expect(reports(t)[1]).toBe(`${ORIGIN}/v3/event/?_v=3&a=${TOKEN}&n=facebook&e=i&t=${NOW + 500}&_s=${s}`);
+    // Once it is there, a report goes out before reportEvent returns.
+    t.client.reportEvent('admob', 'i');
+    expect(reportTimes(t)).toEqual([String(NOW), String(NOW + 500), String(NOW + 900)]);
+  });
+
+  it('a failed load is one console line; the held report waits for the next load', async () => {
+    const signer = signerLoads();
+    const t = startSeeded(1, [ok({})], signer.load);
+    await settle();
+    t.lines.length = 0;
+    t.client.reportEvent('admob', 'i');
+    signer.loads[0].reject(new Error('chunk not loaded'));
+    await settle();
+    expect(t.lines).toEqual(['Error: chunk not loaded']);
+    expect(reports(t)).toEqual([]);
+    jest.setSystemTime(NOW + 10);
+    t.client.reportEvent('admob', 'i');
+    expect(signer.loads).toHaveLength(2);
+    signer.loads[1].resolve(signEvent);
+    await settle();
+    expect(reportTimes(t)).toEqual([String(NOW), String(NOW + 10)]);
   });
 });
 

@@ -4,6 +4,11 @@
  *
  * Nothing here waits on the network for its caller: `sendPing` and `reportEvent` catch every
  * failure, write it as one console line and carry on.
+ *
+ * The signing code (HMAC-SHA1 and Base64url) is not needed to draw the first page, so it is loaded
+ * on its own: `prepareSigning` starts the load (the app calls it once its first page is drawn),
+ * and a report made before the signer is there waits for it, keeping its time and its place in
+ * the order of the reports.
  */
 import { clampToRange, RANGES } from '@/app/definition/ranges';
 import type { TelemetryConfig } from '@/app/definition/types';
@@ -14,7 +19,6 @@ import { consoleLog } from '@/platform/log';
 import { intInRange, type RandomFactory } from '@/platform/random';
 import { decodeBody } from '@/telemetry/charset';
 import { buildUrl } from '@/telemetry/query';
-import { signEvent } from '@/telemetry/signature';
 import { SplashDelayStream } from '@/telemetry/SplashDelayStream';
 
 /** What the ping's answer may change on the interstitial manager. */
@@ -32,6 +36,20 @@ export interface TelemetryClientDeps {
   readonly lifecycle: AppLifecycle;
   /** The console channel; `consoleLog` unless a caller captures it. */
   readonly log?: (line: string) => void;
+  /** Loads the signing function; by default the signing module, loaded on its own. */
+  readonly loadSigner?: () => Promise<SignEvent>;
+}
+
+/** The signature of a report's message with the app's signing key. */
+export type SignEvent = (message: string, signingKey: string) => string;
+
+const loadSignature = (): Promise<SignEvent> => import('@/telemetry/signature').then((m) => m.signEvent);
+
+/** A report made before the signer was loaded, with the time it was made. */
+interface HeldReport {
+  readonly network: string;
+  readonly code: string;
+  readonly t: string;
 }
 
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
@@ -119,6 +137,9 @@ export class TelemetryClient {
 
   private readonly origin: string;
   private readonly log: (line: string) => void;
+  private signer: SignEvent | null = null;
+  private signerLoad: Promise<void> | null = null;
+  private readonly held: HeldReport[] = [];
 
   private constructor(private readonly deps: TelemetryClientDeps) {
     this.httpClient = deps.http.createClient();
@@ -186,12 +207,50 @@ export class TelemetryClient {
     this.scheduleNextPing();
   }
 
-  /** Builds, signs, logs and sends one report. Returns at once; failures are one console line. */
+  /**
+   * Starts loading the signer, once; resolves when it is there, or when the load failed (one
+   * console line; the next report or call tries again). The reports held until then are sent, in
+   * the order they were made.
+   */
+  prepareSigning(): Promise<void> {
+    if (this.signer) return Promise.resolve();
+    const load = this.deps.loadSigner ?? loadSignature;
+    this.signerLoad ??= new Promise<SignEvent>((resolve) => resolve(load())).then(
+      (sign) => {
+        this.signer = sign;
+        this.signerLoad = null;
+        for (const report of this.held.splice(0)) this.sendReport(sign, report);
+      },
+      (error: unknown) => {
+        this.signerLoad = null;
+        this.log(errorLine(error));
+      },
+    );
+    return this.signerLoad;
+  }
+
+  /**
+   * Builds, signs, logs and sends one report, with the time of the call. Returns at once; failures
+   * are one console line. Before the signer is loaded the report is held and sent once it is.
+   */
   reportEvent(network: string, code: string): void {
     try {
-      const t = String(this.deps.clock.now());
+      const report = { network, code, t: String(this.deps.clock.now()) };
+      if (this.signer) {
+        this.sendReport(this.signer, report);
+        return;
+      }
+      this.held.push(report);
+      void this.prepareSigning();
+    } catch (error) {
+      this.log(errorLine(error));
+    }
+  }
+
+  private sendReport(sign: SignEvent, { network, code, t }: HeldReport): void {
+    try {
       const message = `${this.deps.config.appToken}:${t}:${network}:${code}`;
-      const s = signEvent(message, this.deps.config.signingKey);
+      const s = sign(message, this.deps.config.signingKey);
       const url = buildUrl(this.origin, this.eventPath, [
         ['_v', '3'],
         ['a', this.deps.config.appToken],

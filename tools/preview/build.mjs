@@ -94,20 +94,19 @@ async function addPreloads(out, definitionFile) {
   for await (const file of filesOf(path.join(out, 'assets'))) {
     if (/@expo-google-fonts\/.*\.ttf$/.test(file)) fonts.push('/' + path.relative(out, file).split(path.sep).join('/'));
   }
-  const scripts = [];
-  for await (const file of filesOf(path.join(out, '_expo'))) {
-    if (file.endsWith('.js')) scripts.push('/' + path.relative(out, file).split(path.sep).join('/'));
-  }
+  const index = path.join(out, 'index.html');
+  const html = await readFile(index, 'utf8');
+  // Only the scripts the page itself runs: the bundles the app loads later (its `import()`s, the
+  // code its first page does not need) are fetched when it asks for them, after that page.
+  const scripts = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
   const definition = JSON.parse(await readFile(definitionFile, 'utf8'));
   const escape = (url) => url.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
   // The bundle first (the page names it only at the end of its body), the pictures last.
   const links = [
-    ...scripts.map((url) => `<link rel="preload" href="${escape(encodeURI(url))}" as="script">`),
+    ...scripts.map((url) => `<link rel="preload" href="${escape(url)}" as="script">`),
     ...fonts.map((url) => `<link rel="preload" href="${escape(encodeURI(url))}" as="font" type="font/ttf" crossorigin>`),
     ...firstPictures(definition).map((p) => `<link rel="preload" href="${escape(assetUrl(p))}" as="image" fetchpriority="low">`),
   ];
-  const index = path.join(out, 'index.html');
-  const html = await readFile(index, 'utf8');
   await writeFile(index, html.replace('</head>', `${links.join('')}${FOCUS_RING}</head>`));
 }
 

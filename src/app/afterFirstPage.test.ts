@@ -1,0 +1,39 @@
+import { afterFirstPageDrawn } from '@/app/afterFirstPage';
+import type { Services } from '@/app/services';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const services = () => ({}) as Services;
+
+describe('afterFirstPageDrawn', () => {
+  it('starts the loads after the frame is painted, once per run of the app', () => {
+    const app = services();
+    const load = jest.fn();
+    afterFirstPageDrawn(app, [load]);
+    afterFirstPageDrawn(app, [load]);
+    expect(load).not.toHaveBeenCalled();
+    jest.runAllTimers();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(load).toHaveBeenCalledWith(app);
+    afterFirstPageDrawn(app, [load]);
+    jest.runAllTimers();
+    expect(load).toHaveBeenCalledTimes(1);
+    // Another run of the app (a new set of services) starts its own.
+    afterFirstPageDrawn(services(), [load]);
+    jest.runAllTimers();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('a page removed before its paint leaves the start to the next page', () => {
+    const app = services();
+    const load = jest.fn();
+    const cancel = afterFirstPageDrawn(app, [load]);
+    cancel();
+    jest.runAllTimers();
+    expect(load).not.toHaveBeenCalled();
+    afterFirstPageDrawn(app, [load]);
+    jest.runAllTimers();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});
