@@ -26,6 +26,7 @@ import { addressOfRoute, stackAt, type AddressedPage } from '@/navigation/pageAd
 import { FilePageScreen, SPLASH_ROUTE, buildRouteTable, initialRouteName } from '@/navigation/routes';
 import type { AppAssets } from '@/platform/assets/types';
 import type { StackPage } from '@/platform/backKey/types';
+import { initialSafeArea } from '@/platform/safeArea';
 import { ERROR_PAGE_ASSET, pageFilePath } from '@/webpages/linkRules';
 
 const Stack = createNativeStackNavigator<StackParams>();
@@ -141,6 +142,8 @@ export function RootApp({ services, navigationRef }: RootAppProps) {
     // The splash has no text: it shows while the fonts load; the pages wait for them.
     const routes = [...buildRouteTable(config)].map(([name, screen]) => [name, name === SPLASH_ROUTE ? screen : gated(screen)] as const);
     return {
+      // Known at once, the first frame is drawn with the pages in it, not after a first report.
+      safeArea: initialSafeArea(),
       routes,
       initialRoute: opened?.skipSplash ? initialPage(config).route : initialRouteName(config),
       restore: addressed ? new AddressRestore(addressed.pages, platform.assets) : null,
@@ -191,7 +194,7 @@ export function RootApp({ services, navigationRef }: RootAppProps) {
 
   return (
     <ServicesProvider services={services}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={setup.safeArea}>
         <FontsLoader>
           <NavigationContainer
             ref={navigationRef}
