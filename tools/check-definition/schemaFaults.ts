@@ -13,6 +13,7 @@ import {
   pageSchema,
   type ComponentDocument,
   type DefinitionDocument,
+  type PageDocument,
 } from '@/app/definition/schema';
 
 import { FaultList } from './faults';
@@ -157,16 +158,15 @@ export function validateDocument(value: unknown, faults: FaultList): DefinitionD
       pagesOk = false;
       continue;
     }
-    const page = validate(pageSchema, entry.page, ['pages', i, 'page'], faults);
-    const appearances: Record<string, ComponentDocument> = {};
-    let entryOk = page !== undefined;
+    let entryOk = validate(pageSchema, entry.page, ['pages', i, 'page'], faults) !== undefined;
     for (const [key, rawComponent] of Object.entries(entry.appearances)) {
       if (faults.stopping()) break;
-      const component = validate(componentSchema, rawComponent, ['pages', i, 'appearances', key], faults);
-      if (component) appearances[key] = component;
-      else entryOk = false;
+      if (validate(componentSchema, rawComponent, ['pages', i, 'appearances', key], faults) === undefined) entryOk = false;
     }
-    if (page && entryOk) pages.push({ page, appearances });
+    // A valid entry is kept as the document holds it: the schema changes no value (its copies
+    // only order the fields as it lists them, and nothing reads the fields in order), and
+    // dropping the copies at once spares the collector moving a second document.
+    if (entryOk) pages.push(raw as { page: PageDocument; appearances: Record<string, ComponentDocument> });
     else pagesOk = false;
   }
   if (!shell || !pagesOk) return undefined;
