@@ -80,7 +80,8 @@ function read({ root, folders, alsoRead: also }: ReaderJob): ReaderAnswer {
 port.once('message', (job: ReaderJob) => {
   let state = FAILED;
   try {
-    port.postMessage(read(job));
+    // As JSON text: one string is much cheaper to hand over than thousands of small objects.
+    port.postMessage(JSON.stringify(read(job)));
     state = ANSWERED;
   } finally {
     tell(state);

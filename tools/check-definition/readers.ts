@@ -133,8 +133,9 @@ export function startReaders(count: number): Readers {
             Atomics.wait(signal, slot, PENDING, left);
           }
           if (Atomics.load(signal, slot) !== ANSWERED) return;
-          const answer = receiveMessageOnPort(port)?.message as ReaderAnswer | undefined;
-          if (!answer) return;
+          const text = receiveMessageOnPort(port)?.message as string | undefined;
+          if (text === undefined) return;
+          const answer = JSON.parse(text) as ReaderAnswer;
           for (const [folder, entries] of answer.listings) listings.set(folder, entries);
           for (const [file, found] of answer.links) links.set(file, found);
         });
