@@ -65,10 +65,10 @@ export class AssetRoot {
     listing = null;
     const parent = folder === '' ? 'folder' : this.kind(folder);
     if (parent === 'folder') {
-      const abs = nodePath.join(this.dir, folder);
+      const abs = () => nodePath.join(this.dir, folder);
       listing = new Map();
-      for (const [name, type] of this.prefetched?.listings.get(folder) ?? listFolder(abs)) {
-        listing.set(name, type === 'link' ? linkKind(this.real(), nodePath.join(abs, name)) : type);
+      for (const [name, type] of this.prefetched?.listings.get(folder) ?? listFolder(abs())) {
+        listing.set(name, type === 'link' ? linkKind(this.real(), nodePath.join(abs(), name)) : type);
       }
     }
     this.listings.set(folder, listing);

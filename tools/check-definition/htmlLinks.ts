@@ -6,7 +6,7 @@
 import * as nodePath from 'node:path';
 
 import type { DefinitionDocument, PageDocument } from '@/app/definition/schema';
-import { asReportedByView, classifyLink, pageFilePath, staysInFolder } from '@/webpages/linkRules';
+import { asReportedByView, classifyLink, pageFilePath, staysInFolder, type LinkTarget } from '@/webpages/linkRules';
 
 import type { AssetRoot } from './assetRoot';
 import { assetProblem } from './assets';
@@ -18,19 +18,24 @@ export interface HtmlStats {
   readonly links: number;
   /** For each HTML file read, the routes of the pages its live internal links open. */
   readonly linkTargets: ReadonlyMap<string, readonly string[]>;
+  /** For each custom page whose index file is in the root, its HTML files: the index file first. */
+  readonly filesOf: ReadonlyMap<PageDocument, readonly string[]>;
 }
 
 /** Checks each custom page's index file and every other HTML file of its folder. */
 export function checkHtmlLinks(doc: DefinitionDocument, relations: Relations, assets: AssetRoot, faults: FaultList): HtmlStats {
   const seen = new Set<string>();
   const linkTargets = new Map<string, string[]>();
+  const filesOf = new Map<PageDocument, string[]>();
   let links = 0;
   doc.pages.forEach((entry, i) => {
     const { page } = entry;
     if (page.kind !== 'custom' || assets.kind(page.indexFile) !== 'file') return;
     const at = ['pages', i, 'page', 'indexFile'];
     const folder = nodePath.posix.dirname(page.indexFile);
-    const files = [page.indexFile, ...assets.htmlFilesUnder(folder).filter((f) => f !== page.indexFile)];
+    const files = [page.indexFile];
+    for (const file of assets.htmlFilesUnder(folder)) if (file !== page.indexFile) files.push(file);
+    filesOf.set(page, files);
     for (const file of files) {
       if (seen.has(file)) continue;
       seen.add(file);
@@ -44,23 +49,24 @@ export function checkHtmlLinks(doc: DefinitionDocument, relations: Relations, as
       for (const link of found) {
         links++;
         if (link.dead) continue;
-        const url = asReportedByView(link.text);
-        const problem = linkProblem(url, relations, assets);
+        const target = classifyLink(asReportedByView(link.text));
+        const page = target.kind === 'internal' ? relations.pageAt(target.route) : undefined;
+        const problem = linkProblem(target, page, assets);
         if (problem) faults.add(at, `${file} line ${link.line}: the link ${JSON.stringify(link.text)} ${problem}`);
-        const target = classifyLink(url);
-        if (target.kind === 'internal' && relations.pageAt(target.route)) targets.push(target.route);
+        if (page && target.kind === 'internal') targets.push(target.route);
       }
     }
   });
-  return { htmlFiles: seen.size, links, linkTargets };
+  return { htmlFiles: seen.size, links, linkTargets, filesOf };
 }
 
-/** Why following an internal link would not show what it means to, or null when it would. */
-function linkProblem(url: string, relations: Relations, assets: AssetRoot): string | null {
-  const link = classifyLink(url);
+/**
+ * Why following an internal link would not show what it means to, or null when it would; `page`
+ * is the page of the link's route.
+ */
+function linkProblem(link: LinkTarget, target: PageDocument | undefined, assets: AssetRoot): string | null {
   // The reader finds internal links only, so the view reports each as one.
   if (link.kind !== 'internal') return null;
-  const target: PageDocument | undefined = relations.pageAt(link.route);
   if (!target) return `names no page (${JSON.stringify(link.route)})`;
   // A sub-path on another kind of page is ignored: the link opens the page itself.
   if (target.kind !== 'custom' || link.subPath === '') return null;

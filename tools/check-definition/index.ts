@@ -100,7 +100,7 @@ function check(value: unknown, assetsDir: string | null, readers: Readers | null
     checkAssets(relations.assetFields, assets, faults);
     html = checkHtmlLinks(doc, relations, assets, faults);
     // Which pages links reach is known only with the asset root's HTML files.
-    warnUnreachablePages(doc, relations, assets, html, faults);
+    warnUnreachablePages(doc, relations, html, faults);
   }
   const summary = summarise(doc, neededAssets(relations.assetFields).size, html);
   return faults.result(faults.lines.length === 0 ? summary : `${plural(faults.lines.length, 'fault')}; ${summary}`);

@@ -6,11 +6,8 @@
  * warning, not a fault: the builder may keep a page for later, but a first dashboard without
  * children that cuts off every other page should not pass unnoticed.
  */
-import * as nodePath from 'node:path';
-
 import type { ComponentDocument, DefinitionDocument, PageDocument } from '@/app/definition/schema';
 
-import type { AssetRoot } from './assetRoot';
 import type { FaultList } from './faults';
 import type { HtmlStats } from './htmlLinks';
 import type { Relations } from './relations';
@@ -18,49 +15,52 @@ import type { Relations } from './relations';
 interface Graph {
   readonly doc: DefinitionDocument;
   readonly relations: Relations;
-  readonly assets: AssetRoot;
   /** The pages each HTML file's live internal links open, as the link check read them. */
   readonly linkTargets: HtmlStats['linkTargets'];
+  /** The HTML files of each custom page, as the link check found them. */
+  readonly filesOf: HtmlStats['filesOf'];
   /** The appearances of the first page of each route, as the runtime resolves child references. */
   readonly appearances: ReadonlyMap<string, Readonly<Record<string, ComponentDocument>>>;
   /** The routes of the pages with tags, which a search can find. */
   readonly tagged: readonly string[];
 }
 
-/** The routes a page opens directly. */
-function* routesFrom(page: PageDocument, { doc, assets, linkTargets, appearances, tagged }: Graph): Generator<string> {
-  const appearance = (ownerRoute: string, key: string): ComponentDocument | undefined =>
-    Object.hasOwn(appearances.get(ownerRoute) ?? {}, key) ? appearances.get(ownerRoute)![key] : undefined;
+/**
+ * Hands `reach` the routes a page opens directly. The search opens the same pages from every
+ * page that offers it, so they are handed over once (`searched`).
+ */
+function routesFrom(page: PageDocument, { doc, linkTargets, filesOf, appearances, tagged }: Graph, reach: (route: string) => void, searched: { done: boolean }): void {
+  const appearance = (ownerRoute: string, key: string): ComponentDocument | undefined => {
+    const record = appearances.get(ownerRoute);
+    return record && Object.hasOwn(record, key) ? record[key] : undefined;
+  };
   if (page.kind === 'dashboard') {
     const pending = [...page.children];
     const seen = new Set<ComponentDocument>();
-    while (pending.length > 0) {
-      const ref = pending.shift()!;
+    for (let next = 0; next < pending.length; next++) {
+      const ref = pending[next];
       const component = appearance(ref.ownerRoute, ref.key);
       if (!component || seen.has(component)) continue;
       seen.add(component);
-      if (component.kind === 'card') yield component.target;
-      else if (component.kind === 'carousel') pending.push(...component.children);
+      if (component.kind === 'card') reach(component.target);
+      else if (component.kind === 'carousel') for (const child of component.children) pending.push(child);
     }
   }
   // Dashboards have no app bar, so no search field.
-  if (page.kind !== 'dashboard' && page.searchMode === 'activityTags') {
-    yield* tagged;
+  if (page.kind !== 'dashboard' && page.searchMode === 'activityTags' && !searched.done) {
+    searched.done = true;
+    for (const route of tagged) reach(route);
   }
   if (page.navigationStyle === 'drawer') {
-    for (const item of doc.drawer.items) if (item.kind === 'item') yield item.page;
+    for (const item of doc.drawer.items) if (item.kind === 'item') reach(item.page);
   }
-  if (page.kind === 'custom' && assets.kind(page.indexFile) === 'file') {
-    const folder = nodePath.posix.dirname(page.indexFile);
-    for (const file of [page.indexFile, ...assets.htmlFilesUnder(folder)]) yield* linkTargets.get(file) ?? [];
-  }
+  for (const file of filesOf.get(page) ?? []) for (const route of linkTargets.get(file) ?? []) reach(route);
 }
 
 /** Warns, with its route's JSON path, of every page that no path from the initial route reaches. */
 export function warnUnreachablePages(
   doc: DefinitionDocument,
   relations: Relations,
-  assets: AssetRoot,
   html: HtmlStats,
   faults: FaultList,
 ): void {
@@ -69,7 +69,7 @@ export function warnUnreachablePages(
   const appearances = new Map<string, Readonly<Record<string, ComponentDocument>>>();
   for (const entry of doc.pages) if (!appearances.has(entry.page.route)) appearances.set(entry.page.route, entry.appearances);
   const tagged = doc.pages.filter((e) => e.page.tags.length > 0).map((e) => e.page.route);
-  const graph: Graph = { doc, relations, assets, linkTargets: html.linkTargets, appearances, tagged };
+  const graph: Graph = { doc, relations, linkTargets: html.linkTargets, filesOf: html.filesOf, appearances, tagged };
   const reached = new Set<string>();
   const pending: string[] = [];
   const reach = (route: string) => {
@@ -78,9 +78,8 @@ export function warnUnreachablePages(
     pending.push(route);
   };
   reach(doc.initialRoute);
-  while (pending.length > 0) {
-    for (const route of routesFrom(relations.pageAt(pending.pop()!)!, graph)) reach(route);
-  }
+  const searched = { done: false };
+  while (pending.length > 0) routesFrom(relations.pageAt(pending.pop()!)!, graph, reach, searched);
   doc.pages.forEach((entry, i) => {
     const { route } = entry.page;
     if (reached.has(route)) return;
