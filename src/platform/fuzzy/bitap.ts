@@ -16,7 +16,7 @@
  * alignment, inside a window of P + chunk length + K characters around that location. A text
  * where no piece of any chunk occurs in its window cannot match and is not searched.
  */
-import { TEXTS_PER_STEP, type CreateFuzzyMatcher, type FuzzyIndex, type FuzzyMatch, type FuzzyMatcher, type FuzzyMatchOptions } from '@/platform/fuzzy/types';
+import { TEXTS_PER_STEP, type CreateFuzzyMatcher, type FuzzyIndex, type FuzzyMatch, type FuzzyMatcher, type FuzzyRanking, type FuzzyMatchOptions } from '@/platform/fuzzy/types';
 import { runSteps, type Steps } from '@/platform/idle/slicedTask';
 
 /** Longest pattern (chunk) the bit-parallel search takes, as in fuse.js. */
@@ -143,23 +143,76 @@ class BitapIndex implements FuzzyIndex {
     return plan ? this.searchRange(plan, 0, this.prepared.texts.length) : [];
   }
 
+  *searchInSteps(query: string, textsPerStep = TEXTS_PER_STEP): Steps<FuzzyMatch[]> {
+    const { indexes, scores } = yield* this.rankInSteps(query, textsPerStep);
+    const found = new Array<FuzzyMatch>(indexes.length);
+    for (let k = 0; k < indexes.length; k++) {
+      found[k] = { text: this.originals[indexes[k]], index: indexes[k], score: scores[k] };
+      if ((k + 1) % textsPerStep === 0) yield;
+    }
+    return found;
+  }
+
   /**
    * The texts in ranges of `textsPerStep`, each range's matches sorted, then the sorted runs
    * merged pairwise. The order by score, then list position, is total, so the merged list is the
-   * one sorting all matches at once gives.
+   * one sorting all matches at once gives. The runs live in typed arrays, so a search leaves
+   * little for the garbage collector beyond its result.
    */
-  *searchInSteps(query: string, textsPerStep = TEXTS_PER_STEP): Steps<FuzzyMatch[]> {
+  *rankInSteps(query: string, textsPerStep = TEXTS_PER_STEP): Steps<FuzzyRanking> {
     const plan = this.plan(query);
-    if (!plan) return [];
+    if (!plan) return { indexes: new Int32Array(0), scores: new Float64Array(0) };
     const count = this.prepared.texts.length;
-    const runs: FuzzyMatch[][] = [];
+    let indexes = new Int32Array(count);
+    let scores = new Float64Array(count);
+    const ends: number[] = [];
+    let filled = 0;
     for (let from = 0; from < count; from += textsPerStep) {
       const to = Math.min(count, from + textsPerStep);
       const run = this.searchRange(plan, from, to);
-      if (run.length > 0) runs.push(run);
+      for (const m of run) {
+        indexes[filled] = m.index;
+        scores[filled++] = m.score;
+      }
+      if (run.length > 0) ends.push(filled);
       if (to < count) yield;
     }
-    return yield* mergeRuns(runs, textsPerStep);
+    // Bottom-up merge between two pairs of buffers.
+    let runEnds = ends;
+    let toIndexes = new Int32Array(filled);
+    let toScores = new Float64Array(filled);
+    while (runEnds.length > 1) {
+      const next: number[] = [];
+      let start = 0;
+      for (let r = 0; r < runEnds.length; r += 2) {
+        const mid = runEnds[r];
+        const end = r + 1 < runEnds.length ? runEnds[r + 1] : mid;
+        let i = start;
+        let j = mid;
+        let k = start;
+        let budget = textsPerStep;
+        while (k < end) {
+          const fromLeft = j >= end || (i < mid && (scores[i] < scores[j] || (scores[i] === scores[j] && indexes[i] < indexes[j])));
+          if (fromLeft) {
+            toIndexes[k] = indexes[i];
+            toScores[k++] = scores[i++];
+          } else {
+            toIndexes[k] = indexes[j];
+            toScores[k++] = scores[j++];
+          }
+          if (--budget === 0) {
+            budget = textsPerStep;
+            yield;
+          }
+        }
+        next.push(end);
+        start = end;
+      }
+      [indexes, toIndexes] = [toIndexes, indexes];
+      [scores, toScores] = [toScores, scores];
+      runEnds = next;
+    }
+    return { indexes: indexes.subarray(0, filled), scores: scores.subarray(0, filled) };
   }
 
   private plan(query: string): SearchPlan | undefined {
@@ -415,37 +468,6 @@ class BitapIndex implements FuzzyIndex {
 
 function byScoreThenIndex(a: FuzzyMatch, b: FuzzyMatch): number {
   return a.score - b.score || a.index - b.index;
-}
-
-/** Sorted runs merged into one sorted list, pairwise, a step every `perStep` matches placed. */
-function* mergeRuns(runs: FuzzyMatch[][], perStep: number): Steps<FuzzyMatch[]> {
-  let level = runs;
-  while (level.length > 1) {
-    const next: FuzzyMatch[][] = [];
-    for (let r = 0; r + 1 < level.length; r += 2) {
-      const a = level[r];
-      const b = level[r + 1];
-      const merged = new Array<FuzzyMatch>(a.length + b.length);
-      let i = 0;
-      let j = 0;
-      let k = 0;
-      let budget = perStep;
-      while (i < a.length && j < b.length) {
-        merged[k++] = byScoreThenIndex(a[i], b[j]) <= 0 ? a[i++] : b[j++];
-        if (--budget === 0) {
-          budget = perStep;
-          yield;
-        }
-      }
-      while (i < a.length) merged[k++] = a[i++];
-      while (j < b.length) merged[k++] = b[j++];
-      next.push(merged);
-      yield;
-    }
-    if (level.length % 2 === 1) next.push(level[level.length - 1]);
-    level = next;
-  }
-  return level[0] ?? [];
 }
 
 /** `pattern` cut into `count` contiguous pieces of nearly equal length. */

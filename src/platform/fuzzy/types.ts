@@ -37,6 +37,14 @@ export interface FuzzyIndex {
    * matches): the matches, scores and order are exactly those of `search`.
    */
   searchInSteps(pattern: string, textsPerStep?: number): Steps<FuzzyMatch[]>;
+  /** The positions and scores of `searchInSteps`'s matches, in its order, without a match object each. */
+  rankInSteps(pattern: string, textsPerStep?: number): Steps<FuzzyRanking>;
+}
+
+/** Matches as two lists of equal length: each text's position in the indexed list, and its score. */
+export interface FuzzyRanking {
+  readonly indexes: Int32Array;
+  readonly scores: Float64Array;
 }
 
 export interface FuzzyMatcher {

@@ -141,12 +141,17 @@ describe('PageSearch in time slices', () => {
     const fuse = createFuseMatcher(PAGE_SEARCH_MATCH_OPTIONS).index([...index.keys()]);
     const pagesByKey = [...index.values()];
     const queries = ['s', 'sur', 'survival ma', 'Carty', 'карты', ' ', 'mods addons survival maps skins castle city'];
+    const slices: number[] = [];
     for (const query of queries) {
       const expected = fuse.search(query).flatMap((m) => pagesByKey[m.index]);
+      const before = scheduler.ran.length;
       const found = await settled(search.search(query));
+      slices.push(scheduler.ran.length - before);
       expect({ query, found: routes(found) }).toEqual({ query, found: routes(expected) });
     }
-    expect(scheduler.ran.filter((k) => k === 'soon').length).toBeGreaterThan(2 * queries.length);
+    // The first search ("s", with many matches) waited for the build: several slices.
+    expect(slices[0]).toBeGreaterThan(2);
+    expect(Math.min(...slices)).toBeGreaterThan(0);
   });
 
   it('stops a search that is no longer wanted between slices, and rejects it', async () => {

@@ -81,10 +81,15 @@ function* prepareSteps(config: AppConfig, matcher: FuzzyMatcher): Steps<Prepared
 
 /** The pages of the matched keys, best match first. */
 function* resultSteps(prepared: PreparedSearch, query: string): Steps<PageConfig[]> {
-  const matches = yield* prepared.keys.searchInSteps(query);
-  const found: PageConfig[] = [];
-  for (let m = 0; m < matches.length; m++) {
-    for (const page of prepared.pagesByKey[matches[m].index]) found.push(page);
+  const { indexes } = yield* prepared.keys.rankInSteps(query);
+  const { pagesByKey } = prepared;
+  let count = 0;
+  for (let m = 0; m < indexes.length; m++) count += pagesByKey[indexes[m]].length;
+  // Made at its full length once: a long list goes straight where the collector seldom looks.
+  const found = new Array<PageConfig>(count);
+  let k = 0;
+  for (let m = 0; m < indexes.length; m++) {
+    for (const page of pagesByKey[indexes[m]]) found[k++] = page;
     if ((m + 1) % ITEMS_PER_STEP === 0) yield;
   }
   return found;

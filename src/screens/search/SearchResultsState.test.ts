@@ -153,12 +153,12 @@ describe('SearchResultsState over the page search in time slices', () => {
     }
     await jest.runAllTimersAsync();
     await Promise.all(runs);
+    expect(jest.getTimerCount()).toBe(0);
 
     jest.useRealTimers();
     const expected = await new PageSearch(many, new FakeFuzzyMatcher(PAGE_SEARCH_MATCH_OPTIONS)).search('surv');
     expect(expected.length).toBeGreaterThan(0);
     expect(seen.map((v) => (v.kind === 'results' ? v.loading : v.kind))).toEqual([true, false]);
     expect(state.value).toEqual({ kind: 'results', results: expected, loading: false });
-    expect(jest.getTimerCount()).toBe(0);
   });
 });

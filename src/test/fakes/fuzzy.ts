@@ -3,6 +3,7 @@
  * fails. Records the texts of every index it makes and the texts and pattern of every search.
  */
 import { createFuzzyMatcher } from '@/platform/fuzzy';
+import { rankingOf } from '@/platform/fuzzy/ranking';
 import type { FuzzyIndex, FuzzyMatch, FuzzyMatcher, FuzzyMatchOptions } from '@/platform/fuzzy/types';
 
 export class FakeFuzzyMatcher implements FuzzyMatcher {
@@ -39,7 +40,15 @@ export class FakeFuzzyMatcher implements FuzzyMatcher {
       return this.mode === 'given' ? this.given : real.search(pattern);
     };
     // One step per search: the slicing is the real matcher's, tested on its own.
-    return { search, searchInSteps: function* (pattern) { return search(pattern); } };
+    return {
+      search,
+      searchInSteps: function* (pattern) {
+        return search(pattern);
+      },
+      rankInSteps: function* (pattern) {
+        return rankingOf(search(pattern));
+      },
+    };
   }
 
   *indexInSteps(texts: readonly string[]): Generator<void, FuzzyIndex, void> {
