@@ -11,7 +11,9 @@
  * (or from the call to the first slice, or from the last slice to the awaited end), so it holds the
  * slice, the promise reactions after it and the event loop's own turn: an upper bound of what a
  * slice keeps the thread from input and drawing. A keystroke's latency is the time from its text
- * to its results, all slices together.
+ * to its results, all slices together. Before each size the garbage collector runs once in full:
+ * in the app the definition was read at start-up, long before the search field opens, so its
+ * pages are old objects by then, not young ones that the first collection during the build moves.
  *
  * Goals: at 10,000 pages a median keystroke within 2 ms and the slowest within 4 ms; at 100,000
  * pages a median keystroke within 15 ms; at 100,000 pages no block longer than 8 ms, neither
@@ -21,6 +23,8 @@
  * (on a shared machine it mostly shows the scheduler and the garbage collector).
  */
 import { performance } from 'node:perf_hooks';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 import type { AppConfig, PageConfig, PageEntry } from '../src/app/definition/types';
 import { createFuseMatcher } from '../src/platform/fuzzy/fuse';
@@ -41,6 +45,9 @@ const GOALS: { size: number; figure: 'median' | 'slowest' | 'openBlock' | 'keyst
   { size: 100_000, figure: 'openBlock', ms: 2 * SLICE_BUDGET_MS },
   { size: 100_000, figure: 'keystrokeBlock', ms: 2 * SLICE_BUDGET_MS },
 ];
+
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
 
 /** Slices as tasks of their own, with the start of every task kept. */
 class TimedScheduler implements IdleScheduler {
@@ -111,6 +118,7 @@ const ms = (x: number) => x.toFixed(3).padStart(8);
 
 async function measure(size: number) {
   const config = configOf(size);
+  collectGarbage();
   const scheduler = new TimedScheduler();
   let search: PageSearch | undefined;
   // The first page frame makes the page search (which plans the idle build); the field opens at once.
@@ -121,20 +129,21 @@ async function measure(size: number) {
   const state = new SearchResultsState(search!);
   const rounds = size >= 100_000 ? 5 : size >= 10_000 ? 20 : 200;
 
-  const first = (await scheduler.blocks(() => state.runSearch(TYPED[0]))).took;
+  const firstRun = await scheduler.blocks(() => state.runSearch(TYPED[0]));
+  const first = firstRun.took;
   // Warm-up, so the first JIT tiers do not count.
   for (const q of TYPED) await state.runSearch(q);
 
   const perKeystroke: number[] = [];
   const byKeystroke = TYPED.map(() => [] as number[]);
-  let keystrokeBlock = 0;
+  let laterBlock = 0;
   let blockAt = '';
   for (let r = 0; r < rounds; r++) {
     for (const [k, q] of TYPED.entries()) {
       const { took, longest } = await scheduler.blocks(() => state.runSearch(q));
       perKeystroke.push(took);
       byKeystroke[k].push(took);
-      if (longest > keystrokeBlock) [keystrokeBlock, blockAt] = [longest, q];
+      if (longest > laterBlock) [laterBlock, blockAt] = [longest, q];
     }
   }
   const medians = byKeystroke.map((samples) => stats(samples).median);
@@ -158,22 +167,25 @@ async function measure(size: number) {
     keys: keys.length,
     build: open.took,
     first,
-    perKeystroke: { ...stats(perKeystroke), slowest: slowest.ms, openBlock: open.longest, keystrokeBlock },
+    // The first keystroke counts too: right after the build, it meets the collection that moves
+    // the new index out of the young generation.
+    perKeystroke: { ...stats(perKeystroke), slowest: slowest.ms, openBlock: open.longest, firstBlock: firstRun.longest, keystrokeBlock: Math.max(firstRun.longest, laterBlock) },
     slowest,
     blockAt,
+    laterBlock,
     baseline: stats(baseline),
   };
 }
 
 async function main() {
   console.log(`keystrokes: ${TYPED.map((q) => JSON.stringify(q)).join(' ')}`);
-  console.log('pages     keys | index (field opens) | first keystroke | per keystroke (ms): median     p95 slowest  (which)   max sample | longest block (ms): field opens  keystroke  (which) | fuse.js, prebuilt index: median     max | ratio');
+  console.log('pages     keys | index (field opens) | first keystroke | per keystroke (ms): median     p95 slowest  (which)   max sample | longest block (ms): field opens  first keystroke  later  (which) | fuse.js, prebuilt index: median     max | ratio');
   const results = [];
   for (const size of SIZES) {
     const r = await measure(size);
     results.push(r);
     console.log(
-      `${String(size).padStart(6)} ${String(r.keys).padStart(7)} | ${ms(r.build)} ms${' '.repeat(8)} | ${ms(r.first)} ms${' '.repeat(4)} | ${' '.repeat(14)}${ms(r.perKeystroke.median)}${ms(r.perKeystroke.p95)}${ms(r.slowest.ms)} ${JSON.stringify(r.slowest.keystroke).padEnd(10)}${ms(r.perKeystroke.max)} | ${' '.repeat(19)}${ms(r.perKeystroke.openBlock)}${' '.repeat(5)}${ms(r.perKeystroke.keystrokeBlock)}  ${JSON.stringify(r.blockAt).padEnd(7)} | ${' '.repeat(17)}${ms(r.baseline.median)}${ms(r.baseline.max)} | ${(r.perKeystroke.median / r.baseline.median).toFixed(2)}x`,
+      `${String(size).padStart(6)} ${String(r.keys).padStart(7)} | ${ms(r.build)} ms${' '.repeat(8)} | ${ms(r.first)} ms${' '.repeat(4)} | ${' '.repeat(14)}${ms(r.perKeystroke.median)}${ms(r.perKeystroke.p95)}${ms(r.slowest.ms)} ${JSON.stringify(r.slowest.keystroke).padEnd(10)}${ms(r.perKeystroke.max)} | ${' '.repeat(19)}${ms(r.perKeystroke.openBlock)}${' '.repeat(9)}${ms(r.perKeystroke.firstBlock)}${ms(r.laterBlock)}  ${JSON.stringify(r.blockAt).padEnd(7)} | ${' '.repeat(17)}${ms(r.baseline.median)}${ms(r.baseline.max)} | ${(r.perKeystroke.median / r.baseline.median).toFixed(2)}x`,
     );
   }
   let missed = 0;
@@ -186,7 +198,7 @@ async function main() {
       median: 'median keystroke',
       slowest: `slowest keystroke (${JSON.stringify(r.slowest.keystroke)}, median of its rounds)`,
       openBlock: 'longest block of the JS thread while the field opens (index build)',
-      keystrokeBlock: `longest block of the JS thread in any keystroke (${JSON.stringify(r.blockAt)})`,
+      keystrokeBlock: `longest block of the JS thread in any keystroke, the first after the build included (first ${r.perKeystroke.firstBlock.toFixed(3)} ms, later ${r.laterBlock.toFixed(3)} ms in ${JSON.stringify(r.blockAt)})`,
     }[goal.figure];
     console.log(`goal: ${goal.size} pages, ${label} <= ${goal.ms} ms: ${value.toFixed(3)} ms (${(value / goal.ms).toFixed(2)} of the goal): ${met ? 'met' : 'MISSED'}`);
   }

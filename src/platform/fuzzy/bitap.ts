@@ -51,7 +51,8 @@ interface SearchPlan {
 interface Prepared {
   /** The texts as compared (lower-cased unless case matters). */
   readonly texts: readonly string[];
-  readonly blank: readonly boolean[];
+  /** 1 for a text of blanks only. */
+  readonly blank: Uint8Array;
   readonly maxLength: number;
   /**
    * Per text, one bit per class of code unit (the code modulo 32) found in its first
@@ -72,9 +73,9 @@ export const createBitapMatcher = ((options: FuzzyMatchOptions): FuzzyMatcher =>
 function* indexInSteps(options: FuzzyMatchOptions, texts: readonly string[], textsPerStep: number): Steps<FuzzyIndex> {
   const originals = [...texts];
   const count = originals.length;
-  const compared: string[] = [];
+  const compared = new Array<string>(count);
   // fuse.js leaves texts that are only blanks out of its index.
-  const blank: boolean[] = [];
+  const blank = new Uint8Array(count);
   const headLength = options.location === 0 ? farthestReach(options) : 0;
   const heads = new Int32Array(count);
   let maxLength = 0;
@@ -82,9 +83,11 @@ function* indexInSteps(options: FuzzyMatchOptions, texts: readonly string[], tex
     const to = Math.min(count, from + textsPerStep);
     for (let t = from; t < to; t++) {
       const text = originals[t];
-      const c = options.caseSensitive ? text : text.toLowerCase();
-      compared.push(c);
-      blank.push(text.trim().length === 0);
+      const lower = options.caseSensitive ? text : text.toLowerCase();
+      // The text itself where lower-casing changes nothing: one string kept instead of two.
+      const c = lower === text ? text : lower;
+      compared[t] = c;
+      if (text.trim().length === 0) blank[t] = 1;
       if (c.length > maxLength) maxLength = c.length;
       if (headLength > 0) heads[t] = classesOf(c, headLength);
     }

@@ -2,7 +2,7 @@
 import type { Steps } from '@/platform/idle/slicedTask';
 
 /** How many texts one step of `searchInSteps` or `indexInSteps` goes through, unless told. */
-export const TEXTS_PER_STEP = 512;
+export const TEXTS_PER_STEP = 256;
 
 export interface FuzzyMatchOptions {
   /** Highest score that still counts as a match (0 is a perfect match, 1 no match). */

@@ -45,6 +45,13 @@ describe('PageSearch', () => {
     expect(found).toEqual([R.skins, R.survivalMaps, R.modsAndAddons, R.moreMods, R.longTitle]);
   });
 
+  it('lists a page record that the page list holds twice once', async () => {
+    const config = loadSearchConfig();
+    const skins = config.pages.find((e) => e.page.route === R.skins)!;
+    const twice = { ...config, pages: [...config.pages, skins] };
+    expect(routes(await new PageSearch(twice).search('skins'))).toEqual([R.skins]);
+  });
+
   it('gives the pages of a matched key in page-list order, even when the matcher lists keys out of order', async () => {
     const config = loadSearchConfig();
     const matcher = new FakeFuzzyMatcher(PAGE_SEARCH_MATCH_OPTIONS).answerWith([

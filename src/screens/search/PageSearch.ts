@@ -28,7 +28,7 @@ export const PAGE_SEARCH_MATCH_OPTIONS: FuzzyMatchOptions = {
 };
 
 /** Pages (or matches) gone through between two points where the work may pause. */
-const ITEMS_PER_STEP = 1024;
+const ITEMS_PER_STEP = 256;
 
 /** Index key of a page: its tags joined with single spaces. */
 function indexKey(page: PageConfig): string {
@@ -37,59 +37,83 @@ function indexKey(page: PageConfig): string {
 
 /** Pages with tags under their index keys, in page-list order; pages with equal keys share one entry. */
 export function buildSearchIndex(config: AppConfig): Map<string, PageConfig[]> {
-  const steps = indexSteps(config);
-  for (;;) {
-    const r = steps.next();
-    if (r.done) return r.value;
-  }
-}
-
-function* indexSteps(config: AppConfig): Steps<Map<string, PageConfig[]>> {
   const index = new Map<string, PageConfig[]>();
-  const pages = config.pages;
-  for (let i = 0; i < pages.length; i++) {
-    const page = pages[i].page;
-    if (page.tags.length > 0) {
-      const key = indexKey(page);
-      const list = index.get(key);
-      if (list) list.push(page);
-      else index.set(key, [page]);
-    }
-    if ((i + 1) % ITEMS_PER_STEP === 0) yield;
+  for (const { page } of config.pages) {
+    if (page.tags.length === 0) continue;
+    const key = indexKey(page);
+    const list = index.get(key);
+    if (list) list.push(page);
+    else index.set(key, [page]);
   }
   return index;
 }
 
+/**
+ * The search index as the search keeps it: the keys in insertion order, and the pages of key k at
+ * `pages[starts[k]]` up to `pages[starts[k + 1]]`, in page-list order, each page record once (a
+ * record is under one key only, its own tags, so this keeps every result free of repeats). Flat
+ * lists rather than a list per key leave the garbage collector less to move.
+ */
 interface PreparedSearch {
-  /** The pages under each index key, by the key's position in the index. */
-  readonly pagesByKey: readonly (readonly PageConfig[])[];
+  readonly starts: Int32Array;
+  readonly pages: readonly PageConfig[];
   readonly keys: FuzzyIndex;
 }
 
 function* prepareSteps(config: AppConfig, matcher: FuzzyMatcher): Steps<PreparedSearch> {
-  const index = yield* indexSteps(config);
-  // A page record is under one key only (its own tags), so keeping each list free of repeats
-  // keeps every result free of them.
-  const pagesByKey: (readonly PageConfig[])[] = [];
-  for (const pages of index.values()) {
-    pagesByKey.push(pages.length === 1 ? pages : [...new Set(pages)]);
-    if (pagesByKey.length % ITEMS_PER_STEP === 0) yield;
+  const entries = config.pages;
+  const keyOf = new Map<string, number>();
+  const keyTexts: string[] = [];
+  const counts: number[] = [];
+  // Per page-list entry, its key's position, or -1 (no tags, or a record met before).
+  const keyAt = new Int32Array(entries.length);
+  const seen = new Set<PageConfig>();
+  for (let i = 0; i < entries.length; i++) {
+    const page = entries[i].page;
+    keyAt[i] = -1;
+    if (page.tags.length > 0 && !seen.has(page)) {
+      seen.add(page);
+      const key = indexKey(page);
+      let k = keyOf.get(key);
+      if (k === undefined) {
+        k = keyTexts.length;
+        keyOf.set(key, k);
+        keyTexts.push(key);
+        counts.push(0);
+      }
+      counts[k]++;
+      keyAt[i] = k;
+    }
+    if ((i + 1) % ITEMS_PER_STEP === 0) yield;
   }
-  const keys = yield* matcher.indexInSteps([...index.keys()]);
-  return { pagesByKey, keys };
+  const starts = new Int32Array(keyTexts.length + 1);
+  for (let k = 0; k < keyTexts.length; k++) starts[k + 1] = starts[k] + counts[k];
+  const next = starts.slice(0, keyTexts.length);
+  const pages = new Array<PageConfig>(starts[keyTexts.length]);
+  for (let i = 0; i < entries.length; i++) {
+    const k = keyAt[i];
+    if (k >= 0) pages[next[k]++] = entries[i].page;
+    if ((i + 1) % ITEMS_PER_STEP === 0) yield;
+  }
+  const keys = yield* matcher.indexInSteps(keyTexts);
+  return { starts, pages, keys };
 }
 
 /** The pages of the matched keys, best match first. */
 function* resultSteps(prepared: PreparedSearch, query: string): Steps<PageConfig[]> {
   const { indexes } = yield* prepared.keys.rankInSteps(query);
-  const { pagesByKey } = prepared;
+  const { starts, pages } = prepared;
   let count = 0;
-  for (let m = 0; m < indexes.length; m++) count += pagesByKey[indexes[m]].length;
+  for (let m = 0; m < indexes.length; m++) {
+    count += starts[indexes[m] + 1] - starts[indexes[m]];
+    if ((m + 1) % (8 * ITEMS_PER_STEP) === 0) yield;
+  }
   // Made at its full length once: a long list goes straight where the collector seldom looks.
   const found = new Array<PageConfig>(count);
-  let k = 0;
+  let f = 0;
   for (let m = 0; m < indexes.length; m++) {
-    for (const page of pagesByKey[indexes[m]]) found[k++] = page;
+    const end = starts[indexes[m] + 1];
+    for (let p = starts[indexes[m]]; p < end; p++) found[f++] = pages[p];
     if ((m + 1) % ITEMS_PER_STEP === 0) yield;
   }
   return found;
@@ -129,7 +153,7 @@ export class PageSearch {
     if (query === '') return [];
     const prepared = await this.ready();
     if (!wanted()) throw new TaskCancelled();
-    if (prepared.pagesByKey.length === 0) return [];
+    if (prepared.pages.length === 0) return [];
     return new SlicedTask(resultSteps(prepared, query), this.scheduler, { cancelled: () => !wanted() }).result;
   }
 
