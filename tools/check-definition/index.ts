@@ -113,6 +113,15 @@ function checkDefinitionBytes(bytes: Uint8Array, assetsDir: string | null, label
   return check(parsed.value, assetsDir, readers);
 }
 
+/** Reader threads, or none where they cannot start (the check then reads everything itself). */
+function readersOrNone(count: number): Readers | null {
+  try {
+    return startReaders(count);
+  } catch {
+    return null;
+  }
+}
+
 export interface CheckOptions {
   /** Reader threads for the asset root (0: none); by default a few, for a large definition only (`readers.ts`). */
   readonly readers?: number;
@@ -133,7 +142,7 @@ export function checkDefinitionFile(file: string, assetsDir: string | null, opti
     if (tooBig) return fail(tooBig);
     const count = assetsDir === null ? 0 : (options.readers ?? defaultReaderCount(stat.size));
     // Started before the definition is read, so that they are up when it is parsed.
-    readers = count > 0 ? startReaders(count) : null;
+    readers = count > 0 ? readersOrNone(count) : null;
     return checkDefinitionBytes(fs.readFileSync(file), assetsDir, file, readers);
   } catch (e) {
     const err = e as NodeJS.ErrnoException | null | undefined;

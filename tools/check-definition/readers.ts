@@ -89,19 +89,6 @@ export interface Readers {
 export function startReaders(count: number): Readers {
   const signal = new Int32Array(new SharedArrayBuffer(4 * count));
   const threads: { worker: Worker; port: MessagePort }[] = [];
-  for (let slot = 0; slot < count; slot++) {
-    const { port1, port2 } = new MessageChannel();
-    const worker = new Worker(bootstrap(), {
-      eval: true,
-      execArgv: [],
-      workerData: { signal, slot, port: port2 },
-      transferList: [port2],
-    });
-    // The check never waits on a thread's exit, nor fails with one.
-    worker.unref();
-    worker.on('error', () => {});
-    threads.push({ worker, port: port1 });
-  }
   let started = false;
   let stopped = false;
   const stop = () => {
@@ -112,6 +99,26 @@ export function startReaders(count: number): Readers {
       void worker.terminate();
     }
   };
+  try {
+    const code = bootstrap();
+    for (let slot = 0; slot < count; slot++) {
+      const { port1, port2 } = new MessageChannel();
+      const worker = new Worker(code, {
+        eval: true,
+        execArgv: [],
+        workerData: { signal, slot, port: port2 },
+        transferList: [port2],
+      });
+      // The check never waits on a thread's exit, nor fails with one.
+      worker.unref();
+      worker.on('error', () => {});
+      threads.push({ worker, port: port1 });
+    }
+  } catch (e) {
+    // None is left running when they cannot all start.
+    stop();
+    throw e;
+  }
   return {
     start(root, folders, alsoRead) {
       started = true;
