@@ -1,21 +1,37 @@
 /**
- * On phones both kinds of piece are idle tasks of React Native's runtime scheduler: such a task
- * runs as soon as no touch, text input, render or timer is waiting, without waiting for the next
- * frame (a timer of 0 ms only fires on the next frame). Where the host offers no idle callbacks,
- * a timer stands in.
+ * On phones both kinds of piece are idle tasks of React Native's runtime scheduler
+ * (`requestIdleCallback`, installed by React Native's start-up): such a task runs as soon as no
+ * touch, text input, render or timer is waiting, without waiting for the next frame (a timer of
+ * 0 ms only fires with the next frame). Where the host offers no idle callbacks (its getter throws
+ * when the native module is missing), a timer stands in.
  */
 import type { IdleScheduler } from '@/platform/idle/types';
 
-type RequestIdle = (task: () => void) => number;
-type CancelIdle = (handle: number) => void;
+interface IdleCallbacks {
+  request(task: () => void): unknown;
+  cancel(handle: unknown): void;
+}
 
-function idleTask(task: () => void): () => void {
-  const g = globalThis as { requestIdleCallback?: RequestIdle; cancelIdleCallback?: CancelIdle };
-  if (typeof g.requestIdleCallback === 'function' && typeof g.cancelIdleCallback === 'function') {
+function hostIdleCallbacks(): IdleCallbacks | undefined {
+  try {
+    const g = globalThis as { requestIdleCallback?: (task: () => void) => unknown; cancelIdleCallback?: (handle: unknown) => void };
     const request = g.requestIdleCallback;
     const cancel = g.cancelIdleCallback;
-    const handle = request(() => task());
-    return () => cancel(handle);
+    if (typeof request !== 'function' || typeof cancel !== 'function') return undefined;
+    return { request: (task) => request(() => task()), cancel: (handle) => cancel(handle) };
+  } catch {
+    return undefined;
+  }
+}
+
+let host: IdleCallbacks | null | undefined;
+
+function idleTask(task: () => void): () => void {
+  if (host === undefined) host = hostIdleCallbacks() ?? null;
+  if (host) {
+    const callbacks = host;
+    const handle = callbacks.request(task);
+    return () => callbacks.cancel(handle);
   }
   const timer = setTimeout(task, 0);
   return () => clearTimeout(timer);
