@@ -71,7 +71,7 @@ export const createBitapMatcher = ((options: FuzzyMatchOptions): FuzzyMatcher =>
 })) satisfies CreateFuzzyMatcher;
 
 function* indexInSteps(options: FuzzyMatchOptions, texts: readonly string[], textsPerStep: number): Steps<FuzzyIndex> {
-  const originals = [...texts];
+  const originals = texts.slice();
   const count = originals.length;
   const compared = new Array<string>(count);
   // fuse.js leaves texts that are only blanks out of its index.

@@ -87,7 +87,10 @@ function* prepareSteps(config: AppConfig, matcher: FuzzyMatcher): Steps<Prepared
     if ((i + 1) % ITEMS_PER_STEP === 0) yield;
   }
   const starts = new Int32Array(keyTexts.length + 1);
-  for (let k = 0; k < keyTexts.length; k++) starts[k + 1] = starts[k] + counts[k];
+  for (let k = 0; k < keyTexts.length; k++) {
+    starts[k + 1] = starts[k] + counts[k];
+    if ((k + 1) % (8 * ITEMS_PER_STEP) === 0) yield;
+  }
   const next = starts.slice(0, keyTexts.length);
   const pages = new Array<PageConfig>(starts[keyTexts.length]);
   for (let i = 0; i < entries.length; i++) {
