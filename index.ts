@@ -4,7 +4,7 @@ import { createElement } from 'react';
 
 import { RootApp } from '@/app/RootApp';
 import { RootHost, showRoot } from '@/app/RootHost';
-import { loadDefinition } from '@/app/definition';
+import { withDefinition } from '@/app/definition';
 import { EMBEDDED_FONT_FACES, FONT_FILES } from '@/app/definition/bundled';
 import { registerBundledFontFaces } from '@/app/theme/fonts';
 import { startApp } from '@/app/startup';
@@ -17,11 +17,14 @@ registerRootComponent(RootHost);
 registerBundledFontFaces(FONT_FILES, EMBEDDED_FONT_FACES);
 
 const { navigator, ref } = createAppNavigator();
-startApp({
-  definition: loadDefinition(),
-  platform: createPlatform(),
-  clock: systemClock,
-  random: unseededRandom,
-  navigator,
-  runRootApp: (services) => showRoot(createElement(RootApp, { services, navigationRef: ref })),
-});
+// Phones hold the definition in the bundle; the preview fetches it beside the bundle.
+withDefinition((definition) =>
+  startApp({
+    definition,
+    platform: createPlatform(),
+    clock: systemClock,
+    random: unseededRandom,
+    navigator,
+    runRootApp: (services) => showRoot(createElement(RootApp, { services, navigationRef: ref })),
+  }),
+);

@@ -33,28 +33,28 @@ const hermesBytecode = (platform) => platform === 'android' || platform === 'ios
 const asSource = (json) => json.replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
 
 /**
- * The definition in the bundle. In a browser the engine parses JSON text much faster than the
- * same data written as an object literal, so the web bundle carries the JSON text (without the
- * file's layout), handed over once. Phones run Hermes bytecode, where an object literal is
- * compiled into compact tables (for this app's definition about 13 KB, against 29 KB for its
- * JSON text), so phone bundles carry the document as a literal; a document with a "__proto__"
- * key, which a literal would take for the prototype, is carried as text there too.
+ * Where a web build serves the definition: a file of its own in the export, named by its content,
+ * which the app fetches at start (the page preloads it beside the bundle).
+ */
+function webDefinition(definition) {
+  const text = JSON.stringify(definition);
+  const hash = crypto.createHash('sha256').update(text).digest('hex').slice(0, 32);
+  return { text, urlPath: `/_expo/static/definition-${hash}.json` };
+}
+
+/**
+ * The definition in the bundle. Phones run Hermes bytecode, where an object literal is compiled
+ * into compact tables (for this app's definition about 13 KB, against 29 KB for its JSON text), so
+ * phone bundles carry the document as a literal; a document with a "__proto__" key, which a
+ * literal would take for the prototype, is carried as JSON text there, parsed as the bundle starts. A web bundle
+ * carries only the address of the definition's JSON file: a large definition inside the script
+ * would be scanned with the script and kept as long as the script is, before the first frame.
  */
 function definitionSource(definition, platform) {
+  if (!hermesBytecode(platform)) return [`export const DEFINITION_URL = ${JSON.stringify(webDefinition(definition).urlPath)};`];
   const json = asSource(JSON.stringify(definition));
-  if (hermesBytecode(platform) && !json.includes('"__proto__":')) {
-    return [`export const DEFINITION_DOCUMENT = ${json};`, 'export function takeDefinitionText() {', '  return null;', '}'];
-  }
-  return [
-    'export const DEFINITION_DOCUMENT = null;',
-    `let text = ${JSON.stringify(json)};`,
-    '/** The JSON text, once: the module keeps no hold on it afterwards. */',
-    'export function takeDefinitionText() {',
-    '  const taken = text;',
-    '  text = null;',
-    '  return taken;',
-    '}',
-  ];
+  if (!json.includes('"__proto__":')) return [`export const DEFINITION_DOCUMENT = ${json};`];
+  return [`export const DEFINITION_DOCUMENT = JSON.parse(${JSON.stringify(json)});`];
 }
 
 function moduleSource(definition, faces, platform, outDir) {
@@ -92,4 +92,12 @@ function writeBundledModule({ definitionFile, platform, projectRoot = REPO_ROOT,
   return file;
 }
 
-module.exports = { writeBundledModule, definitionFaceFiles, facesEmbedded, OUT_DIR };
+/**
+ * The JSON file a web build of a definition file serves, and the address its bundle fetches it
+ * from: `{ text, urlPath }`.
+ */
+function webDefinitionFile(definitionFile) {
+  return webDefinition(readDefinitionFile(definitionFile).definition);
+}
+
+module.exports = { writeBundledModule, webDefinitionFile, definitionFaceFiles, facesEmbedded, OUT_DIR };

@@ -8,6 +8,7 @@ import { mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises'
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import bundledModule from '../app-build/bundledModule.js';
 import appBuildInputs from '../app-build/inputs.js';
 
 import { withBuildLock } from './buildLock.mjs';
@@ -100,14 +101,24 @@ async function addPreloads(out, definitionFile) {
   // code its first page does not need) are fetched when it asks for them, after that page.
   const scripts = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
   const definition = JSON.parse(await readFile(definitionFile, 'utf8'));
+  const { urlPath: definitionUrl } = bundledModule.webDefinitionFile(definitionFile);
   const escape = (url) => url.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
   // The bundle first (the page names it only at the end of its body), the pictures last.
   const links = [
     ...scripts.map((url) => `<link rel="preload" href="${escape(url)}" as="script">`),
+    `<link rel="preload" href="${escape(definitionUrl)}" as="fetch" crossorigin>`,
     ...fonts.map((url) => `<link rel="preload" href="${escape(encodeURI(url))}" as="font" type="font/ttf" crossorigin>`),
     ...firstPictures(definition).map((p) => `<link rel="preload" href="${escape(assetUrl(p))}" as="image" fetchpriority="low">`),
   ];
   await writeFile(index, html.replace('</head>', `${links.join('')}${FOCUS_RING}</head>`));
+}
+
+/** The definition's JSON file, where the bundle fetches it from (a file of the export like the bundle). */
+async function writeDefinition(out, definitionFile) {
+  const { text, urlPath } = bundledModule.webDefinitionFile(definitionFile);
+  const file = path.join(out, ...urlPath.split('/'));
+  await mkdir(path.dirname(file), { recursive: true });
+  await writeFile(file, text);
 }
 
 /**
@@ -129,6 +140,7 @@ export async function ensureWebBuild({ definitionFile = null, log = (l) => proce
     const env = { CI: '1', EXPO_NO_TELEMETRY: '1', APP_DEFINITION: definitionFile };
     // Source maps: they name every module of the bundle, and a stack in the preview can be read with them.
     await run(process.execPath, [path.join(repoRoot, 'node_modules/expo/bin/cli'), 'export', '-p', 'web', '--source-maps', '--output-dir', out], env, log);
+    await writeDefinition(out, definitionFile);
     await addPreloads(out, definitionFile ?? path.join(repoRoot, 'src/app/definition/app.definition.json'));
     await precompress(out);
     await writeFile(done, new Date().toISOString());

@@ -7,10 +7,8 @@ import type { FontFile } from '@/platform/fonts/types';
 
 /** The definition document itself, in phone bundles (Hermes bytecode keeps a literal compact). */
 export const DEFINITION_DOCUMENT: DefinitionDocument | null = null;
-/** The definition document as JSON text, in web bundles; handed over once, then null. */
-export function takeDefinitionText(): string | null {
-  return null;
-}
+/** Where a web bundle fetches its definition's JSON from (a file of the web export). */
+export const DEFINITION_URL: string | null = null;
 /** The font files of the definition's faces that the app loads at start, by face name. */
 export const FONT_FILES: Readonly<Record<string, FontFile>> = {};
 /** The faces of the definition that the native project carries itself. */

@@ -1,17 +1,12 @@
 /**
- * The definition this build carries: the document a phone bundle holds, or the one parsed once
- * from the JSON text a web bundle holds.
+ * The definition this build carries: on phones the document the bundle holds. The preview fetches
+ * it instead (`index.web.ts`).
  */
-import { DEFINITION_DOCUMENT, takeDefinitionText } from '@/app/definition/bundled';
+import { DEFINITION_DOCUMENT } from '@/app/definition/bundled';
 import type { DefinitionDocument } from '@/app/definition/schema';
 
-let document: DefinitionDocument | null = null;
-
-export function loadDefinition(): DefinitionDocument {
-  if (document) return document;
-  if (DEFINITION_DOCUMENT) return (document = DEFINITION_DOCUMENT);
-  const text = takeDefinitionText();
-  if (text == null) throw new Error('This bundle carries no app definition: it was not built through metro.config.js.');
-  document = JSON.parse(text) as DefinitionDocument;
-  return document;
+/** Runs `start` with the definition, at once: the bundle holds it. */
+export function withDefinition(start: (definition: DefinitionDocument) => void): void {
+  if (!DEFINITION_DOCUMENT) throw new Error('This bundle carries no app definition: it was not built through metro.config.js.');
+  start(DEFINITION_DOCUMENT);
 }

@@ -1,0 +1,73 @@
+// How the preview gets its definition: a JSON file of the web export beside the bundle, preloaded
+// by the page while the bundle loads and fetched once at start. When it does not arrive, or is not
+// JSON, the app says so in place of its pages.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { test } from 'node:test';
+
+import { ensureWebBuild } from '../tools/preview/build.mjs';
+
+import { FIXTURE_DEFINITION, newAppPage, previewSuite, readDefinition, ZERO_SPLASH_ARGS } from './harness.mjs';
+
+const suite = previewSuite({ args: ZERO_SPLASH_ARGS });
+const DEFINITION_FILES = '**/_expo/static/definition-*.json';
+
+test('the web export holds the definition as a file of its own, which the page preloads and the bundle only names', async () => {
+  const build = await ensureWebBuild({ definitionFile: FIXTURE_DEFINITION });
+  const html = readFileSync(path.join(build, 'index.html'), 'utf8');
+  const href = /<link rel="preload" href="(\/_expo\/static\/definition-[0-9a-f]{32}\.json)" as="fetch" crossorigin>/.exec(html)?.[1];
+  assert.ok(href, 'the page preloads the definition');
+  const definition = readDefinition();
+  assert.deepEqual(JSON.parse(readFileSync(path.join(build, href), 'utf8')), definition);
+
+  const entry = /<script\b[^>]*\bsrc="([^"]+)"/.exec(html)[1];
+  const bundle = readFileSync(path.join(build, entry), 'utf8');
+  assert.ok(bundle.includes(JSON.stringify(href)), 'the bundle names the file');
+  for (const text of [definition.telemetry.signingKey, JSON.stringify(definition.pages[0].page).slice(0, 80)]) {
+    assert.ok(!bundle.includes(text) && !bundle.includes(JSON.stringify(text).slice(1, -1)), `the bundle carries ${text}`);
+  }
+
+  // Named by its content, it is cached for good, and sent compressed.
+  const response = await fetchInsecure(new URL(href, suite.preview.url), { 'accept-encoding': 'br, gzip' });
+  assert.equal(response.status, 200);
+  assert.match(response.headers['content-type'], /^application\/json/);
+  assert.match(response.headers['cache-control'], /immutable/);
+  assert.equal(response.headers['content-encoding'], 'br');
+});
+
+test('a definition that does not arrive or is not JSON is shown as the reason the app could not start', async () => {
+  const body = JSON.stringify(readDefinition());
+  for (const [name, answer, reason] of [
+    ['missing', (route) => route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' }), /could not be loaded from \/_expo\/static\/definition-[0-9a-f]{32}\.json: the server answered 404\./],
+    ['refused', (route) => route.abort('connectionrefused'), /could not be loaded from \/_expo\/static\/definition-[0-9a-f]{32}\.json: /],
+    ['cut short', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: body.slice(0, body.length / 2) }), /is not valid JSON: /],
+  ]) {
+    const page = await newAppPage(suite.browser);
+    const logged = [];
+    page.on('console', (m) => logged.push(m.text()));
+    await page.route(DEFINITION_FILES, answer);
+    await page.goto(`${suite.preview.url}?ads=none`);
+    const failure = page.getByTestId('definition-failure');
+    await failure.waitFor({ timeout: 30_000 });
+    assert.equal(await failure.getByRole('heading').textContent(), 'This app could not start', name);
+    assert.match(await failure.textContent(), reason, name);
+    assert.ok(logged.some((line) => reason.test(line)), `${name}: the reason is in the console`);
+    assert.deepEqual(page.uncaughtErrors.map(String), [], name);
+    await page.context().close();
+  }
+});
+
+function fetchInsecure(url, headers) {
+  return import('node:https').then(
+    ({ request }) =>
+      new Promise((resolve, reject) => {
+        const req = request(url, { rejectUnauthorized: false, headers }, (res) => {
+          res.resume();
+          res.on('end', () => resolve({ status: res.statusCode, headers: res.headers }));
+        });
+        req.on('error', reject);
+        req.end();
+      }),
+  );
+}

@@ -1,0 +1,22 @@
+/**
+ * What the app shows in place of its pages when its definition cannot be read (in the preview: a
+ * definition that did not arrive or is not JSON): that it could not start, and why.
+ */
+import { StyleSheet, Text, View } from 'react-native';
+
+export function DefinitionFailure({ error }: { readonly error: Error }) {
+  return (
+    <View style={styles.page} testID="definition-failure" role="alert">
+      <Text style={styles.title} role="heading">
+        This app could not start
+      </Text>
+      <Text style={styles.detail}>{error.message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: '#ffffff' },
+  title: { fontSize: 20, fontWeight: '700', color: '#1b1b1f', marginBottom: 12 },
+  detail: { fontSize: 15, lineHeight: 21, color: '#44474f' },
+});
