@@ -1,13 +1,18 @@
 import definition from '@/test/fixtures/app.definition.json';
-import { buildAppConfig, findPage, initialPage, resolveChildren } from '@/app/definition/buildAppConfig';
+import { buildAppConfig, DefinitionError, findPage, initialPage, resolveChildren } from '@/app/definition/buildAppConfig';
 import { definitionSchema, type ComponentDocument, type DefinitionDocument, type PageDocument } from '@/app/definition/schema';
 import type { AppConfig, DashboardConfig, PageCard } from '@/app/definition/types';
-import { APP_FIXTURE_NAMES, loadFixtureConfig } from '@/test/fixtures/apps';
+import { APP_FIXTURE_NAMES, fixtureDocument } from '@/test/fixtures/apps';
 import searchFixture from '@/test/fixtures/search.definition.json';
 
 type Doc = DefinitionDocument;
 const dashboardDoc = (d: Doc) => d.pages.find((e) => e.page.kind === 'dashboard')!.page as Extract<PageDocument, { kind: 'dashboard' }>;
 const cardDoc = (d: Doc) => d.pages.flatMap((e) => Object.values(e.appearances)).find((c) => c.kind === 'card') as Extract<ComponentDocument, { kind: 'card' }>;
+
+const nativeAdDoc = (d: Doc) => d.pages.flatMap((e) => Object.values(e.appearances)).find((c) => c.kind === 'nativeAd') as Extract<ComponentDocument, { kind: 'nativeAd' }>;
+
+/** Every component of a configuration, looked up by the keys of the document it was built from. */
+const componentsOf = (config: AppConfig, d: Doc) => config.pages.flatMap((e, i) => Object.keys(d.pages[i].appearances).map((k) => e.appearances.get(k)!));
 
 const doc = (): DefinitionDocument => definitionSchema.parse(structuredClone(definition));
 const D1 = '/dashboard_1623747396_736fc7f8d9';
@@ -15,12 +20,13 @@ const D2 = '/dashboard_1623747976_18b9598442';
 
 describe.each(APP_FIXTURE_NAMES)('the %s fixture', (name) => {
   it('has one record per page, which every card, drawer item, child and the initial route share', () => {
-    const config = loadFixtureConfig(name);
+    const d = fixtureDocument(name);
+    const config = buildAppConfig(d);
     const records = new Set(config.pages.map((e) => e.page));
     expect(records.has(initialPage(config))).toBe(true);
     for (const item of config.drawer.items) if (item.kind === 'item') expect(records.has(item.page)).toBe(true);
+    for (const c of componentsOf(config, d)) if (c.kind === 'card') expect(records.has(c.target)).toBe(true);
     for (const entry of config.pages) {
-      for (const c of entry.appearances.values()) if (c.kind === 'card') expect(records.has(c.target)).toBe(true);
       if (entry.page.kind === 'dashboard') expect(resolveChildren(config, entry.page.children)).toHaveLength(entry.page.children.length);
     }
   });
@@ -100,6 +106,28 @@ describe('inconsistent definitions', () => {
   });
 });
 
+describe('components made as their page is first drawn', () => {
+  it('are each one object, found by the keys the definition gives them and by no other', () => {
+    const d = doc();
+    const config = buildAppConfig(d);
+    const first = componentsOf(config, d);
+    expect(first.map((c) => c.id)).toEqual(d.pages.flatMap((e) => Object.values(e.appearances).map((c) => c.id)));
+    componentsOf(config, d).forEach((c, n) => expect(c).toBe(first[n]));
+    for (const key of ['no such key', 'toString', 'hasOwnProperty', '__proto__']) expect(config.pages[0].appearances.get(key)).toBeUndefined();
+  });
+
+  it.each<[string, (d: Doc) => void, RegExp]>([
+    ['a card leading to no page', (d) => (cardDoc(d).target = '/nosuchpage'), /names the route '\/nosuchpage', which no page has/],
+    ['a native ad of no page', (d) => (nativeAdDoc(d).dashboard = '/nosuchpage'), /names the route '\/nosuchpage'/],
+    ['a native ad of a page that is no dashboard', (d) => (nativeAdDoc(d).dashboard = d.pages.find((e) => e.page.kind !== 'dashboard')!.page.route), /which is not a dashboard/],
+  ])('still refuse %s as the app starts, before any page is drawn', (_name, change, message) => {
+    const d = doc();
+    change(d);
+    expect(() => buildAppConfig(d)).toThrow(DefinitionError);
+    expect(() => buildAppConfig(d)).toThrow(message);
+  });
+});
+
 describe('numbers a phone cannot draw are clamped as the definition is read', () => {
   // Our search fixture with a splash, as a document that never met the checker.
   const base = (): DefinitionDocument => ({
@@ -107,30 +135,30 @@ describe('numbers a phone cannot draw are clamped as the definition is read', ()
     splash: { minDelayMs: 1000, maxDelayMs: 2000, image: 'assets/splash.png', spinnerColor: '#FF28BD28', spinnerSize: 80, focusX: 1, focusY: 1, imageWidth: 2, imageHeight: 2 },
   }) as DefinitionDocument;
   const dashboardOf = (config: AppConfig) => config.pages.find((e) => e.page.kind === 'dashboard')!.page as DashboardConfig;
-  const cardOf = (config: AppConfig) => config.pages.flatMap((e) => [...e.appearances.values()]).find((c) => c.kind === 'card') as PageCard;
+  const cardOf = (config: AppConfig, d: Doc) => componentsOf(config, d).find((c) => c.kind === 'card') as PageCard;
 
-  it.each<[string, (d: Doc) => void, (c: AppConfig) => unknown, unknown]>([
+  it.each<[string, (d: Doc) => void, (c: AppConfig, d: Doc) => unknown, unknown]>([
     ['ten million columns', (d) => (dashboardDoc(d).columns = 10_000_000), (c) => dashboardOf(c).columns, 12],
     ['no columns', (d) => (dashboardDoc(d).columns = 0), (c) => dashboardOf(c).columns, 1],
     ['an endless splash', (d) => Object.assign(d.splash!, { minDelayMs: 2 ** 31 - 1, maxDelayMs: 2 ** 31 - 1 }), (c) => [c.splash!.minDelayMs, c.splash!.maxDelayMs], [60_000, 60_000]],
     ['a splash past the timer range', (d) => (d.splash!.maxDelayMs = 2 ** 31), (c) => [c.splash!.minDelayMs, c.splash!.maxDelayMs], [1000, 60_000]],
     ['a negative splash', (d) => Object.assign(d.splash!, { minDelayMs: -5, maxDelayMs: -1 }), (c) => [c.splash!.minDelayMs, c.splash!.maxDelayMs], [0, 0]],
     ['a splash picture of no size', (d) => (d.splash!.imageWidth = 0), (c) => c.splash!.imageWidth, 1],
-    ['a card a million cells long and wide', (d) => Object.assign(cardDoc(d), { crossAxisCells: 1e6, mainAxisCells: 1e9 }), (c) => cardOf(c).tile, { crossAxisCells: 12, mainAxisCells: 100 }],
-    ['a letter a million points tall', (d) => (cardDoc(d).labelStyle!.fontSize = 1e6), (c) => cardOf(c).labelStyle!.fontSize, 500],
-    ['a margin of a billion points', (d) => (cardDoc(d).margin.top = 1e9), (c) => cardOf(c).margin.top, 10_000],
+    ['a card a million cells long and wide', (d) => Object.assign(cardDoc(d), { crossAxisCells: 1e6, mainAxisCells: 1e9 }), (c, d) => cardOf(c, d).tile, { crossAxisCells: 12, mainAxisCells: 100 }],
+    ['a letter a million points tall', (d) => (cardDoc(d).labelStyle!.fontSize = 1e6), (c, d) => cardOf(c, d).labelStyle!.fontSize, 500],
+    ['a margin of a billion points', (d) => (cardDoc(d).margin.top = 1e9), (c, d) => cardOf(c, d).margin.top, 10_000],
     ['50,000 children', (d) => (dashboardDoc(d).children = Array.from({ length: 50_000 }, () => dashboardDoc(d).children[0])), (c) => dashboardOf(c).children.length, 10_000],
     ['an interstitial delay past exact arithmetic', (d) => (d.interstitialDelayMs = 1e300), (c) => c.interstitialDelayMs, Number.MAX_SAFE_INTEGER],
   ])('%s', (_name, change, read, expected) => {
     const d = base();
     change(d);
-    expect(read(buildAppConfig(d))).toEqual(expected);
+    expect(read(buildAppConfig(d), d)).toEqual(expected);
   });
 
   it('leaves numbers inside the ranges as they are', () => {
     const d = base();
     const config = buildAppConfig(d);
-    expect([dashboardOf(config).columns, config.splash!.minDelayMs, config.splash!.maxDelayMs, cardOf(config).tile]).toEqual([
+    expect([dashboardOf(config).columns, config.splash!.minDelayMs, config.splash!.maxDelayMs, cardOf(config, d).tile]).toEqual([
       2,
       1000,
       2000,

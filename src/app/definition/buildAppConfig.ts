@@ -29,8 +29,8 @@ export class DefinitionError extends Error {}
 
 const clamp = (range: RangeName, value: number): number => clampToRange(RANGES[range], value);
 const clampNullable = (range: RangeName, value: number | null): number | null => (value === null ? null : clamp(range, value));
-/** A list cut to the most children a page lays out. */
-const clampChildren = <T>(refs: readonly T[]): T[] => refs.slice(0, RANGES.children.max).map((r) => ({ ...r }));
+/** A list cut to the most children a page lays out (the references themselves are the definition's: nothing changes them). */
+const clampChildren = <T>(refs: readonly T[]): T[] => refs.slice(0, RANGES.children.max);
 
 function textStyle(doc: TextStyleDocument | null): TextStyleDef | null {
   if (!doc) return null;
@@ -145,11 +145,23 @@ export function buildAppConfig(doc: DefinitionDocument): AppConfig {
   };
 
   const pages: PageEntry[] = doc.pages.map((e, i) => {
-    const appearances = new Map<string, Component>();
-    for (const [key, c] of Object.entries(e.appearances)) {
-      appearances.set(key, component(c, `pages[${i}].appearances[${JSON.stringify(key)}]`));
+    const docs = e.appearances;
+    const where = (key: string) => `pages[${i}].appearances[${JSON.stringify(key)}]`;
+    // Every reference a component makes is checked as the app starts; the component itself is
+    // made when a page that shows it is first drawn, so a page of 10,000 components costs next to
+    // nothing before then. Each is made once.
+    for (const key of Object.keys(docs)) {
+      const c = docs[key];
+      if (c.kind === 'card' && !byRoute.has(c.target)) pageAt(c.target, where(key));
+      if (c.kind === 'nativeAd') dashboardAt(c.dashboard, where(key));
     }
-    return { page: records[i], appearances };
+    const made = new Map<string, Component>();
+    const get = (key: string) => {
+      let c = made.get(key);
+      if (!c && Object.hasOwn(docs, key)) made.set(key, (c = component(docs[key], where(key))));
+      return c;
+    };
+    return { page: records[i], appearances: { get } };
   });
 
   const drawer: DrawerConfig = {

@@ -149,8 +149,11 @@ export type Component = TitleComponent | PageCard | CarouselGroup | NativeAdCard
 
 export interface PageEntry {
   readonly page: PageConfig;
-  /** Components that stand for this page, or that it holds, keyed as the definition keys them. */
-  readonly appearances: ReadonlyMap<string, Component>;
+  /**
+   * Components that stand for this page, or that it holds, by the key the definition gives them
+   * (each made from its document when first looked up).
+   */
+  readonly appearances: { get(key: string): Component | undefined };
 }
 
 export interface DrawerItem {

@@ -1,11 +1,12 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { findPage, resolveChildRef } from '@/app/definition/buildAppConfig';
+import { buildAppConfig, findPage, resolveChildRef } from '@/app/definition/buildAppConfig';
 import type { CarouselGroup, PageCard } from '@/app/definition/types';
 import { CarouselGroupView } from '@/screens/components/CarouselGroupView';
 import { renderComponent } from '@/screens/components/ComponentView';
 import { PageCardView } from '@/screens/components/PageCardView';
+import { fixtureDocument } from '@/test/fixtures/apps';
 import { makeTestServices, renderWithServices, type TestServices } from '@/test/renderWithServices';
 
 const SECOND = '/dashboard_1623747976_18b9598442';
@@ -138,9 +139,10 @@ describe('CarouselGroupView', () => {
     expect(page.kind).toBe('dashboard');
     const group = openCarousel(services, 400);
     screen.unmount();
-    const entry = services.config.pages.find((e) => e.page.route === '/custompage_1623750727_c6fee98785')!;
-    (entry.appearances as Map<string, unknown>).delete(`/${group.id}`);
-    renderWithServices(<CarouselGroupView group={group} width={400} renderItem={renderComponent} />, { services });
+    // The same group in an app whose definition lacks one of its children.
+    const doc = fixtureDocument('app');
+    delete doc.pages.find((e) => e.page.route === '/custompage_1623750727_c6fee98785')!.appearances[`/${group.id}`];
+    renderWithServices(<CarouselGroupView group={group} width={400} renderItem={renderComponent} />, { services: makeTestServices({ config: buildAppConfig(doc) }) });
     expect(screen.queryByTestId('component-pagecard_1623750727_c6fee98785')).toBeNull();
     expect(box('nativeadcard_1677646598_ca7dca289b')).toMatchObject({ left: 188 });
   });
