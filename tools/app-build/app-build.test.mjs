@@ -10,6 +10,7 @@ import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import bundledModule from './bundledModule.js';
 import fonts from './fonts.js';
 import inputs from './inputs.js';
 
@@ -57,6 +58,46 @@ describe('the font faces of a definition', () => {
       'Bungee_700Bold_Italic @expo-google-fonts/bungee',
     ]);
   });
+});
+
+describe('the module a phone bundle carries its definition in', () => {
+  /** The document the module of `file` for Android exports, evaluated in this realm. */
+  const documentIn = (file) => {
+    const source = readFileSync(bundledModule.writeBundledModule({ definitionFile: file, platform: 'android', outDir: dir }), 'utf8');
+    const exports = {};
+    new Function('exports', source.replace(/^export const (\w+) =/gm, 'exports.$1 ='))(exports);
+    return exports.DEFINITION_DOCUMENT;
+  };
+  const APP = path.join(repo, 'src/test/fixtures/app.definition.json');
+
+  // The repeated parts are written once and shared; the document reads back as the file holds it,
+  // its keys in their order.
+  const shared = { style: { fontFamily: 'Lato', fontWeight: 700, nested: { list: [1, 2, { deep: true }] } }, empty: {}, none: [] };
+  const tricky = {
+    ...JSON.parse(readFileSync(APP, 'utf8')),
+    extra: { 2: 'b', 1: 'a', z: [shared, shared, { ...shared, style: shared.style }], text: 'line\u2028separator\u2029paragraph "quoted" \\ </script>' },
+  };
+  const withProto = { ...tricky, extra: JSON.parse('{"__proto__": {"polluted": true}, "kept": [1, 1]}') };
+  for (const [name, doc] of [
+    ['the app fixture', null],
+    ['the second fixture', null],
+    ['a document with repeated parts, numeric keys and line separators', tricky],
+    ['a document with a "__proto__" key', withProto],
+  ]) {
+    test(`${name} reads back exactly`, () => {
+      let file = name === 'the app fixture' ? APP : SECOND;
+      if (doc) writeFileSync((file = path.join(dir, `literal-${name.length}.json`)), JSON.stringify(doc));
+      const expected = JSON.parse(readFileSync(file, 'utf8'));
+      const actual = documentIn(file);
+      assert.deepStrictEqual(actual, expected);
+      assert.equal(JSON.stringify(actual), JSON.stringify(expected));
+      if (doc === withProto) {
+        assert.ok(Object.hasOwn(actual.extra, '__proto__'));
+        assert.equal(Object.getPrototypeOf(actual.extra), Object.prototype);
+        assert.equal({}.polluted, undefined);
+      }
+    });
+  }
 });
 
 /** A copy of the second fixture whose titles are drawn in `family`, written to the test folder. */
