@@ -28,6 +28,15 @@ test('the web export holds the definition as a file of its own, which the page p
     assert.ok(!bundle.includes(text) && !bundle.includes(JSON.stringify(text).slice(1, -1)), `the bundle carries ${text}`);
   }
 
+  // The page's own request is the only one: the app takes its text.
+  const page = await newAppPage(suite.browser);
+  const requested = [];
+  page.on('request', (r) => new URL(r.url()).pathname === href && requested.push(r.url()));
+  await page.goto(`${suite.preview.url}?ads=none`);
+  await page.getByTestId(`page-${definition.initialRoute}`).waitFor({ timeout: 60_000 });
+  assert.equal(requested.length, 1);
+  await page.context().close();
+
   // Named by its content, it is cached for good, and sent compressed.
   const response = await fetchInsecure(new URL(href, suite.preview.url), { 'accept-encoding': 'br, gzip' });
   assert.equal(response.status, 200);

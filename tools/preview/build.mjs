@@ -107,11 +107,21 @@ async function addPreloads(out, definitionFile) {
   const links = [
     ...scripts.map((url) => `<link rel="preload" href="${escape(url)}" as="script">`),
     `<link rel="preload" href="${escape(definitionUrl)}" as="fetch" crossorigin>`,
+    definitionRequest(definitionUrl),
     ...fonts.map((url) => `<link rel="preload" href="${escape(encodeURI(url))}" as="font" type="font/ttf" crossorigin>`),
     ...firstPictures(definition).map((p) => `<link rel="preload" href="${escape(assetUrl(p))}" as="image" fetchpriority="low">`),
   ];
   await writeFile(index, html.replace('</head>', `${links.join('')}${FOCUS_RING}</head>`));
 }
+
+/**
+ * The page's own request for the definition's text, started as the page loads, so that the text
+ * (or why it is missing) is there once the bundle has run; the app takes it from
+ * `window.__appDefinitionRequest` (src/app/definition/index.web.ts).
+ */
+const definitionRequest = (url) =>
+  `<script>(function(){var u=${JSON.stringify(url)};var t=fetch(u).then(function(r){return r.ok?r.text():Promise.reject(new Error("the server answered "+r.status))});` +
+  `t.catch(function(){});window.__appDefinitionRequest={url:u,text:t}})()</script>`;
 
 /** The definition's JSON file, where the bundle fetches it from (a file of the export like the bundle). */
 async function writeDefinition(out, definitionFile) {

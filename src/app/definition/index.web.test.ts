@@ -12,6 +12,21 @@ describe('the preview fetching its definition', () => {
     expect(fetchText).toHaveBeenCalledWith(URL);
   });
 
+  it("takes the page's own request for the definition, once, and only for its own address", async () => {
+    const page = globalThis as { __appDefinitionRequest?: { url: string; text: Promise<string> } };
+    const fetchText = jest.fn(answering(200, JSON.stringify({ pages: [], from: 'fetch' })));
+    page.__appDefinitionRequest = { url: URL, text: Promise.resolve(JSON.stringify({ pages: [], from: 'page' })) };
+    await expect(fetchDefinition(URL, fetchText)).resolves.toEqual({ pages: [], from: 'page' });
+    expect(fetchText).not.toHaveBeenCalled();
+    await expect(fetchDefinition(URL, fetchText)).resolves.toEqual({ pages: [], from: 'fetch' });
+
+    page.__appDefinitionRequest = { url: '/_expo/static/definition-other.json', text: Promise.resolve('{"pages":[]}') };
+    await expect(fetchDefinition(URL, fetchText)).resolves.toEqual({ pages: [], from: 'fetch' });
+    page.__appDefinitionRequest = { url: URL, text: Promise.reject(new Error('the server answered 503')) };
+    await expect(fetchDefinition(URL, fetchText)).rejects.toThrow(/could not be loaded from .*: the server answered 503\.$/);
+    delete page.__appDefinitionRequest;
+  });
+
   it.each<[string, string | null, () => Promise<Answer>, RegExp]>([
     ['a bundle built without one', null, answering(200, '{}'), /^This bundle names no app definition/],
     ['a missing file', URL, answering(404, 'Not found'), /^The app's definition could not be loaded from \/_expo\/static\/definition-0123\.json: the server answered 404\.$/],
