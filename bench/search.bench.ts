@@ -20,7 +20,11 @@
  * while the field opens (the index build) nor in any keystroke (a slice's budget is 4 ms, half a
  * 60 Hz frame's time left to the drawing). The slowest keystroke is the keystroke of the typed
  * sequence with the highest median over the rounds; the single slowest sample is printed beside it
- * (on a shared machine it mostly shows the scheduler and the garbage collector).
+ * (on a shared machine it mostly shows the scheduler and the garbage collector). The later
+ * keystrokes' longest block is taken the same way (the keystroke whose longest block has the
+ * highest median over the rounds, the largest sample beside it); the first keystroke after the
+ * build is a single sample, and it meets the collection that moves the new index out of the young
+ * generation.
  */
 import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
@@ -136,17 +140,23 @@ async function measure(size: number) {
 
   const perKeystroke: number[] = [];
   const byKeystroke = TYPED.map(() => [] as number[]);
-  let laterBlock = 0;
-  let blockAt = '';
+  const blocksByKeystroke = TYPED.map(() => [] as number[]);
+  let blockSample = 0;
   for (let r = 0; r < rounds; r++) {
     for (const [k, q] of TYPED.entries()) {
       const { took, longest } = await scheduler.blocks(() => state.runSearch(q));
       perKeystroke.push(took);
       byKeystroke[k].push(took);
-      if (longest > laterBlock) [laterBlock, blockAt] = [longest, q];
+      blocksByKeystroke[k].push(longest);
+      blockSample = Math.max(blockSample, longest);
     }
   }
   const medians = byKeystroke.map((samples) => stats(samples).median);
+  // As for the slowest keystroke: the keystroke whose longest block has the highest median over
+  // the rounds (a single sample mostly shows the shared machine's scheduler).
+  const blockMedians = blocksByKeystroke.map((samples) => stats(samples).median);
+  const laterBlock = Math.max(...blockMedians);
+  const blockAt = TYPED[blockMedians.indexOf(laterBlock)];
   const slowestAt = medians.indexOf(Math.max(...medians));
   const slowest = { keystroke: TYPED[slowestAt], ms: medians[slowestAt] };
 
@@ -173,19 +183,20 @@ async function measure(size: number) {
     slowest,
     blockAt,
     laterBlock,
+    blockSample,
     baseline: stats(baseline),
   };
 }
 
 async function main() {
   console.log(`keystrokes: ${TYPED.map((q) => JSON.stringify(q)).join(' ')}`);
-  console.log('pages     keys | index (field opens) | first keystroke | per keystroke (ms): median     p95 slowest  (which)   max sample | longest block (ms): field opens  first keystroke  later  (which) | fuse.js, prebuilt index: median     max | ratio');
+  console.log('pages     keys | index (field opens) | first keystroke | per keystroke (ms): median     p95 slowest  (which)   max sample | longest block (ms): field opens  first keystroke  later  (which)  max sample | fuse.js, prebuilt index: median     max | ratio');
   const results = [];
   for (const size of SIZES) {
     const r = await measure(size);
     results.push(r);
     console.log(
-      `${String(size).padStart(6)} ${String(r.keys).padStart(7)} | ${ms(r.build)} ms${' '.repeat(8)} | ${ms(r.first)} ms${' '.repeat(4)} | ${' '.repeat(14)}${ms(r.perKeystroke.median)}${ms(r.perKeystroke.p95)}${ms(r.slowest.ms)} ${JSON.stringify(r.slowest.keystroke).padEnd(10)}${ms(r.perKeystroke.max)} | ${' '.repeat(19)}${ms(r.perKeystroke.openBlock)}${' '.repeat(9)}${ms(r.perKeystroke.firstBlock)}${ms(r.laterBlock)}  ${JSON.stringify(r.blockAt).padEnd(7)} | ${' '.repeat(17)}${ms(r.baseline.median)}${ms(r.baseline.max)} | ${(r.perKeystroke.median / r.baseline.median).toFixed(2)}x`,
+      `${String(size).padStart(6)} ${String(r.keys).padStart(7)} | ${ms(r.build)} ms${' '.repeat(8)} | ${ms(r.first)} ms${' '.repeat(4)} | ${' '.repeat(14)}${ms(r.perKeystroke.median)}${ms(r.perKeystroke.p95)}${ms(r.slowest.ms)} ${JSON.stringify(r.slowest.keystroke).padEnd(10)}${ms(r.perKeystroke.max)} | ${' '.repeat(19)}${ms(r.perKeystroke.openBlock)}${' '.repeat(9)}${ms(r.perKeystroke.firstBlock)}${ms(r.laterBlock)}  ${JSON.stringify(r.blockAt).padEnd(7)}${ms(r.blockSample)} | ${' '.repeat(17)}${ms(r.baseline.median)}${ms(r.baseline.max)} | ${(r.perKeystroke.median / r.baseline.median).toFixed(2)}x`,
     );
   }
   let missed = 0;
@@ -198,7 +209,7 @@ async function main() {
       median: 'median keystroke',
       slowest: `slowest keystroke (${JSON.stringify(r.slowest.keystroke)}, median of its rounds)`,
       openBlock: 'longest block of the JS thread while the field opens (index build)',
-      keystrokeBlock: `longest block of the JS thread in any keystroke, the first after the build included (first ${r.perKeystroke.firstBlock.toFixed(3)} ms, later ${r.laterBlock.toFixed(3)} ms in ${JSON.stringify(r.blockAt)})`,
+      keystrokeBlock: `longest block of the JS thread in any keystroke, the first after the build included (first ${r.perKeystroke.firstBlock.toFixed(3)} ms; later ones ${r.laterBlock.toFixed(3)} ms, ${JSON.stringify(r.blockAt)}, median of its rounds)`,
     }[goal.figure];
     console.log(`goal: ${goal.size} pages, ${label} <= ${goal.ms} ms: ${value.toFixed(3)} ms (${(value / goal.ms).toFixed(2)} of the goal): ${met ? 'met' : 'MISSED'}`);
   }
