@@ -14,7 +14,7 @@ export const HTML_FILE_RE = /\.html?$/i;
  * the root (`outside`: the phone build copies no such thing, and the preview serves none), or a
  * link cycle.
  */
-export type AssetKind = 'file' | 'folder' | 'missing' | 'outside' | 'cycle';
+export type AssetKind = 'file' | 'folder' | 'missing' | 'outside' | 'cycle' | 'special';
 
 /** What a symbolic link leads to, judged by its real path. */
 function linkKind(realRoot: string, link: string): AssetKind {
@@ -25,13 +25,19 @@ function linkKind(realRoot: string, link: string): AssetKind {
     return (e as NodeJS.ErrnoException).code === 'ELOOP' ? 'cycle' : 'missing';
   }
   if (real !== realRoot && !real.startsWith(realRoot + nodePath.sep)) return 'outside';
-  return fs.statSync(real).isDirectory() ? 'folder' : 'file';
+  const stat = fs.statSync(real);
+  return stat.isDirectory() ? 'folder' : stat.isFile() ? 'file' : 'special';
+}
+
+/** What a listed entry is; a named pipe, socket or device is never read (a pipe would block). */
+export function entryType(entry: fs.Dirent): ListedEntry[1] {
+  if (entry.isSymbolicLink()) return 'link';
+  if (entry.isDirectory()) return 'folder';
+  return entry.isFile() ? 'file' : 'special';
 }
 
 function listFolder(abs: string): ListedEntry[] {
-  return fs
-    .readdirSync(abs, { withFileTypes: true })
-    .map((entry) => [entry.name, entry.isSymbolicLink() ? 'link' : entry.isDirectory() ? 'folder' : 'file'] as const);
+  return fs.readdirSync(abs, { withFileTypes: true }).map((entry) => [entry.name, entryType(entry)] as const);
 }
 
 /**
@@ -89,7 +95,7 @@ export class AssetRoot {
     // "a/b/" names the folder a/b, never a file.
     if (rel.endsWith('/')) {
       const folder = this.kind(rel.slice(0, -1));
-      return folder === 'file' ? 'missing' : folder;
+      return folder === 'file' || folder === 'special' ? 'missing' : folder;
     }
     const slash = rel.lastIndexOf('/');
     const name = rel.slice(slash + 1);

@@ -25,6 +25,8 @@ export function assetProblem(asset: string, kind: AssetKind): string | null {
       return `${JSON.stringify(asset)} leads out of the asset root through a symbolic link (its real path is outside the root)`;
     case 'cycle':
       return `${JSON.stringify(asset)} is a symbolic link cycle`;
+    case 'special':
+      return `${JSON.stringify(asset)} is not a regular file (a named pipe, socket or device)`;
   }
 }
 

@@ -309,6 +309,11 @@ describe('a broken definition, one change away from this app, is rejected with i
   });
 });
 
+function makeFifo(file: string): void {
+  const made = spawnSync('mkfifo', [file]);
+  if (made.status !== 0) throw new Error(`mkfifo ${file}: ${made.stderr}`);
+}
+
 /** Replaces the file `rel` of the root with a symbolic link to `target`. */
 function relink(root: string, rel: string, target: string): void {
   fs.rmSync(path.join(root, rel));
@@ -389,6 +394,21 @@ describe('assets', () => {
         fs.symlinkSync(file, `${file}.b`);
       },
       [`pages[12].page.indexFile: "downloaded_assets${MAP5}/index.html" is a symbolic link cycle`],
+    ],
+    [
+      // Reading a pipe would wait for a writer for ever.
+      'an HTML page that is a named pipe, and a link to one',
+      (root) => {
+        fs.rmSync(path.join(root, `downloaded_assets${MAP5}/index.html`));
+        makeFifo(path.join(root, `downloaded_assets${MAP5}/index.html`));
+        makeFifo(path.join(root, `downloaded_assets${MAP4}/pipe`));
+        fs.rmSync(path.join(root, 'downloaded_assets/file_1677685325112.jpg'));
+        fs.symlinkSync(`../downloaded_assets${MAP4}/pipe`, path.join(root, 'downloaded_assets/file_1677685325112.jpg'));
+      },
+      [
+        `pages[12].page.indexFile: "downloaded_assets${MAP5}/index.html" is not a regular file (a named pipe, socket or device)`,
+        'pages[13].page.backgroundImage: "downloaded_assets/file_1677685325112.jpg" is not a regular file (a named pipe, socket or device)',
+      ],
     ],
   ];
 
@@ -728,6 +748,8 @@ describe('the reader threads of a large definition', () => {
     writeFile(outside, 'index.html', '<a href="pelorinv3://nosuchpage">x</a>');
     fs.rmSync(path.join(root, MOD2_DIR), { recursive: true });
     fs.symlinkSync(outside, path.join(root, MOD2_DIR));
+    // A named pipe, which no thread may read (it would wait for ever).
+    makeFifo(path.join(root, `${dir(MAP5)}/more/waiting.html`));
     // An index file not named .html, whose links count all the same.
     const start = doc.pages.findIndex((e: Doc) => e.page.route === MAP4 && e.page.kind === 'custom');
     doc.pages[start].page.indexFile = `${dir(MAP4)}/start.txt`;
@@ -761,7 +783,13 @@ describe('the reader threads of a large definition', () => {
     expect(links.get(`${dir(MAP5)}/more/deeper/two.HTM`)).toEqual([{ text: 'pelorinv3://gone', line: 2, dead: false }]);
     expect(links.get(`${dir(MAP4)}/index.html`)).toBeNull();
     expect(links.get(`${dir(MAP4)}/start.txt`)).toHaveLength(1);
-    expect(listings.get(`${dir(MAP5)}/more`)).toEqual([['deeper', 'folder']]);
+    expect(new Map(listings.get(`${dir(MAP5)}/more`))).toEqual(
+      new Map([
+        ['deeper', 'folder'],
+        ['waiting.html', 'special'],
+      ]),
+    );
+    expect(links.has(`${dir(MAP5)}/more/waiting.html`)).toBe(false);
     expect(listings.get(dir(MOD1))).toContainEqual(['alias.html', 'link']);
     expect(links.has(`${dir(MOD1)}/alias.html`)).toBe(false);
     expect([...listings.keys(), ...links.keys()].filter((p) => p.startsWith(MOD2_DIR))).toEqual([]);

@@ -12,7 +12,7 @@ import { workerData, type MessagePort } from 'node:worker_threads';
 import { decodeUtf8Strict } from '@/platform/assets/utf8';
 import { internalLinksIn } from '@/webpages/htmlLinks';
 
-import { HTML_FILE_RE } from './assetRoot';
+import { entryType, HTML_FILE_RE } from './assetRoot';
 import { ANSWERED, FAILED, type ListedEntry, type ReaderAnswer, type ReaderJob } from './readers';
 
 const { signal, slot, port } = workerData as { signal: Int32Array; slot: number; port: MessagePort };
@@ -62,14 +62,10 @@ function read({ root, folders, alsoRead: also }: ReaderJob): ReaderAnswer {
       const entries: ListedEntry[] = [];
       for (const entry of dirents) {
         const rel = `${folder}/${entry.name}`;
-        if (entry.isSymbolicLink()) entries.push([entry.name, 'link']);
-        else if (entry.isDirectory()) {
-          entries.push([entry.name, 'folder']);
-          pending.push(rel);
-        } else {
-          entries.push([entry.name, 'file']);
-          if (entry.isFile() && (HTML_FILE_RE.test(entry.name) || alsoRead.has(rel))) readFile(rel);
-        }
+        const type = entryType(entry);
+        entries.push([entry.name, type]);
+        if (type === 'folder') pending.push(rel);
+        else if (type === 'file' && (HTML_FILE_RE.test(entry.name) || alsoRead.has(rel))) readFile(rel);
       }
       answer.listings.push([folder, entries]);
     }

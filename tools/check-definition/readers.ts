@@ -13,8 +13,11 @@ import { MessageChannel, receiveMessageOnPort, Worker, type MessagePort } from '
 
 import type { HtmlInternalLink } from '@/webpages/htmlLinks';
 
-/** An entry of a folder listing: its name and whether it is a symbolic link, a folder or else a file. */
-export type ListedEntry = readonly [name: string, type: 'link' | 'folder' | 'file'];
+/**
+ * An entry of a folder listing: its name and whether it is a symbolic link, a folder, a regular
+ * file or anything else (a named pipe, a socket, a device: never read, a pipe would block).
+ */
+export type ListedEntry = readonly [name: string, type: 'link' | 'folder' | 'file' | 'special'];
 
 /** What the threads read, by root-relative path. */
 export interface Prefetched {
