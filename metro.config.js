@@ -1,6 +1,7 @@
 // Metro configuration. The runtime's `@/app/definition/bundled` is the module of the app this
-// bundle is built for: the definition of APP_DEFINITION (default: this app's) and its font faces,
-// written by tools/app-build before Metro looks at the files.
+// bundle is built for: the definition of APP_DEFINITION (default: this app's; phones hold the
+// document, the web bundle the address of its JSON file) and its font faces, written by
+// tools/app-build before Metro looks at the files.
 // Sentry's Expo config is Expo's default one plus a debug id in every bundle and its source map,
 // which lets the crash reports of phone builds be matched with their uploaded source maps.
 const path = require('node:path');
