@@ -2,14 +2,13 @@
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
-import { firstPagesNeedLaterViews, RootApp } from '@/app/RootApp';
+import { RootApp } from '@/app/RootApp';
 import { RootHost, showRoot } from '@/app/RootHost';
 import { withDefinition } from '@/app/definition';
 import { EMBEDDED_FONT_FACES, FONT_FILES } from '@/app/definition/bundled';
 import { registerBundledFontFaces } from '@/app/theme/fonts';
 import { startApp } from '@/app/startup';
 import { createAppNavigator } from '@/navigation/containerNavigator';
-import { loadLaterViews } from '@/navigation/deferredViews';
 import { systemClock } from '@/platform/clock';
 import { createPlatform } from '@/platform/createPlatform';
 import { unseededRandom } from '@/platform/random';
@@ -26,11 +25,6 @@ withDefinition((definition) =>
     clock: systemClock,
     random: unseededRandom,
     navigator,
-    runRootApp: (services) => {
-      const show = () => showRoot(createElement(RootApp, { services, navigationRef: ref }));
-      // A first page that is no dashboard is drawn whole: its views are loaded first.
-      if (firstPagesNeedLaterViews(services)) void loadLaterViews().then(show);
-      else show();
-    },
+    runRootApp: (services) => showRoot(createElement(RootApp, { services, navigationRef: ref })),
   }),
 );

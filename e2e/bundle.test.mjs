@@ -1,8 +1,7 @@
 // What the preview's bundles are made of, read from the source maps of the web export the preview
 // serves: the app reads an already checked definition, so the schema validator stays out, as do
 // the phone crash SDK (the preview has its own reporter) and the fuzzy matcher our own replaces.
-// The code the first page does not need (the report signer, the pages other than dashboards) is
-// in bundles loaded after it.
+// The code the first page does not need (the report signer) is in a bundle loaded after it.
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -12,7 +11,7 @@ import { ensureWebBuild } from '../tools/preview/build.mjs';
 
 const packageOf = (source) => /node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(source)?.[1] ?? null;
 
-test('the preview bundles carry no schema validator, no phone crash SDK and no fuse.js; the page runs only the entry bundle, without the signer nor the other pages', async () => {
+test('the preview bundles carry no schema validator, no phone crash SDK and no fuse.js; the page runs only the entry bundle, without the signer', async () => {
   const build = await ensureWebBuild();
   const dir = path.join(build, '_expo/static/js/web');
   const maps = readdirSync(dir).filter((name) => name.endsWith('.js.map'));
@@ -24,16 +23,10 @@ test('the preview bundles carry no schema validator, no phone crash SDK and no f
   const html = readFileSync(path.join(build, 'index.html'), 'utf8');
   const scripts = [...html.matchAll(/<script\b[^>]*\bsrc="\/_expo\/static\/js\/web\/([^"]+)"/g)].map((m) => m[1]);
   assert.equal(scripts.length, 1, `scripts of the page: ${scripts.join(', ')}`);
-  const entrySources = sourcesOf(`${scripts[0]}.map`);
-  const entry = new Set(entrySources.map(packageOf));
+  const entry = new Set(sourcesOf(`${scripts[0]}.map`).map(packageOf));
   for (const p of ['@noble/hashes', '@scure/base']) {
     assert.ok(packages.has(p), `${p} is in the export`);
     assert.ok(!entry.has(p), `${p} is not in the entry bundle`);
-  }
-  // Neither are the pages that are not dashboards, nor the app bar (dashboards have none).
-  for (const file of ['src/webpages/WebContentPage.tsx', 'src/screens/about/AboutPage.tsx', 'src/navigation/AppBar.tsx']) {
-    assert.ok(sources.some((s) => s.endsWith(file)), `${file} is in the export`);
-    assert.ok(!entrySources.some((s) => s.endsWith(file)), `${file} is not in the entry bundle`);
   }
 
   // The map does name the bundle's modules: the app's own and the libraries it draws with.

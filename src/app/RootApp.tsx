@@ -2,19 +2,17 @@
  * The root of the running app: shares the configuration and services with every screen, owns the
  * navigator with the route table, and watches the navigation stack.
  */
-import { Suspense, useEffect, useMemo, useRef, type ComponentType, type ReactElement } from 'react';
+import { useEffect, useMemo, useRef, type ComponentType, type ReactElement } from 'react';
 import { CommonActions, NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { initialPage } from '@/app/definition/buildAppConfig';
 import type { AppConfig } from '@/app/definition/types';
-import { afterFirstPageDrawn } from '@/app/afterFirstPage';
 import { setPostDrawSettings } from '@/app/postDraw';
 import { ServicesProvider, type Services } from '@/app/services';
 import { FontsGate, FontsLoader } from '@/app/theme/fonts';
 import { keptByApp } from '@/navigation/BackKeyService';
-import { needsLaterViews } from '@/navigation/deferredViews';
 import type { NavigationContainerRef, StackParams } from '@/navigation/containerNavigator';
 import { FILE_PAGE_SCREEN } from '@/navigation/containerNavigator';
 import {
@@ -33,17 +31,12 @@ import { ERROR_PAGE_ASSET, pageFilePath } from '@/webpages/linkRules';
 
 const Stack = createNativeStackNavigator<StackParams>();
 
-/**
- * A screen drawn once the fonts have loaded, with the props the navigator gives it; a page whose
- * views are still loading (opened before they were) shows once they are.
- */
+/** A screen drawn once the fonts have loaded, with the props the navigator gives it. */
 function gated<P extends object>(Screen: ComponentType<P>): (props: P) => ReactElement {
   function Gated(props: P): ReactElement {
     return (
       <FontsGate>
-        <Suspense fallback={null}>
-          <Screen {...props} />
-        </Suspense>
+        <Screen {...props} />
       </FontsGate>
     );
   }
@@ -139,17 +132,6 @@ class AddressRestore {
   }
 }
 
-/**
- * Whether the pages the app opens first (its first page, and the pages of the address it was
- * opened at) need the views that load on their own: the root is shown once they are loaded, so
- * those pages are drawn whole.
- */
-export function firstPagesNeedLaterViews({ config, platform }: Services): boolean {
-  const opened = platform.backKey.openedAt();
-  const addressed = opened ? stackAt(config, opened.addresses) : null;
-  return [initialPage(config), ...(addressed?.pages.map((at) => at.page) ?? [])].some(needsLaterViews);
-}
-
 export function RootApp({ services, navigationRef }: RootAppProps) {
   const { config, tracker, platform } = services;
   const setup = useMemo(() => {
@@ -184,8 +166,6 @@ export function RootApp({ services, navigationRef }: RootAppProps) {
   }, [platform, setup]);
 
   const onStateChange = (state: NavigationState | undefined) => {
-    // The stack changes once its screen is drawn: a first page shows, past the splash.
-    if (state?.routes.some((r) => r.name !== SPLASH_ROUTE)) afterFirstPageDrawn(services);
     const next = stackOf(state);
     const [orientation, pages] = setup.observers;
     for (const event of diffStacks(previous.current, next)) {

@@ -4,7 +4,6 @@
  * page's first frame has been painted, so it neither delays that frame nor waits for a user.
  */
 import type { Services } from '@/app/services';
-import { loadLaterViews } from '@/navigation/deferredViews';
 
 const started = new WeakSet<Services>();
 
@@ -22,9 +21,9 @@ function afterPaint(fn: () => void): () => void {
 }
 
 /**
- * Called by the root whenever its stack holds a page (past the splash), once that page is drawn:
- * the first call, per run of the app, starts the deferred loads once the frame has been painted.
- * Answers a cancel function; a cancelled call leaves the start to the next one.
+ * Called by each page frame once it is drawn: the first one, per run of the app, starts the
+ * deferred loads once its frame has been painted. Answers a cancel function for the frame's
+ * cleanup; a frame removed before its paint leaves the start to the next one.
  */
 export function afterFirstPageDrawn(services: Services, loads: readonly ((services: Services) => unknown)[] = DEFERRED_LOADS): () => void {
   if (started.has(services)) return () => {};
@@ -35,7 +34,4 @@ export function afterFirstPageDrawn(services: Services, loads: readonly ((servic
   });
 }
 
-const DEFERRED_LOADS: readonly ((services: Services) => unknown)[] = [
-  (services) => services.ads.telemetry.prepareSigning(),
-  () => loadLaterViews(),
-];
+const DEFERRED_LOADS: readonly ((services: Services) => unknown)[] = [(services) => services.ads.telemetry.prepareSigning()];

@@ -4,7 +4,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AdMobInterstitialUnit } from '@/ads/InterstitialManager';
 import { findPage } from '@/app/definition/buildAppConfig';
 import { BackKeyService, keptByApp, type BackKeyAnswer } from '@/navigation/BackKeyService';
-import { loadLaterViews } from '@/navigation/deferredViews';
 import { PageView } from '@/navigation/routes';
 import { BACK_KEY_ROUTES, loadBackKeyConfig } from '@/test/fixtures/backKeyConfig';
 import { FAKE_ASSET_URL } from '@/test/fakes/webview';
@@ -126,8 +125,6 @@ const cases: [string, string, Open, BackKeyAnswer, Left, boolean][] = [
   ['about', about, {}, 'none', { ...none, stack: [about] }, true],
 ];
 
-// The pages that are not dashboards load on their own; these tests draw them at once.
-beforeAll(() => loadLaterViews());
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
 afterEach(() => jest.useRealTimers());
 

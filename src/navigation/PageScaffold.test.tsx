@@ -7,7 +7,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { findPage } from '@/app/definition/buildAppConfig';
 import type { AppBarAction, PageConfig } from '@/app/definition/types';
 import { appBarElevation, leadingButton, splitActions } from '@/navigation/AppBar';
-import { PAGE_BAR } from '@/navigation/pageBar';
 import { PageScaffold } from '@/navigation/PageScaffold';
 import {
   loadTestAppConfig,
@@ -29,7 +28,7 @@ function action(id: string): AppBarAction {
 function frame(page: PageConfig, options: { stack?: string[]; appBar?: boolean; services?: TestServices } = {}) {
   const services = options.services ?? makeTestServices({ config, stack: options.stack ?? ['/x', page.route] });
   renderWithServices(
-    <PageScaffold page={page} appBar={options.appBar === false ? undefined : PAGE_BAR}>
+    <PageScaffold page={page} appBar={options.appBar}>
       <Text testID="body">body</Text>
     </PageScaffold>,
     { services },
@@ -297,7 +296,7 @@ describe('system bars', () => {
     const services = makeTestServices({ config, stack: ['/x', about.route] });
     renderWithServices(
       <NavigationContext.Provider value={navigation}>
-        <PageScaffold page={withBars(about, 'dark', 'light')} appBar={PAGE_BAR}>
+        <PageScaffold page={withBars(about, 'dark', 'light')}>
           <Text>body</Text>
         </PageScaffold>
       </NavigationContext.Provider>,
@@ -319,7 +318,7 @@ describe('system bars', () => {
     const services = makeTestServices({ config, stack: ['/x', about.route] });
     renderWithServices(
       <SafeAreaProvider initialMetrics={{ ...TEST_SAFE_AREA, insets: { ...TEST_SAFE_AREA.insets, bottom: 48 } }}>
-        <PageScaffold page={about} appBar={PAGE_BAR}>
+        <PageScaffold page={about}>
           <Text>body</Text>
         </PageScaffold>
       </SafeAreaProvider>,

@@ -9,18 +9,20 @@ import { Animated, Easing, Image, StyleSheet, View, useWindowDimensions } from '
 import { NavigationContext } from '@react-navigation/native';
 
 import { BannerBar } from '@/ads/BannerBar';
+import { afterFirstPageDrawn } from '@/app/afterFirstPage';
 import type { PageConfig } from '@/app/definition/types';
 import { consultPostDraw } from '@/app/postDraw';
 import { useServices } from '@/app/services';
 import { toCss } from '@/shared/color';
 import type { ThemeSpec } from '@/app/theme/types';
+import { AppBar } from '@/navigation/AppBar';
 import { DRAWER_SCRIM_COLOR, Drawer, drawerWidth } from '@/navigation/Drawer';
-import type { PageBar } from '@/navigation/pageBar';
 import { SearchModeState } from '@/navigation/SearchModeState';
 import { useBackKey } from '@/navigation/useBackKey';
 import { NavigationBarBackdrop, usePageSystemBars } from '@/navigation/usePageSystemBars';
 import { PageSearch } from '@/screens/search/PageSearch';
 import { SearchResultsState } from '@/screens/search/SearchResultsState';
+import { SearchResultsView } from '@/screens/search/SearchResultsView';
 
 const CROSS_FADE_MS = 200;
 
@@ -44,15 +46,16 @@ export function pageThemeOf(page: PageConfig, appTheme: ThemeSpec): ThemeSpec {
 
 export interface PageScaffoldProps {
   readonly page: PageConfig;
-  /** The page's app bar (`PAGE_BAR`); dashboards have none. */
-  readonly appBar?: PageBar;
+  /** Dashboards use the frame without the app bar. */
+  readonly appBar?: boolean;
   /** The page's own back handling would keep the back key now (a web page with history behind). */
   readonly holdsBackSwipe?: boolean;
   readonly children: ReactNode;
 }
 
-export function PageScaffold({ page, appBar, holdsBackSwipe = false, children }: PageScaffoldProps) {
-  const { config, navigator, platform, backKey } = useServices();
+export function PageScaffold({ page, appBar = true, holdsBackSwipe = false, children }: PageScaffoldProps) {
+  const services = useServices();
+  const { config, navigator, platform, backKey } = services;
   const theme = pageThemeOf(page, config.theme);
   // Made once per page on the stack; a new draw of the frame keeps them.
   const [frame] = useState(() => {
@@ -80,6 +83,7 @@ export function PageScaffold({ page, appBar, holdsBackSwipe = false, children }:
   useEffect(() => {
     consultPostDraw(page);
   });
+  useEffect(() => afterFirstPageDrawn(services), [services]);
 
   // The stack's back swipe (iOS) pops at once, so it is on only while the back key would pop: not
   // with the search field open or the page holding the key, and never where the drawer's edge
@@ -117,7 +121,7 @@ export function PageScaffold({ page, appBar, holdsBackSwipe = false, children }:
       ) : null}
       <View style={[styles.fill, styles.transparent]}>
         {appBar ? (
-          <appBar.AppBar
+          <AppBar
             page={page}
             theme={theme}
             hasDrawer={hasDrawer}
@@ -129,7 +133,7 @@ export function PageScaffold({ page, appBar, holdsBackSwipe = false, children }:
           />
         ) : null}
         <View role="main" aria-label={page.title} style={styles.fill}>
-          <CrossFade showSecond={results.kind !== 'idle'} first={children} second={appBar ? <appBar.SearchResultsView state={frame.searchResults} theme={theme} /> : null} />
+          <CrossFade showSecond={results.kind !== 'idle'} first={children} second={<SearchResultsView state={frame.searchResults} theme={theme} />} />
         </View>
       </View>
       {page.showBanner ? (

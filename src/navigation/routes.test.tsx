@@ -1,14 +1,11 @@
 import { screen } from '@testing-library/react-native';
 
 import type { AboutConfig, PageEntry } from '@/app/definition/types';
-import { loadLaterViews } from '@/navigation/deferredViews';
 import { buildRouteTable, initialRouteName, SPLASH_ROUTE } from '@/navigation/routes';
 import { APP_FIXTURE_NAMES, loadFixtureConfig } from '@/test/fixtures/apps';
 import { makeTestServices, renderWithServices } from '@/test/renderWithServices';
 
 // The telemetry client of the test services keeps a ping timer; fake timers keep it from holding the run.
-// The pages that are not dashboards load on their own; these tests draw them at once.
-beforeAll(() => loadLaterViews());
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
 afterEach(() => jest.useRealTimers());
 

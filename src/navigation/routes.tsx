@@ -5,8 +5,9 @@ import { findPage, initialPage } from '@/app/definition/buildAppConfig';
 import type { AppConfig, CustomPageConfig, PageConfig, PageEntry } from '@/app/definition/types';
 import { SplashScreen } from '@/app/SplashScreen';
 import { useServices } from '@/app/services';
-import { AboutPage, WebContentPage } from '@/navigation/deferredViews';
+import { AboutPage } from '@/screens/about/AboutPage';
 import { DashboardPage } from '@/screens/dashboard/DashboardPage';
+import { WebContentPage } from '@/webpages/WebContentPage';
 
 export const SPLASH_ROUTE = '/splash';
 

@@ -9,7 +9,6 @@ import { StyleSheet, View } from 'react-native';
 import type { CustomPageConfig } from '@/app/definition/types';
 import { useServices } from '@/app/services';
 import { ERROR_PAGE_ASSET } from '@/webpages/linkRules';
-import { PAGE_BAR } from '@/navigation/pageBar';
 import { PageScaffold } from '@/navigation/PageScaffold';
 import { useBackKey } from '@/navigation/useBackKey';
 import { handleLinkRequest } from '@/webpages/linkHandling';
@@ -46,7 +45,7 @@ export function WebContentPage({ page }: { page: CustomPageConfig }) {
 
   const { EmbeddedWebView } = platform.webView;
   return (
-    <PageScaffold page={page} appBar={PAGE_BAR} holdsBackSwipe={historyBehind}>
+    <PageScaffold page={page} holdsBackSwipe={historyBehind}>
       <View style={styles.fill}>
         <EmbeddedWebView
           testID="web-content"

@@ -11,7 +11,6 @@ import { useServices } from '@/app/services';
 import { toCss } from '@/shared/color';
 import { nativeTextStyle } from '@/app/theme/fonts';
 import type { TextRole, ThemeSpec } from '@/app/theme/types';
-import { PAGE_BAR } from '@/navigation/pageBar';
 import { PageScaffold, pageThemeOf } from '@/navigation/PageScaffold';
 import { openExternally } from '@/webpages/linkHandling';
 import { usePreviewNotice } from '@/webpages/PreviewNotice';
@@ -53,7 +52,7 @@ export function AboutPage({ page }: { page: AboutConfig }) {
     );
 
   return (
-    <PageScaffold page={page} appBar={PAGE_BAR}>
+    <PageScaffold page={page}>
       <View style={[styles.fill, page.backgroundImage != null && styles.darken]}>
         <ScrollView
           style={styles.fill}

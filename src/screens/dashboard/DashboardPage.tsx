@@ -9,7 +9,7 @@ export function DashboardPage({ page }: { page: DashboardConfig }) {
   const { config } = useServices();
   const components = dashboardComponents(config, page);
   return (
-    <PageScaffold page={page}>
+    <PageScaffold page={page} appBar={false}>
       <DashboardGrid components={components} columns={page.columns} />
     </PageScaffold>
   );
