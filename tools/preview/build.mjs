@@ -132,6 +132,21 @@ async function writeDefinition(out, definitionFile) {
 }
 
 /**
+ * Writes the web export of the definition into `out` (emptied first): the bundles, the
+ * definition's JSON file beside them, the page's preloads and the compressed copies the server
+ * sends. `npm run export:web` runs it alone; the preview builds through `ensureWebBuild`.
+ */
+export async function exportWeb({ definitionFile, out, log = (l) => process.stderr.write(l + '\n') }) {
+  await rm(out, { recursive: true, force: true });
+  const env = { CI: '1', EXPO_NO_TELEMETRY: '1', APP_DEFINITION: definitionFile };
+  // Source maps: they name every module of the bundle, and a stack in the preview can be read with them.
+  await run(process.execPath, [path.join(repoRoot, 'node_modules/expo/bin/cli'), 'export', '-p', 'web', '--source-maps', '--output-dir', out], env, log);
+  await writeDefinition(out, definitionFile);
+  await addPreloads(out, definitionFile);
+  await precompress(out);
+}
+
+/**
  * Returns the folder of an up-to-date web export for the definition (by default the one of
  * APP_DEFINITION, else this app's), building it if needed.
  */
@@ -146,13 +161,7 @@ export async function ensureWebBuild({ definitionFile = null, log = (l) => proce
   const lock = path.join(builds, `${key}.lock`);
   await withBuildLock(lock, () => existsSync(done), async () => {
     log(`Building the web preview of ${definitionFile} …`);
-    await rm(out, { recursive: true, force: true });
-    const env = { CI: '1', EXPO_NO_TELEMETRY: '1', APP_DEFINITION: definitionFile };
-    // Source maps: they name every module of the bundle, and a stack in the preview can be read with them.
-    await run(process.execPath, [path.join(repoRoot, 'node_modules/expo/bin/cli'), 'export', '-p', 'web', '--source-maps', '--output-dir', out], env, log);
-    await writeDefinition(out, definitionFile);
-    await addPreloads(out, definitionFile ?? path.join(repoRoot, 'src/app/definition/app.definition.json'));
-    await precompress(out);
+    await exportWeb({ definitionFile, out, log });
     await writeFile(done, new Date().toISOString());
   }, { log });
   return out;
