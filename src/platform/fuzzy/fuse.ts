@@ -4,7 +4,7 @@
  */
 import Fuse, { type IFuseOptions } from 'fuse.js';
 
-import { rankingOf } from '@/platform/fuzzy/ranking';
+import { wholeSearchIndex } from '@/platform/fuzzy/ranking';
 import type { CreateFuzzyMatcher, FuzzyIndex, FuzzyMatch, FuzzyMatcher, FuzzyMatchOptions } from '@/platform/fuzzy/types';
 
 /** The fuse.js options the matcher searches with for `options`. */
@@ -35,15 +35,7 @@ export const createFuseMatcher = ((options: FuzzyMatchOptions): FuzzyMatcher => 
       return fuse.search(pattern).map((r) => ({ text: r.item, index: r.refIndex, score: r.score ?? 0 }));
     };
     // fuse.js searches in one piece: its "steps" are the whole search.
-    return {
-      search,
-      searchInSteps: function* (pattern) {
-        return search(pattern);
-      },
-      rankInSteps: function* (pattern) {
-        return rankingOf(search(pattern));
-      },
-    };
+    return wholeSearchIndex(search);
   };
   return { index, indexInSteps: function* (texts) { return index(texts); } } satisfies FuzzyMatcher;
 }) satisfies CreateFuzzyMatcher;

@@ -3,7 +3,7 @@
  * fails. Records the texts of every index it makes and the texts and pattern of every search.
  */
 import { createFuzzyMatcher } from '@/platform/fuzzy';
-import { rankingOf } from '@/platform/fuzzy/ranking';
+import { wholeSearchIndex } from '@/platform/fuzzy/ranking';
 import type { FuzzyIndex, FuzzyMatch, FuzzyMatcher, FuzzyMatchOptions } from '@/platform/fuzzy/types';
 
 export class FakeFuzzyMatcher implements FuzzyMatcher {
@@ -40,15 +40,7 @@ export class FakeFuzzyMatcher implements FuzzyMatcher {
       return this.mode === 'given' ? this.given : real.search(pattern);
     };
     // One step per search: the slicing is the real matcher's, tested on its own.
-    return {
-      search,
-      searchInSteps: function* (pattern) {
-        return search(pattern);
-      },
-      rankInSteps: function* (pattern) {
-        return rankingOf(search(pattern));
-      },
-    };
+    return wholeSearchIndex(search);
   }
 
   *indexInSteps(texts: readonly string[]): Generator<void, FuzzyIndex, void> {
