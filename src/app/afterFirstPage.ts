@@ -1,7 +1,7 @@
 /**
  * What the app loads once its first page is on the screen: the code that page does not need to
- * be drawn (the report signer, the screens of other kinds of pages). It is loaded right after that
- * page's first frame has been painted, so it neither delays that frame nor waits for a user.
+ * be drawn (the report signer). It is loaded right after that page's first frame has been painted,
+ * so it neither delays that frame nor waits for a user.
  */
 import type { Services } from '@/app/services';
 
