@@ -86,6 +86,12 @@ function scrollSteps(page, route, steps, step) {
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const f = (ms) => `${ms.toFixed(1)} ms`;
+const goals = [];
+function goal(name, value, limit, show) {
+  const met = value <= limit;
+  goals.push(met);
+  console.log(`goal: ${name}: ${show(value)} against at most ${show(limit)}: ${met ? 'met' : 'MISSED'}`);
+}
 
 const dir = mkdtempSync(path.join(tmpdir(), 'grid-bench-'));
 const file = path.join(dir, 'definition.json');
@@ -118,7 +124,6 @@ try {
   const ratio = median(big) / median(small);
   console.log(`first frame after the tap, 12 components:     ${f(median(small))} (runs ${small.map(f).join(', ')})`);
   console.log(`first frame after the tap, 10,000 components: ${f(median(big))} (runs ${big.map(f).join(', ')})`);
-  console.log(`ratio 10,000 / 12: ${ratio.toFixed(2)}x (goal at most 1.5x)`);
   for (const [label, steps] of [
     ['12 components:    ', smallScroll],
     ['10,000 components:', bigScroll],
@@ -131,7 +136,14 @@ try {
     );
   }
   const slow = bigScroll.filter((s) => s.frame > 20);
-  console.log(`10,000 components: steps with a frame over 20 ms (one 60 Hz frame plus slack): ${slow.length} of ${bigScroll.length} (goal: none)`);
+  goal('first frame after the tap, ratio 10,000 / 12 components', ratio, 1.5, (x) => `${x.toFixed(2)}x`);
+  goal(
+    `scroll steps of 10,000 components with a frame over 20 ms (one 60 Hz frame plus slack), of ${bigScroll.length}`,
+    slow.length,
+    0,
+    String,
+  );
+  if (goals.includes(false)) console.log(`dashboards: ${goals.filter((g) => !g).length} goal(s) missed`);
 } finally {
   await browser?.close();
   await preview?.stop();

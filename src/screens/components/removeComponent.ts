@@ -17,8 +17,3 @@ export function useRemoveComponent(): RemoveComponent {
 }
 
 function noRemove(): void {}
-
-/** The list without `component` (by identity); the same list when it does not hold it. */
-export function withoutComponent<T>(list: readonly T[], component: T): readonly T[] {
-  return list.includes(component) ? list.filter((c) => c !== component) : list;
-}

@@ -1,11 +1,15 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { NativeAdManager } from '@/ads/NativeAdManager';
 import type { NativeAdUnit } from '@/ads/adViewTypes';
 import * as definitionLoader from '@/app/definition/buildAppConfig';
 import type { AdKind } from '@/app/definition/adKinds';
-import type { DashboardConfig } from '@/app/definition/types';
+import { buildAppConfig } from '@/app/definition/buildAppConfig';
+import type { ChildRef, DashboardConfig } from '@/app/definition/types';
 import { DashboardPage } from '@/screens/dashboard/DashboardPage';
+import { dashboardComponents, FIRST_COMPONENTS } from '@/screens/dashboard/resolveComponents';
+import { fixtureDocument } from '@/test/fixtures/apps';
 import { loadTestAppConfig, makeTestServices, renderWithServices, type TestServices } from '@/test/renderWithServices';
 
 // The ad inside the card is the advertising views' business; here it is a button that fails it.
@@ -97,12 +101,13 @@ describe('DashboardPage', () => {
   it('resolves its children once per record and run, and shows the same components on the next visit', () => {
     const services = makeTestServices();
     const page = dashboard(services, SECOND);
-    const resolve = jest.spyOn(definitionLoader, 'resolveChildren');
+    const resolve = jest.spyOn(definitionLoader, 'resolveChildRef');
     const first = open(services, SECOND);
     const cached = page.componentCache;
     first.unmount();
     open(services, SECOND);
-    expect(resolve.mock.calls.filter(([, refs]) => refs === page.children)).toHaveLength(1);
+    const own = new Set(page.children);
+    expect(resolve.mock.calls.filter(([, ref]) => own.has(ref))).toHaveLength(page.children.length);
     expect(page.componentCache).toBe(cached);
     expect(cached).toHaveLength(page.children.length);
     resolve.mockRestore();
@@ -157,5 +162,59 @@ describe('DashboardPage', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Open Lumenfields' }));
     expect(services.navigator.calls).toEqual([{ op: 'push', route: SECOND }]);
     expect(services.events).toEqual([{ id: 'v3-navigation', params: { to: 'dashboard' } }]);
+  });
+
+  describe('a dashboard of many components', () => {
+    const COPIES = 40; // 480 children: the second dashboard's twelve, over and over
+
+    function longDashboard(natives?: NativeAdManager) {
+      const doc = fixtureDocument('app');
+      const second = doc.pages.find((e) => e.page.route === SECOND)!.page as { children: ChildRef[] };
+      second.children = Array.from({ length: COPIES }, () => second.children).flat();
+      const services = makeTestServices({ config: buildAppConfig(doc), ads: natives ? { natives } : undefined });
+      return { services, page: dashboard(services, SECOND) };
+    }
+    const gridHeight = () => StyleSheet.flatten(screen.getByTestId('dashboard-grid').props.contentContainerStyle).height as number;
+
+    it('draws its first components at once and the rest after, in order, into the record\'s cache', () => {
+      const { services, page } = longDashboard();
+      open(services, SECOND, 400, 800);
+      expect(page.componentCache).toBeNull();
+      expect(dashboardComponents(services.config, page)).toHaveLength(FIRST_COMPONENTS);
+      expect(gridIds()[0]).toBe(definitionLoader.resolveChildRef(services.config, page.children[0])!.id);
+      const shortHeight = gridHeight();
+
+      act(() => jest.runAllTimers());
+      const all = page.children.map((ref) => definitionLoader.resolveChildRef(services.config, ref));
+      expect(page.componentCache).toEqual(all);
+      expect(gridHeight()).toBeGreaterThan(shortHeight * 5);
+    });
+
+    it('keeps a removed native ad card out while the rest comes in', () => {
+      const { services } = longDashboard(nativeUnits('adMobNative'));
+      open(services, SECOND, 400, 4000);
+      const card = screen.getAllByTestId(`component-${AD_CARD}`)[0];
+      fireEvent.press(within(card).getByTestId('fail-native-ad'));
+      act(() => jest.runAllTimers());
+      expect(screen.queryAllByTestId(`component-${AD_CARD}`)).toHaveLength(0);
+      expect(gridIds().length).toBeGreaterThan(0);
+    });
+
+    it('resolves once for two pages that show it, and both draw the whole list', () => {
+      const { services, page } = longDashboard();
+      const resolve = jest.spyOn(definitionLoader, 'resolveChildRef');
+      renderWithServices(
+        <>
+          <DashboardPage page={page} />
+          <DashboardPage page={page} />
+        </>,
+        { services },
+      );
+      act(() => jest.runAllTimers());
+      const own = new Set(page.children);
+      expect(resolve.mock.calls.filter(([, ref]) => own.has(ref))).toHaveLength(page.children.length);
+      expect(page.componentCache).toHaveLength(page.children.length);
+      resolve.mockRestore();
+    });
   });
 });

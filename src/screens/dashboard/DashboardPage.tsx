@@ -3,11 +3,11 @@ import type { DashboardConfig } from '@/app/definition/types';
 import { useServices } from '@/app/services';
 import { PageScaffold } from '@/navigation/PageScaffold';
 import { DashboardGrid } from '@/screens/dashboard/DashboardGrid';
-import { dashboardComponents } from '@/screens/dashboard/resolveComponents';
+import { useDashboardComponents } from '@/screens/dashboard/resolveComponents';
 
 export function DashboardPage({ page }: { page: DashboardConfig }) {
   const { config } = useServices();
-  const components = dashboardComponents(config, page);
+  const components = useDashboardComponents(config, page);
   return (
     <PageScaffold page={page} appBar={false}>
       <DashboardGrid components={components} columns={page.columns} />
