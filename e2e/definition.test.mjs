@@ -1,14 +1,18 @@
 // How the preview gets its definition: a JSON file of the web export beside the bundle, preloaded
-// by the page while the bundle loads and fetched once at start. When it does not arrive, or is not
-// JSON, the app says so in place of its pages.
+// by the page while the bundle loads and fetched once at start, with the components of a long page
+// in files of their own that come after the first page. When one does not arrive, or is not JSON,
+// the app says so in place of its pages.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 
 import { ensureWebBuild } from '../tools/preview/build.mjs';
 
-import { FIXTURE_DEFINITION, newAppPage, previewSuite, readDefinition, ZERO_SPLASH_ARGS } from './harness.mjs';
+import { BIG, FIRST, generatedDefinition } from '../bench/bigDefinition.mjs';
+
+import { FIXTURE_ASSETS, FIXTURE_DEFINITION, launchBrowser, newAppPage, previewSuite, readDefinition, startPreview, ZERO_SPLASH_ARGS } from './harness.mjs';
 
 const suite = previewSuite({ args: ZERO_SPLASH_ARGS });
 const DEFINITION_FILES = '**/_expo/static/definition-*.json';
@@ -19,7 +23,7 @@ test('the web export holds the definition as a file of its own, which the page p
   const href = /<link rel="preload" href="(\/_expo\/static\/definition-[0-9a-f]{32}\.json)" as="fetch" crossorigin>/.exec(html)?.[1];
   assert.ok(href, 'the page preloads the definition');
   const definition = readDefinition();
-  assert.deepEqual(JSON.parse(readFileSync(path.join(build, href), 'utf8')), definition);
+  assert.deepEqual(JSON.parse(readFileSync(path.join(build, href), 'utf8')), { document: definition, deferred: [] });
 
   const entry = /<script\b[^>]*\bsrc="([^"]+)"/.exec(html)[1];
   const bundle = readFileSync(path.join(build, entry), 'utf8');
@@ -64,6 +68,50 @@ test('a definition that does not arrive or is not JSON is shown as the reason th
     assert.ok(logged.some((line) => reason.test(line)), `${name}: the reason is in the console`);
     assert.deepEqual(page.uncaughtErrors.map(String), [], name);
     await page.context().close();
+  }
+});
+
+test("a long page's components come after the first page, and a file of them that fails is shown as the reason", async () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'long-definition-'));
+  const file = path.join(dir, 'definition.json');
+  const definition = generatedDefinition(1_500);
+  writeFileSync(file, JSON.stringify(definition));
+  const preview = await startPreview({ args: [...ZERO_SPLASH_ARGS, '--definition', file, '--assets', FIXTURE_ASSETS] });
+  const browser = await launchBrowser();
+  try {
+    const build = await ensureWebBuild({ definitionFile: file });
+    const head = /<link rel="preload" href="([^"]+)" as="fetch"/.exec(readFileSync(path.join(build, 'index.html'), 'utf8'))[1];
+    const later = (url) => new URL(url).pathname !== head;
+    const long = definition.pages.find((e) => e.page.route === BIG);
+    const ids = long.page.children.map((ref) => long.appearances[ref.key].id);
+
+    const page = await newAppPage(browser);
+    const requested = [];
+    page.on('request', (r) => /definition-.*\.json$/.test(r.url()) && requested.push(r.url()));
+    await page.goto(`${preview.url}?ads=none`);
+    await page.getByTestId(`page-${FIRST}`).getByTestId(`card-${BIG}`).click();
+    const grid = page.getByTestId(`page-${BIG}`).getByTestId('dashboard-grid');
+    await grid.getByTestId(`component-${ids[0]}`).waitFor();
+    assert.ok(requested.filter(later).length > 1, 'the components come in files of their own');
+    // The last component, from the last file, is there once scrolled to.
+    await grid.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await grid.getByTestId(`component-${ids.at(-1)}`).waitFor();
+    assert.deepEqual(page.uncaughtErrors.map(String), []);
+    await page.context().close();
+
+    const failing = await newAppPage(browser);
+    await failing.route((url) => /definition-.*\.json$/.test(url.pathname) && later(url.href), (route) => route.fulfill({ status: 503, body: '' }));
+    await failing.goto(`${preview.url}?ads=none`);
+    const failure = failing.getByTestId('definition-failure');
+    await failure.waitFor({ timeout: 30_000 });
+    assert.equal(await failure.getByRole('heading').textContent(), 'This app could not start');
+    assert.match(await failure.textContent(), /A part of the app's definition could not be loaded from \/_expo\/static\/definition-[0-9a-f]{32}\.json: the server answered 503\./);
+    assert.deepEqual(failing.uncaughtErrors.map(String), []);
+    await failing.context().close();
+  } finally {
+    await browser.close();
+    await preview.stop();
+    rmSync(dir, { recursive: true, force: true });
   }
 });
 

@@ -16,6 +16,7 @@ import inputs from './inputs.js';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const SECOND = path.join(repo, 'src/test/fixtures/second.definition.json');
+const APP = path.join(repo, 'src/test/fixtures/app.definition.json');
 const second = JSON.parse(readFileSync(SECOND, 'utf8'));
 const dir = mkdtempSync(path.join(tmpdir(), 'app-build-'));
 after(() => rmSync(dir, { recursive: true, force: true }));
@@ -68,7 +69,6 @@ describe('the module a phone bundle carries its definition in', () => {
     new Function('exports', source.replace(/^export const (\w+) =/gm, 'exports.$1 ='))(exports);
     return exports.DEFINITION_DOCUMENT;
   };
-  const APP = path.join(repo, 'src/test/fixtures/app.definition.json');
 
   // The repeated parts are written once and shared; the document reads back as the file holds it,
   // its keys in their order.
@@ -98,6 +98,63 @@ describe('the module a phone bundle carries its definition in', () => {
       }
     });
   }
+});
+
+describe('the web export of a definition', () => {
+  const { text } = bundledModule.webDefinitionFile(APP);
+  const routeOf = (doc, i) => doc.pages[i].page.route;
+
+  test('is one file, the document itself, when no page has many components', () => {
+    for (const file of [APP, SECOND]) {
+      const web = bundledModule.webDefinitionFile(file);
+      assert.deepStrictEqual(JSON.parse(web.text), { document: JSON.parse(readFileSync(file, 'utf8')), deferred: [] });
+      assert.deepEqual(web.chunks, []);
+    }
+    assert.match(JSON.parse(text).document.shortName, /\S/);
+  });
+
+  test("sends a long page's components apart, in files named by their content, and names what they refer to", async () => {
+    const { BIG, generatedDefinition } = await import('../../bench/bigDefinition.mjs');
+    const definition = generatedDefinition(2_000);
+    // A carousel of the long page whose children the long page holds itself.
+    const long = definition.pages.find((e) => e.page.route === BIG);
+    const keys = Object.keys(long.appearances);
+    const carousel = { ...Object.values(long.appearances).find((c) => c.kind === 'carousel'), id: 'carouselgroup_1700000000_00000c0c0c' };
+    carousel.children = [{ ownerRoute: BIG, key: keys[700] }, { ownerRoute: BIG, key: keys[1500] }];
+    long.appearances[carousel.id] = carousel;
+    const file = path.join(dir, 'long.json');
+    writeFileSync(file, JSON.stringify(definition));
+
+    const web = bundledModule.webDefinitionFile(file);
+    const { document, deferred } = JSON.parse(web.text);
+    const at = definition.pages.indexOf(long);
+    assert.deepEqual(deferred.map((d) => d.page), [at]);
+    assert.deepEqual(deferred[0].chunks, web.chunks.map((c) => c.urlPath));
+    assert.ok(web.chunks.length > 1);
+    for (const c of web.chunks) {
+      assert.equal(c.urlPath, `/_expo/static/definition-${createHash('sha256').update(c.text).digest('hex').slice(0, 32)}.json`);
+      assert.ok(c.text.length < 300 * 1024, `a file of ${c.text.length} characters`);
+    }
+    // Together they are the page's components; everything else is the definition as it is.
+    const parts = web.chunks.map((c) => JSON.parse(c.text));
+    assert.deepStrictEqual({ ...document.pages[at].appearances, ...Object.assign({}, ...parts) }, long.appearances);
+    assert.deepStrictEqual({ ...document, pages: document.pages.map((e, i) => (i === at ? long : e)) }, definition);
+    // The first page's components and the carousel's children stay with the document.
+    const first = definition.pages.find((e) => e.page.route === definition.initialRoute).page;
+    const inline = Object.keys(document.pages[at].appearances);
+    for (const ref of [...first.children, ...carousel.children].filter((r) => r.ownerRoute === BIG)) assert.ok(inline.includes(ref.key), ref.key);
+    assert.ok(inline.length < 10);
+    // Every route a deferred card or native ad names, with the first key that names it.
+    const later = Object.assign({}, ...parts);
+    const firstNaming = (field) => {
+      const out = {};
+      for (const [key, c] of Object.entries(later)) if (c[field] !== undefined && !(c[field] in out)) out[c[field]] = key;
+      return out;
+    };
+    assert.deepEqual(deferred[0].targets, firstNaming('target'));
+    assert.deepEqual(deferred[0].dashboards, firstNaming('dashboard'));
+    assert.ok(Object.keys(deferred[0].targets).length > 0 && routeOf(definition, at) in deferred[0].dashboards);
+  });
 });
 
 /** A copy of the second fixture whose titles are drawn in `family`, written to the test folder. */

@@ -32,14 +32,85 @@ const hermesBytecode = (platform) => platform === 'android' || platform === 'ios
 /** JSON as JavaScript source: the two line separators JSON allows raw are escaped. */
 const asSource = (json) => json.replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
 
+/** A page's components past this size (JSON text) may travel apart from the rest of the definition. */
+const DEFER_MIN_CHARS = 64 * 1024;
+/** The largest file of such components (JSON text), give or take one component. */
+const CHUNK_CHARS = 256 * 1024;
+
+const isRecord = (v) => v !== null && typeof v === 'object' && !Array.isArray(v);
+const fileOf = (text) => ({ text, urlPath: `/_expo/static/definition-${crypto.createHash('sha256').update(text).digest('hex').slice(0, 32)}.json` });
+
 /**
- * Where a web build serves the definition: a file of its own in the export, named by its content,
- * which the app fetches at start (the page preloads it beside the bundle).
+ * The components the first page draws and every carousel's children: they stay with the rest of
+ * the definition, so the first page never waits for a file that comes later (a carousel finds its
+ * children at once). Answers a set of `owner route + "\n" + key`.
+ */
+function keptComponents(definition) {
+  const kept = new Set();
+  const keep = (refs) => {
+    for (const ref of Array.isArray(refs) ? refs : []) if (isRecord(ref)) kept.add(`${ref.ownerRoute}\n${ref.key}`);
+  };
+  const pages = Array.isArray(definition.pages) ? definition.pages : [];
+  keep(pages.find((e) => e?.page?.route === definition.initialRoute)?.page?.children);
+  for (const entry of pages) {
+    if (!isRecord(entry?.appearances)) continue;
+    for (const c of Object.values(entry.appearances)) if (c?.kind === 'carousel') keep(c.children);
+  }
+  return kept;
+}
+
+/**
+ * How a web build serves the definition: JSON files of the export, named by their content, which
+ * the app fetches and parses with `JSON.parse`. The first file, which the page preloads and the
+ * app reads before its first frame, is `{"document": …, "deferred": […]}`: the definition itself,
+ * but for the components of a page whose components are many (more than `DEFER_MIN_CHARS` of
+ * JSON), which travel in files of their own (`chunks`, each a JSON object of some of the page's
+ * `appearances` in their order, at most about `CHUNK_CHARS` long) that the app loads after its
+ * first page. Each such page's entry in `deferred` names its chunks and, for the check of every
+ * reference as the app starts, each route its deferred components name (cards' `targets`, native
+ * ad cards' `dashboards`) with the first key that names it. Answers `{ text, urlPath, chunks }`.
  */
 function webDefinition(definition) {
-  const text = JSON.stringify(definition);
-  const hash = crypto.createHash('sha256').update(text).digest('hex').slice(0, 32);
-  return { text, urlPath: `/_expo/static/definition-${hash}.json` };
+  const kept = keptComponents(definition);
+  const deferred = [];
+  const chunks = [];
+  const pages = (Array.isArray(definition.pages) ? definition.pages : []).map((entry, page) => {
+    const appearances = entry?.appearances;
+    if (!isRecord(appearances) || JSON.stringify(appearances).length < DEFER_MIN_CHARS) return entry;
+    const route = entry.page?.route;
+    const inline = new Map();
+    const targets = new Map();
+    const dashboards = new Map();
+    const files = [];
+    let members = new Map();
+    let size = 0;
+    const flush = () => {
+      if (members.size === 0) return;
+      const file = fileOf(JSON.stringify(Object.fromEntries(members)));
+      chunks.push(file);
+      files.push(file.urlPath);
+      members = new Map();
+      size = 0;
+    };
+    for (const key of Object.keys(appearances)) {
+      const c = appearances[key];
+      if (kept.has(`${route}\n${key}`)) {
+        inline.set(key, c);
+        continue;
+      }
+      if (c?.kind === 'card' && !targets.has(c.target)) targets.set(c.target, key);
+      if (c?.kind === 'nativeAd' && !dashboards.has(c.dashboard)) dashboards.set(c.dashboard, key);
+      members.set(key, c);
+      size += key.length + JSON.stringify(c).length;
+      if (size >= CHUNK_CHARS) flush();
+    }
+    flush();
+    if (files.length === 0) return entry;
+    deferred.push({ page, chunks: files, targets: Object.fromEntries(targets), dashboards: Object.fromEntries(dashboards) });
+    return { ...entry, appearances: Object.fromEntries(inline) };
+  });
+  const head = fileOf(JSON.stringify({ document: deferred.length ? { ...definition, pages } : definition, deferred }));
+  return { ...head, chunks };
 }
 
 /**
@@ -131,8 +202,9 @@ function writeBundledModule({ definitionFile, platform, projectRoot = REPO_ROOT,
 }
 
 /**
- * The JSON file a web build of a definition file serves, and the address its bundle fetches it
- * from: `{ text, urlPath }`.
+ * The JSON files a web build of a definition file serves: the first, with the address its bundle
+ * fetches it from, and the files of the components that come after the first page (`webDefinition`):
+ * `{ text, urlPath, chunks: [{ text, urlPath }] }`.
  */
 function webDefinitionFile(definitionFile) {
   return webDefinition(readDefinitionFile(definitionFile).definition);

@@ -123,12 +123,14 @@ const definitionRequest = (url) =>
   `<script>(function(){var u=${JSON.stringify(url)};var t=fetch(u).then(function(r){return r.ok?r.text():Promise.reject(new Error("the server answered "+r.status))});` +
   `t.catch(function(){});window.__appDefinitionRequest={url:u,text:t}})()</script>`;
 
-/** The definition's JSON file, where the bundle fetches it from (a file of the export like the bundle). */
+/** The definition's JSON files, where the bundle fetches them from (files of the export like the bundle). */
 async function writeDefinition(out, definitionFile) {
-  const { text, urlPath } = bundledModule.webDefinitionFile(definitionFile);
-  const file = path.join(out, ...urlPath.split('/'));
-  await mkdir(path.dirname(file), { recursive: true });
-  await writeFile(file, text);
+  const head = bundledModule.webDefinitionFile(definitionFile);
+  for (const { text, urlPath } of [head, ...head.chunks]) {
+    const file = path.join(out, ...urlPath.split('/'));
+    await mkdir(path.dirname(file), { recursive: true });
+    await writeFile(file, text);
+  }
 }
 
 /**

@@ -10,6 +10,7 @@
  */
 import type {
   AppConfig,
+  Appearances,
   ChildRef,
   Component,
   DashboardConfig,
@@ -19,6 +20,7 @@ import type {
   TextStyleDef,
 } from '@/app/definition/types';
 import type { ComponentDocument, DefinitionDocument, PageDocument, TextStyleDocument } from '@/app/definition/schema';
+import { deferredComponentsOf, type DeferredComponents } from '@/app/definition/deferred';
 import { clampToRange, RANGES, type RangeName } from '@/app/definition/ranges';
 import { parseColor } from '@/shared/color';
 import { buildAppTheme, buildPageTheme } from '@/app/theme/themes';
@@ -144,24 +146,45 @@ export function buildAppConfig(doc: DefinitionDocument): AppConfig {
     }
   };
 
+  const where = (i: number, key: string) => `pages[${i}].appearances[${JSON.stringify(key)}]`;
+  // Every reference a component makes is checked as the app starts (for components that arrive
+  // later, from what the definition's loader says they name); the component itself is made when a
+  // page that shows it is first drawn, so a page of 10,000 components costs next to nothing
+  // before then. Each is made once.
+  const deferred = deferredComponentsOf(doc);
+  const later = new Map((deferred?.pages ?? []).map((d) => [d.page, d]));
+  for (const d of later.values()) {
+    for (const route of Object.keys(d.targets)) if (!byRoute.has(route)) pageAt(route, where(d.page, d.targets[route]));
+    for (const route of Object.keys(d.dashboards)) dashboardAt(route, where(d.page, d.dashboards[route]));
+  }
+  const loader = deferred && later.size > 0 ? new DeferredLoader(deferred) : null;
+
   const pages: PageEntry[] = doc.pages.map((e, i) => {
     const docs = e.appearances;
-    const where = (key: string) => `pages[${i}].appearances[${JSON.stringify(key)}]`;
-    // Every reference a component makes is checked as the app starts; the component itself is
-    // made when a page that shows it is first drawn, so a page of 10,000 components costs next to
-    // nothing before then. Each is made once.
     for (const key of Object.keys(docs)) {
       const c = docs[key];
-      if (c.kind === 'card' && !byRoute.has(c.target)) pageAt(c.target, where(key));
-      if (c.kind === 'nativeAd') dashboardAt(c.dashboard, where(key));
+      if (c.kind === 'card' && !byRoute.has(c.target)) pageAt(c.target, where(i, key));
+      if (c.kind === 'nativeAd') dashboardAt(c.dashboard, where(i, key));
     }
-    const made = new Map<string, Component>();
-    const get = (key: string) => {
-      let c = made.get(key);
-      if (!c && Object.hasOwn(docs, key)) made.set(key, (c = component(docs[key], where(key))));
-      return c;
+    const arrived = loader && later.has(i) ? loader.pageAt(i) : null;
+    const documentOf = (key: string): ComponentDocument | undefined => {
+      if (Object.hasOwn(docs, key)) return docs[key];
+      if (arrived) for (const chunk of arrived.chunks) if (Object.hasOwn(chunk, key)) return chunk[key];
+      return undefined;
     };
-    return { page: records[i], appearances: { get } };
+    const made = new Map<string, Component>();
+    const appearances: Appearances = {
+      get(key) {
+        let c = made.get(key);
+        if (!c) {
+          const d = documentOf(key);
+          if (d) made.set(key, (c = component(d, where(i, key))));
+        }
+        return c;
+      },
+      loading: () => arrived?.loading() ?? null,
+    };
+    return { page: records[i], appearances };
   });
 
   const drawer: DrawerConfig = {
@@ -175,7 +198,7 @@ export function buildAppConfig(doc: DefinitionDocument): AppConfig {
     listPosition: 0,
   };
 
-  return {
+  const config: AppConfig = {
     shortName: doc.shortName,
     versionName: doc.versionName,
     versionCode: doc.versionCode,
@@ -200,6 +223,8 @@ export function buildAppConfig(doc: DefinitionDocument): AppConfig {
     crashReport: { ...doc.crashReport },
     projectId: doc.projectId,
   };
+  if (loader) loaders.set(config, () => loader.start());
+  return config;
 }
 
 /** The first entry of each route, made once per configuration on first use. */
@@ -226,6 +251,14 @@ export function resolveChildRef(config: AppConfig, ref: ChildRef): Component | n
   return firstEntries(config).get(ref.ownerRoute)?.appearances.get(ref.key) ?? null;
 }
 
+/**
+ * For a reference that resolves to nothing yet because its owner page's components are still
+ * arriving: settles when more of them are in. Null when waiting would not help.
+ */
+export function childArriving(config: AppConfig, ref: ChildRef): Promise<void> | null {
+  return firstEntries(config).get(ref.ownerRoute)?.appearances.loading?.() ?? null;
+}
+
 /** Resolves a list of references in order, skipping those that resolve to nothing. */
 export function resolveChildren(config: AppConfig, refs: readonly ChildRef[]): Component[] {
   const out: Component[] = [];
@@ -239,4 +272,77 @@ export function resolveChildren(config: AppConfig, refs: readonly ChildRef[]): C
 /** The page the app starts on after the splash: `initialRoute`, or the first page when it names none. */
 export function initialPage(config: AppConfig): PageConfig {
   return findPage(config, config.initialRoute) ?? config.pages[0].page;
+}
+
+/** The components of one deferred page that have arrived, and a way to wait for more. */
+class ArrivedComponents {
+  readonly chunks: Readonly<Record<string, ComponentDocument>>[] = [];
+  private waiters: (() => void)[] = [];
+
+  constructor(
+    private readonly loader: DeferredLoader,
+    private remaining: number,
+  ) {}
+
+  loading(): Promise<void> | null {
+    if (this.remaining === 0) return null;
+    this.loader.start();
+    return new Promise<void>((resolve) => this.waiters.push(resolve));
+  }
+
+  /** A file came in (`docs`), or none will any more (null). */
+  arrived(docs: Readonly<Record<string, ComponentDocument>> | null): void {
+    if (docs) this.chunks.push(docs);
+    this.remaining = docs ? this.remaining - 1 : 0;
+    const waiters = this.waiters;
+    this.waiters = [];
+    for (const w of waiters) w();
+  }
+}
+
+/** Loads the deferred components' files one after the other, once started. */
+class DeferredLoader {
+  private readonly pages = new Map<number, ArrivedComponents>();
+  private started = false;
+
+  constructor(private readonly deferred: DeferredComponents) {
+    for (const d of deferred.pages) this.pages.set(d.page, new ArrivedComponents(this, d.chunks));
+  }
+
+  pageAt(index: number): ArrivedComponents | null {
+    return this.pages.get(index) ?? null;
+  }
+
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.run();
+  }
+
+  private async run(): Promise<void> {
+    for (const d of this.deferred.pages) {
+      const page = this.pages.get(d.page)!;
+      for (let chunk = 0; chunk < d.chunks; chunk++) {
+        let docs: Readonly<Record<string, ComponentDocument>>;
+        try {
+          docs = await this.deferred.load(d.page, chunk);
+        } catch (e) {
+          for (const p of this.pages.values()) p.arrived(null);
+          this.deferred.failed(e instanceof Error ? e : new Error(String(e)));
+          return;
+        }
+        page.arrived(docs);
+      }
+    }
+  }
+}
+
+const loaders = new WeakMap<AppConfig, () => void>();
+
+/**
+ * Starts loading the components that come after the first page, if the definition has any (in
+ * the preview, those of long pages); does nothing once started.
+ */
+export function loadDeferredComponents(config: AppConfig): void {
+  loaders.get(config)?.();
 }

@@ -153,7 +153,19 @@ export interface PageEntry {
    * Components that stand for this page, or that it holds, by the key the definition gives them
    * (each made from its document when first looked up).
    */
-  readonly appearances: { get(key: string): Component | undefined };
+  readonly appearances: Appearances;
+}
+
+export interface Appearances {
+  /** The component under `key`, made on first look-up; undefined when there is none (or none yet). */
+  get(key: string): Component | undefined;
+  /**
+   * While some of the page's components have not arrived yet (a long page of the preview, whose
+   * components come after the first page): settles, never rejecting, when more of them are in, or
+   * when they cannot come. Null (or absent) once all are there, as for every page of a phone's
+   * definition.
+   */
+  loading?(): Promise<void> | null;
 }
 
 export interface DrawerItem {

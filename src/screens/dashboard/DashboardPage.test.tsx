@@ -10,6 +10,7 @@ import type { ChildRef, DashboardConfig } from '@/app/definition/types';
 import { DashboardPage } from '@/screens/dashboard/DashboardPage';
 import { dashboardComponents, FIRST_COMPONENTS } from '@/screens/dashboard/resolveComponents';
 import { fixtureDocument } from '@/test/fixtures/apps';
+import { registerDeferredComponents } from '@/app/definition/deferred';
 import { loadTestAppConfig, makeTestServices, renderWithServices, type TestServices } from '@/test/renderWithServices';
 
 // The ad inside the card is the advertising views' business; here it is a button that fails it.
@@ -216,5 +217,29 @@ describe('DashboardPage', () => {
       expect(page.componentCache).toHaveLength(page.children.length);
       resolve.mockRestore();
     });
+  });
+
+  it('waits for components that come after the start, and draws them in order once they are in', async () => {
+    const doc = fixtureDocument('app');
+    const at = doc.pages.findIndex((e) => e.page.route === SECOND);
+    const own = doc.pages[at].appearances;
+    doc.pages[at] = { ...doc.pages[at], appearances: {} };
+    let arrive!: () => void;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    registerDeferredComponents(doc, {
+      pages: [{ page: at, chunks: 1, targets: {}, dashboards: {} }],
+      load: () => arrived.then(() => own),
+      failed: () => {},
+    });
+    const services = makeTestServices({ config: buildAppConfig(doc) });
+    open(services, SECOND);
+    const expected = doc.pages[at].page.kind === 'dashboard' ? doc.pages[at].page.children : [];
+    const ids = expected.flatMap((ref) => (ref.ownerRoute === SECOND ? [own[ref.key].id] : []));
+    expect(gridIds().filter((id) => ids.includes(id))).toEqual([]);
+
+    await act(async () => arrive());
+    act(() => jest.runAllTimers());
+    expect(gridIds().filter((id) => ids.includes(id))).toEqual(ids);
+    expect(ids.length).toBeGreaterThan(5);
   });
 });

@@ -6,10 +6,13 @@
  * opens a dashboard of ten thousand components costs about what one of a dozen costs. Every page
  * that shows the dashboard sees the list grow; once it is whole it is the record's component cache
  * and is never resolved again.
+ *
+ * In the preview the components of a long page may arrive after the first page: the resolution
+ * then waits at the first child that is still to come and goes on once it is in.
  */
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
 
-import { resolveChildRef } from '@/app/definition/buildAppConfig';
+import { childArriving, loadDeferredComponents, resolveChildRef } from '@/app/definition/buildAppConfig';
 import type { AppConfig, Component, DashboardConfig } from '@/app/definition/types';
 import { idleScheduler } from '@/platform/idle';
 import { SlicedTask, type Steps } from '@/platform/idle/slicedTask';
@@ -29,7 +32,9 @@ class Resolution {
   /** What pages show: a copy of the list as it last was published. */
   snapshot: readonly Component[] = [];
   private readonly listeners = new Set<() => void>();
-  private task: SlicedTask<void> | null = null;
+  private running = false;
+  /** Set while the next child's owner page has components still to come. */
+  private arriving: Promise<void> | null = null;
 
   constructor(
     private readonly config: AppConfig,
@@ -43,14 +48,27 @@ class Resolution {
     return this.next >= this.dashboard.children.length;
   }
 
-  /** Starts resolving the rest in idle slices, once. */
+  /** Resolves the rest in slices, once: in idle time, or as soon as may be while little is shown. */
   continueIn(scheduler: IdleScheduler): void {
-    if (this.task || this.done) return;
-    this.task = new SlicedTask(this.rest(), scheduler, { idle: true });
-    this.task.result.catch((e: unknown) => {
-      // The list stays as far as it got; the page shows what was resolved.
-      consoleLog(`The components of ${this.dashboard.route} could not all be made: ${e instanceof Error ? e.message : String(e)}`);
-    });
+    if (this.running || this.done) return;
+    this.running = true;
+    const arriving = this.arriving;
+    const go = () => {
+      this.arriving = null;
+      const task = new SlicedTask(this.rest(), scheduler, { idle: this.list.length >= FIRST_COMPONENTS });
+      task.result.then(
+        () => {
+          this.running = false;
+          if (!this.done) this.continueIn(scheduler);
+        },
+        (e: unknown) => {
+          // The list stays as far as it got; the page shows what was resolved.
+          consoleLog(`The components of ${this.dashboard.route} could not all be made: ${e instanceof Error ? e.message : String(e)}`);
+        },
+      );
+    };
+    if (arriving) void arriving.then(go);
+    else go();
   }
 
   subscribe(listener: () => void): () => void {
@@ -58,10 +76,11 @@ class Resolution {
     return () => this.listeners.delete(listener);
   }
 
+  /** Resolves children in steps until all are, or one has still to arrive. */
   private *rest(): Steps<void> {
-    while (!this.done) {
+    while (!this.done && !this.arriving) {
       this.resolveUpTo(this.next + 1);
-      if (this.done || this.next - this.published >= PUBLISH_EVERY) this.publish();
+      if (this.done || this.arriving || this.next - this.published >= PUBLISH_EVERY) this.publish();
       yield;
     }
   }
@@ -70,8 +89,19 @@ class Resolution {
     const refs = this.dashboard.children;
     const stop = Math.min(end, refs.length);
     for (; this.next < stop; this.next++) {
-      const c = resolveChildRef(this.config, refs[this.next]);
-      if (c) this.list.push(c);
+      const ref = refs[this.next];
+      let c: Component | null;
+      try {
+        c = resolveChildRef(this.config, ref);
+      } catch (e) {
+        // A component that cannot be made is left out, as one that is not there.
+        consoleLog(`A component of ${this.dashboard.route} is left out: ${e instanceof Error ? e.message : String(e)}`);
+        c = null;
+      }
+      if (!c) {
+        this.arriving = childArriving(this.config, ref);
+        if (this.arriving) return;
+      } else this.list.push(c);
     }
   }
 
@@ -125,6 +155,8 @@ export function useDashboardComponents(
     [config, dashboard, scheduler],
   );
   const snapshot = useCallback(() => dashboardComponents(config, dashboard), [config, dashboard]);
+  // Components that come after the first page start loading once this page is drawn.
+  useEffect(() => scheduler.whenIdle(() => loadDeferredComponents(config)), [config, scheduler]);
   return useSyncExternalStore(subscribe, snapshot);
 }
 
