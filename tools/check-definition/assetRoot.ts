@@ -3,9 +3,9 @@ import * as fs from 'node:fs';
 import * as nodePath from 'node:path';
 
 import { decodeUtf8Strict } from '@/platform/assets/utf8';
-import { internalLinksIn, type HtmlInternalLink } from '@/webpages/htmlLinks';
 
-import type { ListedEntry, Prefetched } from './readers';
+import type { Found, JudgedLinks } from './linkFacts';
+import type { FoundCode, ListedEntry, Prefetched } from './readers';
 
 export const HTML_FILE_RE = /\.html?$/i;
 
@@ -36,6 +36,9 @@ export function entryType(entry: fs.Dirent): ListedEntry[1] {
   return entry.isFile() ? 'file' : 'special';
 }
 
+/** The kind each of the threads' findings stands for. */
+const FOUND_KINDS: Readonly<Record<FoundCode, AssetKind | undefined>> = { f: 'file', b: 'file', r: 'file', d: 'folder', m: 'missing', s: 'special', '?': undefined };
+
 function listFolder(abs: string): ListedEntry[] {
   return fs.readdirSync(abs, { withFileTypes: true }).map((entry) => [entry.name, entryType(entry)] as const);
 }
@@ -50,9 +53,10 @@ export class AssetRoot {
   private readonly listings = new Map<string, Map<string, AssetKind> | null>();
   private readonly kinds = new Map<string, AssetKind>();
   private readonly texts = new Map<string, string | null>();
-  private readonly linksOf = new Map<string, readonly HtmlInternalLink[] | null>();
+  /** Whether a file is UTF-8 text, where the threads found it out. */
+  private readonly textKnown = new Map<string, boolean>();
   private realRoot: string | null = null;
-  private readonly htmlUnder = new Map<string, string[]>();
+  private readonly htmlUnder = new Map<string, readonly string[]>();
 
   constructor(
     readonly dir: string,
@@ -87,8 +91,29 @@ export class AssetRoot {
     if (kind === undefined) {
       kind = this.kindFromListings(rel);
       this.kinds.set(rel, kind);
+      if (kind === 'folder') this.knowTree(rel);
     }
     return kind;
+  }
+
+  /**
+   * Once a page folder the threads read is known to be a folder, what they found below it stands
+   * for the kinds `kindFromListings` would find: of the paths the definition names there, and of
+   * its HTML files.
+   */
+  private knowTree(folder: string): void {
+    const tree = this.prefetched?.trees.get(folder);
+    if (!tree) return;
+    if (tree.found.length === tree.asked.length) {
+      tree.asked.forEach((rel, i) => this.know(rel, tree.found[i] as FoundCode));
+    }
+    for (const rel of tree.html ?? []) if (!this.kinds.has(rel)) this.kinds.set(rel, 'file');
+  }
+
+  private know(rel: string, found: FoundCode): void {
+    const kind = FOUND_KINDS[found];
+    if (kind !== undefined && !this.kinds.has(rel)) this.kinds.set(rel, kind);
+    if (found === 'f' || found === 'b') this.textKnown.set(rel, found === 'f');
   }
 
   private kindFromListings(rel: string): AssetKind {
@@ -104,14 +129,15 @@ export class AssetRoot {
     // Below a link out of the root (or a cycle), everything is out of the root too.
     const up = folder === '' ? 'folder' : this.kind(folder);
     if (up === 'outside' || up === 'cycle') return up;
-    return this.listing(folder)?.get(name) ?? 'missing';
+    // Known with the folder's tree (`knowTree`), or from the folder's listing.
+    return this.kinds.get(rel) ?? this.listing(folder)?.get(name) ?? 'missing';
   }
 
   /**
    * The file's text, or null when it is not UTF-8; read with the runtime's own asset decoder (a
    * byte order mark is dropped), so null means the runtime shows the error page.
    */
-  private text(rel: string): string | null {
+  text(rel: string): string | null {
     let text = this.texts.get(rel);
     if (text === undefined) {
       // Only files of the root are read: never the target of a link out of it.
@@ -126,32 +152,40 @@ export class AssetRoot {
     return text;
   }
 
-  /** The internal links of an HTML file of the root, or null when it is not UTF-8 text (see `text`). */
-  links(rel: string): readonly HtmlInternalLink[] | null {
-    let links = this.linksOf.get(rel);
-    if (links === undefined) {
-      const read = this.kind(rel) === 'file' ? this.prefetched?.links.get(rel) : undefined;
-      if (read !== undefined) links = read;
-      else {
-        const text = this.text(rel);
-        links = text === null ? null : internalLinksIn(text);
-      }
-      this.linksOf.set(rel, links);
-    }
-    return links;
+  /**
+   * An HTML file's links as a reader thread judged them (null: not UTF-8 text), or undefined
+   * when no thread did, or its judgement does not hold here.
+   */
+  judgedLinks(rel: string): JudgedLinks | null | undefined {
+    const read = this.kind(rel) === 'file' ? this.prefetched?.files.get(rel) : undefined;
+    if (read === undefined || this.kind(read.top) !== 'folder') return undefined;
+    return read.links;
+  }
+
+  /** What is known of a path (see `Found`); the file is read if its kind does not tell. */
+  find(rel: string): Found {
+    const kind = this.kind(rel);
+    if (kind !== 'file') return kind;
+    return this.isText(rel) ? 'text' : 'binary';
   }
 
   /** Whether the file is UTF-8 text (see `text`). */
   isText(rel: string): boolean {
-    if (this.linksOf.has(rel)) return this.linksOf.get(rel) !== null;
-    const read = this.kind(rel) === 'file' ? this.prefetched?.links.get(rel) : undefined;
-    return read !== undefined ? read !== null : this.text(rel) !== null;
+    const known = this.textKnown.get(rel);
+    if (known !== undefined) return known;
+    const read = this.kind(rel) === 'file' ? this.prefetched?.files.get(rel) : undefined;
+    return read !== undefined ? read.links !== null : this.text(rel) !== null;
   }
 
   /** HTML files under a folder of the root and its sub-folders, as root-relative paths, sorted. */
-  htmlFilesUnder(folder: string): string[] {
+  htmlFilesUnder(folder: string): readonly string[] {
     const known = this.htmlUnder.get(folder);
     if (known) return known;
+    const read = this.prefetched?.trees.get(folder)?.html;
+    if (read && this.kind(folder) === 'folder') {
+      this.htmlUnder.set(folder, read);
+      return read;
+    }
     const out: string[] = [];
     const pending = [folder];
     while (pending.length > 0) {

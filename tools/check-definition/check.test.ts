@@ -737,7 +737,20 @@ describe('the reader threads of a large definition', () => {
   /** This app's root with, in the folders the threads read, one thing of each kind they meet. */
   function rootWithOneOfEach(doc: Doc): string {
     const root = assetRootFor(doc);
-    writeFile(root, `${dir(MAP5)}/index.html`, `<a href="pelorinv3:/${MAP5}/page3.html">3</a>\n<a href="pelorinv3://nosuchpage">x</a>`);
+    // Links to a missing file, a folder, a pipe, a path through a file, and a file of another
+    // page reached through a link, which the threads leave to the check.
+    writeFile(
+      root,
+      `${dir(MAP5)}/index.html`,
+      [
+        `<a href="pelorinv3:/${MAP5}/page3.html">3</a>`,
+        `<a href="pelorinv3://nosuchpage">x</a>`,
+        `<a href="pelorinv3:/${MAP5}/more">d</a>`,
+        `<a href="pelorinv3:/${MAP5}/more/waiting.html">p</a>`,
+        `<a href="pelorinv3:/${MAP5}/index.html/x">f</a>`,
+        `<a href="pelorinv3:/${MOD1}/alias.html">a</a>`,
+      ].join('\n'),
+    );
     writeFile(root, `${dir(MAP5)}/more/deeper/two.HTM`, '<!-- pelorinv3://old -->\n<a href="pelorinv3://gone">x</a>');
     writeFile(root, `${dir(MAP4)}/index.html`, new Uint8Array([0x3c, 0xe9, 0x3e]));
     // A link inside the root, which the check follows itself.
@@ -764,8 +777,14 @@ describe('the reader threads of a large definition', () => {
     fs.writeFileSync(file, JSON.stringify(doc));
     const alone = checkDefinitionFile(file, root, { readers: 0 });
     const index = (route: string) => doc.pages.findIndex((e: Doc) => e.page.route === route);
+    const inMap5 = (line: number, link: string, problem: string) =>
+      `pages[${index(MAP5)}].page.indexFile: ${dir(MAP5)}/index.html line ${line}: the link "pelorinv3:/${MAP5}${link}" ${problem}`;
     expect(alone.faults).toEqual(
       expect.arrayContaining([
+        inMap5(1, '/page3.html', `names the file "${dir(MAP5)}/page3.html", which is not in the asset root`),
+        inMap5(3, '/more', `names "${dir(MAP5)}/more", which is a folder, not a file`),
+        inMap5(4, '/more/waiting.html', `names the file "${dir(MAP5)}/more/waiting.html" is not a regular file (a named pipe, socket or device)`),
+        inMap5(5, '/index.html/x', `names the file "${dir(MAP5)}/index.html/x", which is not in the asset root`),
         `pages[${index(MAP5)}].page.indexFile: ${dir(MAP5)}/more/deeper/two.HTM line 2: the link "pelorinv3://gone" names no page ("/gone")`,
         `pages[${index(MAP4)}].page.indexFile: ${dir(MAP4)}/start.txt line 1: the link "pelorinv3:/${MAP4}/index.html" names the file "${dir(MAP4)}/index.html", which is not UTF-8 text`,
         `pages[${index(MOD1)}].page.indexFile: ${dir(MOD1)}/alias.html line 1: the link "pelorinv3://nosuchpage" names no page ("/nosuchpage")`,
@@ -776,23 +795,45 @@ describe('the reader threads of a large definition', () => {
   });
 
   it('read the folders below the pages and their HTML files, and nothing through a link', () => {
-    const root = rootWithOneOfEach(freshDefinition());
+    const doc = freshDefinition();
+    const root = rootWithOneOfEach(doc);
     const readers = startReaders(2);
-    readers.start(root, [dir(MAP5), dir(MAP4), dir(MOD1), MOD2_DIR], [`${dir(MAP4)}/start.txt`]);
-    const { listings, links } = readers.finish();
-    expect(links.get(`${dir(MAP5)}/more/deeper/two.HTM`)).toEqual([{ text: 'pelorinv3://gone', line: 2, dead: false }]);
-    expect(links.get(`${dir(MAP4)}/index.html`)).toBeNull();
-    expect(links.get(`${dir(MAP4)}/start.txt`)).toHaveLength(1);
-    expect(new Map(listings.get(`${dir(MAP5)}/more`))).toEqual(
-      new Map([
-        ['deeper', 'folder'],
-        ['waiting.html', 'special'],
-      ]),
-    );
-    expect(links.has(`${dir(MAP5)}/more/waiting.html`)).toBe(false);
+    const routes = doc.pages.map((e: Doc) => [e.page.route, e.page.kind === 'custom' ? 1 : 0]);
+    readers.start({
+      root,
+      trees: [
+        [dir(MAP5), [`${dir(MAP5)}/index.html`, `${dir(MAP5)}/more/waiting.html`, `${dir(MAP5)}/nothing.png`]],
+        [dir(MAP4), [`${dir(MAP4)}/start.txt`]],
+        [dir(MOD1), []],
+        [MOD2_DIR, [`${MOD2_DIR}/index.html`]],
+      ],
+      alsoRead: [`${dir(MAP4)}/start.txt`],
+      alsoList: ['downloaded_assets'],
+      routes,
+    });
+    const { listings, trees, files } = readers.finish();
+    // Kinds of the paths asked about, and the HTML files, but no pipe.
+    expect(trees.get(dir(MAP5))).toMatchObject({ found: 'rsm', html: [`${dir(MAP5)}/index.html`, `${dir(MAP5)}/more/deeper/two.HTM`] });
+    expect(files.get(`${dir(MAP5)}/more/deeper/two.HTM`)?.links).toEqual({
+      count: 1,
+      opens: [],
+      left: [`${dir(MAP5)}/more/deeper/two.HTM line 2: the link "pelorinv3://gone" names no page ("/gone")`],
+    });
+    // Judged where the file is in the same folder; the other page's file is left to the check.
+    const map5 = files.get(`${dir(MAP5)}/index.html`)?.links;
+    expect(map5?.left).toHaveLength(6);
+    expect(map5?.left[5]).toEqual([`pelorinv3:/${MOD1}/alias.html`, 6, 0, MOD1, '/alias.html', 1]);
+    expect(files.get(`${dir(MAP4)}/index.html`)?.links).toBeNull();
+    expect(files.get(`${dir(MAP4)}/start.txt`)?.links?.left).toEqual([
+      `${dir(MAP4)}/start.txt line 1: the link "pelorinv3:/${MAP4}/index.html" names the file "${dir(MAP4)}/index.html", which is not UTF-8 text`,
+    ]);
+    expect(files.has(`${dir(MAP5)}/more/waiting.html`)).toBe(false);
+    // A folder holding a link is walked by the check, from its listing.
+    expect(trees.get(dir(MOD1))?.html).toBeNull();
     expect(listings.get(dir(MOD1))).toContainEqual(['alias.html', 'link']);
-    expect(links.has(`${dir(MOD1)}/alias.html`)).toBe(false);
-    expect([...listings.keys(), ...links.keys()].filter((p) => p.startsWith(MOD2_DIR))).toEqual([]);
+    expect(files.has(`${dir(MOD1)}/alias.html`)).toBe(false);
+    expect(listings.get('downloaded_assets')).toContainEqual([MOD2_DIR.split('/')[1], 'link']);
+    expect([...listings.keys(), ...trees.keys(), ...files.keys()].filter((p) => p.startsWith(MOD2_DIR))).toEqual([]);
   });
 });
 

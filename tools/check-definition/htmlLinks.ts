@@ -1,16 +1,16 @@
 /**
  * The internal links of the custom pages' HTML files: each must name a page and, with a sub-path
  * on a custom page, a readable file of that page's folder. Links are read with the app's HTML
- * link reader and decided by its link rules, on the URL the web view would report.
+ * link reader and decided by its link rules, on the URL the web view would report
+ * (`linkFacts.ts`); the reader threads judge the files they read, and the rest is judged here.
  */
 import * as nodePath from 'node:path';
 
 import type { DefinitionDocument, PageDocument } from '@/app/definition/schema';
-import { asReportedByView, classifyLink, pageFilePath, staysInFolder, type LinkTarget } from '@/webpages/linkRules';
 
 import type { AssetRoot } from './assetRoot';
-import { assetProblem } from './assets';
 import type { FaultList } from './faults';
+import { judgeLink, judgeLinks, linkFactsIn, type RoutedPage } from './linkFacts';
 import type { Relations } from './relations';
 
 export interface HtmlStats {
@@ -28,6 +28,11 @@ export function checkHtmlLinks(doc: DefinitionDocument, relations: Relations, as
   const linkTargets = new Map<string, string[]>();
   const filesOf = new Map<PageDocument, string[]>();
   let links = 0;
+  const pageOf = (route: string): RoutedPage | undefined => {
+    const index = relations.indexAt(route);
+    return index === undefined ? undefined : { index, custom: doc.pages[index].page.kind === 'custom' };
+  };
+  const find = (path: string) => assets.find(path);
   doc.pages.forEach((entry, i) => {
     const { page } = entry;
     if (page.kind !== 'custom' || assets.kind(page.indexFile) !== 'file') return;
@@ -39,44 +44,23 @@ export function checkHtmlLinks(doc: DefinitionDocument, relations: Relations, as
     for (const file of files) {
       if (seen.has(file)) continue;
       seen.add(file);
-      const found = assets.links(file);
-      if (found === null) {
+      let judged = assets.judgedLinks(file);
+      if (judged === undefined) {
+        const text = assets.text(file);
+        judged = text === null ? null : judgeLinks(file, linkFactsIn(text), pageOf, find);
+      }
+      if (judged === null) {
         faults.add(at, `${JSON.stringify(file)} is not UTF-8 text`);
         continue;
       }
-      const targets: string[] = [];
-      linkTargets.set(file, targets);
-      for (const link of found) {
-        links++;
-        if (link.dead) continue;
-        const target = classifyLink(asReportedByView(link.text));
-        const page = target.kind === 'internal' ? relations.pageAt(target.route) : undefined;
-        const problem = linkProblem(target, page, assets);
-        if (problem) faults.add(at, `${file} line ${link.line}: the link ${JSON.stringify(link.text)} ${problem}`);
-        if (page && target.kind === 'internal') targets.push(target.route);
+      links += judged.count;
+      linkTargets.set(file, judged.opens.map((index) => doc.pages[index].page.route));
+      for (const item of judged.left) {
+        // What a thread could not judge is judged here, with the whole asset root.
+        const problem = typeof item === 'string' ? item : judgeLink(file, item, item[3] === null ? undefined : pageOf(item[3]), find);
+        if (problem) faults.add(at, problem);
       }
     }
   });
   return { htmlFiles: seen.size, links, linkTargets, filesOf };
-}
-
-/**
- * Why following an internal link would not show what it means to, or null when it would; `page`
- * is the page of the link's route.
- */
-function linkProblem(link: LinkTarget, target: PageDocument | undefined, assets: AssetRoot): string | null {
-  // The reader finds internal links only, so the view reports each as one.
-  if (link.kind !== 'internal') return null;
-  if (!target) return `names no page (${JSON.stringify(link.route)})`;
-  // A sub-path on another kind of page is ignored: the link opens the page itself.
-  if (target.kind !== 'custom' || link.subPath === '') return null;
-  // What the runtime refuses to read, it answers with the error page.
-  if (!staysInFolder(link.subPath)) return `leaves the folder of ${link.route}`;
-  const file = pageFilePath(link.route, link.subPath);
-  const kind = assets.kind(file);
-  if (kind === 'missing') return `names the file ${JSON.stringify(file)}, which is not in the asset root`;
-  if (kind === 'folder') return `names ${JSON.stringify(file)}, which is a folder, not a file`;
-  if (kind !== 'file') return `names the file ${assetProblem(file, kind)}`;
-  if (!assets.isText(file)) return `names the file ${JSON.stringify(file)}, which is not UTF-8 text`;
-  return null;
 }

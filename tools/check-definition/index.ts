@@ -52,21 +52,50 @@ function summarise(doc: DefinitionDocument, assetCount: number, html: HtmlStats 
 
 const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
+/** The folder of an asset path, or '' when it has none. */
+const folderOf = (path: string) => path.slice(0, Math.max(0, path.lastIndexOf('/')));
+
 /**
  * Hands the reader threads the folders of the custom pages, as the document names them before it
- * is validated: they only read ahead, and whatever they were not asked to read is read later.
+ * is validated, each with the asset paths the document names below it: they only read ahead,
+ * and whatever they were not asked to read is read later.
  */
 function startReading(readers: Readers, value: unknown, assetsDir: string): void {
-  const folders = new Set<string>();
+  const trees = new Map<string, string[]>();
   const alsoRead: string[] = [];
   const pages = isRecord(value) && Array.isArray(value.pages) ? value.pages : [];
   for (const entry of pages) {
     const page = isRecord(entry) && isRecord(entry.page) ? entry.page : null;
     if (page?.kind !== 'custom' || typeof page.indexFile !== 'string') continue;
-    folders.add(nodePath.posix.dirname(page.indexFile));
+    trees.set(nodePath.posix.dirname(page.indexFile), []);
     if (!HTML_FILE_RE.test(page.indexFile)) alsoRead.push(page.indexFile);
   }
-  readers.start(assetsDir, [...folders], alsoRead);
+  const ask = (path: unknown) => {
+    if (typeof path !== 'string') return;
+    for (let folder = folderOf(path); folder !== ''; folder = folderOf(folder)) {
+      const asked = trees.get(folder);
+      if (asked) return void asked.push(path);
+    }
+  };
+  for (const entry of pages) {
+    if (!isRecord(entry)) continue;
+    if (isRecord(entry.page)) {
+      ask(entry.page.indexFile);
+      ask(entry.page.backgroundImage);
+    }
+    if (isRecord(entry.appearances)) for (const component of Object.values(entry.appearances)) if (isRecord(component)) ask(component.image);
+  }
+  // The folders that hold the page folders, which the check lists to find each of them.
+  const holders = new Set<string>();
+  for (const folder of trees.keys()) {
+    const holder = nodePath.posix.dirname(folder);
+    if (holder !== '.' && !trees.has(holder)) holders.add(holder);
+  }
+  const routes = pages.map((entry) => {
+    const page = isRecord(entry) && isRecord(entry.page) ? entry.page : null;
+    return [typeof page?.route === 'string' ? page.route : null, page?.kind === 'custom' ? 1 : 0] as const;
+  });
+  readers.start({ root: assetsDir, trees: [...trees], alsoRead, alsoList: [...holders], routes });
 }
 
 /**

@@ -11,7 +11,7 @@ import { availableParallelism } from 'node:os';
 import * as nodePath from 'node:path';
 import { MessageChannel, receiveMessageOnPort, Worker, type MessagePort } from 'node:worker_threads';
 
-import type { HtmlInternalLink } from '@/webpages/htmlLinks';
+import type { JudgedLinks, LinkFact } from './linkFacts';
 
 /**
  * An entry of a folder listing: its name and whether it is a symbolic link, a folder, a regular
@@ -19,28 +19,64 @@ import type { HtmlInternalLink } from '@/webpages/htmlLinks';
  */
 export type ListedEntry = readonly [name: string, type: 'link' | 'folder' | 'file' | 'special'];
 
+/**
+ * What a thread found of a path below a page folder, as one letter: a regular file of UTF-8 text
+ * (`f`), of other bytes (`b`) or not read (`r`), a folder (`d`), nothing (`m`), anything else
+ * (`s`: a named pipe, socket or device), or `?` when the thread cannot tell (a symbolic link lies
+ * on the way). It stands for the path's kind once the check knows the page folder itself to be a
+ * folder.
+ */
+export type FoundCode = 'f' | 'b' | 'r' | 'd' | 'm' | 's' | '?';
+
+/** A page folder a thread read. */
+export interface PageTree {
+  /** The regular HTML files of the folder and every folder below, sorted; null when a symbolic link lies in it. */
+  readonly html: readonly string[] | null;
+  /** The paths below the folder the thread was asked about. */
+  readonly asked: readonly string[];
+  /** What it found of each (`FoundCode`), in the same order. */
+  readonly found: string;
+}
+
+/**
+ * An HTML file a thread read: below which page folder, and its links as judged there (null: not
+ * UTF-8 text); the judgement stands once the check knows that page folder to be a folder.
+ */
+export interface ReadFile {
+  readonly top: string;
+  readonly links: JudgedLinks | null;
+}
+
 /** What the threads read, by root-relative path. */
 export interface Prefetched {
-  /** The entries of each folder listed. */
+  /** The entries of each folder listed (those below a page folder only when a symbolic link lies in it). */
   readonly listings: ReadonlyMap<string, readonly ListedEntry[]>;
-  /** The internal links of each HTML file read, or null when it is not UTF-8 text. */
-  readonly links: ReadonlyMap<string, readonly HtmlInternalLink[] | null>;
+  /** The page folders read. */
+  readonly trees: ReadonlyMap<string, PageTree>;
+  /** The HTML files read. */
+  readonly files: ReadonlyMap<string, ReadFile>;
 }
 
 /**
  * What a thread is asked: the page folders (root-relative) to list, with every folder below, and
- * whose HTML files to read; `alsoRead` are index files whose names do not end in .html or .htm.
+ * whose HTML files to read, each with the asset paths below it that the definition names;
+ * `alsoRead` are index files whose names do not end in .html or .htm; `alsoList` are folders to
+ * list without going below them (where the page folders lie); `routes` are the document's pages
+ * in order, each as its route (null: not a text) and whether it is a custom page.
  */
 export interface ReaderJob {
   readonly root: string;
-  readonly folders: readonly string[];
+  readonly trees: readonly (readonly [top: string, asked: readonly string[]])[];
   readonly alsoRead: readonly string[];
+  readonly alsoList: readonly string[];
+  readonly routes: readonly (readonly [route: string | null, custom: 0 | 1])[];
 }
 
-/** A thread's answer. */
+/** A thread's answer; a file names its page folder by its place in `trees`. */
 export interface ReaderAnswer {
   readonly listings: [string, ListedEntry[]][];
-  readonly links: [string, HtmlInternalLink[] | null][];
+  readonly trees: [top: string, html: string[] | null, found: string][];
+  readonly files: [file: string, tree: number, links: [count: number, opens: number[], left: (string | LinkFact)[]] | null][];
 }
 
 /** Slot states of the shared signal, one slot per thread. */
@@ -80,8 +116,8 @@ try {
 }
 
 export interface Readers {
-  /** Hands the threads the page folders to read; call once. */
-  start(root: string, folders: readonly string[], alsoRead: readonly string[]): void;
+  /** Hands the threads their jobs (the page folders shared out among them); call once. */
+  start(job: ReaderJob): void;
   /** Blocks until every thread has answered (or failed), then ends them. */
   finish(): Prefetched;
   /** Ends the threads without waiting. */
@@ -93,6 +129,7 @@ export function startReaders(count: number): Readers {
   const signal = new Int32Array(new SharedArrayBuffer(4 * count));
   const threads: { worker: Worker; port: MessagePort }[] = [];
   let started = false;
+  let askedIn = new Map<string, readonly string[]>();
   let stopped = false;
   const stop = () => {
     if (stopped) return;
@@ -123,17 +160,27 @@ export function startReaders(count: number): Readers {
     throw e;
   }
   return {
-    start(root, folders, alsoRead) {
+    start(job) {
       started = true;
-      const per = Math.ceil(folders.length / count);
+      askedIn = new Map(job.trees);
+      // Handed over as JSON text, one string instead of thousands.
+      const routes = JSON.stringify(job.routes);
+      const per = Math.ceil(job.trees.length / count);
       threads.forEach(({ port }, slot) => {
-        const job: ReaderJob = { root, folders: folders.slice(slot * per, (slot + 1) * per), alsoRead };
-        port.postMessage(job);
+        const own = {
+          root: job.root,
+          trees: job.trees.slice(slot * per, (slot + 1) * per),
+          alsoRead: job.alsoRead,
+          // The last thread has the fewest page folders.
+          alsoList: slot === count - 1 ? job.alsoList : [],
+        };
+        port.postMessage([JSON.stringify(own), routes]);
       });
     },
     finish() {
       const listings = new Map<string, readonly ListedEntry[]>();
-      const links = new Map<string, readonly HtmlInternalLink[] | null>();
+      const trees = new Map<string, PageTree>();
+      const files = new Map<string, ReadFile>();
       if (started && !stopped) {
         const until = Date.now() + WAIT_MS;
         threads.forEach(({ port }, slot) => {
@@ -147,11 +194,14 @@ export function startReaders(count: number): Readers {
           if (text === undefined) return;
           const answer = JSON.parse(text) as ReaderAnswer;
           for (const [folder, entries] of answer.listings) listings.set(folder, entries);
-          for (const [file, found] of answer.links) links.set(file, found);
+          for (const [top, html, found] of answer.trees) trees.set(top, { html, asked: askedIn.get(top) ?? [], found });
+          for (const [file, tree, links] of answer.files) {
+            files.set(file, { top: answer.trees[tree][0], links: links && { count: links[0], opens: links[1], left: links[2] } });
+          }
         });
       }
       stop();
-      return { listings, links };
+      return { listings, trees, files };
     },
     stop,
   };

@@ -17,6 +17,8 @@ export interface AssetField {
 export interface Relations {
   /** The first page of a route, as the runtime finds it. */
   pageAt(route: string): PageDocument | undefined;
+  /** Its index in the document's pages. */
+  indexAt(route: string): number | undefined;
   readonly assetFields: readonly AssetField[];
 }
 
@@ -110,5 +112,5 @@ export function checkRelations(doc: DefinitionDocument, faults: FaultList): Rela
     if (item.kind === 'item') needPage(['drawer', 'items', i, 'page'], item.page);
   });
 
-  return { pageAt, assetFields };
+  return { pageAt, indexAt: (route) => firstByRoute.get(route), assetFields };
 }

@@ -1,0 +1,101 @@
+/**
+ * The internal links of an HTML file, judged as far as the file, the page routes and what is
+ * known of the asset root allow. The reader threads judge the files they read with what they
+ * found below the page folder they read (and the document's routes), and answer only the links'
+ * count, the pages they open and their faults; a link whose file they cannot tell about goes to
+ * the check as it is, and the check judges it, and every file it reads itself, the same way here.
+ */
+import { internalLinksIn } from '@/webpages/htmlLinks';
+import { asReportedByView, classifyLink, pageFilePath, staysInFolder } from '@/webpages/linkRules';
+
+import type { AssetKind } from './assetRoot';
+import { assetProblem } from './assets';
+
+/**
+ * One internal link: as written, its line, whether it is marked dead, and where the web view
+ * would take it (`route` null when it would not report it as a link of the app), and whether a
+ * non-empty `subPath` stays in the page's folder.
+ */
+export type LinkFact = readonly [text: string, line: number, dead: 0 | 1, route: string | null, subPath: string, stays: 0 | 1];
+
+export function linkFactsIn(html: string): LinkFact[] {
+  return internalLinksIn(html).map((link): LinkFact => {
+    const dead = link.dead ? 1 : 0;
+    const target = classifyLink(asReportedByView(link.text));
+    if (target.kind !== 'internal') return [link.text, link.line, dead, null, '', 1];
+    const stays = target.subPath === '' || staysInFolder(target.subPath);
+    return [link.text, link.line, dead, target.route, target.subPath, stays ? 1 : 0];
+  });
+}
+
+/**
+ * What is known of an asset path: its kind, with `file` split into UTF-8 text (`text`) and other
+ * bytes (`binary`); undefined when it is not known where it is asked.
+ */
+export type Found = Exclude<AssetKind, 'file'> | 'text' | 'binary';
+
+/** The page a route opens: its index in the document and whether it is a custom page. */
+export interface RoutedPage {
+  readonly index: number;
+  readonly custom: boolean;
+}
+
+/**
+ * Why following the link would not show what it means to, as the fault's text after the page's
+ * JSON path; null when it would; undefined when that turns on a file `find` cannot tell about.
+ */
+export function judgeLink(file: string, fact: LinkFact, page: RoutedPage | undefined, find: (path: string) => Found | undefined): string | null | undefined {
+  const [text, line, , route, subPath, stays] = fact;
+  const problem = linkProblem(route, subPath, stays === 1, page, find);
+  return typeof problem === 'string' ? `${file} line ${line}: the link ${JSON.stringify(text)} ${problem}` : problem;
+}
+
+function linkProblem(route: string | null, subPath: string, stays: boolean, page: RoutedPage | undefined, find: (path: string) => Found | undefined): string | null | undefined {
+  // The reader finds internal links only, so the view reports each as one.
+  if (route === null) return null;
+  if (!page) return `names no page (${JSON.stringify(route)})`;
+  // A sub-path on another kind of page is ignored: the link opens the page itself.
+  if (!page.custom || subPath === '') return null;
+  // What the runtime refuses to read, it answers with the error page.
+  if (!stays) return `leaves the folder of ${route}`;
+  const file = pageFilePath(route, subPath);
+  const found = find(file);
+  switch (found) {
+    case undefined:
+      return undefined;
+    case 'text':
+      return null;
+    case 'binary':
+      return `names the file ${JSON.stringify(file)}, which is not UTF-8 text`;
+    case 'missing':
+      return `names the file ${JSON.stringify(file)}, which is not in the asset root`;
+    case 'folder':
+      return `names ${JSON.stringify(file)}, which is a folder, not a file`;
+    default:
+      return `names the file ${assetProblem(file, found)}`;
+  }
+}
+
+/**
+ * An HTML file's links, judged: how many there are (dead ones too), the pages the live ones open
+ * (by index, once per link), and in order the faults' texts and the links left to judge.
+ */
+export interface JudgedLinks {
+  readonly count: number;
+  readonly opens: number[];
+  readonly left: (string | LinkFact)[];
+}
+
+export function judgeLinks(file: string, facts: readonly LinkFact[], pageOf: (route: string) => RoutedPage | undefined, find: (path: string) => Found | undefined): JudgedLinks {
+  const judged: JudgedLinks = { count: facts.length, opens: [], left: [] };
+  for (const fact of facts) {
+    if (fact[2] === 1) continue;
+    const route = fact[3];
+    const page = route === null ? undefined : pageOf(route);
+    if (page) judged.opens.push(page.index);
+    const verdict = judgeLink(file, fact, page, find);
+    if (verdict === undefined) judged.left.push(fact);
+    else if (verdict !== null) judged.left.push(verdict);
+  }
+  return judged;
+}
