@@ -28,4 +28,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolved;
 };
 
+// The preview's bundle requires each module where it is first used (Metro's inline requires, over
+// Babel's CommonJS modules), so start-up runs only the code that the first pages draw. The phone
+// bundles keep Expo's transform.
+const upstreamTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = await upstreamTransformOptions(entryPoints, options, getDependenciesOf);
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, experimentalImportSupport: false, inlineRequires: true } };
+};
+
 module.exports = config;
