@@ -837,6 +837,20 @@ describe('the reader threads of a large definition', () => {
   });
 });
 
+describe('a reader thread that ends without answering', () => {
+  it('is noticed at once (not after the long wait), and what it was to read is left to the check', () => {
+    const root = tempDir();
+    writeFile(root, 'downloaded_assets/a/index.html', '<a href="pelorinv3://about">x</a>');
+    // Far more links than the thread may hold: it runs out of memory reading them.
+    writeFile(root, 'downloaded_assets/b/index.html', 'pelorinv3://p\n'.repeat(2_000_000));
+    const readers = startReaders(2, { heapMb: 32 });
+    readers.start({ root, trees: [['downloaded_assets/a', []], ['downloaded_assets/b', []]], alsoRead: [], alsoList: [], routes: [] });
+    const { trees, files } = readers.finish();
+    expect([...trees.keys()]).toEqual(['downloaded_assets/a']);
+    expect([...files.keys()]).toEqual(['downloaded_assets/a/index.html']);
+  });
+});
+
 describe('the command line', () => {
   const TSX = path.join(REPO, 'node_modules/.bin/tsx');
   const run = (...args: string[]) => {

@@ -84,8 +84,27 @@ const PENDING = 0;
 export const ANSWERED = 1;
 export const FAILED = 2;
 
-/** How long the check waits for a thread before it reads the rest itself. */
+/**
+ * How long the check waits for a thread before it reads the rest itself. A thread that ends
+ * without answering (it ran out of memory, say) is noticed at once, through the watcher.
+ */
 const WAIT_MS = 60_000;
+
+/**
+ * The watcher: a small thread that holds one end of a channel whose other end each reader holds,
+ * and marks a reader's slot as failed when its end closes before it answered. A thread's end
+ * closes as it ends, however it ends; the check itself, blocked in its wait, could not see that.
+ */
+const WATCHER = `
+const { workerData } = require('node:worker_threads');
+const { signal, ties } = workerData;
+ties.forEach((tie, slot) => {
+  // Listening starts the port, without which its closing is not told.
+  tie.on('message', () => {});
+  tie.on('close', () => {
+    if (Atomics.compareExchange(signal, slot, ${PENDING}, ${FAILED}) === ${PENDING}) Atomics.notify(signal, slot);
+  });
+});`;
 
 /** Definitions smaller than this are checked without threads: starting them costs more than they save. */
 const THREADS_FROM_BYTES = 2 * 1024 * 1024;
@@ -124,10 +143,16 @@ export interface Readers {
   stop(): void;
 }
 
+export interface ReaderLimits {
+  /** The most heap each thread may use, in megabytes (by default Node's own limit). */
+  readonly heapMb?: number;
+}
+
 /** Starts `count` reader threads; they start up while the caller parses the definition. */
-export function startReaders(count: number): Readers {
+export function startReaders(count: number, limits: ReaderLimits = {}): Readers {
   const signal = new Int32Array(new SharedArrayBuffer(4 * count));
   const threads: { worker: Worker; port: MessagePort }[] = [];
+  let watcher: Worker | null = null;
   let started = false;
   let askedIn = new Map<string, readonly string[]>();
   let stopped = false;
@@ -138,22 +163,31 @@ export function startReaders(count: number): Readers {
       port.close();
       void worker.terminate();
     }
+    void watcher?.terminate();
   };
   try {
     const code = bootstrap();
+    const ties: MessagePort[] = [];
+    const resourceLimits = limits.heapMb === undefined ? undefined : { maxOldGenerationSizeMb: limits.heapMb };
     for (let slot = 0; slot < count; slot++) {
       const { port1, port2 } = new MessageChannel();
+      const tie = new MessageChannel();
       const worker = new Worker(code, {
         eval: true,
         execArgv: [],
-        workerData: { signal, slot, port: port2 },
-        transferList: [port2],
+        workerData: { signal, slot, port: port2, tie: tie.port1 },
+        transferList: [port2, tie.port1],
+        resourceLimits,
       });
       // The check never waits on a thread's exit, nor fails with one.
       worker.unref();
       worker.on('error', () => {});
       threads.push({ worker, port: port1 });
+      ties.push(tie.port2);
     }
+    watcher = new Worker(WATCHER, { eval: true, execArgv: [], workerData: { signal, ties }, transferList: ties });
+    watcher.unref();
+    watcher.on('error', () => {});
   } catch (e) {
     // None is left running when they cannot all start.
     stop();
