@@ -20,7 +20,7 @@ import type {
   TextStyleDef,
 } from '@/app/definition/types';
 import type { ComponentDocument, DefinitionDocument, PageDocument, TextStyleDocument } from '@/app/definition/schema';
-import { deferredComponentsOf, type DeferredComponents } from '@/app/definition/deferred';
+import { deferredComponentsOf } from '@/app/definition/deferred';
 import { clampToRange, RANGES, type RangeName } from '@/app/definition/ranges';
 import { parseColor } from '@/shared/color';
 import { buildAppTheme, buildPageTheme } from '@/app/theme/themes';
@@ -152,12 +152,10 @@ export function buildAppConfig(doc: DefinitionDocument): AppConfig {
   // page that shows it is first drawn, so a page of 10,000 components costs next to nothing
   // before then. Each is made once.
   const deferred = deferredComponentsOf(doc);
-  const later = new Map((deferred?.pages ?? []).map((d) => [d.page, d]));
-  for (const d of later.values()) {
+  for (const d of deferred?.pages ?? []) {
     for (const route of Object.keys(d.targets)) if (!byRoute.has(route)) pageAt(route, where(d.page, d.targets[route]));
     for (const route of Object.keys(d.dashboards)) dashboardAt(route, where(d.page, d.dashboards[route]));
   }
-  const loader = deferred && later.size > 0 ? new DeferredLoader(deferred) : null;
 
   const pages: PageEntry[] = doc.pages.map((e, i) => {
     const docs = e.appearances;
@@ -166,12 +164,9 @@ export function buildAppConfig(doc: DefinitionDocument): AppConfig {
       if (c.kind === 'card' && !byRoute.has(c.target)) pageAt(c.target, where(i, key));
       if (c.kind === 'nativeAd') dashboardAt(c.dashboard, where(i, key));
     }
-    const arrived = loader && later.has(i) ? loader.pageAt(i) : null;
-    const documentOf = (key: string): ComponentDocument | undefined => {
-      if (Object.hasOwn(docs, key)) return docs[key];
-      if (arrived) for (const chunk of arrived.chunks) if (Object.hasOwn(chunk, key)) return chunk[key];
-      return undefined;
-    };
+    const arriving = deferred?.page(i) ?? null;
+    const documentOf = (key: string): ComponentDocument | undefined =>
+      Object.hasOwn(docs, key) ? docs[key] : arriving?.documentOf(key);
     const made = new Map<string, Component>();
     const appearances: Appearances = {
       get(key) {
@@ -182,7 +177,7 @@ export function buildAppConfig(doc: DefinitionDocument): AppConfig {
         }
         return c;
       },
-      loading: () => arrived?.loading() ?? null,
+      loading: () => arriving?.loading() ?? null,
     };
     return { page: records[i], appearances };
   });
@@ -223,7 +218,7 @@ export function buildAppConfig(doc: DefinitionDocument): AppConfig {
     crashReport: { ...doc.crashReport },
     projectId: doc.projectId,
   };
-  if (loader) loaders.set(config, () => loader.start());
+  if (deferred) loaders.set(config, deferred.start);
   return config;
 }
 
@@ -272,69 +267,6 @@ export function resolveChildren(config: AppConfig, refs: readonly ChildRef[]): C
 /** The page the app starts on after the splash: `initialRoute`, or the first page when it names none. */
 export function initialPage(config: AppConfig): PageConfig {
   return findPage(config, config.initialRoute) ?? config.pages[0].page;
-}
-
-/** The components of one deferred page that have arrived, and a way to wait for more. */
-class ArrivedComponents {
-  readonly chunks: Readonly<Record<string, ComponentDocument>>[] = [];
-  private waiters: (() => void)[] = [];
-
-  constructor(
-    private readonly loader: DeferredLoader,
-    private remaining: number,
-  ) {}
-
-  loading(): Promise<void> | null {
-    if (this.remaining === 0) return null;
-    this.loader.start();
-    return new Promise<void>((resolve) => this.waiters.push(resolve));
-  }
-
-  /** A file came in (`docs`), or none will any more (null). */
-  arrived(docs: Readonly<Record<string, ComponentDocument>> | null): void {
-    if (docs) this.chunks.push(docs);
-    this.remaining = docs ? this.remaining - 1 : 0;
-    const waiters = this.waiters;
-    this.waiters = [];
-    for (const w of waiters) w();
-  }
-}
-
-/** Loads the deferred components' files one after the other, once started. */
-class DeferredLoader {
-  private readonly pages = new Map<number, ArrivedComponents>();
-  private started = false;
-
-  constructor(private readonly deferred: DeferredComponents) {
-    for (const d of deferred.pages) this.pages.set(d.page, new ArrivedComponents(this, d.chunks));
-  }
-
-  pageAt(index: number): ArrivedComponents | null {
-    return this.pages.get(index) ?? null;
-  }
-
-  start(): void {
-    if (this.started) return;
-    this.started = true;
-    void this.run();
-  }
-
-  private async run(): Promise<void> {
-    for (const d of this.deferred.pages) {
-      const page = this.pages.get(d.page)!;
-      for (let chunk = 0; chunk < d.chunks; chunk++) {
-        let docs: Readonly<Record<string, ComponentDocument>>;
-        try {
-          docs = await this.deferred.load(d.page, chunk);
-        } catch (e) {
-          for (const p of this.pages.values()) p.arrived(null);
-          this.deferred.failed(e instanceof Error ? e : new Error(String(e)));
-          return;
-        }
-        page.arrived(docs);
-      }
-    }
-  }
 }
 
 const loaders = new WeakMap<AppConfig, () => void>();

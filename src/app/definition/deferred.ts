@@ -1,15 +1,15 @@
 /**
  * Components that reach the app after its first page: in the preview, a page whose components are
  * many has most of them in files of their own, loaded once the first page is drawn (or as soon as
- * a page needs them). What they name is known at start, so every reference is still checked as the
- * app starts; each file is parsed with `JSON.parse` when it arrives.
+ * a page needs them; `deferredLoader.ts`). What they name is known at start, so every reference
+ * is still checked as the app starts.
  *
  * The loader that reads a definition registers its deferred components with the document it
- * hands to the start-up; `buildAppConfig` takes them from there.
+ * hands to the start-up; `buildAppConfig` takes them from there. Phones never have any.
  */
 import type { ComponentDocument, DefinitionDocument } from '@/app/definition/schema';
 
-/** The deferred components of one page of `pages`. */
+/** What one page of `pages` has deferred. */
 export interface DeferredPage {
   /** Index of the page's entry in `pages`. */
   readonly page: number;
@@ -17,19 +17,21 @@ export interface DeferredPage {
   readonly targets: Readonly<Record<string, string>>;
   /** Each route a deferred native ad card names as its dashboard, with the first such key. */
   readonly dashboards: Readonly<Record<string, string>>;
-  /** How many files hold its components, in their order. */
-  readonly chunks: number;
+}
+
+/** The deferred components of one page, as far as they have arrived. */
+export interface ArrivingComponents {
+  documentOf(key: string): ComponentDocument | undefined;
+  /** While some are still to come: settles (never rejecting) when more are in, or none will be. */
+  loading(): Promise<void> | null;
 }
 
 export interface DeferredComponents {
   readonly pages: readonly DeferredPage[];
-  /**
-   * Loads file `chunk` of the deferred page at `page` (index into `pages` above): the components'
-   * documents by key. Rejects with a message saying what went wrong.
-   */
-  load(page: number, chunk: number): Promise<Readonly<Record<string, ComponentDocument>>>;
-  /** Told once when a file could not be loaded: the app cannot go on with the definition. */
-  failed(error: Error): void;
+  /** The components of the page at `index` of `pages` that come later, or null when none do. */
+  page(index: number): ArrivingComponents | null;
+  /** Starts loading them (once). */
+  start(): void;
 }
 
 const registered = new WeakMap<DefinitionDocument, DeferredComponents>();

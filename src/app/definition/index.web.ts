@@ -12,7 +12,8 @@ import { createElement } from 'react';
 import { showRoot } from '@/app/RootHost';
 import { DEFINITION_URL } from '@/app/definition/bundled';
 import { DefinitionFailure } from '@/app/definition/DefinitionFailure';
-import { registerDeferredComponents, type DeferredComponents } from '@/app/definition/deferred';
+import { registerDeferredComponents } from '@/app/definition/deferred';
+import { deferredComponents } from '@/app/definition/deferredLoader';
 import type { ComponentDocument, DefinitionDocument } from '@/app/definition/schema';
 import { consoleLog } from '@/platform/log';
 
@@ -99,22 +100,23 @@ export async function fetchDefinition(
     throw new Error(`The app's definition at ${url} is not an app definition.`);
   }
   const definition = document as unknown as DefinitionDocument;
-  if (deferred.length > 0) registerDeferredComponents(definition, deferredComponents(deferred as DeferredEntry[], fetchText, failed));
+  const entries = deferred as DeferredEntry[];
+  if (entries.length > 0) {
+    const files = entries.map((d) => ({ page: d.page, targets: d.targets, dashboards: d.dashboards, chunks: d.chunks.length }));
+    registerDeferredComponents(definition, deferredComponents(files, loadFiles(entries, fetchText), failed));
+  }
   return definition;
 }
 
-function deferredComponents(entries: readonly DeferredEntry[], fetchText: FetchText, failed: (error: Error) => void): DeferredComponents {
+/** Loads the files of the components that come later, named by the first file's entries. */
+function loadFiles(entries: readonly DeferredEntry[], fetchText: FetchText) {
   const byPage = new Map(entries.map((d) => [d.page, d]));
-  return {
-    pages: entries.map((d) => ({ page: d.page, targets: d.targets, dashboards: d.dashboards, chunks: d.chunks.length })),
-    async load(page, chunk) {
-      const url = byPage.get(page)?.chunks[chunk];
-      if (url === undefined) throw new Error(`No file holds part ${chunk} of the components of pages[${page}].`);
-      const docs = await fetchJson(url, fetchText, `A part of the app's definition`);
-      if (!isRecord(docs) || !Object.values(docs).every(isRecord)) throw new Error(`The part of the app's definition at ${url} is not a list of components.`);
-      return docs as Record<string, ComponentDocument>;
-    },
-    failed,
+  return async (page: number, chunk: number): Promise<Record<string, ComponentDocument>> => {
+    const url = byPage.get(page)?.chunks[chunk];
+    if (url === undefined) throw new Error(`No file holds part ${chunk} of the components of pages[${page}].`);
+    const docs = await fetchJson(url, fetchText, `A part of the app's definition`);
+    if (!isRecord(docs) || !Object.values(docs).every(isRecord)) throw new Error(`The part of the app's definition at ${url} is not a list of components.`);
+    return docs as Record<string, ComponentDocument>;
   };
 }
 

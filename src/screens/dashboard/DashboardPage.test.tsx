@@ -11,6 +11,7 @@ import { DashboardPage } from '@/screens/dashboard/DashboardPage';
 import { dashboardComponents, FIRST_COMPONENTS } from '@/screens/dashboard/resolveComponents';
 import { fixtureDocument } from '@/test/fixtures/apps';
 import { registerDeferredComponents } from '@/app/definition/deferred';
+import { deferredComponents } from '@/app/definition/deferredLoader';
 import { loadTestAppConfig, makeTestServices, renderWithServices, type TestServices } from '@/test/renderWithServices';
 
 // The ad inside the card is the advertising views' business; here it is a button that fails it.
@@ -226,11 +227,10 @@ describe('DashboardPage', () => {
     doc.pages[at] = { ...doc.pages[at], appearances: {} };
     let arrive!: () => void;
     const arrived = new Promise<void>((resolve) => (arrive = resolve));
-    registerDeferredComponents(doc, {
-      pages: [{ page: at, chunks: 1, targets: {}, dashboards: {} }],
-      load: () => arrived.then(() => own),
-      failed: () => {},
-    });
+    registerDeferredComponents(
+      doc,
+      deferredComponents([{ page: at, chunks: 1, targets: {}, dashboards: {} }], () => arrived.then(() => own), jest.fn()),
+    );
     const services = makeTestServices({ config: buildAppConfig(doc) });
     open(services, SECOND);
     const expected = doc.pages[at].page.kind === 'dashboard' ? doc.pages[at].page.children : [];
