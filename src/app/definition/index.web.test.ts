@@ -1,6 +1,8 @@
 import definition from '@/test/fixtures/app.definition.json';
 import { buildAppConfig, childArriving, DefinitionError, loadDeferredComponents, resolveChildRef } from '@/app/definition/buildAppConfig';
-import { fetchDefinition } from '@/app/definition/index.web';
+import { fetchDefinition, withDefinition } from '@/app/definition/index.web';
+import * as rootHost from '@/app/RootHost';
+import { setLogOutputs } from '@/platform/log';
 import type { DefinitionDocument } from '@/app/definition/schema';
 import type { ChildRef } from '@/app/definition/types';
 
@@ -124,5 +126,28 @@ describe('the components of a long page, in files of their own', () => {
     const document = await fetchDefinition(URL, served({}, { '/nosuchpage': keys[5] }), jest.fn());
     expect(() => buildAppConfig(document)).toThrow(DefinitionError);
     expect(() => buildAppConfig(document)).toThrow(`pages[${at}].appearances[${JSON.stringify(keys[5])}] names the route '/nosuchpage', which no page has.`);
+  });
+});
+
+describe('starting the app with the definition', () => {
+  it('shows why it could not start when its references fail, and writes it to the console', async () => {
+    const showRoot = jest.spyOn(rootHost, 'showRoot').mockImplementation(() => {});
+    const logged: string[] = [];
+    const restoreLog = setLogOutputs({ console: (line) => logged.push(line) });
+    const broken = structuredClone(definition) as unknown as DefinitionDocument;
+    const card = Object.values(broken.pages[0].appearances).find((c) => c.kind === 'card')!;
+    (card as { target: string }).target = '/nosuchpage';
+    const start = jest.fn((d: DefinitionDocument) => void buildAppConfig(d));
+    await new Promise<void>((resolve) => {
+      showRoot.mockImplementation(() => resolve());
+      withDefinition(start, URL, jest.fn(answering(200, head(broken))));
+    });
+    expect(start).toHaveBeenCalledTimes(1);
+    const shown = showRoot.mock.calls[0][0].props as { error: Error };
+    expect(shown.error).toBeInstanceOf(DefinitionError);
+    expect(shown.error.message).toMatch(/names the route '\/nosuchpage', which no page has/);
+    expect(logged).toEqual([shown.error.message]);
+    showRoot.mockRestore();
+    restoreLog();
   });
 });

@@ -131,8 +131,12 @@ function showFailure(error: Error): void {
  * or the app cannot start with it (a reference to no page), the app shows why in place of its
  * pages (and writes it to the console).
  */
-export function withDefinition(start: (definition: DefinitionDocument) => void): void {
-  fetchDefinition(DEFINITION_URL)
+export function withDefinition(
+  start: (definition: DefinitionDocument) => void,
+  url: string | null = DEFINITION_URL,
+  fetchText: FetchText = browserFetch,
+): void {
+  fetchDefinition(url, fetchText)
     .then(start)
     .catch((e: unknown) => showFailure(e instanceof Error ? e : new Error(String(e))));
 }
