@@ -153,13 +153,28 @@ export class AssetRoot {
   }
 
   /**
-   * An HTML file's links as a reader thread judged them (null: not UTF-8 text), or undefined
-   * when no thread did, or its judgement does not hold here.
+   * The links of an HTML file of the page folder `folder` as a reader thread judged them there
+   * (null: not UTF-8 text), or undefined when no thread did, or its judgement does not hold here.
    */
-  judgedLinks(rel: string): JudgedLinks | null | undefined {
-    const read = this.kind(rel) === 'file' ? this.prefetched?.files.get(rel) : undefined;
-    if (read === undefined || this.kind(read.top) !== 'folder') return undefined;
-    return read.links;
+  judgedLinks(folder: string, rel: string): JudgedLinks | null | undefined {
+    const tree = this.prefetched?.trees.get(folder);
+    if (!tree || this.kind(folder) !== 'folder' || this.kind(rel) !== 'file') return undefined;
+    const at = tree.html ? this.placeIn(tree.html, rel) : -1;
+    const judged = at < 0 ? tree.others.get(rel) : tree.judged[at];
+    return judged === 0 ? undefined : judged;
+  }
+
+  /** Where `rel` is in a sorted list of files, or -1. */
+  private placeIn(files: readonly string[], rel: string): number {
+    let low = 0;
+    let high = files.length - 1;
+    while (low <= high) {
+      const mid = (low + high) >> 1;
+      if (files[mid] === rel) return mid;
+      if (files[mid] < rel) low = mid + 1;
+      else high = mid - 1;
+    }
+    return -1;
   }
 
   /** What is known of a path (see `Found`); the file is read if its kind does not tell. */
@@ -171,10 +186,7 @@ export class AssetRoot {
 
   /** Whether the file is UTF-8 text (see `text`). */
   isText(rel: string): boolean {
-    const known = this.textKnown.get(rel);
-    if (known !== undefined) return known;
-    const read = this.kind(rel) === 'file' ? this.prefetched?.files.get(rel) : undefined;
-    return read !== undefined ? read.links !== null : this.text(rel) !== null;
+    return this.textKnown.get(rel) ?? this.text(rel) !== null;
   }
 
   /** HTML files under a folder of the root and its sub-folders, as root-relative paths, sorted. */

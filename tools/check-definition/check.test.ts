@@ -12,6 +12,7 @@ import {
   MAX_DEFINITION_BYTES,
   MAX_FAULTS,
 } from './index';
+import type { JudgedLinks } from './linkFacts';
 import { startReaders } from './readers';
 
 const REPO = path.resolve(__dirname, '../..');
@@ -811,29 +812,35 @@ describe('the reader threads of a large definition', () => {
       alsoList: ['downloaded_assets'],
       routes,
     });
-    const { listings, trees, files } = readers.finish();
+    const { listings, trees } = readers.finish();
+    const judged = (top: string, rel: string): JudgedLinks | null | undefined => {
+      const tree = trees.get(top);
+      const at = tree?.html?.indexOf(rel) ?? -1;
+      const found = at >= 0 ? tree?.judged[at] : tree?.others.get(rel);
+      if (found === 0) throw new Error(`${rel} was listed but not read`);
+      return found;
+    };
     // Kinds of the paths asked about, and the HTML files, but no pipe.
     expect(trees.get(dir(MAP5))).toMatchObject({ found: 'rsm', html: [`${dir(MAP5)}/index.html`, `${dir(MAP5)}/more/deeper/two.HTM`] });
-    expect(files.get(`${dir(MAP5)}/more/deeper/two.HTM`)?.links).toEqual({
-      count: 1,
-      opens: [],
-      left: [`${dir(MAP5)}/more/deeper/two.HTM line 2: the link "pelorinv3://gone" names no page ("/gone")`],
-    });
+    expect(judged(dir(MAP5), `${dir(MAP5)}/more/deeper/two.HTM`)).toEqual([
+      1,
+      [],
+      [`${dir(MAP5)}/more/deeper/two.HTM line 2: the link "pelorinv3://gone" names no page ("/gone")`],
+    ]);
     // Judged where the file is in the same folder; the other page's file is left to the check.
-    const map5 = files.get(`${dir(MAP5)}/index.html`)?.links;
-    expect(map5?.left).toHaveLength(6);
-    expect(map5?.left[5]).toEqual([`pelorinv3:/${MOD1}/alias.html`, 6, 0, MOD1, '/alias.html', 1]);
-    expect(files.get(`${dir(MAP4)}/index.html`)?.links).toBeNull();
-    expect(files.get(`${dir(MAP4)}/start.txt`)?.links?.left).toEqual([
+    const map5 = judged(dir(MAP5), `${dir(MAP5)}/index.html`);
+    expect(map5?.[2]).toHaveLength(6);
+    expect(map5?.[2][5]).toEqual([`pelorinv3:/${MOD1}/alias.html`, 6, 0, MOD1, '/alias.html', 1]);
+    expect(judged(dir(MAP4), `${dir(MAP4)}/index.html`)).toBeNull();
+    expect(judged(dir(MAP4), `${dir(MAP4)}/start.txt`)?.[2]).toEqual([
       `${dir(MAP4)}/start.txt line 1: the link "pelorinv3:/${MAP4}/index.html" names the file "${dir(MAP4)}/index.html", which is not UTF-8 text`,
     ]);
-    expect(files.has(`${dir(MAP5)}/more/waiting.html`)).toBe(false);
-    // A folder holding a link is walked by the check, from its listing.
+    // A folder holding a link is walked by the check, from its listing; nothing is read through the link.
     expect(trees.get(dir(MOD1))?.html).toBeNull();
     expect(listings.get(dir(MOD1))).toContainEqual(['alias.html', 'link']);
-    expect(files.has(`${dir(MOD1)}/alias.html`)).toBe(false);
+    expect(judged(dir(MOD1), `${dir(MOD1)}/alias.html`)).toBeUndefined();
     expect(listings.get('downloaded_assets')).toContainEqual([MOD2_DIR.split('/')[1], 'link']);
-    expect([...listings.keys(), ...trees.keys(), ...files.keys()].filter((p) => p.startsWith(MOD2_DIR))).toEqual([]);
+    expect([...listings.keys(), ...trees.keys()].filter((p) => p.startsWith(MOD2_DIR))).toEqual([]);
   });
 });
 
@@ -845,9 +852,9 @@ describe('a reader thread that ends without answering', () => {
     writeFile(root, 'downloaded_assets/b/index.html', 'pelorinv3://p\n'.repeat(2_000_000));
     const readers = startReaders(2, { heapMb: 32 });
     readers.start({ root, trees: [['downloaded_assets/a', []], ['downloaded_assets/b', []]], alsoRead: [], alsoList: [], routes: [] });
-    const { trees, files } = readers.finish();
+    const { trees } = readers.finish();
     expect([...trees.keys()]).toEqual(['downloaded_assets/a']);
-    expect([...files.keys()]).toEqual(['downloaded_assets/a/index.html']);
+    expect(trees.get('downloaded_assets/a')?.judged).toEqual([[1, [], ['downloaded_assets/a/index.html line 1: the link "pelorinv3://about" names no page ("/about")']]]);
   });
 });
 

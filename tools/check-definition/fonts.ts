@@ -9,9 +9,20 @@ import type { DefinitionDocument } from '@/app/definition/schema';
 import { fontUseFault, fontUsesOf } from '../app-build/fonts';
 import type { FaultList } from './faults';
 
+type FontUse = ReturnType<typeof fontUsesOf>[number];
+
 export function checkFonts(doc: DefinitionDocument, faults: FaultList): void {
-  for (const use of fontUsesOf(doc)) {
+  // A face is judged once however many styles draw in it: the fault's message and the field it
+  // names (`.fontFamily`, `.fontWeight` or `.fontStyle` after the style's path) are the face's.
+  const judged = new Map<string, { field: string; message: string } | null>();
+  const judge = (use: FontUse) => {
     const fault = fontUseFault(use);
-    if (fault) faults.add(fault.path, fault.message);
+    return fault && { field: fault.path.slice(use.path.length), message: fault.message };
+  };
+  for (const use of fontUsesOf(doc)) {
+    const face = `${JSON.stringify(use.family)} ${use.weight} ${use.style}`;
+    let fault = judged.get(face);
+    if (fault === undefined) judged.set(face, (fault = judge(use)));
+    if (fault) faults.add(`${use.path}${fault.field}`, fault.message);
   }
 }

@@ -44,7 +44,7 @@ export function checkHtmlLinks(doc: DefinitionDocument, relations: Relations, as
     for (const file of files) {
       if (seen.has(file)) continue;
       seen.add(file);
-      let judged = assets.judgedLinks(file);
+      let judged = assets.judgedLinks(folder, file);
       if (judged === undefined) {
         const text = assets.text(file);
         judged = text === null ? null : judgeLinks(file, linkFactsIn(text), pageOf, find);
@@ -53,9 +53,10 @@ export function checkHtmlLinks(doc: DefinitionDocument, relations: Relations, as
         faults.add(at, `${JSON.stringify(file)} is not UTF-8 text`);
         continue;
       }
-      links += judged.count;
-      linkTargets.set(file, judged.opens.map((index) => doc.pages[index].page.route));
-      for (const item of judged.left) {
+      const [count, opens, left] = judged;
+      links += count;
+      linkTargets.set(file, opens.map((index) => doc.pages[index].page.route));
+      for (const item of left) {
         // What a thread could not judge is judged here, with the whole asset root.
         const problem = typeof item === 'string' ? item : judgeLink(file, item, item[3] === null ? undefined : pageOf(item[3]), find);
         if (problem) faults.add(at, problem);

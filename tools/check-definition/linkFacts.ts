@@ -78,24 +78,22 @@ function linkProblem(route: string | null, subPath: string, stays: boolean, page
 
 /**
  * An HTML file's links, judged: how many there are (dead ones too), the pages the live ones open
- * (by index, once per link), and in order the faults' texts and the links left to judge.
+ * (by index, once per link), and in order the faults' texts and the links left to judge. A tuple,
+ * as the threads hand it over.
  */
-export interface JudgedLinks {
-  readonly count: number;
-  readonly opens: number[];
-  readonly left: (string | LinkFact)[];
-}
+export type JudgedLinks = readonly [count: number, opens: readonly number[], left: readonly (string | LinkFact)[]];
 
 export function judgeLinks(file: string, facts: readonly LinkFact[], pageOf: (route: string) => RoutedPage | undefined, find: (path: string) => Found | undefined): JudgedLinks {
-  const judged: JudgedLinks = { count: facts.length, opens: [], left: [] };
+  const opens: number[] = [];
+  const left: (string | LinkFact)[] = [];
   for (const fact of facts) {
     if (fact[2] === 1) continue;
     const route = fact[3];
     const page = route === null ? undefined : pageOf(route);
-    if (page) judged.opens.push(page.index);
+    if (page) opens.push(page.index);
     const verdict = judgeLink(file, fact, page, find);
-    if (verdict === undefined) judged.left.push(fact);
-    else if (verdict !== null) judged.left.push(verdict);
+    if (verdict === undefined) left.push(fact);
+    else if (verdict !== null) left.push(verdict);
   }
-  return judged;
+  return [facts.length, opens, left];
 }

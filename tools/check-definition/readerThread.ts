@@ -15,7 +15,7 @@ import { workerData, type MessagePort } from 'node:worker_threads';
 import { decodeUtf8Strict } from '@/platform/assets/utf8';
 
 import { entryType, HTML_FILE_RE } from './assetRoot';
-import { judgeLinks, linkFactsIn, type Found, type RoutedPage } from './linkFacts';
+import { judgeLinks, linkFactsIn, type Found, type JudgedLinks, type RoutedPage } from './linkFacts';
 import { ANSWERED, FAILED, type FoundCode, type ListedEntry, type ReaderAnswer, type ReaderJob } from './readers';
 
 const { signal, slot, port } = workerData as { signal: Int32Array; slot: number; port: MessagePort };
@@ -42,7 +42,7 @@ function read({ root, trees, alsoRead: also, alsoList, routes }: ReaderJob): Rea
     if (route !== null && !pages.has(route)) pages.set(route, { index, custom: custom === 1 });
   });
   const pageOf = (route: string) => pages.get(route);
-  const answer: ReaderAnswer = { listings: [], trees: [], files: [] };
+  const answer: ReaderAnswer = { listings: [], trees: [] };
   const realRoot = fs.realpathSync.native(root);
   /** The entries of each folder listed, below the page folders that lie in the root. */
   const listed = new Map<string, Map<string, EntryType>>();
@@ -152,20 +152,23 @@ function read({ root, trees, alsoRead: also, alsoList, routes }: ReaderJob): Rea
       folders.push([folder, listing]);
     }
     // Read once the whole folder is listed, so that the links' files are known.
-    const tree = answer.trees.length;
     const find = (file: string) => (plainTop ? FOUND[findCode(top, file)] : undefined);
+    const judgedOf = new Map<string, JudgedLinks | null>();
     for (const rel of toRead) {
       const text = decode(rel);
       if (text === undefined) continue;
       isText.set(rel, text !== null);
-      const judged = text === null ? null : judgeLinks(rel, linkFactsIn(text), pageOf, find);
-      answer.files.push([rel, tree, judged && [judged.count, judged.opens, judged.left]]);
+      judgedOf.set(rel, text === null ? null : judgeLinks(rel, linkFactsIn(text), pageOf, find));
     }
     // With a symbolic link in it, the check walks the folder itself, with these listings.
     if (hasLink) answer.listings.push(...folders);
+    const sorted = hasLink || html === null ? null : html.sort();
+    const judged = (sorted ?? []).map((rel) => (judgedOf.has(rel) ? judgedOf.get(rel)! : 0));
+    const inList = new Set(sorted);
+    const others = [...judgedOf].filter(([rel]) => !inList.has(rel));
     // The kinds of the paths asked about: their text is not needed.
     const found = asked.map((rel) => (plainTop ? findCode(top, rel, false) : '?')).join('');
-    answer.trees.push([top, hasLink || html === null ? null : html.sort(), found]);
+    answer.trees.push([top, sorted && sorted.map((rel) => rel.slice(top.length + 1)), judged, others, found]);
   }
   for (const folder of alsoList) {
     const dirents = isInside(folder) ? list(folder) : null;

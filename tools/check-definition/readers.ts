@@ -11,7 +11,7 @@ import { availableParallelism } from 'node:os';
 import * as nodePath from 'node:path';
 import { MessageChannel, receiveMessageOnPort, Worker, type MessagePort } from 'node:worker_threads';
 
-import type { JudgedLinks, LinkFact } from './linkFacts';
+import type { JudgedLinks } from './linkFacts';
 
 /**
  * An entry of a folder listing: its name and whether it is a symbolic link, a folder, a regular
@@ -32,6 +32,10 @@ export type FoundCode = 'f' | 'b' | 'r' | 'd' | 'm' | 's' | '?';
 export interface PageTree {
   /** The regular HTML files of the folder and every folder below, sorted; null when a symbolic link lies in it. */
   readonly html: readonly string[] | null;
+  /** The links of each of those files as judged there (null: not UTF-8 text; 0: not read). */
+  readonly judged: readonly (JudgedLinks | null | 0)[];
+  /** The other files read below it (index files not named .html or .htm; all, when `html` is null). */
+  readonly others: ReadonlyMap<string, JudgedLinks | null>;
   /** The paths below the folder the thread was asked about. */
   readonly asked: readonly string[];
   /** What it found of each (`FoundCode`), in the same order. */
@@ -39,22 +43,14 @@ export interface PageTree {
 }
 
 /**
- * An HTML file a thread read: below which page folder, and its links as judged there (null: not
- * UTF-8 text); the judgement stands once the check knows that page folder to be a folder.
+ * What the threads read, by root-relative path. What they found below a page folder, and how they
+ * judged the links of its files, stand once the check knows that page folder to be a folder.
  */
-export interface ReadFile {
-  readonly top: string;
-  readonly links: JudgedLinks | null;
-}
-
-/** What the threads read, by root-relative path. */
 export interface Prefetched {
   /** The entries of each folder listed (those below a page folder only when a symbolic link lies in it). */
   readonly listings: ReadonlyMap<string, readonly ListedEntry[]>;
   /** The page folders read. */
   readonly trees: ReadonlyMap<string, PageTree>;
-  /** The HTML files read. */
-  readonly files: ReadonlyMap<string, ReadFile>;
 }
 
 /**
@@ -72,11 +68,14 @@ export interface ReaderJob {
   readonly routes: readonly (readonly [route: string | null, custom: 0 | 1])[];
 }
 
-/** A thread's answer; a file names its page folder by its place in `trees`. */
+/**
+ * A thread's answer. Each page folder read comes with its HTML files (their names below it), the
+ * judged links of each in the same order, the other files read, and what it found of the paths
+ * asked about.
+ */
 export interface ReaderAnswer {
   readonly listings: [string, ListedEntry[]][];
-  readonly trees: [top: string, html: string[] | null, found: string][];
-  readonly files: [file: string, tree: number, links: [count: number, opens: number[], left: (string | LinkFact)[]] | null][];
+  readonly trees: [top: string, html: string[] | null, judged: (JudgedLinks | null | 0)[], others: [string, JudgedLinks | null][], found: string][];
 }
 
 /** Slot states of the shared signal, one slot per thread. */
@@ -214,7 +213,6 @@ export function startReaders(count: number, limits: ReaderLimits = {}): Readers 
     finish() {
       const listings = new Map<string, readonly ListedEntry[]>();
       const trees = new Map<string, PageTree>();
-      const files = new Map<string, ReadFile>();
       if (started && !stopped) {
         const until = Date.now() + WAIT_MS;
         threads.forEach(({ port }, slot) => {
@@ -228,14 +226,19 @@ export function startReaders(count: number, limits: ReaderLimits = {}): Readers 
           if (text === undefined) return;
           const answer = JSON.parse(text) as ReaderAnswer;
           for (const [folder, entries] of answer.listings) listings.set(folder, entries);
-          for (const [top, html, found] of answer.trees) trees.set(top, { html, asked: askedIn.get(top) ?? [], found });
-          for (const [file, tree, links] of answer.files) {
-            files.set(file, { top: answer.trees[tree][0], links: links && { count: links[0], opens: links[1], left: links[2] } });
+          for (const [top, html, judged, others, found] of answer.trees) {
+            trees.set(top, {
+              html: html && html.map((name) => `${top}/${name}`),
+              judged,
+              others: new Map(others),
+              asked: askedIn.get(top) ?? [],
+              found,
+            });
           }
         });
       }
       stop();
-      return { listings, trees, files };
+      return { listings, trees };
     },
     stop,
   };
