@@ -31,10 +31,10 @@ export function assetProblem(asset: string, kind: AssetKind): string | null {
 }
 
 export function checkAssets(fields: readonly AssetField[], assets: AssetRoot, faults: FaultList): void {
-  for (const { path, asset } of fields) {
+  for (const { at, field, asset } of fields) {
     const kind = assets.kind(asset);
     const problem = assetProblem(asset, kind);
-    if (problem) faults.add(path, problem);
+    if (problem) faults.add([...at, field], problem);
   }
   if (assets.kind(ERROR_PAGE_ASSET) !== 'file') {
     faults.add(ERROR_PAGE_ASSET, 'the error page is not in the asset root');

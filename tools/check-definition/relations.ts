@@ -8,9 +8,13 @@ import type { ComponentDocument, DefinitionDocument, PageDocument } from '@/app/
 
 import { FaultList } from './faults';
 
-/** An asset path with the JSON path of the field that names it. */
+/**
+ * An asset path with the JSON path of the field that names it: the record's path `at` (shared by
+ * the fields of one record) and the field.
+ */
 export interface AssetField {
-  readonly path: PropertyKey[];
+  readonly at: readonly PropertyKey[];
+  readonly field: string;
   readonly asset: string;
 }
 
@@ -40,34 +44,35 @@ export function checkRelations(doc: DefinitionDocument, faults: FaultList): Rela
     const i = firstByRoute.get(route);
     return i === undefined ? undefined : doc.pages[i].page;
   };
-  const needPage = (path: PropertyKey[], route: string): PageDocument | undefined => {
+  // JSON paths are made only for the faults: a record's path, and the field's key after it.
+  const needPage = (at: readonly PropertyKey[], field: PropertyKey, route: string): PageDocument | undefined => {
     const page = pageAt(route);
-    if (!page) faults.add(path, `${JSON.stringify(route)} names no page`);
+    if (!page) faults.add([...at, field], `${JSON.stringify(route)} names no page`);
     return page;
   };
 
-  needPage(['initialRoute'], doc.initialRoute);
+  needPage([], 'initialRoute', doc.initialRoute);
 
   if (doc.splash && doc.splash.maxDelayMs < doc.splash.minDelayMs) {
     faults.add(['splash', 'maxDelayMs'], `must not be less than splash.minDelayMs (${doc.splash.minDelayMs})`);
   }
 
-  const resolve = (refPath: PropertyKey[], ref: { ownerRoute: string; key: string }): ComponentDocument | undefined => {
+  const resolve = (list: readonly PropertyKey[], c: number, ref: { ownerRoute: string; key: string }): ComponentDocument | undefined => {
     const i = firstByRoute.get(ref.ownerRoute);
     if (i === undefined) {
-      faults.add([...refPath, 'ownerRoute'], `${JSON.stringify(ref.ownerRoute)} names no page`);
+      faults.add([...list, c, 'ownerRoute'], `${JSON.stringify(ref.ownerRoute)} names no page`);
       return undefined;
     }
     const component = Object.hasOwn(doc.pages[i].appearances, ref.key) ? doc.pages[i].appearances[ref.key] : undefined;
     if (!component) {
-      faults.add([...refPath, 'key'], `${JSON.stringify(ref.key)} is not in the appearances of ${JSON.stringify(ref.ownerRoute)}`);
+      faults.add([...list, c, 'key'], `${JSON.stringify(ref.key)} is not in the appearances of ${JSON.stringify(ref.ownerRoute)}`);
     }
     return component;
   };
 
   // Asset paths, each with the JSON path of the field that names it.
   const assetFields: AssetField[] = [];
-  if (doc.splash) assetFields.push({ path: ['splash', 'image'], asset: doc.splash.image });
+  if (doc.splash) assetFields.push({ at: ['splash'], field: 'image', asset: doc.splash.image });
 
   doc.pages.forEach((entry, i) => {
     const { page } = entry;
@@ -75,33 +80,36 @@ export function checkRelations(doc: DefinitionDocument, faults: FaultList): Rela
     if (page.pageTheme !== null && !Object.hasOwn(doc.pageThemes, page.pageTheme)) {
       faults.add([...pagePath, 'pageTheme'], `${JSON.stringify(page.pageTheme)} is not a theme of pageThemes`);
     }
-    if (page.backgroundImage !== null) assetFields.push({ path: [...pagePath, 'backgroundImage'], asset: page.backgroundImage });
-    if (page.kind === 'custom') assetFields.push({ path: [...pagePath, 'indexFile'], asset: page.indexFile });
+    if (page.backgroundImage !== null) assetFields.push({ at: pagePath, field: 'backgroundImage', asset: page.backgroundImage });
+    if (page.kind === 'custom') assetFields.push({ at: pagePath, field: 'indexFile', asset: page.indexFile });
     if (page.kind === 'dashboard') {
-      page.children.forEach((ref, c) => resolve([...pagePath, 'children', c], ref));
+      const children = [...pagePath, 'children'];
+      page.children.forEach((ref, c) => resolve(children, c, ref));
     }
     for (const [key, component] of Object.entries(entry.appearances)) {
       const at = ['pages', i, 'appearances', key];
       switch (component.kind) {
         case 'card':
-          needPage([...at, 'target'], component.target);
-          if (component.image !== null) assetFields.push({ path: [...at, 'image'], asset: component.image });
+          needPage(at, 'target', component.target);
+          if (component.image !== null) assetFields.push({ at, field: 'image', asset: component.image });
           break;
         case 'nativeAd': {
-          const dashboard = needPage([...at, 'dashboard'], component.dashboard);
+          const dashboard = needPage(at, 'dashboard', component.dashboard);
           if (dashboard && dashboard.kind !== 'dashboard') {
             faults.add([...at, 'dashboard'], `${JSON.stringify(component.dashboard)} is not a dashboard`);
           }
           break;
         }
-        case 'carousel':
+        case 'carousel': {
+          const children = [...at, 'children'];
           component.children.forEach((ref, c) => {
-            const child = resolve([...at, 'children', c], ref);
+            const child = resolve(children, c, ref);
             if (child && child.kind !== 'card' && child.kind !== 'nativeAd') {
-              faults.add([...at, 'children', c], `resolves to a ${child.kind}; a carousel holds only cards and native ad cards`);
+              faults.add([...children, c], `resolves to a ${child.kind}; a carousel holds only cards and native ad cards`);
             }
           });
           break;
+        }
         case 'title':
           break;
       }
@@ -109,7 +117,7 @@ export function checkRelations(doc: DefinitionDocument, faults: FaultList): Rela
   });
 
   doc.drawer.items.forEach((item, i) => {
-    if (item.kind === 'item') needPage(['drawer', 'items', i, 'page'], item.page);
+    if (item.kind === 'item') needPage(['drawer', 'items', i], 'page', item.page);
   });
 
   return { pageAt, indexAt: (route) => firstByRoute.get(route), assetFields };
