@@ -23,8 +23,9 @@
  * (on a shared machine it mostly shows the scheduler and the garbage collector). The later
  * keystrokes' longest block is taken the same way (the keystroke whose longest block has the
  * highest median over the rounds, the largest sample beside it); the first keystroke after the
- * build is a single sample, and it meets the collection that moves the new index out of the young
- * generation.
+ * build is a single sample, and it meets the first collection after the build, which moves what
+ * of the new index is still in the young generation (the index is a few objects, its texts one
+ * string, so that is little however many pages there are).
  */
 import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
@@ -177,8 +178,7 @@ async function measure(size: number) {
     keys: keys.length,
     build: open.took,
     first,
-    // The first keystroke counts too: right after the build, it meets the collection that moves
-    // the new index out of the young generation.
+    // The first keystroke counts too: right after the build, it meets the first collection since.
     perKeystroke: { ...stats(perKeystroke), slowest: slowest.ms, openBlock: open.longest, firstBlock: firstRun.longest, keystrokeBlock: Math.max(firstRun.longest, laterBlock) },
     slowest,
     blockAt,

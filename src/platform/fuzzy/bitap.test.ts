@@ -122,3 +122,32 @@ describe('fuzzy matcher against fuse.js', () => {
     expect(matched).toBeGreaterThan(patterns);
   });
 });
+
+describe('fuzzy matcher over its texts kept one after another', () => {
+  it.each<[string, string[], string, Partial<FuzzyMatchOptions>]>([
+    ['an exact pattern never runs on into the next text', ['ab', 'cd', 'abc'], 'bc', {}],
+    ['a fuzzy pattern never reads the next text', ['xxmo', 'ds', 'mods'], 'mods', {}],
+    ['a pattern longer than 32 characters never reads the next text', ['survival maps and mods for the', ' islands', 'survival maps and mods for the islands'], 'survival maps and mods for the islands', {}],
+    ['a final sigma is lower-cased as the end of its own text', ['ΟΔΟΣ', 'ΣΑ', 'οδοσ'], 'οδος', {}],
+    ['a text lengthened by lower-casing', ['İstanbul maps', 'maps'], 'maps', {}],
+    ['a match that moves the row window one cell back', ['🙂emoji seeds survival', 'emoji'], 'e', { threshold: 0.45, location: 6, distance: 20, caseSensitive: true, minMatchLength: 2 }],
+  ])('%s: as fuse.js', (_name, texts, pattern, options) => {
+    const o = { ...PAGE_OPTIONS, ...options };
+    const expected = createFuseMatcher(o).index(texts).search(pattern);
+    expect(createBitapMatcher(o).index(texts).search(pattern)).toEqual(expected);
+  });
+
+  it('gives every match its text as given, built in steps where only some texts change by lower-casing', () => {
+    const random = seededRandom(5);
+    const texts = Array.from({ length: 60 }, () => randomText(random));
+    const index = runSteps(matcher.indexInSteps(texts, 4));
+    let matches = 0;
+    for (let p = 0; p < 200; p++) {
+      for (const m of index.search(randomPattern(random, texts))) {
+        expect(m.text).toBe(texts[m.index]);
+        matches++;
+      }
+    }
+    expect(matches).toBeGreaterThan(200);
+  });
+});

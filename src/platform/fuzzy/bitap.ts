@@ -15,6 +15,10 @@
  * location, so cutting a chunk into K + 1 pieces, one piece occurs unchanged in the K-error
  * alignment, inside a window of P + chunk length + K characters around that location. A text
  * where no piece of any chunk occurs in its window cannot match and is not searched.
+ *
+ * The texts are kept one after another in one string (see `Prepared`), so the index is a handful
+ * of objects for the garbage collector however many texts it holds; a search reads each piece's
+ * occurrences in that string once, in list order (see `Occurrences`).
  */
 import { TEXTS_PER_STEP, type CreateFuzzyMatcher, type FuzzyIndex, type FuzzyMatch, type FuzzyMatcher, type FuzzyRanking, type FuzzyMatchOptions } from '@/platform/fuzzy/types';
 import { runSteps, type Steps } from '@/platform/idle/slicedTask';
@@ -28,8 +32,10 @@ interface Chunk {
   readonly pattern: string;
   /** Where the chunk starts in the pattern; its expected location is moved by as much. */
   readonly startIndex: number;
-  /** Pieces for the prefilter (none when the prefilter cannot rule a text out). */
-  readonly pieces: readonly string[];
+  /** Where the chunk occurs exactly, read as the search goes. */
+  readonly occurrences: Occurrences;
+  /** Pieces for the prefilter (none when the prefilter cannot rule a text out), read as the search goes. */
+  readonly pieces: readonly Occurrences[];
   /** The most errors a match can have. */
   readonly maxErrors: number;
   /** How far from the expected location a match can start. */
@@ -48,9 +54,21 @@ interface SearchPlan {
   readonly exact: boolean;
 }
 
+/**
+ * The texts as the index keeps them. Text t is `all.slice(starts[t], starts[t + 1])`: one flat
+ * string and typed arrays rather than a string per text, so the garbage collector has a few
+ * objects to move and nothing inside them to trace (a string of more than about 128 KB, like a
+ * typed array's contents, is never copied at all). A string per text made the first collection
+ * after the build copy every one of them, a pause of several milliseconds at 100,000 pages.
+ */
 interface Prepared {
-  /** The texts as compared (lower-cased unless case matters). */
-  readonly texts: readonly string[];
+  readonly count: number;
+  /** The texts as compared (lower-cased unless case matters), one after another. */
+  readonly all: string;
+  readonly starts: Int32Array;
+  /** The texts as given, in the same way (the same string and offsets where comparing changes none). */
+  readonly given: string;
+  readonly givenStarts: Int32Array;
   /** 1 for a text of blanks only. */
   readonly blank: Uint8Array;
   readonly maxLength: number;
@@ -73,28 +91,53 @@ export const createBitapMatcher = ((options: FuzzyMatchOptions): FuzzyMatcher =>
 function* indexInSteps(options: FuzzyMatchOptions, texts: readonly string[], textsPerStep: number): Steps<FuzzyIndex> {
   const originals = texts.slice();
   const count = originals.length;
-  const compared = new Array<string>(count);
   // fuse.js leaves texts that are only blanks out of its index.
   const blank = new Uint8Array(count);
   const headLength = options.location === 0 ? farthestReach(options) : 0;
   const heads = new Int32Array(count);
+  const starts = new Int32Array(count + 1);
+  const givenStarts = new Int32Array(count + 1);
+  // Each step's texts joined into one part; the parts are joined once at the end.
+  const parts: string[] = [];
+  const givenParts: string[] = [];
+  let changed = false;
   let maxLength = 0;
   for (let from = 0; from < count; from += textsPerStep) {
     const to = Math.min(count, from + textsPerStep);
+    const step = new Array<string>(to - from);
+    let stepChanged = false;
     for (let t = from; t < to; t++) {
       const text = originals[t];
-      const lower = options.caseSensitive ? text : text.toLowerCase();
-      // The text itself where lower-casing changes nothing: one string kept instead of two.
-      const c = lower === text ? text : lower;
-      compared[t] = c;
+      // Each text lower-cased on its own: lower-casing can depend on the next character (a final
+      // sigma), so the joined texts lower-cased at once could differ.
+      const c = options.caseSensitive ? text : text.toLowerCase();
+      if (c !== text) stepChanged = true;
+      step[t - from] = c;
+      starts[t + 1] = starts[t] + c.length;
+      givenStarts[t + 1] = givenStarts[t] + text.length;
       if (text.trim().length === 0) blank[t] = 1;
       if (c.length > maxLength) maxLength = c.length;
       if (headLength > 0) heads[t] = classesOf(c, headLength);
     }
+    const part = step.join('');
+    parts.push(part);
+    givenParts.push(stepChanged ? originals.slice(from, to).join('') : part);
+    changed ||= stepChanged;
     if (to < count) yield;
   }
-  const prepared: Prepared = { texts: compared, blank, maxLength, heads, headLength };
-  return new BitapIndex(originals, prepared, options) satisfies FuzzyIndex;
+  const all = parts.join('');
+  const prepared: Prepared = {
+    count,
+    all,
+    starts,
+    given: changed ? givenParts.join('') : all,
+    givenStarts: changed ? givenStarts : starts,
+    blank,
+    maxLength,
+    heads,
+    headLength,
+  };
+  return new BitapIndex(prepared, options) satisfies FuzzyIndex;
 }
 
 /**
@@ -124,6 +167,35 @@ function scoreOf(o: FuzzyMatchOptions, patternLength: number, errors: number, lo
   return accuracy + proximity / o.distance;
 }
 
+/** A match inside the index: the text's position in the list, and its score. */
+interface Hit {
+  readonly index: number;
+  readonly score: number;
+}
+
+/** A position past every position of a string: where a piece occurs no more. */
+const NOWHERE = 0x3fffffff;
+
+/**
+ * Where a search has read the joined texts for one piece: `at` is the piece's first occurrence
+ * at or after the position last read from (`NOWHERE`: none). The reads of one pass go through the
+ * texts in list order and never go back, so an occurrence found answers every later read up to
+ * it, and one pass goes through the joined texts once per piece instead of once per text; a pass
+ * that starts again at an earlier text rewinds first. A read is written out where it is used (a
+ * call per text costs where JavaScript is interpreted):
+ * `if (o.at < from) { const at = all.indexOf(o.piece, from); o.at = at < 0 ? NOWHERE : at; }`.
+ */
+class Occurrences {
+  /** -1: nothing read yet. */
+  at = -1;
+
+  constructor(readonly piece: string) {}
+
+  rewind(): void {
+    this.at = -1;
+  }
+}
+
 class BitapIndex implements FuzzyIndex {
   /** One bit mask per UTF-16 code unit for the chunk being searched; cleared after each chunk. */
   private readonly alphabet = new Int32Array(0x10000);
@@ -131,7 +203,6 @@ class BitapIndex implements FuzzyIndex {
   private rowB: Int32Array;
 
   constructor(
-    private readonly originals: readonly string[],
     private readonly prepared: Prepared,
     private readonly o: FuzzyMatchOptions,
   ) {
@@ -143,14 +214,14 @@ class BitapIndex implements FuzzyIndex {
 
   search(query: string): FuzzyMatch[] {
     const plan = this.plan(query);
-    return plan ? this.searchRange(plan, 0, this.prepared.texts.length) : [];
+    return plan ? this.searchRange(plan, 0, this.prepared.count).map((h) => this.matchOf(h.index, h.score)) : [];
   }
 
   *searchInSteps(query: string, textsPerStep = TEXTS_PER_STEP): Steps<FuzzyMatch[]> {
     const { indexes, scores } = yield* this.rankInSteps(query, textsPerStep);
     const found = new Array<FuzzyMatch>(indexes.length);
     for (let k = 0; k < indexes.length; k++) {
-      found[k] = { text: this.originals[indexes[k]], index: indexes[k], score: scores[k] };
+      found[k] = this.matchOf(indexes[k], scores[k]);
       if ((k + 1) % textsPerStep === 0) yield;
     }
     return found;
@@ -165,7 +236,7 @@ class BitapIndex implements FuzzyIndex {
   *rankInSteps(query: string, textsPerStep = TEXTS_PER_STEP): Steps<FuzzyRanking> {
     const plan = this.plan(query);
     if (!plan) return { indexes: new Int32Array(0), scores: new Float64Array(0) };
-    const count = this.prepared.texts.length;
+    const count = this.prepared.count;
     let indexes = new Int32Array(count);
     let scores = new Float64Array(count);
     const ends: number[] = [];
@@ -218,6 +289,13 @@ class BitapIndex implements FuzzyIndex {
     return { indexes: indexes.subarray(0, filled), scores: scores.subarray(0, filled) };
   }
 
+  /** Text `t` as given, with its score. */
+  private matchOf(t: number, score: number): FuzzyMatch {
+    const { given, givenStarts } = this.prepared;
+    return { text: given.slice(givenStarts[t], givenStarts[t + 1]), index: t, score };
+  }
+
+  /** A plan holds the search's own read positions (`Occurrences`): one plan per search. */
   private plan(query: string): SearchPlan | undefined {
     const pattern = this.o.caseSensitive ? query : query.toLowerCase();
     if (pattern.length === 0) return undefined;
@@ -227,12 +305,14 @@ class BitapIndex implements FuzzyIndex {
   }
 
   /** The matches among texts `from` to `to` (not included), sorted. */
-  private searchRange(plan: SearchPlan, from: number, to: number): FuzzyMatch[] {
+  private searchRange(plan: SearchPlan, from: number, to: number): Hit[] {
     const { pattern, blankPattern, chunks } = plan;
-    if (plan.exact) return this.searchExact(pattern, from, to);
-    const { texts, blank } = this.prepared;
+    if (plan.exact) return this.searchExact(plan, from, to);
+    const { all, starts, blank } = this.prepared;
+    const m = pattern.length;
+    const minLength = this.o.minMatchLength;
 
-    const found: FuzzyMatch[] = [];
+    const found: Hit[] = [];
     const outcome = { isMatch: false, score: 1 };
     if (chunks.length === 1) {
       // One chunk: filter and search in one pass.
@@ -241,12 +321,14 @@ class BitapIndex implements FuzzyIndex {
       try {
         for (let t = from; t < to; t++) {
           if (blank[t] && !blankPattern) continue;
-          const text = texts[t];
-          if (text === pattern) {
-            if (text.length >= this.o.minMatchLength) found.push({ text: this.originals[t], index: t, score: 0 });
-          } else if (this.mayMatch(t, chunk)) {
-            this.searchChunk(text, chunk, outcome);
-            if (outcome.isMatch) found.push({ text: this.originals[t], index: t, score: outcome.score });
+          const base = starts[t];
+          const length = starts[t + 1] - base;
+          // The text is the pattern.
+          if (length === m && all.startsWith(pattern, base)) {
+            if (m >= minLength) found.push({ index: t, score: 0 });
+          } else if (this.mayMatch(t, base, length, chunk)) {
+            this.searchChunk(base, length, chunk, outcome);
+            if (outcome.isMatch) found.push({ index: t, score: outcome.score });
           }
         }
       } finally {
@@ -259,13 +341,14 @@ class BitapIndex implements FuzzyIndex {
     const candidates: number[] = [];
     for (let t = from; t < to; t++) {
       if (blank[t] && !blankPattern) continue;
-      const text = texts[t];
-      if (text === pattern) {
-        if (text.length >= this.o.minMatchLength) found.push({ text: this.originals[t], index: t, score: 0 });
+      const base = starts[t];
+      const length = starts[t + 1] - base;
+      if (length === m && all.startsWith(pattern, base)) {
+        if (m >= minLength) found.push({ index: t, score: 0 });
         continue;
       }
       for (const chunk of chunks) {
-        if (this.mayMatch(t, chunk)) {
+        if (this.mayMatch(t, base, length, chunk)) {
           candidates.push(t);
           break;
         }
@@ -274,10 +357,14 @@ class BitapIndex implements FuzzyIndex {
     const totals = new Float64Array(candidates.length);
     const matched = new Uint8Array(candidates.length);
     for (const chunk of chunks) {
+      // The search of a chunk reads its first piece (or the chunk) again from the range's start.
+      chunk.pieces[0]?.rewind();
+      chunk.occurrences.rewind();
       this.setAlphabet(chunk.pattern, true);
       try {
         for (let c = 0; c < candidates.length; c++) {
-          this.searchChunk(texts[candidates[c]], chunk, outcome);
+          const base = starts[candidates[c]];
+          this.searchChunk(base, starts[candidates[c] + 1] - base, chunk, outcome);
           totals[c] += outcome.score;
           if (outcome.isMatch) matched[c] = 1;
         }
@@ -286,7 +373,7 @@ class BitapIndex implements FuzzyIndex {
       }
     }
     for (let c = 0; c < candidates.length; c++) {
-      if (matched[c]) found.push({ text: this.originals[candidates[c]], index: candidates[c], score: totals[c] / chunks.length });
+      if (matched[c]) found.push({ index: candidates[c], score: totals[c] / chunks.length });
     }
     return found.sort(byScoreThenIndex);
   }
@@ -296,28 +383,37 @@ class BitapIndex implements FuzzyIndex {
    * search comes down to the first exact occurrence (its first row finds just the occurrences, the
    * last one it meets is the first in the text, and no second row runs).
    */
-  private searchExact(pattern: string, from: number, to: number): FuzzyMatch[] {
-    const { texts, blank } = this.prepared;
-    const blankPattern = pattern.trim().length === 0;
+  private searchExact(plan: SearchPlan, from: number, to: number): Hit[] {
+    const { pattern, blankPattern } = plan;
+    const occurrences = plan.chunks[0].occurrences;
+    const { all, starts, blank } = this.prepared;
+    const m = pattern.length;
     // The score grows with the position of the occurrence, so matches are gathered by position
     // (texts equal to the pattern first, with score 0), each position's in list order: that is
     // the order by score, then by list position, without sorting.
-    const byPosition: FuzzyMatch[][] = [[]];
+    const byPosition: Hit[][] = [[]];
     for (let t = from; t < to; t++) {
       if (blank[t] && !blankPattern) continue;
-      const text = texts[t];
-      const at = text.indexOf(pattern);
-      if (at < 0) continue;
-      if (text === pattern) {
-        if (text.length >= this.o.minMatchLength) byPosition[0].push({ text: this.originals[t], index: t, score: 0 });
+      const base = starts[t];
+      const end = starts[t + 1];
+      // The first occurrence in the text (see `Occurrences`).
+      let found = occurrences.at;
+      if (found < base) {
+        found = all.indexOf(pattern, base);
+        occurrences.at = found = found < 0 ? NOWHERE : found;
+      }
+      if (found + m > end) continue;
+      const at = found - base;
+      if (at === 0 && end - base === m) {
+        if (m >= this.o.minMatchLength) byPosition[0].push({ index: t, score: 0 });
         continue;
       }
-      const score = scoreOf(this.o, pattern.length, 0, at, 0);
+      const score = scoreOf(this.o, m, 0, at, 0);
       if (score > this.o.threshold) continue;
-      (byPosition[at + 1] ??= []).push({ text: this.originals[t], index: t, score: Math.max(MIN_SCORE, score) });
+      (byPosition[at + 1] ??= []).push({ index: t, score: Math.max(MIN_SCORE, score) });
     }
-    const found: FuzzyMatch[] = [];
-    for (const matches of byPosition) if (matches) for (const m of matches) found.push(m);
+    const found: Hit[] = [];
+    for (const matches of byPosition) if (matches) for (const h of matches) found.push(h);
     // The floor of the score can make neighbouring positions equal (a distance of 1,000 or more):
     // then the list order decides among them.
     for (let k = 1; k < found.length; k++) if (byScoreThenIndex(found[k - 1], found[k]) > 0) return found.sort(byScoreThenIndex);
@@ -339,8 +435,17 @@ class BitapIndex implements FuzzyIndex {
         const bit = 1 << (part.charCodeAt(k) & 31);
         counts.set(bit, (counts.get(bit) ?? 0) + 1);
       }
-      const pieces = maxErrors < m ? piecesOf(part, maxErrors + 1) : [];
-      return { pattern: part, startIndex, maxErrors, reach, pieces, classBits: Int32Array.from(counts.keys()), classCounts: Int32Array.from(counts.values()) };
+      const pieces = maxErrors < m ? piecesOf(part, maxErrors + 1).map((piece) => new Occurrences(piece)) : [];
+      return {
+        pattern: part,
+        occurrences: new Occurrences(part),
+        startIndex,
+        maxErrors,
+        reach,
+        pieces,
+        classBits: Int32Array.from(counts.keys()),
+        classCounts: Int32Array.from(counts.values()),
+      };
     };
     if (pattern.length <= MAX_BITS) return [chunk(pattern, 0)];
     const chunks: Chunk[] = [];
@@ -352,28 +457,33 @@ class BitapIndex implements FuzzyIndex {
   }
 
   /**
-   * False only when `chunk` surely does not match text `t` (see the file's comment). First, each
-   * unit of the chunk whose class is missing from the text's head is an error the match must
-   * carry; then one piece must occur in the window.
+   * False only when `chunk` surely does not match text `t`, of `textLen` units from `base` (see the
+   * file's comment). First, each unit of the chunk whose class is missing from the text's head is
+   * an error the match must carry; then one piece must occur in the window.
    */
-  private mayMatch(t: number, chunk: Chunk): boolean {
-    if (chunk.pieces.length === 0) return true;
-    const text = this.prepared.texts[t];
-    if (this.prepared.headLength > 0 && chunk.startIndex === 0) {
-      const head = this.prepared.heads[t];
+  private mayMatch(t: number, base: number, textLen: number, chunk: Chunk): boolean {
+    const pieces = chunk.pieces;
+    if (pieces.length === 0) return true;
+    const { all, heads, headLength } = this.prepared;
+    if (headLength > 0 && chunk.startIndex === 0) {
+      const head = heads[t];
       const { classBits, classCounts } = chunk;
       let missing = 0;
       for (let k = 0; k < classBits.length; k++) if ((head & classBits[k]) === 0) missing += classCounts[k];
       if (missing > chunk.maxErrors) return false;
     }
     const m = chunk.pattern.length;
-    const expected = Math.max(0, Math.min(this.o.location + chunk.startIndex, text.length));
-    const from = Math.max(0, expected - chunk.reach);
-    const to = expected + chunk.reach + m + chunk.maxErrors + 1;
-    const pieces = chunk.pieces;
+    const expected = Math.max(0, Math.min(this.o.location + chunk.startIndex, textLen));
+    const from = base + Math.max(0, expected - chunk.reach);
+    const to = base + Math.min(textLen, expected + chunk.reach + m + chunk.maxErrors + 1);
     for (let k = 0; k < pieces.length; k++) {
-      const at = text.indexOf(pieces[k], from);
-      if (at >= 0 && at + pieces[k].length <= to) return true;
+      const occurrences = pieces[k];
+      let at = occurrences.at;
+      if (at < from) {
+        at = all.indexOf(occurrences.piece, from);
+        occurrences.at = at = at < 0 ? NOWHERE : at;
+      }
+      if (at + occurrences.piece.length <= to) return true;
     }
     return false;
   }
@@ -386,18 +496,18 @@ class BitapIndex implements FuzzyIndex {
     }
   }
 
-  /** One chunk against one text: fuse.js's Bitap search, step for step. */
-  private searchChunk(text: string, chunk: Chunk, out: { isMatch: boolean; score: number }): void {
+  /** One chunk against the text of `textLen` units from `base`: fuse.js's Bitap search, step for step. */
+  private searchChunk(base: number, textLen: number, chunk: Chunk, out: { isMatch: boolean; score: number }): void {
     const o = this.o;
     const alphabet = this.alphabet;
+    const all = this.prepared.all;
     const pattern = chunk.pattern;
     const patternLen = pattern.length;
-    const textLen = text.length;
     const expected = Math.max(0, Math.min(o.location + chunk.startIndex, textLen));
     const computeMatches = o.minMatchLength > 1;
     const matchMask = computeMatches ? new Uint8Array(textLen) : null;
 
-    if (!computeMatches && text.startsWith(pattern, expected)) {
+    if (!computeMatches && expected + patternLen <= textLen && all.startsWith(pattern, base + expected)) {
       // An exact match right at the expected location: the search below takes it at once, with
       // the lowest score (its row and the next one end there).
       out.isMatch = true;
@@ -406,13 +516,28 @@ class BitapIndex implements FuzzyIndex {
     }
     let threshold = o.threshold;
     let bestLocation = expected;
-    for (let index = text.indexOf(pattern, bestLocation); index > -1; index = text.indexOf(pattern, bestLocation)) {
+    // Exact occurrences start where the chunk's first piece occurs (the piece the prefilter has
+    // read up to here): looking there, no search runs on past the text for a pattern that is rare.
+    const occurrences = chunk.pieces.length > 0 ? chunk.pieces[0] : chunk.occurrences;
+    const lastStart = base + textLen - patternLen;
+    for (let from = base + bestLocation; from <= lastStart; ) {
+      // The next occurrence of the piece (see `Occurrences`).
+      let found = occurrences.at;
+      if (found < from) {
+        found = all.indexOf(occurrences.piece, from);
+        occurrences.at = found = found < 0 ? NOWHERE : found;
+      }
+      if (found > lastStart) break;
+      from = found + 1;
+      if (!all.startsWith(pattern, found)) continue;
+      const index = found - base;
       threshold = Math.min(scoreOf(o, patternLen, 0, index, expected), threshold);
       bestLocation = index + patternLen;
       // Later exact occurrences lie farther away and cannot lower the threshold; only the match
-      // mask wants them all.
+      // mask wants them all (the next one after this one's end, as fuse.js looks).
       if (!matchMask) break;
       matchMask.fill(1, index, index + patternLen);
+      from = base + bestLocation;
     }
 
     bestLocation = -1;
@@ -438,7 +563,7 @@ class BitapIndex implements FuzzyIndex {
       row[finish + 1] = (1 << i) - 1;
       for (let j = finish; j >= start; j--) {
         const at = j - 1;
-        const charMatch = at < textLen ? alphabet[text.charCodeAt(at)] : 0;
+        const charMatch = at < textLen ? alphabet[all.charCodeAt(base + at)] : 0;
         let bits = ((row[j + 1] << 1) | 1) & charMatch;
         if (i) bits |= ((last[j + 1] | last[j]) << 1) | 1 | last[j + 1];
         row[j] = bits;
@@ -463,13 +588,13 @@ class BitapIndex implements FuzzyIndex {
     out.score = Math.max(MIN_SCORE, finalScore);
     if (matchMask && bestLocation >= 0) {
       const matchEnd = Math.min(textLen - 1, bestLocation + patternLen - 1 + bestErrors);
-      for (let k = bestLocation; k <= matchEnd; k++) if (alphabet[text.charCodeAt(k)]) matchMask[k] = 1;
+      for (let k = bestLocation; k <= matchEnd; k++) if (alphabet[all.charCodeAt(base + k)]) matchMask[k] = 1;
     }
     if (matchMask && !hasRun(matchMask, o.minMatchLength)) out.isMatch = false;
   }
 }
 
-function byScoreThenIndex(a: FuzzyMatch, b: FuzzyMatch): number {
+function byScoreThenIndex(a: Hit, b: Hit): number {
   return a.score - b.score || a.index - b.index;
 }
 

@@ -11,7 +11,7 @@
  * some page offers the search), and at once in slices when the search field opens or a search
  * waits for it; a search runs in slices too, and stops when its caller no longer wants it.
  */
-import type { AppConfig, PageConfig } from '@/app/definition/types';
+import type { AppConfig, PageConfig, PageEntry } from '@/app/definition/types';
 import { createFuzzyMatcher } from '@/platform/fuzzy';
 import type { FuzzyIndex, FuzzyMatcher, FuzzyMatchOptions } from '@/platform/fuzzy/types';
 import { idleScheduler } from '@/platform/idle';
@@ -50,13 +50,15 @@ export function buildSearchIndex(config: AppConfig): Map<string, PageConfig[]> {
 
 /**
  * The search index as the search keeps it: the keys in insertion order, and the pages of key k at
- * `pages[starts[k]]` up to `pages[starts[k + 1]]`, in page-list order, each page record once (a
- * record is under one key only, its own tags, so this keeps every result free of repeats). Flat
- * lists rather than a list per key leave the garbage collector less to move.
+ * `pageAt[starts[k]]` up to `pageAt[starts[k + 1]]`, in page-list order, as positions in the page
+ * list `entries`, each page record once (a record is under one key only, its own tags, so this
+ * keeps every result free of repeats). Typed arrays rather than a list per key (or a list of page
+ * records) leave the garbage collector nothing to copy or trace when it moves the new index.
  */
 interface PreparedSearch {
+  readonly entries: readonly PageEntry[];
   readonly starts: Int32Array;
-  readonly pages: readonly PageConfig[];
+  readonly pageAt: Int32Array;
   readonly keys: FuzzyIndex;
 }
 
@@ -92,20 +94,20 @@ function* prepareSteps(config: AppConfig, matcher: FuzzyMatcher): Steps<Prepared
     if ((k + 1) % (8 * ITEMS_PER_STEP) === 0) yield;
   }
   const next = starts.slice(0, keyTexts.length);
-  const pages = new Array<PageConfig>(starts[keyTexts.length]);
+  const pageAt = new Int32Array(starts[keyTexts.length]);
   for (let i = 0; i < entries.length; i++) {
     const k = keyAt[i];
-    if (k >= 0) pages[next[k]++] = entries[i].page;
-    if ((i + 1) % ITEMS_PER_STEP === 0) yield;
+    if (k >= 0) pageAt[next[k]++] = i;
+    if ((i + 1) % (8 * ITEMS_PER_STEP) === 0) yield;
   }
   const keys = yield* matcher.indexInSteps(keyTexts);
-  return { starts, pages, keys };
+  return { entries, starts, pageAt, keys };
 }
 
 /** The pages of the matched keys, best match first. */
 function* resultSteps(prepared: PreparedSearch, query: string): Steps<PageConfig[]> {
   const { indexes } = yield* prepared.keys.rankInSteps(query);
-  const { starts, pages } = prepared;
+  const { entries, starts, pageAt } = prepared;
   let count = 0;
   for (let m = 0; m < indexes.length; m++) {
     count += starts[indexes[m] + 1] - starts[indexes[m]];
@@ -116,7 +118,7 @@ function* resultSteps(prepared: PreparedSearch, query: string): Steps<PageConfig
   let f = 0;
   for (let m = 0; m < indexes.length; m++) {
     const end = starts[indexes[m] + 1];
-    for (let p = starts[indexes[m]]; p < end; p++) found[f++] = pages[p];
+    for (let p = starts[indexes[m]]; p < end; p++) found[f++] = entries[pageAt[p]].page;
     if ((m + 1) % ITEMS_PER_STEP === 0) yield;
   }
   return found;
@@ -156,7 +158,7 @@ export class PageSearch {
     if (query === '') return [];
     const prepared = await this.ready();
     if (!wanted()) throw new TaskCancelled();
-    if (prepared.pages.length === 0) return [];
+    if (prepared.pageAt.length === 0) return [];
     return new SlicedTask(resultSteps(prepared, query), this.scheduler, { cancelled: () => !wanted() }).result;
   }
 
