@@ -5,7 +5,7 @@ import * as nodePath from 'node:path';
 import { decodeUtf8Strict } from '@/platform/assets/utf8';
 
 import type { Found, JudgedLinks } from './linkFacts';
-import type { FoundCode, ListedEntry, Prefetched } from './readers';
+import type { FoundCode, ListedEntry, PageTree, Prefetched } from './readers';
 
 export const HTML_FILE_RE = /\.html?$/i;
 
@@ -39,6 +39,22 @@ export function entryType(entry: fs.Dirent): ListedEntry[1] {
 /** The kind each of the threads' findings stands for. */
 const FOUND_KINDS: Readonly<Record<FoundCode, AssetKind | undefined>> = { f: 'file', b: 'file', r: 'file', d: 'folder', m: 'missing', s: 'special', '?': undefined };
 
+/** The folder of a root-relative path, or '' at the top. */
+const folderOf = (rel: string) => rel.slice(0, Math.max(0, rel.lastIndexOf('/')));
+
+/** Where `rel` is in a sorted list of paths, or -1. */
+function placeIn(paths: readonly string[], rel: string): number {
+  let low = 0;
+  let high = paths.length - 1;
+  while (low <= high) {
+    const mid = (low + high) >> 1;
+    if (paths[mid] === rel) return mid;
+    if (paths[mid] < rel) low = mid + 1;
+    else high = mid - 1;
+  }
+  return -1;
+}
+
 function listFolder(abs: string): ListedEntry[] {
   return fs.readdirSync(abs, { withFileTypes: true }).map((entry) => [entry.name, entryType(entry)] as const);
 }
@@ -53,8 +69,7 @@ export class AssetRoot {
   private readonly listings = new Map<string, Map<string, AssetKind> | null>();
   private readonly kinds = new Map<string, AssetKind>();
   private readonly texts = new Map<string, string | null>();
-  /** Whether a file is UTF-8 text, where the threads found it out. */
-  private readonly textKnown = new Map<string, boolean>();
+  private readonly askedIndex = new WeakMap<PageTree, Map<string, number>>();
   private realRoot: string | null = null;
   private readonly htmlUnder = new Map<string, readonly string[]>();
 
@@ -91,29 +106,37 @@ export class AssetRoot {
     if (kind === undefined) {
       kind = this.kindFromListings(rel);
       this.kinds.set(rel, kind);
-      if (kind === 'folder') this.knowTree(rel);
     }
     return kind;
   }
 
   /**
-   * Once a page folder the threads read is known to be a folder, what they found below it stands
-   * for the kinds `kindFromListings` would find: of the paths the definition names there, and of
-   * its HTML files.
+   * What the threads found of `rel` below the nearest page folder they read (the paths the
+   * definition names there, and its HTML files), which stands for what `kindFromListings` would
+   * find once that folder is known to be a folder; undefined when they found nothing of it.
    */
-  private knowTree(folder: string): void {
-    const tree = this.prefetched?.trees.get(folder);
-    if (!tree) return;
-    if (tree.found.length === tree.asked.length) {
-      tree.asked.forEach((rel, i) => this.know(rel, tree.found[i] as FoundCode));
+  private foundByThreads(rel: string): AssetKind | undefined {
+    const trees = this.prefetched?.trees;
+    if (!trees?.size) return undefined;
+    for (let top = folderOf(rel); top !== ''; top = folderOf(top)) {
+      const tree = trees.get(top);
+      if (!tree) continue;
+      if (this.kind(top) !== 'folder' || tree.found.length !== tree.asked.length) return undefined;
+      if (tree.html && placeIn(tree.html, rel) >= 0) return 'file';
+      const at = tree.asked.length <= 8 ? tree.asked.indexOf(rel) : (this.askedAt(tree).get(rel) ?? -1);
+      return at < 0 ? undefined : FOUND_KINDS[tree.found[at] as FoundCode];
     }
-    for (const rel of tree.html ?? []) if (!this.kinds.has(rel)) this.kinds.set(rel, 'file');
+    return undefined;
   }
 
-  private know(rel: string, found: FoundCode): void {
-    const kind = FOUND_KINDS[found];
-    if (kind !== undefined && !this.kinds.has(rel)) this.kinds.set(rel, kind);
-    if (found === 'f' || found === 'b') this.textKnown.set(rel, found === 'f');
+  /** The place of each path a thread was asked about in a page folder with many. */
+  private askedAt(tree: PageTree): Map<string, number> {
+    let at = this.askedIndex.get(tree);
+    if (!at) {
+      at = new Map(tree.asked.map((rel, i) => [rel, i]));
+      this.askedIndex.set(tree, at);
+    }
+    return at;
   }
 
   private kindFromListings(rel: string): AssetKind {
@@ -125,12 +148,13 @@ export class AssetRoot {
     const slash = rel.lastIndexOf('/');
     const name = rel.slice(slash + 1);
     if (name === '' || name === '.' || name === '..') return 'missing';
+    const found = this.foundByThreads(rel);
+    if (found !== undefined) return found;
     const folder = slash < 0 ? '' : rel.slice(0, slash);
     // Below a link out of the root (or a cycle), everything is out of the root too.
     const up = folder === '' ? 'folder' : this.kind(folder);
     if (up === 'outside' || up === 'cycle') return up;
-    // Known with the folder's tree (`knowTree`), or from the folder's listing.
-    return this.kinds.get(rel) ?? this.listing(folder)?.get(name) ?? 'missing';
+    return this.listing(folder)?.get(name) ?? 'missing';
   }
 
   /**
@@ -159,22 +183,9 @@ export class AssetRoot {
   judgedLinks(folder: string, rel: string): JudgedLinks | null | undefined {
     const tree = this.prefetched?.trees.get(folder);
     if (!tree || this.kind(folder) !== 'folder' || this.kind(rel) !== 'file') return undefined;
-    const at = tree.html ? this.placeIn(tree.html, rel) : -1;
+    const at = tree.html ? placeIn(tree.html, rel) : -1;
     const judged = at < 0 ? tree.others.get(rel) : tree.judged[at];
     return judged === 0 ? undefined : judged;
-  }
-
-  /** Where `rel` is in a sorted list of files, or -1. */
-  private placeIn(files: readonly string[], rel: string): number {
-    let low = 0;
-    let high = files.length - 1;
-    while (low <= high) {
-      const mid = (low + high) >> 1;
-      if (files[mid] === rel) return mid;
-      if (files[mid] < rel) low = mid + 1;
-      else high = mid - 1;
-    }
-    return -1;
   }
 
   /** What is known of a path (see `Found`); the file is read if its kind does not tell. */
@@ -186,7 +197,7 @@ export class AssetRoot {
 
   /** Whether the file is UTF-8 text (see `text`). */
   isText(rel: string): boolean {
-    return this.textKnown.get(rel) ?? this.text(rel) !== null;
+    return this.text(rel) !== null;
   }
 
   /** HTML files under a folder of the root and its sub-folders, as root-relative paths, sorted. */
