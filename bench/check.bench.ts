@@ -11,7 +11,9 @@
  * start-up included); the fastest one is the floor.
  *
  * Also printed: the check of this app's own small definition with its asset root, which must not
- * pay for what makes the large one fast.
+ * pay for what makes the large one fast, and the check of the file without its asset root to the
+ * floor: parsing and validating the one document, which no thread shares, already take that much.
+ * Each figure is the median of its runs, with the fastest and slowest run beside it.
  */
 import * as fs from 'node:fs';
 import * as fsp from 'node:fs/promises';
@@ -86,7 +88,14 @@ function assetRoot(doc: Doc): string {
   return root;
 }
 
-async function median(run: () => unknown, runs = RUNS): Promise<number> {
+/** A figure's median, with its fastest and slowest run, printed beside it. */
+interface Figure {
+  readonly median: number;
+  readonly fastest: number;
+  readonly slowest: number;
+}
+
+async function measure(run: () => unknown, runs = RUNS): Promise<Figure> {
   await run(); // warm-up
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
@@ -94,7 +103,8 @@ async function median(run: () => unknown, runs = RUNS): Promise<number> {
     await run();
     times.push(performance.now() - start);
   }
-  return times.sort((a, b) => a - b)[Math.floor(runs / 2)];
+  times.sort((a, b) => a - b);
+  return { median: times[Math.floor(runs / 2)], fastest: times[0], slowest: times[runs - 1] };
 }
 
 /** Lists every folder below `dir` and reads the definition and every HTML file, one call after another. */
@@ -199,30 +209,35 @@ const expectOk = (r: { ok: boolean; faults: string[] }) => {
 };
 async function main() {
 const parsed = JSON.parse(text);
-const baseline = await median(() => JSON.parse(text));
-const inMemory = await median(() => expectOk(checkDefinition(parsed, null)));
-const fromFile = await median(async () => expectOk(await checkDefinitionFile(file, null)));
-const withAssets = await median(async () => expectOk(await checkDefinitionFile(file, root)));
-const serialFloor = await median(() => readSerially(root, file));
-const parallelFloor = await median(() => readInParallel(root, file));
-const threadFloors: [number, number][] = [];
-for (const count of FLOOR_THREADS) threadFloors.push([count, await median(() => readInThreads(root, file, count))]);
-const [floorThreads, threadFloor] = threadFloors.reduce((a, b) => (b[1] < a[1] ? b : a));
-const small = await median(() => expectOk(checkDefinitionFile(SMALL_FILE, SMALL_ASSETS)), SMALL_RUNS);
+const baseline = await measure(() => JSON.parse(text));
+const inMemory = await measure(() => expectOk(checkDefinition(parsed, null)));
+const fromFile = await measure(async () => expectOk(await checkDefinitionFile(file, null)));
+const withAssets = await measure(async () => expectOk(await checkDefinitionFile(file, root)));
+const serialFloor = await measure(() => readSerially(root, file));
+const parallelFloor = await measure(() => readInParallel(root, file));
+const threadFloors: [number, Figure][] = [];
+for (const count of FLOOR_THREADS) threadFloors.push([count, await measure(() => readInThreads(root, file, count))]);
+const [floorThreads, threadFloor] = threadFloors.reduce((a, b) => (b[1].median < a[1].median ? b : a));
+const small = await measure(() => expectOk(checkDefinitionFile(SMALL_FILE, SMALL_ASSETS)), SMALL_RUNS);
 
 const ms = (t: number) => `${t.toFixed(1).padStart(7)} ms`;
-const ratio = (t: number) => `${(t / baseline).toFixed(1)} x JSON.parse`;
-console.log(`definition of ${doc.pages.length} pages, ${(text.length / 1024 / 1024).toFixed(1)} MB; median of ${RUNS} runs`);
-console.log(`JSON.parse (baseline)            ${ms(baseline)}`);
-console.log(`check, parsed, no assets         ${ms(inMemory)}  ${ratio(inMemory)}`);
-console.log(`check file, no assets            ${ms(fromFile)}  ${ratio(fromFile)}`);
-console.log(`check file, assets and links     ${ms(withAssets)}  ${ratio(withAssets)}`);
-console.log(`read floor, one read at a time   ${ms(serialFloor)}`);
-console.log(`read floor, reads in parallel    ${ms(parallelFloor)}`);
-console.log(`read floor, ${floorThreads} threads, sync reads ${ms(threadFloor)}  (${threadFloors.map(([n, t]) => `${n}: ${t.toFixed(1)}`).join(', ')} ms; start-up included)`);
-console.log(`check of this app's definition, with its assets ${ms(small)}  (median of ${SMALL_RUNS})`);
-const floor = Math.min(serialFloor, parallelFloor, threadFloor);
-const toFloor = withAssets / floor;
+const fig = (f: Figure) => `${ms(f.median)}  (${f.fastest.toFixed(0)} to ${f.slowest.toFixed(0)})`;
+const ratio = (f: Figure) => `${(f.median / baseline.median).toFixed(1)} x JSON.parse`;
+console.log(`definition of ${doc.pages.length} pages, ${(text.length / 1024 / 1024).toFixed(1)} MB; median of ${RUNS} runs (fastest to slowest)`);
+console.log(`JSON.parse (baseline)            ${fig(baseline)}`);
+console.log(`check, parsed, no assets         ${fig(inMemory)}  ${ratio(inMemory)}`);
+console.log(`check file, no assets            ${fig(fromFile)}  ${ratio(fromFile)}`);
+console.log(`check file, assets and links     ${fig(withAssets)}  ${ratio(withAssets)}`);
+console.log(`read floor, one read at a time   ${fig(serialFloor)}`);
+console.log(`read floor, reads in parallel    ${fig(parallelFloor)}`);
+console.log(`read floor, ${floorThreads} threads, sync reads ${fig(threadFloor)}  (medians ${threadFloors.map(([n, t]) => `${n}: ${t.median.toFixed(1)}`).join(', ')} ms; start-up included)`);
+console.log(`check of this app's definition, with its assets ${fig(small)}  (median of ${SMALL_RUNS})`);
+const floor = Math.min(serialFloor.median, parallelFloor.median, threadFloor.median);
+const toFloor = withAssets.median / floor;
+// The document's own work (parsing, validating, relations, fonts) is done on one thread before
+// any asset is looked at, so the check of the file without its asset root bounds the check
+// with it from below.
+console.log(`check file, no assets, to the read floor: ${(fromFile.median / floor).toFixed(2)}x (the document's own work, on one thread)`);
 console.log(`goal: check file with assets and links within 1.3x the read floor (${ms(floor).trim()}): ${toFloor.toFixed(2)}x: ${toFloor <= 1.3 ? 'met' : 'MISSED'}`);
 
 }
