@@ -16,8 +16,8 @@ import type { Relations } from './relations';
 export interface HtmlStats {
   readonly htmlFiles: number;
   readonly links: number;
-  /** For each HTML file read, the routes of the pages its live internal links open. */
-  readonly linkTargets: ReadonlyMap<string, readonly string[]>;
+  /** For each HTML file read, the pages its live internal links open (by index in the document). */
+  readonly linkTargets: ReadonlyMap<string, readonly number[]>;
   /** For each custom page whose index file is in the root, its HTML files: the index file first. */
   readonly filesOf: ReadonlyMap<PageDocument, readonly string[]>;
 }
@@ -25,7 +25,7 @@ export interface HtmlStats {
 /** Checks each custom page's index file and every other HTML file of its folder. */
 export function checkHtmlLinks(doc: DefinitionDocument, relations: Relations, assets: AssetRoot, faults: FaultList): HtmlStats {
   const seen = new Set<string>();
-  const linkTargets = new Map<string, string[]>();
+  const linkTargets = new Map<string, readonly number[]>();
   const filesOf = new Map<PageDocument, string[]>();
   let links = 0;
   const pageOf = (route: string): RoutedPage | undefined => {
@@ -55,7 +55,7 @@ export function checkHtmlLinks(doc: DefinitionDocument, relations: Relations, as
       }
       const [count, opens, left] = judged;
       links += count;
-      linkTargets.set(file, opens.map((index) => doc.pages[index].page.route));
+      linkTargets.set(file, opens);
       for (const item of left) {
         // What a thread could not judge is judged here, with the whole asset root.
         const problem = typeof item === 'string' ? item : judgeLink(file, item, item[3] === null ? undefined : pageOf(item[3]), find);

@@ -26,20 +26,23 @@ interface Graph {
 }
 
 /**
- * Hands `reach` the routes a page opens directly. The search opens the same pages from every
- * page that offers it, so they are handed over once (`searched`).
+ * Hands `reach` the routes a page opens directly, and `reachAt` the pages by index. The search
+ * opens the same pages from every page that offers it, so they are handed over once (`searched`).
  */
-function routesFrom(page: PageDocument, { doc, linkTargets, filesOf, appearances, tagged }: Graph, reach: (route: string) => void, searched: { done: boolean }): void {
-  const appearance = (ownerRoute: string, key: string): ComponentDocument | undefined => {
-    const record = appearances.get(ownerRoute);
-    return record && Object.hasOwn(record, key) ? record[key] : undefined;
-  };
+function routesFrom(
+  page: PageDocument,
+  { doc, linkTargets, filesOf, appearances, tagged }: Graph,
+  reach: (route: string) => void,
+  reachAt: (index: number) => void,
+  searched: { done: boolean },
+): void {
   if (page.kind === 'dashboard') {
     const pending = [...page.children];
     const seen = new Set<ComponentDocument>();
     for (let next = 0; next < pending.length; next++) {
       const ref = pending[next];
-      const component = appearance(ref.ownerRoute, ref.key);
+      const record = appearances.get(ref.ownerRoute);
+      const component = record && Object.hasOwn(record, ref.key) ? record[ref.key] : undefined;
       if (!component || seen.has(component)) continue;
       seen.add(component);
       if (component.kind === 'card') reach(component.target);
@@ -54,7 +57,7 @@ function routesFrom(page: PageDocument, { doc, linkTargets, filesOf, appearances
   if (page.navigationStyle === 'drawer') {
     for (const item of doc.drawer.items) if (item.kind === 'item') reach(item.page);
   }
-  for (const file of filesOf.get(page) ?? []) for (const route of linkTargets.get(file) ?? []) reach(route);
+  for (const file of filesOf.get(page) ?? []) for (const index of linkTargets.get(file) ?? []) reachAt(index);
 }
 
 /** Warns, with its route's JSON path, of every page that no path from the initial route reaches. */
@@ -70,19 +73,24 @@ export function warnUnreachablePages(
   for (const entry of doc.pages) if (!appearances.has(entry.page.route)) appearances.set(entry.page.route, entry.appearances);
   const tagged = doc.pages.filter((e) => e.page.tags.length > 0).map((e) => e.page.route);
   const graph: Graph = { doc, relations, linkTargets: html.linkTargets, filesOf: html.filesOf, appearances, tagged };
-  const reached = new Set<string>();
-  const pending: string[] = [];
+  // A route is reached with the first page of it, as the runtime resolves it: kept by that page's index.
+  const reached = new Uint8Array(doc.pages.length);
+  const pending: number[] = [];
+  const reachAt = (index: number) => {
+    if (reached[index] === 1) return;
+    reached[index] = 1;
+    pending.push(index);
+  };
   const reach = (route: string) => {
-    if (reached.has(route) || !relations.pageAt(route)) return;
-    reached.add(route);
-    pending.push(route);
+    const index = relations.indexAt(route);
+    if (index !== undefined) reachAt(index);
   };
   reach(doc.initialRoute);
   const searched = { done: false };
-  while (pending.length > 0) routesFrom(relations.pageAt(pending.pop()!)!, graph, reach, searched);
+  while (pending.length > 0) routesFrom(doc.pages[pending.pop()!].page, graph, reach, reachAt, searched);
   doc.pages.forEach((entry, i) => {
     const { route } = entry.page;
-    if (reached.has(route)) return;
+    if (reached[relations.indexAt(route)!] === 1) return;
     faults.warn(
       ['pages', i, 'page', 'route'],
       `no path from the initial route ${JSON.stringify(doc.initialRoute)} reaches ${JSON.stringify(route)} (through cards, carousels, drawer items, page links or search)`,

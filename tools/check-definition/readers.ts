@@ -78,6 +78,8 @@ export interface ReaderAnswer {
   readonly trees: [top: string, html: string[] | null, judged: (JudgedLinks | null | 0)[], others: [string, JudgedLinks | null][], found: string][];
 }
 
+const NO_OTHERS: ReadonlyMap<string, JudgedLinks | null> = new Map();
+
 /** Slot states of the shared signal, one slot per thread. */
 const PENDING = 0;
 export const ANSWERED = 1;
@@ -230,7 +232,7 @@ export function startReaders(count: number, limits: ReaderLimits = {}): Readers 
             trees.set(top, {
               html: html && html.map((name) => `${top}/${name}`),
               judged,
-              others: new Map(others),
+              others: others.length === 0 ? NO_OTHERS : new Map(others),
               asked: askedIn.get(top) ?? [],
               found,
             });
