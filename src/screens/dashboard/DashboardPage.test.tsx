@@ -12,6 +12,7 @@ import { dashboardComponents, FIRST_COMPONENTS } from '@/screens/dashboard/resol
 import { fixtureDocument } from '@/test/fixtures/apps';
 import { registerDeferredComponents } from '@/app/definition/deferred';
 import { deferredComponents } from '@/app/definition/deferredLoader';
+import { setLogOutputs } from '@/platform/log';
 import { loadTestAppConfig, makeTestServices, renderWithServices, type TestServices } from '@/test/renderWithServices';
 
 // The ad inside the card is the advertising views' business; here it is a button that fails it.
@@ -241,5 +242,29 @@ describe('DashboardPage', () => {
     act(() => jest.runAllTimers());
     expect(gridIds().filter((id) => ids.includes(id))).toEqual(ids);
     expect(ids.length).toBeGreaterThan(5);
+  });
+
+  it('leaves out a component that came later and cannot be made, and draws the rest', async () => {
+    const doc = fixtureDocument('app');
+    const at = doc.pages.findIndex((e) => e.page.route === SECOND);
+    const own = structuredClone(doc.pages[at].appearances);
+    doc.pages[at] = { ...doc.pages[at], appearances: {} };
+    const broken = own[AD_CARD];
+    (broken as { dashboard: string }).dashboard = '/nosuchpage';
+    registerDeferredComponents(doc, deferredComponents([{ page: at, chunks: 1, targets: {}, dashboards: {} }], () => Promise.resolve(own), jest.fn()));
+    const logged: string[] = [];
+    const restore = setLogOutputs({ console: (line) => logged.push(line) });
+    open(makeTestServices({ config: buildAppConfig(doc) }), SECOND);
+    await act(async () => {});
+    act(() => jest.runAllTimers());
+    restore();
+    const page = doc.pages[at].page;
+    const shown = gridIds();
+    const ids = (page.kind === 'dashboard' ? page.children : []).flatMap((ref) => (ref.ownerRoute === SECOND ? [own[ref.key].id] : []));
+    expect(shown.filter((id) => ids.includes(id))).toEqual(ids.filter((id) => id !== broken.id));
+    expect(ids).toContain(AD_CARD);
+    expect(logged.filter((line) => !line.startsWith('Ping url'))).toEqual([
+      expect.stringMatching(/^A component of \/dashboard_\S+ is left out: .*names the route '\/nosuchpage', which no page has\.$/),
+    ]);
   });
 });
