@@ -102,18 +102,20 @@ export function buildAppConfig(doc: DefinitionDocument): AppConfig {
   const records = doc.pages.map((e) => buildPage(e.page, themes));
   const byRoute = new Map<string, PageConfig>();
   for (let i = records.length - 1; i >= 0; i--) byRoute.set(records[i].route, records[i]);
-  const pageAt = (route: string, where: string): PageConfig => {
+  // Where a reference stands, for the message of one that fails (made only then).
+  type Where = () => string;
+  const pageAt = (route: string, where: Where): PageConfig => {
     const page = byRoute.get(route);
-    if (!page) throw new DefinitionError(`${where} names the route '${route}', which no page has.`);
+    if (!page) throw new DefinitionError(`${where()} names the route '${route}', which no page has.`);
     return page;
   };
-  const dashboardAt = (route: string, where: string): DashboardConfig => {
+  const dashboardAt = (route: string, where: Where): DashboardConfig => {
     const page = pageAt(route, where);
-    if (page.kind !== 'dashboard') throw new DefinitionError(`${where} names '${route}', which is not a dashboard.`);
+    if (page.kind !== 'dashboard') throw new DefinitionError(`${where()} names '${route}', which is not a dashboard.`);
     return page;
   };
 
-  const component = (c: ComponentDocument, where: string): Component => {
+  const component = (c: ComponentDocument, where: Where): Component => {
     switch (c.kind) {
       case 'title':
         return { ...c, style: textStyle(c.style), padding: insets(c.padding), tile: tile(c.tile) };
@@ -146,7 +148,7 @@ export function buildAppConfig(doc: DefinitionDocument): AppConfig {
     }
   };
 
-  const where = (i: number, key: string) => `pages[${i}].appearances[${JSON.stringify(key)}]`;
+  const where = (i: number, key: string) => () => `pages[${i}].appearances[${JSON.stringify(key)}]`;
   // Every reference a component makes is checked as the app starts (for components that arrive
   // later, from what the definition's loader says they name); the component itself is made when a
   // page that shows it is first drawn, so a page of 10,000 components costs next to nothing
@@ -187,7 +189,7 @@ export function buildAppConfig(doc: DefinitionDocument): AppConfig {
     headerSubtitle: doc.drawer.headerSubtitle,
     items: doc.drawer.items.map((it, i) =>
       it.kind === 'item'
-        ? { kind: 'item', page: pageAt(it.page, `drawer.items[${i}]`) }
+        ? { kind: 'item', page: pageAt(it.page, () => `drawer.items[${i}]`) }
         : { ...it, height: clamp('lengthPt', it.height), thickness: clamp('lengthPt', it.thickness), indent: clamp('lengthPt', it.indent) },
     ),
     listPosition: 0,
