@@ -1,6 +1,7 @@
 /**
- * What the app shows in place of its pages when its definition cannot be read (in the preview: a
- * definition that did not arrive or is not JSON): that it could not start, and why.
+ * What the app shows in place of its pages when its definition cannot be read or used (in the
+ * preview: a file of the definition that did not arrive or is not JSON, also one of the files that
+ * come after the first page, or a reference to no page): that it could not start, and why.
  */
 import { StyleSheet, Text, View } from 'react-native';
 
