@@ -15,7 +15,7 @@ import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { childArriving, loadDeferredComponents, resolveChildRef } from '@/app/definition/buildAppConfig';
 import type { AppConfig, Component, DashboardConfig } from '@/app/definition/types';
 import { idleScheduler } from '@/platform/idle';
-import { SlicedTask, type Steps } from '@/platform/idle/slicedTask';
+import { SLICE_BUDGET_MS } from '@/platform/idle/slicedTask';
 import type { IdleScheduler } from '@/platform/idle/types';
 import { consoleLog } from '@/platform/log';
 
@@ -25,97 +25,78 @@ export const FIRST_COMPONENTS = 48;
 const PUBLISH_EVERY = 1000;
 
 /** A dashboard whose children are still being resolved. */
-class Resolution {
-  private readonly list: Component[] = [];
-  private next = 0;
-  private published = 0;
+interface Resolution {
   /** What pages show: a copy of the list as it last was published. */
-  snapshot: readonly Component[] = [];
-  private readonly listeners = new Set<() => void>();
-  private running = false;
-  /** Set while the next child's owner page has components still to come. */
-  private arriving: Promise<void> | null = null;
-
-  constructor(
-    private readonly config: AppConfig,
-    private readonly dashboard: DashboardConfig,
-  ) {
-    this.resolveUpTo(FIRST_COMPONENTS);
-    this.publish();
-  }
-
-  get done(): boolean {
-    return this.next >= this.dashboard.children.length;
-  }
-
+  readonly snapshot: () => readonly Component[];
+  readonly listeners: Set<() => void>;
+  readonly done: () => boolean;
   /** Resolves the rest in slices, once: in idle time, or as soon as may be while little is shown. */
-  continueIn(scheduler: IdleScheduler): void {
-    if (this.running || this.done) return;
-    this.running = true;
-    const arriving = this.arriving;
-    const go = () => {
-      this.arriving = null;
-      const task = new SlicedTask(this.rest(), scheduler, { idle: this.list.length >= FIRST_COMPONENTS });
-      task.result.then(
-        () => {
-          this.running = false;
-          if (!this.done) this.continueIn(scheduler);
-        },
-        (e: unknown) => {
-          // The list stays as far as it got; the page shows what was resolved.
-          consoleLog(`The components of ${this.dashboard.route} could not all be made: ${e instanceof Error ? e.message : String(e)}`);
-        },
-      );
+  readonly continueIn: (scheduler: IdleScheduler) => void;
+}
+
+function startResolution(config: AppConfig, dashboard: DashboardConfig): Resolution {
+  const refs = dashboard.children;
+  const list: Component[] = [];
+  const listeners = new Set<() => void>();
+  let snapshot: readonly Component[] = list;
+  let next = 0;
+  let published = 0;
+  let running = false;
+  // Set while the next child's owner page has components still to come.
+  let arriving: Promise<void> | null = null;
+  const done = () => next >= refs.length;
+
+  const resolveNext = () => {
+    const ref = refs[next];
+    let c: Component | null = null;
+    try {
+      c = resolveChildRef(config, ref);
+    } catch (e) {
+      // A component that cannot be made is left out, as one that is not there.
+      consoleLog(`A component of ${dashboard.route} is left out: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    if (c) list.push(c);
+    else if ((arriving = childArriving(config, ref))) return;
+    next++;
+  };
+
+  const publish = () => {
+    published = next;
+    if (done()) {
+      snapshot = list;
+      dashboard.componentCache = list;
+      resolutions.delete(dashboard);
+    } else snapshot = list.slice();
+    for (const listener of [...listeners]) listener();
+  };
+
+  const continueIn = (scheduler: IdleScheduler) => {
+    if (running || done()) return;
+    running = true;
+    const resume = () => {
+      arriving = null;
+      running = false;
+      continueIn(scheduler);
     };
-    if (arriving) void arriving.then(go);
-    else go();
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  /** Resolves children in steps until all are, or one has still to arrive. */
-  private *rest(): Steps<void> {
-    while (!this.done && !this.arriving) {
-      this.resolveUpTo(this.next + 1);
-      if (this.done || this.arriving || this.next - this.published >= PUBLISH_EVERY) this.publish();
-      yield;
-    }
-  }
-
-  private resolveUpTo(end: number): void {
-    const refs = this.dashboard.children;
-    const stop = Math.min(end, refs.length);
-    for (; this.next < stop; this.next++) {
-      const ref = refs[this.next];
-      let c: Component | null;
-      try {
-        c = resolveChildRef(this.config, ref);
-      } catch (e) {
-        // A component that cannot be made is left out, as one that is not there.
-        consoleLog(`A component of ${this.dashboard.route} is left out: ${e instanceof Error ? e.message : String(e)}`);
-        c = null;
+    const slice = () => {
+      const started = scheduler.now();
+      do resolveNext();
+      while (!done() && !arriving && next - published < PUBLISH_EVERY && scheduler.now() - started < SLICE_BUDGET_MS);
+      if (done() || arriving || next - published >= PUBLISH_EVERY) publish();
+      if (arriving) void arriving.then(resume);
+      else {
+        running = false;
+        continueIn(scheduler);
       }
-      if (!c) {
-        this.arriving = childArriving(this.config, ref);
-        if (this.arriving) return;
-      } else this.list.push(c);
-    }
-  }
+    };
+    if (arriving) void arriving.then(resume);
+    else if (list.length >= FIRST_COMPONENTS) scheduler.whenIdle(slice);
+    else scheduler.soon(slice);
+  };
 
-  private publish(): void {
-    this.published = this.next;
-    if (this.done) {
-      this.snapshot = this.list;
-      this.dashboard.componentCache = this.list;
-      resolutions.delete(this.dashboard);
-    } else {
-      this.snapshot = this.list.slice();
-    }
-    for (const listener of [...this.listeners]) listener();
-  }
+  while (next < FIRST_COMPONENTS && !done() && !arriving) resolveNext();
+  publish();
+  return { snapshot: () => snapshot, listeners, done, continueIn };
 }
 
 const resolutions = new WeakMap<DashboardConfig, Resolution>();
@@ -124,15 +105,15 @@ function resolutionOf(config: AppConfig, dashboard: DashboardConfig): Resolution
   if (dashboard.componentCache) return null;
   let r = resolutions.get(dashboard);
   if (!r) {
-    r = new Resolution(config, dashboard);
-    if (!r.done) resolutions.set(dashboard, r);
+    r = startResolution(config, dashboard);
+    if (!r.done()) resolutions.set(dashboard, r);
   }
   return r;
 }
 
 /** The components of `dashboard` resolved so far (all of them once the cache is filled). */
 export function dashboardComponents(config: AppConfig, dashboard: DashboardConfig): readonly Component[] {
-  return dashboard.componentCache ?? resolutionOf(config, dashboard)?.snapshot ?? [];
+  return dashboard.componentCache ?? resolutionOf(config, dashboard)?.snapshot() ?? [];
 }
 
 /**
@@ -148,9 +129,9 @@ export function useDashboardComponents(
     (listener: () => void) => {
       const r = resolutionOf(config, dashboard);
       if (!r) return noUnsubscribe;
-      const unsubscribe = r.subscribe(listener);
+      r.listeners.add(listener);
       r.continueIn(scheduler);
-      return unsubscribe;
+      return () => void r.listeners.delete(listener);
     },
     [config, dashboard, scheduler],
   );
