@@ -795,6 +795,20 @@ describe('the reader threads of a large definition', () => {
     for (const readers of [1, 3]) expect(checkDefinitionFile(file, root, { readers })).toEqual(alone);
   });
 
+  it('report a page of countless broken links as the check alone does, up to the limit', () => {
+    const doc = freshDefinition();
+    const root = assetRootFor(doc);
+    const broken = Array.from({ length: MAX_FAULTS + 20 }, (_, n) => `<a href="pelorinv3://gone${n}">x</a>`);
+    writeFile(root, `${dir(MAP5)}/index.html`, broken.join('\n'));
+    const file = path.join(tempDir(), 'definition.json');
+    fs.writeFileSync(file, JSON.stringify(doc));
+    const alone = checkDefinitionFile(file, root, { readers: 0 });
+    expect(alone.faults).toHaveLength(MAX_FAULTS + 1);
+    expect(alone.faults[MAX_FAULTS - 1]).toMatch(new RegExp(`line ${MAX_FAULTS}: the link "pelorinv3://gone${MAX_FAULTS - 1}" names no page`));
+    expect(alone.faults[MAX_FAULTS]).toBe(`definition: stopped after ${MAX_FAULTS} faults; there are more`);
+    expect(checkDefinitionFile(file, root, { readers: 2 })).toEqual(alone);
+  });
+
   it('read the folders below the pages and their HTML files, and nothing through a link', () => {
     const doc = freshDefinition();
     const root = rootWithOneOfEach(doc);

@@ -10,6 +10,7 @@ import { asReportedByView, classifyLink, pageFilePath, staysInFolder } from '@/w
 
 import type { AssetKind } from './assetRoot';
 import { assetProblem } from './assets';
+import { MAX_FAULTS } from './faults';
 
 /**
  * One internal link: as written, its line, whether it is marked dead, and where the web view
@@ -83,17 +84,27 @@ function linkProblem(route: string | null, subPath: string, stays: boolean, page
  */
 export type JudgedLinks = readonly [count: number, opens: readonly number[], left: readonly (string | LinkFact)[]];
 
+/**
+ * Judges the links of one file. Past more faults than the check reports in all, the rest of the
+ * file's faults and links to judge are left out (the check stops collecting before it would get
+ * to them), so that a page of countless broken links costs no more than that to hand over.
+ */
 export function judgeLinks(file: string, facts: readonly LinkFact[], pageOf: (route: string) => RoutedPage | undefined, find: (path: string) => Found | undefined): JudgedLinks {
   const opens: number[] = [];
   const left: (string | LinkFact)[] = [];
+  let faults = 0;
   for (const fact of facts) {
     if (fact[2] === 1) continue;
     const route = fact[3];
     const page = route === null ? undefined : pageOf(route);
     if (page) opens.push(page.index);
+    if (faults > MAX_FAULTS) continue;
     const verdict = judgeLink(file, fact, page, find);
     if (verdict === undefined) left.push(fact);
-    else if (verdict !== null) left.push(verdict);
+    else if (verdict !== null) {
+      left.push(verdict);
+      faults++;
+    }
   }
   return [facts.length, opens, left];
 }
