@@ -12,8 +12,9 @@
  * Pages that no path from the initial route reaches are warnings, not faults (`reachability.ts`).
  *
  * Everything here is synchronous: the preview server and the command line call it once. A large
- * definition's page folders are read by a few threads meanwhile (`readers.ts`); what they read
- * stands in for the same reads, so the findings are the same with or without them.
+ * definition's page folders are read, and their links judged, by a few threads meanwhile
+ * (`readers.ts`); what they found stands in for the same reads, so the findings are the same with
+ * or without them.
  */
 import * as fs from 'node:fs';
 import * as nodePath from 'node:path';

@@ -1,11 +1,13 @@
 /**
  * Reader threads: for a large definition, the custom pages' folders are listed and their HTML
- * files read (and their internal links found) by a few worker threads with synchronous reads,
- * while the main thread validates the document. The check itself stays synchronous: it blocks on
- * the threads' answers only when it gets to the asset root, and takes from them exactly what it
- * would have read itself (a folder's entries, an HTML file's links). What a thread did not read
- * (it failed, a read failed, a symbolic link, a file that is not a regular file) the check reads
- * as before, so the findings never depend on the threads.
+ * files read by a few worker threads with synchronous reads, while the main thread validates the
+ * document. They answer compact facts, not texts: each page folder's HTML files, what they found
+ * of the asset paths the document names there, and each file's links judged as the check judges
+ * them (`linkFacts.ts`). The check itself stays synchronous: it blocks on the threads' answers
+ * only when it gets to the asset root, and takes from them what it would have found itself, once
+ * it knows the page folder they read to be a folder. What a thread did not read or could not tell
+ * (it failed or ended, a read failed, a symbolic link, a file in another page's folder) the check
+ * reads and judges as before, so the findings never depend on the threads.
  */
 import { availableParallelism } from 'node:os';
 import * as nodePath from 'node:path';
