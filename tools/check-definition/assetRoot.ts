@@ -55,6 +55,23 @@ function placeIn(paths: readonly string[], rel: string): number {
   return -1;
 }
 
+/**
+ * The bytes of a regular file. It is opened without waiting (a named pipe put in a file's place
+ * since the listing would otherwise wait for a writer for ever) and read only when it is a
+ * regular file; with `noLinks`, a symbolic link put in its place is not followed either. Throws
+ * when it cannot be read or is no regular file.
+ */
+export function readRegularFile(abs: string, noLinks = false): Buffer {
+  const { O_RDONLY, O_NONBLOCK, O_NOFOLLOW } = fs.constants;
+  const fd = fs.openSync(abs, O_RDONLY | O_NONBLOCK | (noLinks ? O_NOFOLLOW : 0));
+  try {
+    if (!fs.fstatSync(fd).isFile()) throw new Error(`${abs} is not a regular file`);
+    return fs.readFileSync(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
 function listFolder(abs: string): ListedEntry[] {
   return fs.readdirSync(abs, { withFileTypes: true }).map((entry) => [entry.name, entryType(entry)] as const);
 }
@@ -167,7 +184,7 @@ export class AssetRoot {
       // Only files of the root are read: never the target of a link out of it.
       if (this.kind(rel) !== 'file') return null;
       try {
-        text = decodeUtf8Strict(fs.readFileSync(nodePath.join(this.dir, rel)));
+        text = decodeUtf8Strict(readRegularFile(nodePath.join(this.dir, rel)));
       } catch {
         text = null;
       }

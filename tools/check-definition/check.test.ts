@@ -12,6 +12,7 @@ import {
   MAX_DEFINITION_BYTES,
   MAX_FAULTS,
 } from './index';
+import { readRegularFile } from './assetRoot';
 import type { JudgedLinks } from './linkFacts';
 import { startReaders } from './readers';
 
@@ -855,6 +856,19 @@ describe('the reader threads of a large definition', () => {
     expect(judged(dir(MOD1), `${dir(MOD1)}/alias.html`)).toBeUndefined();
     expect(listings.get('downloaded_assets')).toContainEqual([MOD2_DIR.split('/')[1], 'link']);
     expect([...listings.keys(), ...trees.keys()].filter((p) => p.startsWith(MOD2_DIR))).toEqual([]);
+  });
+});
+
+describe('reading a file of the asset root', () => {
+  it('reads a regular file, and never waits on a pipe or (when told) goes through a link put in its place', () => {
+    const root = tempDir();
+    writeFile(root, 'page.html', '<p>x</p>');
+    makeFifo(path.join(root, 'pipe.html'));
+    fs.symlinkSync('page.html', path.join(root, 'alias.html'));
+    expect(readRegularFile(path.join(root, 'page.html')).toString()).toBe('<p>x</p>');
+    expect(() => readRegularFile(path.join(root, 'pipe.html'))).toThrow();
+    expect(readRegularFile(path.join(root, 'alias.html')).toString()).toBe('<p>x</p>');
+    expect(() => readRegularFile(path.join(root, 'alias.html'), true)).toThrow();
   });
 });
 

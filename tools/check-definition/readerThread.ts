@@ -14,7 +14,7 @@ import { workerData, type MessagePort } from 'node:worker_threads';
 
 import { decodeUtf8Strict } from '@/platform/assets/utf8';
 
-import { entryType, HTML_FILE_RE } from './assetRoot';
+import { entryType, HTML_FILE_RE, readRegularFile } from './assetRoot';
 import { judgeLinks, linkFactsIn, type Found, type JudgedLinks, type RoutedPage } from './linkFacts';
 import { ANSWERED, FAILED, type FoundCode, type ListedEntry, type ReaderAnswer, type ReaderJob } from './readers';
 
@@ -52,7 +52,8 @@ function read({ root, trees, alsoRead: also, alsoList, routes }: ReaderJob): Rea
   const decode = (rel: string): string | null | undefined => {
     let bytes: Buffer;
     try {
-      bytes = fs.readFileSync(nodePath.join(root, rel));
+      // Never through a link, nor from a pipe, even one put in the file's place since the listing.
+      bytes = readRegularFile(nodePath.join(root, rel), true);
     } catch {
       return undefined;
     }
