@@ -31,8 +31,11 @@ export class DefinitionError extends Error {}
 
 const clamp = (range: RangeName, value: number): number => clampToRange(RANGES[range], value);
 const clampNullable = (range: RangeName, value: number | null): number | null => (value === null ? null : clamp(range, value));
-/** A list cut to the most children a page lays out (the references themselves are the definition's: nothing changes them). */
-const clampChildren = <T>(refs: readonly T[]): T[] => refs.slice(0, RANGES.children.max);
+/**
+ * A list cut to the most children a page lays out: the definition's own list when it is no longer
+ * (the references are the definition's either way: nothing changes them).
+ */
+const clampChildren = <T>(refs: readonly T[]): readonly T[] => (refs.length > RANGES.children.max ? refs.slice(0, RANGES.children.max) : refs);
 
 function textStyle(doc: TextStyleDocument | null): TextStyleDef | null {
   if (!doc) return null;
@@ -93,6 +96,21 @@ function buildPage(doc: PageDocument, themes: ReadonlyMap<string, ThemeSpec>): P
   return { ...rest, ...common };
 }
 
+/**
+ * A dashboard's references name their owner page by route, most often its own, each with a copy of
+ * the text as the definition was parsed: the references are given the page's own route text
+ * instead (the same text), so a dashboard of thousands of children keeps one copy, not thousands.
+ */
+function shareOwnerRoutes(records: readonly PageConfig[], byRoute: ReadonlyMap<string, PageConfig>): void {
+  for (const page of records) {
+    if (page.kind !== 'dashboard') continue;
+    for (const ref of page.children) {
+      const route = byRoute.get(ref.ownerRoute)?.route;
+      if (route !== undefined) (ref as { ownerRoute: string }).ownerRoute = route;
+    }
+  }
+}
+
 export function buildAppConfig(doc: DefinitionDocument): AppConfig {
   const theme = buildAppTheme(doc.theme);
   const themes = new Map<string, ThemeSpec>();
@@ -102,6 +120,7 @@ export function buildAppConfig(doc: DefinitionDocument): AppConfig {
   const records = doc.pages.map((e) => buildPage(e.page, themes));
   const byRoute = new Map<string, PageConfig>();
   for (let i = records.length - 1; i >= 0; i--) byRoute.set(records[i].route, records[i]);
+  shareOwnerRoutes(records, byRoute);
   // Where a reference stands, for the message of one that fails (made only then).
   type Where = () => string;
   const pageAt = (route: string, where: Where): PageConfig => {

@@ -15,7 +15,8 @@ export interface DeferredFiles extends DeferredPage {
 
 /** The components of one deferred page that have arrived, and a way to wait for more. */
 class ArrivedComponents implements ArrivingComponents {
-  private readonly chunks: Documents[] = [];
+  // One map of every file's components (smaller than the files' objects kept side by side).
+  private readonly docs = new Map<string, ComponentDocument>();
   private waiters: (() => void)[] = [];
 
   constructor(
@@ -24,8 +25,7 @@ class ArrivedComponents implements ArrivingComponents {
   ) {}
 
   documentOf(key: string): ComponentDocument | undefined {
-    for (const chunk of this.chunks) if (Object.hasOwn(chunk, key)) return chunk[key];
-    return undefined;
+    return this.docs.get(key);
   }
 
   loading(): Promise<void> | null {
@@ -36,7 +36,7 @@ class ArrivedComponents implements ArrivingComponents {
 
   /** A file came in (`docs`), or none will any more (null). */
   arrived(docs: Documents | null): void {
-    if (docs) this.chunks.push(docs);
+    if (docs) for (const key of Object.keys(docs)) this.docs.set(key, docs[key]);
     this.remaining = docs ? this.remaining - 1 : 0;
     const waiters = this.waiters;
     this.waiters = [];
