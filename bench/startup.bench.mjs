@@ -8,8 +8,9 @@
 // Printed: each bundle's size raw and compressed and its module count; the time from the start of
 // the page load to the first frame that shows the first dashboard with its pictures loaded (median
 // of the runs, each in a fresh browser context, so nothing is cached); the JavaScript heap once the
-// second dashboard (12 components) is drawn, after a garbage collection, with the heap the big
-// definition itself takes once parsed; and the goals with their ratios.
+// page has loaded all it loads after its first frame and the second dashboard (12 components) is
+// drawn, after a garbage collection, with the heap the big definition itself takes once parsed;
+// and the goals with their ratios.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -151,6 +152,9 @@ try {
       const { ms, page } = await firstPicture(browser, t.url, t.selector);
       times[t.name].push(ms);
       if (t.name !== 'blank' && r < 3) {
+        // The heap once the page holds all it loads after its first frame (the components of a
+        // long page come in files of their own then): no request for half a second.
+        await page.waitForLoadState('networkidle');
         await page.getByTestId(`page-${FIRST}`).getByTestId(`card-${SMALL}`).click();
         await page.getByTestId(`page-${SMALL}`).getByTestId('dashboard-grid').waitFor();
         await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
