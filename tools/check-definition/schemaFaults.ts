@@ -2,6 +2,12 @@
  * The second layer: the form of every field (the zod schema of the definition), validated a
  * record at a time so that a huge broken document stops after `MAX_FAULTS` faults instead of
  * collecting millions, each zod issue as a line a builder can act on.
+ *
+ * Pages and components, the bulk of a large document, are first put to the schema compiled by
+ * zod into plain checking code (`z.compile`), which answers only whether a record is valid and
+ * does so several times faster than the schema's own parse. A record it refuses is parsed by the
+ * schema as before, so every fault and its message are zod's own; the compiled check decides
+ * only for the records that are valid.
  */
 import { z } from 'zod';
 
@@ -107,6 +113,23 @@ function addIssues(faults: FaultList, prefix: readonly PropertyKey[], issues: re
   }
 }
 
+/** The compiled forms of the page and component schemas, made on the first document checked. */
+let compiled: { page: z.ZodType; component: z.ZodType } | null = null;
+
+/**
+ * Compiles `schema` into zod's checking code. `strict`: a construct the compiler cannot model
+ * throws here instead of being left to the schema's parse.
+ */
+export function compiledForm(schema: z.ZodType): z.ZodType {
+  return z.compile(schema, { strict: true });
+}
+
+/** Whether `value` is a valid record by the compiled schema, else its faults as the schema finds them. */
+function validateRecord(fast: z.ZodType, schema: z.ZodType, value: unknown, prefix: readonly PropertyKey[], faults: FaultList): boolean {
+  if (fast.validate(value)) return true;
+  return validate(schema, value, prefix, faults) !== undefined;
+}
+
 function validate<T>(
   schema: z.ZodType<T>,
   value: unknown,
@@ -149,6 +172,8 @@ export function validateDocument(value: unknown, faults: FaultList): DefinitionD
       ? (value as { pages: unknown[] }).pages
       : undefined);
   const pages: DefinitionDocument['pages'] = [];
+  compiled ??= { page: compiledForm(pageSchema), component: compiledForm(componentSchema) };
+  const { page: fastPage, component: fastComponent } = compiled;
   let pagesOk = rawPages !== undefined;
   for (let i = 0; rawPages && i < rawPages.length; i++) {
     if (faults.stopping()) break;
@@ -158,10 +183,10 @@ export function validateDocument(value: unknown, faults: FaultList): DefinitionD
       pagesOk = false;
       continue;
     }
-    let entryOk = validate(pageSchema, entry.page, ['pages', i, 'page'], faults) !== undefined;
+    let entryOk = validateRecord(fastPage, pageSchema, entry.page, ['pages', i, 'page'], faults);
     for (const [key, rawComponent] of Object.entries(entry.appearances)) {
       if (faults.stopping()) break;
-      if (validate(componentSchema, rawComponent, ['pages', i, 'appearances', key], faults) === undefined) entryOk = false;
+      if (!validateRecord(fastComponent, componentSchema, rawComponent, ['pages', i, 'appearances', key], faults)) entryOk = false;
     }
     // A valid entry is kept as the document holds it: the schema changes no value (its copies
     // only order the fields as it lists them, and nothing reads the fields in order), and
