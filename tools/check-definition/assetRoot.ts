@@ -65,8 +65,19 @@ export function readRegularFile(abs: string, noLinks = false): Buffer {
   const { O_RDONLY, O_NONBLOCK, O_NOFOLLOW } = fs.constants;
   const fd = fs.openSync(abs, O_RDONLY | O_NONBLOCK | (noLinks ? O_NOFOLLOW : 0));
   try {
-    if (!fs.fstatSync(fd).isFile()) throw new Error(`${abs} is not a regular file`);
-    return fs.readFileSync(fd);
+    const stat = fs.fstatSync(fd);
+    if (!stat.isFile()) throw new Error(`${abs} is not a regular file`);
+    // As readFileSync reads a regular file, without asking its size a second time: the size it
+    // had, or less if it shrank meanwhile; an empty one (it may still have bytes) is read to its end.
+    if (stat.size === 0) return fs.readFileSync(fd);
+    const bytes = Buffer.allocUnsafe(stat.size);
+    let read = 0;
+    while (read < bytes.length) {
+      const n = fs.readSync(fd, bytes, read, bytes.length - read, null);
+      if (n === 0) break;
+      read += n;
+    }
+    return read < bytes.length ? bytes.subarray(0, read) : bytes;
   } finally {
     fs.closeSync(fd);
   }

@@ -870,6 +870,15 @@ describe('reading a file of the asset root', () => {
     expect(readRegularFile(path.join(root, 'alias.html')).toString()).toBe('<p>x</p>');
     expect(() => readRegularFile(path.join(root, 'alias.html'), true)).toThrow();
   });
+
+  it('reads a file whole, however large, and an empty one as nothing', () => {
+    const root = tempDir();
+    const large = Buffer.from(Array.from({ length: 300_000 }, (_, i) => (i * 7) % 251));
+    writeFile(root, 'large.html', large);
+    writeFile(root, 'empty.html', '');
+    expect(readRegularFile(path.join(root, 'large.html')).equals(large)).toBe(true);
+    expect(readRegularFile(path.join(root, 'empty.html'))).toHaveLength(0);
+  });
 });
 
 describe('a reader thread that ends without answering', () => {

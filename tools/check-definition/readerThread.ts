@@ -77,6 +77,28 @@ function read({ root, trees, alsoRead: also, alsoList, routes }: ReaderJob): Rea
       return null;
     }
   };
+  /** Whether `rel` is a folder, not a link to one. */
+  const isFolderItself = (rel: string) => {
+    try {
+      return fs.lstatSync(nodePath.join(root, rel)).isDirectory();
+    } catch {
+      return false;
+    }
+  };
+  /** Whether each folder holding page folders lies in the root, asked once. */
+  const holders = new Map<string, boolean>();
+  /**
+   * Whether a page folder lies in the root: a folder itself (not a link) in a folder that lies in
+   * it does, which spares asking for the real path of each of thousands of page folders.
+   */
+  const pageFolderInside = (top: string, plain: boolean) => {
+    const slash = top.lastIndexOf('/');
+    const holder = slash < 0 ? '' : top.slice(0, slash);
+    let holderInside = holders.get(holder);
+    if (holderInside === undefined) holders.set(holder, (holderInside = isInside(holder)));
+    if (plain && holderInside && isFolderItself(top)) return true;
+    return isInside(top);
+  };
 
   /**
    * What the path `rel` below the page folder `top` is, judged as the check judges a path by the
@@ -118,9 +140,9 @@ function read({ root, trees, alsoRead: also, alsoList, routes }: ReaderJob): Rea
   };
 
   for (const [top, asked] of trees) {
-    if (!isInside(top)) continue;
     // A page folder whose path has an empty, "." or ".." segment is judged by the check alone.
     const plainTop = top.split('/').every((name) => name !== '' && name !== '.' && name !== '..');
+    if (!pageFolderInside(top, plainTop)) continue;
     let html: string[] | null = [];
     let hasLink = false;
     const toRead: string[] = [];
@@ -154,13 +176,17 @@ function read({ root, trees, alsoRead: also, alsoList, routes }: ReaderJob): Rea
     }
     // Read once the whole folder is listed, so that the links' files are known.
     const find = (file: string) => (plainTop ? FOUND[findCode(top, file)] : undefined);
-    const judgedOf = new Map<string, JudgedLinks | null>();
+    // Every file is read before any link is judged, so that a link to a file of the folder finds
+    // it read already instead of reading it a second time.
+    const texts = new Map<string, string | null>();
     for (const rel of toRead) {
       const text = decode(rel);
       if (text === undefined) continue;
       isText.set(rel, text !== null);
-      judgedOf.set(rel, text === null ? null : judgeLinks(rel, linkFactsIn(text), pageOf, find));
+      texts.set(rel, text);
     }
+    const judgedOf = new Map<string, JudgedLinks | null>();
+    for (const [rel, text] of texts) judgedOf.set(rel, text === null ? null : judgeLinks(rel, linkFactsIn(text), pageOf, find));
     // With a symbolic link in it, the check walks the folder itself, with these listings.
     if (hasLink) answer.listings.push(...folders);
     const sorted = hasLink || html === null ? null : html.sort();
