@@ -171,9 +171,11 @@ export function checkDefinitionFile(file: string, assetsDir: string | null, opti
     const tooBig = sizeFault(stat.size);
     if (tooBig) return fail(tooBig);
     const count = assetsDir === null ? 0 : (options.readers ?? defaultReaderCount(stat.size));
-    // Started before the definition is read, so that they are up when it is parsed.
+    const bytes = fs.readFileSync(file);
+    // Started once the definition is read (read while they start, it takes twice as long) and
+    // before it is parsed, so that they are up when it is.
     readers = count > 0 ? readersOrNone(count) : null;
-    return checkDefinitionBytes(fs.readFileSync(file), assetsDir, file, readers);
+    return checkDefinitionBytes(bytes, assetsDir, file, readers);
   } catch (e) {
     const err = e as NodeJS.ErrnoException | null | undefined;
     if (err?.code === 'EACCES') return fail('cannot be read (permission denied)');
