@@ -5,12 +5,26 @@
 // Sentry's Expo config is Expo's default one plus a debug id in every bundle and its source map,
 // which lets the crash reports of phone builds be matched with their uploaded source maps.
 const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
 const { writeBundledModule } = require('./tools/app-build/bundledModule');
 const { appInputs } = require('./tools/app-build/inputs');
 
-const config = getSentryExpoConfig(__dirname);
+// Sentry's plugins, which run before each bundle is written (the debug id snippet and the release
+// constant), are for the phone bundles only. The preview has no crash SDK to read them, and the
+// snippet reads an Error's stack at the top of the bundle, which makes the browser parse the whole
+// bundle a second time for the source positions of that stack (about 20 ms before the first module
+// runs).
+const config = getSentryExpoConfig(__dirname, {
+  getDefaultConfig: (projectRoot, options) =>
+    getDefaultConfig(projectRoot, {
+      ...options,
+      unstable_beforeAssetSerializationPlugins: (options.unstable_beforeAssetSerializationPlugins ?? []).map(
+        (plugin) => (input) => (input.graph.transformOptions.platform === 'web' ? input.premodules : plugin(input)),
+      ),
+    }),
+});
 const { definitionFile } = appInputs();
 const bundled = {
   android: writeBundledModule({ definitionFile, platform: 'android', projectRoot: __dirname }),

@@ -1,6 +1,7 @@
 // What the preview's bundles are made of, read from the source maps of the web export the preview
 // serves: the app reads an already checked definition, so the schema validator stays out, as do
-// the phone crash SDK (the preview has its own reporter) and the fuzzy matcher our own replaces.
+// the phone crash SDK (the preview has its own reporter) and its build snippets, and the fuzzy
+// matcher our own replaces.
 // The code the first page does not need (the report signer) is in a bundle loaded after it.
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
@@ -35,6 +36,11 @@ test('the preview bundles carry no schema validator, no phone crash SDK and no f
 
   const unwanted = [...packages].filter((p) => p && (p === 'zod' || p.startsWith('@sentry/') || p === 'fuse.js'));
   assert.deepEqual(unwanted, []);
+  // Nor the phone crash SDK's build snippets (debug id and release), which only phone bundles carry.
+  for (const js of readdirSync(dir).filter((name) => name.endsWith('.js'))) {
+    const code = readFileSync(path.join(dir, js), 'utf8');
+    assert.ok(!/_sentryDebugIds|SENTRY_RELEASE/.test(code), `${js} carries a crash SDK snippet`);
+  }
   assert.deepEqual(
     sources.filter((s) => /src\/app\/definition\/schema\.ts$|tools\/check-definition\//.test(s)),
     [],

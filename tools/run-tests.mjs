@@ -81,9 +81,27 @@ if (want('bundles')) {
       '--output-dir',
       out,
     ]);
+    // The phone bundle keeps the crash SDK's debug id, which matches its crash reports with the
+    // source maps uploaded for the build (the preview's bundles leave it out).
+    const debugId = code === 0 && phoneBundles(out).some((file) => readFileSync(file).includes('sentry-dbid-'));
+    if (code === 0 && !debugId) console.log(`The ${platform} bundle has no crash reporting debug id.`);
     rmSync(out, { recursive: true, force: true });
-    step(code === 0, `bundle ${platform}`);
+    step(code === 0 && debugId, `bundle ${platform}`);
   }
+}
+
+/** The Hermes bundles of a phone export in `out`. */
+function phoneBundles(out) {
+  const files = [];
+  const walk = (dir) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (entry.name.endsWith('.hbc')) files.push(file);
+    }
+  };
+  walk(out);
+  return files;
 }
 
 /** One Jest run; adds its test counts. */
