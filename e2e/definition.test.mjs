@@ -12,7 +12,7 @@ import { ensureWebBuild } from '../tools/preview/build.mjs';
 
 import { BIG, FIRST, generatedDefinition } from '../bench/bigDefinition.mjs';
 
-import { FIXTURE_ASSETS, FIXTURE_DEFINITION, launchBrowser, newAppPage, previewSuite, readDefinition, startPreview, ZERO_SPLASH_ARGS } from './harness.mjs';
+import { FIXTURE_ASSETS, FIXTURE_DEFINITION, launchBrowser, newAppPage, previewSuite, readDefinition, startPreview, waitUntil, ZERO_SPLASH_ARGS } from './harness.mjs';
 
 const suite = previewSuite({ args: ZERO_SPLASH_ARGS });
 const DEFINITION_FILES = '**/_expo/static/definition-*.json';
@@ -93,9 +93,13 @@ test("a long page's components come after the first page, and a file of them tha
     const grid = page.getByTestId(`page-${BIG}`).getByTestId('dashboard-grid');
     await grid.getByTestId(`component-${ids[0]}`).waitFor();
     assert.ok(requested.filter(later).length > 1, 'the components come in files of their own');
-    // The last component, from the last file, is there once scrolled to.
-    await grid.evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await grid.getByTestId(`component-${ids.at(-1)}`).waitFor();
+    // The last component, from the last file, is there once scrolled to. The list may still grow
+    // while it is scrolled to its end, so it is scrolled there until the last one shows.
+    const last = grid.getByTestId(`component-${ids.at(-1)}`);
+    await waitUntil('the last component', async () => {
+      await grid.evaluate((el) => (el.scrollTop = el.scrollHeight));
+      return last.isVisible();
+    });
     assert.deepEqual(page.uncaughtErrors.map(String), []);
     await page.context().close();
 
