@@ -98,6 +98,9 @@ describe('start-up', () => {
       ...FLURRY_SETUP,
     ]);
     expect(trace.indexOf('crash.setScope')).toBeGreaterThan(trace.indexOf('crash.start'));
+    // The first pictures are on their way before anything is drawn.
+    expect(trace.indexOf('assets.prefetchImages')).toBeLessThan(trace.indexOf('root app started'));
+    expect(platform.assets.prefetched).toContain('downloaded_assets/file_1677685325590.png');
     expect(platform.flurry.setup).toEqual([
       ['build', 'K7M2Q9X4B8N3R6T1W5Z0'],
       ['setReportLocation', false],

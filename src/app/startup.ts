@@ -17,6 +17,7 @@ import type { CrashEvent, CrashReporterOptions } from '@/platform/crash/types';
 import { developerLog, silenceDebugPrint } from '@/platform/log';
 import type { RandomFactory } from '@/platform/random';
 import type { PlatformServices } from '@/platform/services';
+import { firstPictures } from '@/screens/dashboard/firstPictures';
 import { AnalyticsSink, createLogAnalyticsEvent } from '@/telemetry/analytics';
 import type { LogAnalyticsEvent } from '@/telemetry/analyticsEvents';
 
@@ -88,6 +89,8 @@ export function startApp(deps: StartupDeps): StartedApp {
   const { platform } = deps;
   const session = new AppSession(platform.storage);
   const config = buildAppConfig(deps.definition);
+  // Fetched while the splash shows, the first pictures are drawn with the first frames.
+  platform.assets.prefetchImages(firstPictures(config));
   silenceDebugPrint();
   const logAnalyticsEvent: LogAnalyticsEvent = createLogAnalyticsEvent(platform.flurry);
   const zone = new GuardedZone(platform);

@@ -27,5 +27,7 @@ export function createAppAssets(): AppAssets {
       const bytes = await new File(Paths.bundle, ASSET_FOLDER, path).bytes();
       return decodeUtf8Strict(bytes);
     },
+    // The pictures are the app's own files, which the image views read without a network.
+    prefetchImages: () => undefined,
   } satisfies AppAssets;
 }

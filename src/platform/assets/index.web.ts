@@ -1,3 +1,5 @@
+import { Image } from 'react-native';
+
 import { decodeUtf8Strict } from '@/platform/assets/utf8';
 import type { AppAssets } from '@/platform/assets/types';
 
@@ -16,6 +18,11 @@ export function createAppAssets(): AppAssets {
       const response = await fetch(assetUrl(path));
       if (!response.ok) throw new Error(`No asset at ${path} (HTTP ${response.status}).`);
       return decodeUtf8Strict(new Uint8Array(await response.arrayBuffer()));
+    },
+    // react-native-web's image views draw a picture its loader has fetched and decoded at once;
+    // any other first shows nothing, loads it and draws it again.
+    prefetchImages: (paths) => {
+      for (const path of paths) Image.prefetch(assetUrl(path)).catch(() => undefined);
     },
   } satisfies AppAssets;
 }

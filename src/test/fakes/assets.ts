@@ -10,9 +10,15 @@ export class FakeAppAssets implements AppAssets {
   static readonly SCHEME = 'test-asset:/';
   readonly texts = new Map<string, string>();
   readonly reads: string[] = [];
+  /** The paths of every `prefetchImages` call, in order. */
+  readonly prefetched: string[] = [];
 
   imageSource(path: string): ImageSourcePropType {
     return { uri: FakeAppAssets.SCHEME + path };
+  }
+
+  prefetchImages(paths: readonly string[]): void {
+    this.prefetched.push(...paths);
   }
 
   readText(path: string): Promise<string> {
