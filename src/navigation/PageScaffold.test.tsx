@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { NavigationContext } from '@react-navigation/native';
 import type { ComponentProps } from 'react';
-import { Platform, Text } from 'react-native';
+import { Animated, Platform, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { findPage } from '@/app/definition/buildAppConfig';
@@ -155,6 +155,25 @@ describe('search field', () => {
 
     await act(async () => fireEvent.press(screen.getByTestId('app-bar-back')));
     expect(services.navigator.calls).toEqual([{ op: 'pop' }]);
+  });
+
+  it('fades between body and results only when the results show or hide, not as the page opens', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    const fades = () => timing.mock.calls.filter(([, c]) => c.duration === 200).map(([, c]) => c.toValue);
+    try {
+      frame(searchable);
+      act(() => jest.advanceTimersByTime(400));
+      expect(fades()).toEqual([]);
+      openSearch();
+      await act(async () => fireEvent.changeText(screen.getByTestId('search-input'), 'card'));
+      act(() => jest.advanceTimersByTime(200));
+      await act(async () => fireEvent.press(screen.getByTestId('search-back')));
+      await act(async () => jest.advanceTimersByTime(400));
+      expect(fades()).toEqual([1, 0]);
+      expect(screen.queryByTestId('page-search-results')).toBeNull();
+    } finally {
+      timing.mockRestore();
+    }
   });
 
   it('closes, clears and drops the results from its own back arrow, staying on the page', async () => {

@@ -4,7 +4,7 @@
  * cross-fade from the page body to the search results while a search is on, and the system
  * bars in the page theme's style.
  */
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, Easing, Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 
@@ -172,7 +172,11 @@ function CrossFade({ showSecond, first, second }: { showSecond: boolean; first: 
   // The results stay drawn after they were hidden until their fade-out has finished.
   const [secondDrawn, setSecondDrawn] = useState(showSecond);
   if (showSecond && !secondDrawn) setSecondDrawn(true);
+  // A page opens with its body shown: nothing fades until the results first show.
+  const faded = useRef(showSecond);
   useEffect(() => {
+    if (faded.current === showSecond) return;
+    faded.current = showSecond;
     const run = Animated.timing(progress, {
       toValue: showSecond ? 1 : 0,
       duration: CROSS_FADE_MS,
@@ -184,7 +188,7 @@ function CrossFade({ showSecond, first, second }: { showSecond: boolean; first: 
     });
     return () => run.stop();
   }, [showSecond, progress]);
-  const firstOpacity = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
+  const firstOpacity = useMemo(() => progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }), [progress]);
   return (
     <View style={styles.fill}>
       <Animated.View
