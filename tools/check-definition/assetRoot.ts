@@ -42,6 +42,12 @@ const FOUND_KINDS: Readonly<Record<FoundCode, AssetKind | undefined>> = { f: 'fi
 /** The folder of a root-relative path, or '' at the top. */
 const folderOf = (rel: string) => rel.slice(0, Math.max(0, rel.lastIndexOf('/')));
 
+/** Whether `rel` names an entry of a folder: it ends neither in "/" nor in an empty, "." or ".." name. */
+function namesEntry(rel: string): boolean {
+  const name = rel.slice(rel.lastIndexOf('/') + 1);
+  return name !== '' && name !== '.' && name !== '..';
+}
+
 /** Where `rel` is in a sorted list of paths, or -1. */
 function placeIn(paths: readonly string[], rel: string): number {
   let low = 0;
@@ -132,6 +138,10 @@ export class AssetRoot {
     // A path's kind follows from the listings, which are read once: asked again, it is known.
     let kind = this.kinds.get(rel);
     if (kind === undefined) {
+      // What the threads found is looked up where it lies each time it is asked, which costs less
+      // than keeping thousands of paths here a second time.
+      const found = namesEntry(rel) ? this.foundByThreads(rel) : undefined;
+      if (found !== undefined) return found;
       kind = this.kindFromListings(rel);
       this.kinds.set(rel, kind);
     }
@@ -173,11 +183,9 @@ export class AssetRoot {
       const folder = this.kind(rel.slice(0, -1));
       return folder === 'file' || folder === 'special' ? 'missing' : folder;
     }
+    if (!namesEntry(rel)) return 'missing';
     const slash = rel.lastIndexOf('/');
     const name = rel.slice(slash + 1);
-    if (name === '' || name === '.' || name === '..') return 'missing';
-    const found = this.foundByThreads(rel);
-    if (found !== undefined) return found;
     const folder = slash < 0 ? '' : rel.slice(0, slash);
     // Below a link out of the root (or a cycle), everything is out of the root too.
     const up = folder === '' ? 'folder' : this.kind(folder);
@@ -232,11 +240,9 @@ export class AssetRoot {
   htmlFilesUnder(folder: string): readonly string[] {
     const known = this.htmlUnder.get(folder);
     if (known) return known;
+    // As the threads found them, once the folder is known to be one (not kept here a second time).
     const read = this.prefetched?.trees.get(folder)?.html;
-    if (read && this.kind(folder) === 'folder') {
-      this.htmlUnder.set(folder, read);
-      return read;
-    }
+    if (read && this.kind(folder) === 'folder') return read;
     const out: string[] = [];
     const pending = [folder];
     while (pending.length > 0) {
