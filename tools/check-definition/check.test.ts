@@ -644,6 +644,23 @@ describe('files the checker cannot take', () => {
     ]);
   });
 
+  it('reports reserved keys only when no value is past the limits, and no more of them than the list takes', () => {
+    const reserved = 'is a reserved key: __proto__, constructor and prototype may not name a field or an entry';
+    const both = freshDefinition();
+    both.theme.palette.prototype = '#FF000000';
+    both.pages[0].page.tags = new Array(MAX_CONTAINER_SIZE + 1).fill('t');
+    expect(checkDefinition(both, null).faults).toEqual([
+      `pages[0].page.tags: holds ${MAX_CONTAINER_SIZE + 1} elements; a list may hold at most ${MAX_CONTAINER_SIZE}`,
+    ]);
+
+    const many = freshDefinition();
+    many.pages[0].page.tags = Array.from({ length: MAX_FAULTS + 5 }, () => ({ constructor: { prototype: 1 } }));
+    const { faults } = checkDefinition(many, null);
+    // One per record, in order, and nothing below a reserved key; the list stops at its limit.
+    expect(faults.slice(0, MAX_FAULTS)).toEqual(Array.from({ length: MAX_FAULTS }, (_, i) => `pages[0].page.tags[${i}].constructor: ${reserved}`));
+    expect(faults.length).toBeLessThanOrEqual(MAX_FAULTS + 1);
+  });
+
   it('stops collecting after a bounded number of faults', () => {
     const doc = freshDefinition();
     doc.pages = Array.from({ length: 20_000 }, () => ({ page: { kind: 'custom' }, appearances: {} }));
