@@ -11,8 +11,10 @@
  * start-up included); the fastest one is the floor.
  *
  * Also printed: the check of this app's own small definition with its asset root, which must not
- * pay for what makes the large one fast, and the check of the file without its asset root to the
- * floor: parsing and validating the one document, which no thread shares, already take that much.
+ * pay for what makes the large one fast, the check of the file without its asset root to the
+ * floor (parsing and validating the one document, which no thread shares, already take that much),
+ * and just reading, decoding and parsing the definition on one thread to the floor: the part of
+ * the goal's budget that is gone before any check starts.
  * Each figure is the median of its runs, with the fastest and slowest run beside it.
  */
 import * as fs from 'node:fs';
@@ -219,6 +221,9 @@ const threadFloors: [number, Figure][] = [];
 for (const count of FLOOR_THREADS) threadFloors.push([count, await measure(() => readInThreads(root, file, count))]);
 const [floorThreads, threadFloor] = threadFloors.reduce((a, b) => (b[1].median < a[1].median ? b : a));
 const small = await measure(() => expectOk(checkDefinitionFile(SMALL_FILE, SMALL_ASSETS)), SMALL_RUNS);
+// What the check cannot share out: its one thread reads the file, decodes it and parses it before
+// anything else can start.
+const readAndParse = await measure(() => JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(fs.readFileSync(file))));
 
 const ms = (t: number) => `${t.toFixed(1).padStart(7)} ms`;
 const fig = (f: Figure) => `${ms(f.median)}  (${f.fastest.toFixed(0)} to ${f.slowest.toFixed(0)})`;
@@ -238,6 +243,7 @@ const toFloor = withAssets.median / floor;
 // any asset is looked at, so the check of the file without its asset root bounds the check
 // with it from below.
 console.log(`check file, no assets, to the read floor: ${(fromFile.median / floor).toFixed(2)}x (the document's own work, on one thread)`);
+console.log(`definition read, decoded and parsed on one thread ${fig(readAndParse)}: ${(readAndParse.median / floor).toFixed(2)}x the read floor, of the ${(1.3).toFixed(1)}x the goal allows`);
 console.log(`goal: check file with assets and links within 1.3x the read floor (${ms(floor).trim()}): ${toFloor.toFixed(2)}x: ${toFloor <= 1.3 ? 'met' : 'MISSED'}`);
 
 }
