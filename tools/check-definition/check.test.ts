@@ -876,6 +876,21 @@ describe('the reader threads of a large definition', () => {
   });
 });
 
+describe('the reader threads, when the folder that holds the page folders leads out of the root', () => {
+  it('read nothing below it', () => {
+    const doc = freshDefinition();
+    const root = assetRootFor(doc);
+    const outside = tempDir();
+    fs.renameSync(path.join(root, 'downloaded_assets'), path.join(outside, 'downloaded_assets'));
+    fs.symlinkSync(path.join(outside, 'downloaded_assets'), path.join(root, 'downloaded_assets'));
+    const readers = startReaders(2);
+    const folders = [MAP5, MAP4, MOD1].map((route) => `downloaded_assets${route}`);
+    readers.start({ root, trees: folders.map((folder) => [folder, [`${folder}/index.html`]]), alsoRead: [], alsoList: [], routes: [] });
+    const { listings, trees } = readers.finish();
+    expect([...trees.keys(), ...listings.keys()]).toEqual([]);
+  });
+});
+
 describe('reading a file of the asset root', () => {
   it('reads a regular file, and never waits on a pipe or (when told) goes through a link put in its place', () => {
     const root = tempDir();
