@@ -113,8 +113,14 @@ function addIssues(faults: FaultList, prefix: readonly PropertyKey[], issues: re
   }
 }
 
-/** The compiled forms of the page and component schemas, made on the first document checked. */
+/** The compiled forms of the page and component schemas, made for the first large document checked. */
 let compiled: { page: z.ZodType; component: z.ZodType } | null = null;
+
+/**
+ * Documents of fewer pages are validated by the schema alone: compiling it (some 15 ms) costs more
+ * than the compiled check saves on a few hundred records.
+ */
+const COMPILE_FROM_PAGES = 1000;
 
 /**
  * Compiles `schema` into zod's checking code. `strict`: a construct the compiler cannot model
@@ -125,8 +131,8 @@ export function compiledForm(schema: z.ZodType): z.ZodType {
 }
 
 /** Whether `value` is a valid record by the compiled schema, else its faults as the schema finds them. */
-function validateRecord(fast: z.ZodType, schema: z.ZodType, value: unknown, prefix: readonly PropertyKey[], faults: FaultList): boolean {
-  if (fast.validate(value)) return true;
+function validateRecord(fast: z.ZodType | undefined, schema: z.ZodType, value: unknown, prefix: readonly PropertyKey[], faults: FaultList): boolean {
+  if (fast?.validate(value)) return true;
   return validate(schema, value, prefix, faults) !== undefined;
 }
 
@@ -172,8 +178,10 @@ export function validateDocument(value: unknown, faults: FaultList): DefinitionD
       ? (value as { pages: unknown[] }).pages
       : undefined);
   const pages: DefinitionDocument['pages'] = [];
-  compiled ??= { page: compiledForm(pageSchema), component: compiledForm(componentSchema) };
-  const { page: fastPage, component: fastComponent } = compiled;
+  const large = rawPages !== undefined && rawPages.length >= COMPILE_FROM_PAGES;
+  if (large) compiled ??= { page: compiledForm(pageSchema), component: compiledForm(componentSchema) };
+  const fastPage = large ? compiled?.page : undefined;
+  const fastComponent = large ? compiled?.component : undefined;
   let pagesOk = rawPages !== undefined;
   for (let i = 0; rawPages && i < rawPages.length; i++) {
     if (faults.stopping()) break;
