@@ -224,6 +224,16 @@ export class AssetRoot {
     return judged === 0 ? undefined : judged;
   }
 
+  /**
+   * The HTML files of the page folder `folder` as a thread read them (sorted, each with its judged
+   * links in `judged`, in the same order), once the folder is known to be a folder; null when no
+   * thread read them (it was not asked, or a symbolic link lies below the folder).
+   */
+  readPageFolder(folder: string): PageTree | null {
+    const tree = this.prefetched?.trees.get(folder);
+    return tree?.html && this.kind(folder) === 'folder' ? tree : null;
+  }
+
   /** What is known of a path (see `Found`); the file is read if its kind does not tell. */
   find(rel: string): Found {
     const kind = this.kind(rel);

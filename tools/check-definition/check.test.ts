@@ -813,6 +813,26 @@ describe('the reader threads of a large definition', () => {
     for (const readers of [1, 3]) expect(checkDefinitionFile(file, root, { readers })).toEqual(alone);
   });
 
+  it('leave the findings as the check makes them alone with a page folder inside another page\'s folder', () => {
+    const doc = freshDefinition();
+    const inner = doc.pages.findIndex((e: Doc) => e.page.route === MAP4 && e.page.kind === 'custom');
+    doc.pages[inner].page.indexFile = `${dir(MAP5)}/inner/index.html`;
+    const root = assetRootFor(doc);
+    writeFile(root, `${dir(MAP5)}/index.html`, `<a href="pelorinv3:/${MAP5}/inner/index.html">i</a>\n<a href="pelorinv3:/${MAP5}/inner/gone.html">g</a>`);
+    writeFile(root, `${dir(MAP5)}/inner/index.html`, `<a href="pelorinv3://nosuchpage">x</a>`);
+    writeFile(root, `${dir(MAP5)}/inner/deeper/other.htm`, new Uint8Array([0xff]));
+    const file = path.join(tempDir(), 'definition.json');
+    fs.writeFileSync(file, JSON.stringify(doc));
+    const alone = checkDefinitionFile(file, root, { readers: 0 });
+    expect(alone.faults).toEqual(
+      expect.arrayContaining([
+        expect.stringContaining(`the link "pelorinv3:/${MAP5}/inner/gone.html" names the file "${dir(MAP5)}/inner/gone.html", which is not in the asset root`),
+        expect.stringContaining(`"${dir(MAP5)}/inner/deeper/other.htm" is not UTF-8 text`),
+      ]),
+    );
+    for (const readers of [1, 3]) expect(checkDefinitionFile(file, root, { readers })).toEqual(alone);
+  });
+
   it('report a page of countless broken links as the check alone does, up to the limit', () => {
     const doc = freshDefinition();
     const root = assetRootFor(doc);

@@ -10,7 +10,7 @@ import type { DefinitionDocument, PageDocument } from '@/app/definition/schema';
 
 import type { AssetRoot } from './assetRoot';
 import type { FaultList } from './faults';
-import { judgeLink, judgeLinks, linkFactsIn, type RoutedPage } from './linkFacts';
+import { judgeLink, judgeLinks, linkFactsIn, type JudgedLinks, type RoutedPage } from './linkFacts';
 import type { Relations } from './relations';
 
 export interface HtmlStats {
@@ -39,12 +39,22 @@ export function checkHtmlLinks(doc: DefinitionDocument, relations: Relations, as
     const at = ['pages', i, 'page', 'indexFile'];
     const folder = nodePath.posix.dirname(page.indexFile);
     const files = [page.indexFile];
-    for (const file of assets.htmlFilesUnder(folder)) if (file !== page.indexFile) files.push(file);
+    // What a thread read of the folder: each file's judged links beside it, by its place.
+    const read = assets.readPageFolder(folder);
+    const judgedThere: (JudgedLinks | null | 0)[] = [0];
+    const under = read?.html ?? assets.htmlFilesUnder(folder);
+    for (let k = 0; k < under.length; k++) {
+      if (under[k] === page.indexFile) continue;
+      files.push(under[k]);
+      if (read) judgedThere.push(read.judged[k]);
+    }
     filesOf.set(page, files);
-    for (const file of files) {
+    for (let f = 0; f < files.length; f++) {
+      const file = files[f];
       if (seen.has(file)) continue;
       seen.add(file);
-      let judged = assets.judgedLinks(folder, file);
+      const there = f === 0 || !read ? 0 : judgedThere[f];
+      let judged = there === 0 ? assets.judgedLinks(folder, file) : there;
       if (judged === undefined) {
         const text = assets.text(file);
         judged = text === null ? null : judgeLinks(file, linkFactsIn(text), pageOf, find);
