@@ -120,7 +120,8 @@ const RESERVED_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 
  * `checkShapeLimits`, whose depth limit bounds this walk.
  */
 export function checkReservedKeys(value: unknown, faults: FaultList, path: PropertyKey[] = []): void {
-  if (value === null || typeof value !== 'object' || faults.full) return;
+  // A walk goes on past a full fault list, so that a further reserved key marks the list as cut.
+  if (value === null || typeof value !== 'object' || faults.truncated) return;
   // One path, grown and shrunk along the walk; a fault takes a copy.
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i++) {

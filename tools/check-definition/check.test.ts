@@ -656,9 +656,16 @@ describe('files the checker cannot take', () => {
     const many = freshDefinition();
     many.pages[0].page.tags = Array.from({ length: MAX_FAULTS + 5 }, () => ({ constructor: { prototype: 1 } }));
     const { faults } = checkDefinition(many, null);
-    // One per record, in order, and nothing below a reserved key; the list stops at its limit.
-    expect(faults.slice(0, MAX_FAULTS)).toEqual(Array.from({ length: MAX_FAULTS }, (_, i) => `pages[0].page.tags[${i}].constructor: ${reserved}`));
-    expect(faults.length).toBeLessThanOrEqual(MAX_FAULTS + 1);
+    // One per record, in order, and nothing below a reserved key; the list stops at its limit and
+    // says that there are more.
+    expect(faults).toEqual([
+      ...Array.from({ length: MAX_FAULTS }, (_, i) => `pages[0].page.tags[${i}].constructor: ${reserved}`),
+      `definition: stopped after ${MAX_FAULTS} faults; there are more`,
+    ]);
+    // Exactly as many as the list holds: it is full, and not cut.
+    const exact = freshDefinition();
+    exact.pages[0].page.tags = Array.from({ length: MAX_FAULTS }, () => ({ constructor: 1 }));
+    expect(checkDefinition(exact, null).faults.at(-1)).toBe(`pages[0].page.tags[${MAX_FAULTS - 1}].constructor: ${reserved}`);
   });
 
   it('stops collecting after a bounded number of faults', () => {
