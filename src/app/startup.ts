@@ -90,7 +90,7 @@ export function startApp(deps: StartupDeps): StartedApp {
   const session = new AppSession(platform.storage);
   const config = buildAppConfig(deps.definition);
   // Fetched while the splash shows, the first pictures are drawn with the first frames.
-  platform.assets.prefetchImages(firstPictures(config));
+  platform.assets.prefetchImages(() => firstPictures(config));
   silenceDebugPrint();
   const logAnalyticsEvent: LogAnalyticsEvent = createLogAnalyticsEvent(platform.flurry);
   const zone = new GuardedZone(platform);

@@ -21,3 +21,9 @@ describe('phone image sources', () => {
     expect(createAppAssets().imageSource('downloaded_assets/card 1.png')).toEqual({ uri });
   });
 });
+
+test('phones fetch no pictures ahead and make no list of them', () => {
+  const paths = jest.fn(() => ['downloaded_assets/card 1.png']);
+  createAppAssets().prefetchImages(paths);
+  expect(paths).not.toHaveBeenCalled();
+});

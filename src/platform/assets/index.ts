@@ -27,7 +27,8 @@ export function createAppAssets(): AppAssets {
       const bytes = await new File(Paths.bundle, ASSET_FOLDER, path).bytes();
       return decodeUtf8Strict(bytes);
     },
-    // The pictures are the app's own files, which the image views read without a network.
+    // The pictures are the app's own files, which the image views read without a network: nothing
+    // to fetch, nor any list to make.
     prefetchImages: () => undefined,
   } satisfies AppAssets;
 }

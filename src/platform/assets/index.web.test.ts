@@ -12,7 +12,7 @@ describe('the preview fetching pictures ahead', () => {
     const unhandled = jest.fn();
     process.on('unhandledRejection', unhandled);
     try {
-      createAppAssets().prefetchImages(['downloaded_assets/card 1.png', 'downloaded_assets/missing#2.png']);
+      createAppAssets().prefetchImages(() => ['downloaded_assets/card 1.png', 'downloaded_assets/missing#2.png']);
       await new Promise((r) => setImmediate(r));
       expect(asked).toEqual(['/app-assets/downloaded_assets/card%201.png', '/app-assets/downloaded_assets/missing%232.png']);
       expect(unhandled).not.toHaveBeenCalled();

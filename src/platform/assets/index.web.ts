@@ -22,7 +22,7 @@ export function createAppAssets(): AppAssets {
     // react-native-web's image views draw a picture its loader has fetched and decoded at once;
     // any other first shows nothing, loads it and draws it again.
     prefetchImages: (paths) => {
-      for (const path of paths) Image.prefetch(assetUrl(path)).catch(() => undefined);
+      for (const path of paths()) Image.prefetch(assetUrl(path)).catch(() => undefined);
     },
   } satisfies AppAssets;
 }

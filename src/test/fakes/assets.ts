@@ -17,8 +17,8 @@ export class FakeAppAssets implements AppAssets {
     return { uri: FakeAppAssets.SCHEME + path };
   }
 
-  prefetchImages(paths: readonly string[]): void {
-    this.prefetched.push(...paths);
+  prefetchImages(paths: () => readonly string[]): void {
+    this.prefetched.push(...paths());
   }
 
   readText(path: string): Promise<string> {
