@@ -92,16 +92,9 @@ if (want('bundles')) {
 
 /** The Hermes bundles of a phone export in `out`. */
 function phoneBundles(out) {
-  const files = [];
-  const walk = (dir) => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
-      const file = path.join(dir, entry.name);
-      if (entry.isDirectory()) walk(file);
-      else if (entry.name.endsWith('.hbc')) files.push(file);
-    }
-  };
-  walk(out);
-  return files;
+  return readdirSync(out, { recursive: true })
+    .filter((name) => name.endsWith('.hbc'))
+    .map((name) => path.join(out, name));
 }
 
 /** One Jest run; adds its test counts. */
