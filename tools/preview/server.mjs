@@ -263,9 +263,13 @@ export async function startPreviewServer({
   log = (line) => process.stdout.write(line + '\n'),
 }) {
   const crashes = [];
+  // An ECDSA P-256 key signed with SHA-256: made in a few milliseconds where an RSA key of 2048
+  // bits took about 200 ms of every start, and cheaper for the server in each TLS handshake.
   const pems = await selfsigned.generate([{ name: 'commonName', value: 'localhost' }], {
     days: 2,
-    keySize: 2048,
+    keyType: 'ec',
+    curve: 'P-256',
+    algorithm: 'sha256',
     extensions: [{ name: 'subjectAltName', altNames: [{ type: 2, value: 'localhost' }, { type: 7, ip: '127.0.0.1' }] }],
   });
 
