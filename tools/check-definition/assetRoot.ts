@@ -250,9 +250,9 @@ export class AssetRoot {
   htmlFilesUnder(folder: string): readonly string[] {
     const known = this.htmlUnder.get(folder);
     if (known) return known;
-    // As the threads found them, once the folder is known to be one (not kept here a second time).
-    const read = this.prefetched?.trees.get(folder)?.html;
-    if (read && this.kind(folder) === 'folder') return read;
+    // As the threads found them (not kept here a second time).
+    const read = this.readPageFolder(folder)?.html;
+    if (read) return read;
     const out: string[] = [];
     const pending = [folder];
     while (pending.length > 0) {
