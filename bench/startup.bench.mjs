@@ -21,6 +21,7 @@ import { adsQuery, FIXTURE_ASSETS, FIXTURE_DEFINITION, launchBrowser, newAppPage
 import { ensureWebBuild } from '../tools/preview/build.mjs';
 import { precompress } from '../tools/preview/compress.mjs';
 import { startPreviewServer } from '../tools/preview/server.mjs';
+import { sourcesOfMap } from '../tools/preview/sourceMaps.mjs';
 
 import { FIRST, generatedDefinition, SMALL } from './bigDefinition.mjs';
 
@@ -57,7 +58,7 @@ function bundleOf(webRoot) {
   const file = path.join(dir, js);
   const raw = readFileSync(file);
   const size = (suffix) => statSync(file + suffix).size;
-  const modules = JSON.parse(readFileSync(file + '.map', 'utf8')).sources.length;
+  const modules = sourcesOfMap(JSON.parse(readFileSync(file + '.map', 'utf8'))).length;
   return { raw: raw.length, gzip: gzipSync(raw, { level: 9 }).length, br: size('.br'), modules };
 }
 

@@ -9,6 +9,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 
 import { ensureWebBuild } from '../tools/preview/build.mjs';
+import { sourcesOfMap } from '../tools/preview/sourceMaps.mjs';
 
 const packageOf = (source) => /node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(source)?.[1] ?? null;
 
@@ -16,7 +17,7 @@ test('the preview bundles carry no schema validator, no phone crash SDK and no f
   const build = await ensureWebBuild();
   const dir = path.join(build, '_expo/static/js/web');
   const maps = readdirSync(dir).filter((name) => name.endsWith('.js.map'));
-  const sourcesOf = (map) => JSON.parse(readFileSync(path.join(dir, map), 'utf8')).sources;
+  const sourcesOf = (map) => sourcesOfMap(JSON.parse(readFileSync(path.join(dir, map), 'utf8')));
   const sources = maps.flatMap(sourcesOf);
   const packages = new Set(sources.map(packageOf));
 

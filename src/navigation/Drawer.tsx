@@ -4,7 +4,7 @@
  * drawer has closed. The drawer layout of the platform slides it in and dims the page beside it.
  */
 import { useEffect, useMemo, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type ScrollViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { glyphOf } from '@/app/definition/ranges';
@@ -41,7 +41,7 @@ export function Drawer({ drawer, theme: surrounding, onClose }: DrawerProps) {
   const { tracker, navigator } = useServices();
   const insets = useSafeAreaInsets();
   const theme = useMemo(() => buildDrawerTheme(surrounding), [surrounding]);
-  const list = useRef<ScrollView>(null);
+  const list = useRef<ScrollViewInstance>(null);
   const itemTitleStyle = [styles.itemTitle, nativeTextStyle(defaultFontTextStyle(theme.typeGeometry.titleMedium, theme.palette.onBackground))];
 
   useEffect(() => {

@@ -602,7 +602,7 @@ describe('files the checker cannot take', () => {
     [
       'a syntax error',
       () => file('s.json', '{\n  "shortName": "x",\n  "versionName" "5"\n}'),
-      'is not valid JSON at line 3, column 17: Unexpected string',
+      "is not valid JSON at line 3, column 17: Expected ':' after property name",
     ],
     ['a UTF-8 byte order mark', () => file('bom.json', `\ufeff${appText}`), 'starts with a UTF-8 byte order mark; save it as UTF-8 without one'],
     ['UTF-16 with a byte order mark', () => file('u16bom.json', utf16le(`\ufeff${appText}`)), 'is UTF-16 text; save it as UTF-8'],

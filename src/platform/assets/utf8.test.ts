@@ -22,7 +22,15 @@ describe.each([
     ['a code point above U+10FFFF', bytes(0xf4, 0x90, 0x80, 0x80)],
     ['a stray continuation byte', bytes(0x80)],
   ])('fails on %s', (_case, input) => {
-    expect(() => decode(input)).toThrow(TypeError);
+    // Node's own TextDecoder throws a TypeError of Node's realm, not of the test's, so the error
+    // is told by its name.
+    let error: unknown;
+    try {
+      decode(input);
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toEqual(expect.objectContaining({ name: 'TypeError' }));
   });
 });
 

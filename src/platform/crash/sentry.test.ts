@@ -62,11 +62,17 @@ describe('Sentry crash reporter', () => {
   it.each([
     [0.05, 1],
     [0.5, 0],
-  ])('the SDK draws the sample: a draw of %p lets %p events reach the before-send hook', async (draw, reached) => {
+  ])('the SDK draws the sample: a draw of %p sends %p events', async (draw, sent) => {
     seen.length = 0;
+    const client = Sentry.getClient();
+    if (!client) throw new Error('no client');
+    const send = jest.spyOn(client, 'sendEvent');
     jest.spyOn(Math, 'random').mockReturnValue(draw);
     Sentry.captureException(new Error('boom'));
     await Sentry.flush();
-    expect(seen).toHaveLength(reached);
+    expect(send).toHaveBeenCalledTimes(sent);
+    // The hook sees the event either way (the SDK draws after it), and what it sends is what the
+    // hook returned.
+    expect(seen).toHaveLength(1);
   });
 });

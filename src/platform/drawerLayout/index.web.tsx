@@ -5,7 +5,7 @@
  * the pointer), so a tap within its few pixels does nothing.
  */
 import { useEffect, useRef } from 'react';
-import { I18nManager, StyleSheet, View } from 'react-native';
+import { I18nManager, StyleSheet, View, type ViewInstance } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import {
@@ -20,7 +20,7 @@ import {
 const EDGE_STRIP_WIDTH = DRAWER_SWIPE_EDGE / 2;
 
 function EdgeSwipe({ onOpen, rtl }: { onOpen: () => void; rtl: boolean }) {
-  const strip = useRef<View>(null);
+  const strip = useRef<ViewInstance>(null);
   useEffect(() => {
     // react-native-web draws a View as a DOM element; pointer capture keeps the swipe ours when
     // it leaves the strip, also over a page frame.

@@ -30,7 +30,8 @@ jest.mock('react-native/Libraries/Components/StatusBar/NativeStatusBarManagerAnd
 // expo-navigation-bar looks its native module up through expo-modules-core.
 jest.mock('expo-modules-core', () => {
   const actual = jest.requireActual<typeof import('expo-modules-core')>('expo-modules-core');
-  const navigationBar = { setStyle: jest.fn(), setHidden: jest.fn() };
+  // Its native calls answer promises, as the module's own do.
+  const navigationBar = { setStyle: jest.fn(() => Promise.resolve()), setHidden: jest.fn(() => Promise.resolve()) };
   return {
     ...actual,
     navigationBarStandIn: navigationBar,

@@ -14,7 +14,7 @@ export function createSystemBars(): SystemBars {
     },
     applyStyle({ statusBarContent, navigationBarContent }) {
       // expo-status-bar names the content ("light": light text); expo-navigation-bar names the bar
-      // ("dark": a dark bar with light buttons). Its 56.x sets no background colour: the app
+      // ("dark": a dark bar with light buttons). It sets no background colour: the app
       // draws edge to edge, and the page frame paints the bar's colour behind the bottom inset.
       setStatusBarStyle(statusBarContent);
       if (Platform.OS === 'android') NavigationBar.setStyle(navigationBarContent === 'light' ? 'dark' : 'light');

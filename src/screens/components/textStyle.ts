@@ -25,7 +25,8 @@ export function componentTextStyle(
   const family = def?.fontFamily ?? inherited?.fontFamily ?? null;
   const size = def?.fontSize ?? inherited?.fontSize;
   const weight = def?.fontWeight ?? inherited?.fontWeight;
-  const style: RNTextStyle = {};
+  // The style is built here field by field; React Native's own type is read-only.
+  const style: { -readonly [K in keyof RNTextStyle]: RNTextStyle[K] } = {};
   if (size != null) style.fontSize = size;
   if (weight != null) style.fontWeight = String(weight) as RNTextStyle['fontWeight'];
   const italic = def?.fontStyle ?? inherited?.fontStyle;

@@ -1,5 +1,6 @@
-// Stand-in for android.view.View and android.view.ViewGroup, the members used here
-// (developer.android.com/reference/android/view/View, .../ViewGroup, .../ViewGroup.LayoutParams).
+// Stand-in for android.view.View, android.view.ViewGroup and android.view.ViewTreeObserver, the
+// members used here (developer.android.com/reference/android/view/View, .../ViewGroup,
+// .../ViewGroup.LayoutParams, .../ViewTreeObserver, .../ViewTreeObserver.OnPreDrawListener).
 // Java getters appear as Kotlin properties; protected members stay protected.
 package android.view
 
@@ -17,7 +18,15 @@ open class View(context: Context) {
   open fun requestLayout() {}
   fun measure(widthMeasureSpec: Int, heightMeasureSpec: Int) {}
   fun layout(l: Int, t: Int, r: Int, b: Int) {}
+  val isAttachedToWindow: Boolean = false
+  val isLaidOut: Boolean = false
+  val isLayoutRequested: Boolean = false
+  val viewTreeObserver: ViewTreeObserver = ViewTreeObserver()
   fun post(action: Runnable): Boolean = true
+  fun removeCallbacks(action: Runnable): Boolean = true
+  open fun forceLayout() {}
+  protected open fun onAttachedToWindow() {}
+  protected open fun onDetachedFromWindow() {}
   protected open fun dispatchDraw(canvas: Canvas) {}
   open fun setBackgroundColor(color: Int) {}
 
@@ -40,4 +49,13 @@ abstract class ViewGroup(context: Context) : View(context) {
       const val WRAP_CONTENT: Int = -2
     }
   }
+}
+
+class ViewTreeObserver {
+  fun interface OnPreDrawListener {
+    fun onPreDraw(): Boolean
+  }
+
+  fun addOnPreDrawListener(listener: OnPreDrawListener) {}
+  fun removeOnPreDrawListener(victim: OnPreDrawListener) {}
 }
