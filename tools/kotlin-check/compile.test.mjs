@@ -25,6 +25,15 @@ async function compileWith(from, to) {
 }
 
 describe('Kotlin check of the Meta module', { concurrency: true }, () => {
+  it('compiles with the Kotlin that React Native pins for its Android builds', () => {
+    const root = path.resolve(path.dirname(MODULE_SOURCES), '../../../../..');
+    const catalogue = readFileSync(path.join(root, 'node_modules/react-native/gradle/libs.versions.toml'), 'utf8');
+    const pinned = /^kotlin\s*=\s*"([^"]+)"/m.exec(catalogue)?.[1];
+    const compiler = JSON.parse(readFileSync(path.join(root, 'node_modules/kotlin-compiler/package.json'), 'utf8')).version;
+    assert.ok(pinned, 'React Native names a Kotlin version');
+    assert.equal(compiler, pinned);
+  });
+
   it('compiles the module as it is', async () => {
     const { code, output } = await compileModule();
     assert.equal(code, 0, output);
