@@ -10,6 +10,7 @@ import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { definitionFaceFiles } from './tools/app-build/bundledModule';
+import { crashUploads } from './tools/app-build/crashUploads';
 import { appInputs, readDefinitionFile } from './tools/app-build/inputs';
 
 interface BuildFields {
@@ -28,6 +29,16 @@ interface BuildFields {
 
 type Plugins = NonNullable<ExpoConfig['plugins']>;
 
+// Expo reads (and may load afresh) this file more than once in one run; a build prints each of
+// its notices once per process.
+const holder = globalThis as typeof globalThis & { __appConfigNotices?: Set<string> };
+const printed = (holder.__appConfigNotices ??= new Set<string>());
+const printOnce = (line: string) => {
+  if (printed.has(line)) return;
+  printed.add(line);
+  console.log(line);
+};
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const inputs = appInputs();
   const { definition: document } = readDefinitionFile(inputs.definitionFile);
@@ -38,6 +49,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const firebase = inputs.googleServicesAndroid != null && inputs.googleServicesIos != null;
   // The launcher icon comes with the asset root (tools/assets/make-pictures.mjs draws this app's).
   const icon = path.join(inputs.assetRoot, 'launcher_icon.png');
+  const sentry = crashUploads(process.env);
+  if (sentry.notice) printOnce(sentry.notice);
   const plugins: Plugins = [
     ['expo-tracking-transparency', { userTrackingPermission: definition.build.trackingUsageDescription }],
     // Android finds each face by its name among the app's font assets; iOS and the web load the
@@ -53,9 +66,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'react-native-google-mobile-ads',
       { androidAppId: definition.build.adMobAppIdAndroid, iosAppId: definition.build.adMobAppIdIos },
     ],
-    // Uploads the source maps of phone builds to the crash reporter at build time. Organisation,
-    // project and token come from SENTRY_ORG, SENTRY_PROJECT and SENTRY_AUTH_TOKEN of the build.
-    ['@sentry/react-native/expo', { url: process.env.SENTRY_URL ?? 'https://sentry.io/' }],
+    // Uploads the source maps and debug files of phone builds to the crash reporter at build time
+    // when SENTRY_ORG, SENTRY_PROJECT and SENTRY_AUTH_TOKEN are given (read by Sentry's scripts from
+    // the build's environment); without them the uploads are off. Ours before Sentry's: it edits
+    // what Sentry's writes.
+    ['./plugins/with-sentry-uploads.js', { upload: sentry.upload }],
+    ['@sentry/react-native/expo', { url: process.env.SENTRY_URL ?? 'https://sentry.io/', disableAutoUpload: !sentry.upload }],
     ['./plugins/with-asset-root.js', { assetRoot: inputs.assetRoot }],
     './plugins/with-link-queries.js',
     ['./plugins/with-meta-mediation.js', { enabled: definition.build.metaMediation === true }],
