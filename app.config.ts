@@ -11,7 +11,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { definitionFaceFiles } from './tools/app-build/bundledModule';
 import { crashUploads } from './tools/app-build/crashUploads';
-import { appInputs, readDefinitionFile } from './tools/app-build/inputs';
+import { appInputs, easInputsMessage, missingEasInputs, readDefinitionFile } from './tools/app-build/inputs';
 
 interface BuildFields {
   shortName: string;
@@ -41,6 +41,10 @@ const printOnce = (line: string) => {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const inputs = appInputs();
+  // eas.json's profiles set APP_BUILD_FARM=eas for eas-cli's reading of this file and on its
+  // worker: an EAS build needs the app's own EAS project, a local build or prebuild does not.
+  const easMissing = missingEasInputs(inputs);
+  if (process.env.APP_BUILD_FARM === 'eas' && easMissing.length > 0) throw new Error(easInputsMessage(easMissing));
   const { definition: document } = readDefinitionFile(inputs.definitionFile);
   const definition = document as BuildFields;
   // Throws, naming the npm packages to add, when a face of the definition is not installed.
@@ -101,5 +105,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     web: { bundler: 'metro', output: 'single' },
     plugins,
+    // Each app is its own EAS project; eas-cli cannot write its id into this file, so it is an input.
+    ...(inputs.easOwner ? { owner: inputs.easOwner } : null),
+    ...(inputs.easProjectId ? { extra: { ...config.extra, eas: { ...config.extra?.eas, projectId: inputs.easProjectId } } } : null),
   };
 };

@@ -30,6 +30,8 @@ describe('the build inputs', () => {
       assetRoot: inputs.DEFAULT_ASSETS,
       googleServicesAndroid: path.resolve('g.json'),
       googleServicesIos: null,
+      easProjectId: null,
+      easOwner: null,
     });
     assert.equal(inputs.appInputs({ definition: 'arg.json', assets: 'arg-assets' }, env).definitionFile, path.resolve('arg.json'));
     assert.equal(inputs.appInputs({ definition: 'arg.json', assets: 'arg-assets' }, env).assetRoot, path.resolve('arg-assets'));
