@@ -12,6 +12,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { definitionFaceFiles } from './tools/app-build/bundledModule';
 import { crashUploads } from './tools/app-build/crashUploads';
 import { appInputs, easInputsMessage, missingEasInputs, readDefinitionFile } from './tools/app-build/inputs';
+import { iosBundleId, serviceFileFaults } from './tools/app-build/serviceFiles';
 
 interface BuildFields {
   shortName: string;
@@ -51,6 +52,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const faces = definitionFaceFiles(document, __dirname);
   // The Firebase plugin needs both service files; without them the app starts without Firebase.
   const firebase = inputs.googleServicesAndroid != null && inputs.googleServicesIos != null;
+  // A service file of another app would fail the Google services step, or start Firebase for it.
+  const serviceFaults = serviceFileFaults({ packageId: definition.packageId, ...inputs });
+  if (serviceFaults.length > 0) throw new Error(serviceFaults.join('\n'));
   // The launcher icon comes with the asset root (tools/assets/make-pictures.mjs draws this app's).
   const icon = path.join(inputs.assetRoot, 'launcher_icon.png');
   const sentry = crashUploads(process.env);
@@ -97,8 +101,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...(firebase ? { googleServicesFile: inputs.googleServicesAndroid! } : null),
     },
     ios: {
-      // iOS bundle identifiers allow letters, digits, '-' and '.', not the '_' of package ids.
-      bundleIdentifier: definition.packageId.replace(/_/g, '-'),
+      bundleIdentifier: iosBundleId(definition.packageId),
       buildNumber: String(definition.versionCode),
       infoPlist: { NSUserTrackingUsageDescription: definition.build.trackingUsageDescription },
       ...(firebase ? { googleServicesFile: inputs.googleServicesIos! } : null),
