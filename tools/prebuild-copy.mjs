@@ -23,8 +23,9 @@ const INPUTS = [
   'SENTRY_DISABLE_AUTO_UPLOAD',
 ];
 
-export function prebuildCopy({ edit, env = {}, onOutput } = {}) {
-  const dir = mkdtempSync(path.join(tmpdir(), 'prebuild-'));
+/** A copy of the project's tracked (and untracked, not ignored) files, with its node_modules linked in. */
+export function projectCopy(prefix = 'prebuild-') {
+  const dir = mkdtempSync(path.join(tmpdir(), prefix));
   const files = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: repo })
     .toString('utf8')
     .split('\0')
@@ -36,6 +37,11 @@ export function prebuildCopy({ edit, env = {}, onOutput } = {}) {
     writeFileSync(path.join(dir, f), readFileSync(from));
   }
   symlinkSync(path.join(repo, 'node_modules'), path.join(dir, 'node_modules'));
+  return dir;
+}
+
+export function prebuildCopy({ edit, env = {}, onOutput } = {}) {
+  const dir = projectCopy();
   edit?.(dir);
   const base = { ...process.env };
   for (const name of INPUTS) delete base[name];

@@ -18,4 +18,3 @@ export const DEFAULT_DEFINITION: string;
 export const DEFAULT_ASSETS: string;
 export const STAGED_DIR: string;
 export const STAGED_FILE: string;
-export const EAS_INPUTS: readonly string[];

@@ -28,7 +28,6 @@ const DEFAULT_ASSETS = path.join(REPO_ROOT, 'app-assets');
 
 const STAGED_DIR = path.join(REPO_ROOT, '.app-inputs');
 const STAGED_FILE = path.join(STAGED_DIR, 'inputs.json');
-const EAS_INPUTS = ['APP_EAS_PROJECT_ID', 'APP_EAS_OWNER'];
 
 /** The inputs the build command staged for the worker (paths relative to the project), or none. */
 function stagedInputs(env) {
@@ -102,5 +101,4 @@ module.exports = {
   DEFAULT_ASSETS,
   STAGED_DIR,
   STAGED_FILE,
-  EAS_INPUTS,
 };

@@ -8,6 +8,7 @@
  * them. Runs as the `eas-build-post-install` script; exits 1 naming what is missing when a family
  * has no pinned version or a face is still not found afterwards.
  */
+/* global __dirname */
 const { spawnSync } = require('node:child_process');
 const path = require('node:path');
 
