@@ -44,7 +44,10 @@ describe('the configuration without Firebase service files', () => {
 function sentrySteps(dir) {
   const gradle = readFileSync(path.join(dir, 'android/app/build.gradle'), 'utf8');
   const pbx = readFileSync(path.join(dir, 'ios', readdirSync(path.join(dir, 'ios')).find((d) => d.endsWith('.xcodeproj')), 'project.pbxproj'), 'utf8');
-  const phases = [...pbx.matchAll(/^\s*shellScript = (".*");$/gm)].map((m) => JSON.parse(m[1])).filter((script) => script.includes('sentry-xcode'));
+  // A quoted script of the project file; a phase added by a plugin may hold raw line breaks.
+  const phases = [...pbx.matchAll(/shellScript = ("(?:[^"\\]|\\.)*");/g)]
+    .map((m) => JSON.parse(m[1].replace(/\n/g, '\\n')))
+    .filter((script) => script.includes('sentry-xcode'));
   return { gradle, phases };
 }
 const SENTRY_APPLY = /^apply from: .*["']sentry\.gradle(\.kts)?["'].*$/m;
@@ -72,7 +75,11 @@ describe('expo prebuild of the second fixture with its Firebase service files', 
     assert.equal(phases.length, 2, phases.join('\n---\n'));
     assert.ok(phases.some((p) => p.includes('/scripts/sentry-xcode.sh') && p.includes('react-native-xcode.sh')), phases.join('\n---\n'));
     assert.ok(phases.some((p) => p.includes('/scripts/sentry-xcode-debug-files.sh')), phases.join('\n---\n'));
-    for (const script of phases) assert.match(script, /^export SENTRY_DISABLE_AUTO_UPLOAD=true\n/, script);
+    // Set in the phase's shell before Sentry's script runs (at the top, or just before it).
+    for (const script of phases) {
+      const exportAt = script.search(/^export SENTRY_DISABLE_AUTO_UPLOAD=true$/m);
+      assert.ok(exportAt >= 0 && exportAt < script.search(/sentry-xcode(-debug-files)?\.sh/), script);
+    }
     assert.deepEqual(uploadNotices(output), [
       'Crash reports: source maps and debug files are not uploaded (SENTRY_ORG, SENTRY_PROJECT, SENTRY_AUTH_TOKEN not set); set SENTRY_ORG, SENTRY_PROJECT and SENTRY_AUTH_TOKEN to upload them.',
     ]);
