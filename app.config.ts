@@ -10,7 +10,9 @@ import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { definitionFaceFiles } from './tools/app-build/bundledModule';
-import { appInputs, readDefinitionFile } from './tools/app-build/inputs';
+import { crashUploads } from './tools/app-build/crashUploads';
+import { appInputs, easInputsMessage, missingEasInputs, readDefinitionFile } from './tools/app-build/inputs';
+import { iosBundleId, serviceFileFaults } from './tools/app-build/serviceFiles';
 
 interface BuildFields {
   shortName: string;
@@ -28,16 +30,35 @@ interface BuildFields {
 
 type Plugins = NonNullable<ExpoConfig['plugins']>;
 
+// Expo reads (and may load afresh) this file more than once in one run; a build prints each of
+// its notices once per process.
+const holder = globalThis as typeof globalThis & { __appConfigNotices?: Set<string> };
+const printed = (holder.__appConfigNotices ??= new Set<string>());
+const printOnce = (line: string) => {
+  if (printed.has(line)) return;
+  printed.add(line);
+  console.log(line);
+};
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const inputs = appInputs();
+  // eas.json's profiles set APP_BUILD_FARM=eas for eas-cli's reading of this file and on its
+  // worker: an EAS build needs the app's own EAS project, a local build or prebuild does not.
+  const easMissing = missingEasInputs(inputs);
+  if (process.env.APP_BUILD_FARM === 'eas' && easMissing.length > 0) throw new Error(easInputsMessage(easMissing));
   const { definition: document } = readDefinitionFile(inputs.definitionFile);
   const definition = document as BuildFields;
   // Throws, naming the npm packages to add, when a face of the definition is not installed.
   const faces = definitionFaceFiles(document, __dirname);
   // The Firebase plugin needs both service files; without them the app starts without Firebase.
   const firebase = inputs.googleServicesAndroid != null && inputs.googleServicesIos != null;
+  // A service file of another app would fail the Google services step, or start Firebase for it.
+  const serviceFaults = serviceFileFaults({ packageId: definition.packageId, ...inputs });
+  if (serviceFaults.length > 0) throw new Error(serviceFaults.join('\n'));
   // The launcher icon comes with the asset root (tools/assets/make-pictures.mjs draws this app's).
   const icon = path.join(inputs.assetRoot, 'launcher_icon.png');
+  const sentry = crashUploads(process.env);
+  if (sentry.notice) printOnce(sentry.notice);
   const plugins: Plugins = [
     ['expo-tracking-transparency', { userTrackingPermission: definition.build.trackingUsageDescription }],
     // Android finds each face by its name among the app's font assets; iOS and the web load the
@@ -53,9 +74,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'react-native-google-mobile-ads',
       { androidAppId: definition.build.adMobAppIdAndroid, iosAppId: definition.build.adMobAppIdIos },
     ],
-    // Uploads the source maps of phone builds to the crash reporter at build time. Organisation,
-    // project and token come from SENTRY_ORG, SENTRY_PROJECT and SENTRY_AUTH_TOKEN of the build.
-    ['@sentry/react-native/expo', { url: process.env.SENTRY_URL ?? 'https://sentry.io/' }],
+    // Uploads the source maps and debug files of phone builds to the crash reporter at build time
+    // when SENTRY_ORG, SENTRY_PROJECT and SENTRY_AUTH_TOKEN are given (read by Sentry's scripts from
+    // the build's environment); without them the uploads are off. Ours before Sentry's: it edits
+    // what Sentry's writes.
+    ['./plugins/with-sentry-uploads.js', { upload: sentry.upload }],
+    ['@sentry/react-native/expo', { url: process.env.SENTRY_URL ?? 'https://sentry.io/', disableAutoUpload: !sentry.upload }],
     ['./plugins/with-asset-root.js', { assetRoot: inputs.assetRoot }],
     './plugins/with-link-queries.js',
     ['./plugins/with-meta-mediation.js', { enabled: definition.build.metaMediation === true }],
@@ -77,13 +101,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...(firebase ? { googleServicesFile: inputs.googleServicesAndroid! } : null),
     },
     ios: {
-      // iOS bundle identifiers allow letters, digits, '-' and '.', not the '_' of package ids.
-      bundleIdentifier: definition.packageId.replace(/_/g, '-'),
+      bundleIdentifier: iosBundleId(definition.packageId),
       buildNumber: String(definition.versionCode),
       infoPlist: { NSUserTrackingUsageDescription: definition.build.trackingUsageDescription },
       ...(firebase ? { googleServicesFile: inputs.googleServicesIos! } : null),
     },
     web: { bundler: 'metro', output: 'single' },
     plugins,
+    // Each app is its own EAS project; eas-cli cannot write its id into this file, so it is an input.
+    ...(inputs.easOwner ? { owner: inputs.easOwner } : null),
+    ...(inputs.easProjectId ? { extra: { ...config.extra, eas: { ...config.extra?.eas, projectId: inputs.easProjectId } } } : null),
   };
 };

@@ -1,7 +1,8 @@
 // The phone build configuration of another app, checked without a phone: `expo prebuild` on a
 // copy of the project, given the second fixture and its Firebase service files through the APP_*
 // variables (no file of the project edited), yields native projects with that app's name,
-// identifiers, versions, ad app ids, fonts, assets and Firebase set-up.
+// identifiers, versions, ad app ids, fonts, assets and Firebase set-up; and with the crash
+// reporter's uploads off unless its credentials are given.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -39,10 +40,25 @@ describe('the configuration without Firebase service files', () => {
   });
 });
 
+/** The crash reporter's upload steps of a prebuilt project: the Sentry lines of the Android app's Gradle file and the iOS phases that run Sentry's scripts. */
+function sentrySteps(dir) {
+  const gradle = readFileSync(path.join(dir, 'android/app/build.gradle'), 'utf8');
+  const pbx = readFileSync(path.join(dir, 'ios', readdirSync(path.join(dir, 'ios')).find((d) => d.endsWith('.xcodeproj')), 'project.pbxproj'), 'utf8');
+  // A quoted script of the project file; a phase added by a plugin may hold raw line breaks.
+  const phases = [...pbx.matchAll(/shellScript = ("(?:[^"\\]|\\.)*");/g)]
+    .map((m) => JSON.parse(m[1].replace(/\n/g, '\\n')))
+    .filter((script) => script.includes('sentry-xcode'));
+  return { gradle, phases };
+}
+const SENTRY_APPLY = /^apply from: .*["']sentry\.gradle(\.kts)?["'].*$/m;
+const GRADLE_OFF = /^apply from: .*["']sentry\.gradle(\.kts)?["'].*\nproject\.ext\.shouldSentryAutoUploadGeneral = \{ -> return false \}$/m;
+const uploadNotices = (output) => output.split('\n').filter((line) => line.startsWith('Crash reports: '));
+
 describe('expo prebuild of the second fixture with its Firebase service files', () => {
   let dir;
+  let output = '';
   before(() => {
-    dir = prebuildCopy({ env: inputs });
+    dir = prebuildCopy({ env: inputs, onOutput: (text) => (output = text) });
   });
   after(() => dir && rmSync(dir, { recursive: true, force: true }));
 
@@ -51,6 +67,23 @@ describe('expo prebuild of the second fixture with its Firebase service files', 
   const infoPlist = () => read('ios', iosAppDir(), 'Info.plist');
   const plistValue = (text, key) => new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(text)?.[1];
   const pbxproj = () => read('ios', readdirSync(path.join(dir, 'ios')).find((d) => d.endsWith('.xcodeproj')), 'project.pbxproj');
+
+  test("without the crash reporter's credentials, both projects have its uploads off, and the prebuild says so once", () => {
+    const { gradle, phases } = sentrySteps(dir);
+    assert.match(gradle, GRADLE_OFF);
+    // The bundling phase (sentry-xcode.sh around react-native-xcode.sh) and the debug files phase.
+    assert.equal(phases.length, 2, phases.join('\n---\n'));
+    assert.ok(phases.some((p) => p.includes('/scripts/sentry-xcode.sh') && p.includes('react-native-xcode.sh')), phases.join('\n---\n'));
+    assert.ok(phases.some((p) => p.includes('/scripts/sentry-xcode-debug-files.sh')), phases.join('\n---\n'));
+    // Set in the phase's shell before Sentry's script runs (at the top, or just before it).
+    for (const script of phases) {
+      const exportAt = script.search(/^export SENTRY_DISABLE_AUTO_UPLOAD=true$/m);
+      assert.ok(exportAt >= 0 && exportAt < script.search(/sentry-xcode(-debug-files)?\.sh/), script);
+    }
+    assert.deepEqual(uploadNotices(output), [
+      'Crash reports: source maps and debug files are not uploaded (SENTRY_ORG, SENTRY_PROJECT, SENTRY_AUTH_TOKEN not set); set SENTRY_ORG, SENTRY_PROJECT and SENTRY_AUTH_TOKEN to upload them.',
+    ]);
+  });
 
   test('the Android project has the app name, identifiers, versions, AdMob app id and link queries', () => {
     const gradle = read('android/app/build.gradle');
@@ -100,5 +133,24 @@ describe('expo prebuild of the second fixture with its Firebase service files', 
     assert.match(pbxproj(), /GoogleService-Info\.plist in Resources/);
     assert.match(read('ios', iosAppDir(), 'AppDelegate.swift'), /FirebaseApp\.configure\(\)/);
     assert.equal(JSON.parse(read('ios/Podfile.properties.json'))['ios.useFrameworks'], 'dynamic');
+  });
+});
+
+describe("expo prebuild of the second fixture with the crash reporter's credentials", () => {
+  let dir;
+  let output = '';
+  before(() => {
+    const credentials = { SENTRY_ORG: 'harbourlights', SENTRY_PROJECT: 'guide', SENTRY_AUTH_TOKEN: 'fixture-token' };
+    dir = prebuildCopy({ env: { APP_DEFINITION: inputs.APP_DEFINITION, APP_ASSETS: inputs.APP_ASSETS, ...credentials }, onOutput: (text) => (output = text) });
+  });
+  after(() => dir && rmSync(dir, { recursive: true, force: true }));
+
+  test('keeps the uploads on in both projects and prints no notice', () => {
+    const { gradle, phases } = sentrySteps(dir);
+    assert.match(gradle, SENTRY_APPLY);
+    assert.doesNotMatch(gradle, /shouldSentryAutoUploadGeneral/);
+    assert.equal(phases.length, 2, phases.join('\n---\n'));
+    for (const script of phases) assert.doesNotMatch(script, /SENTRY_DISABLE_AUTO_UPLOAD/, script);
+    assert.deepEqual(uploadNotices(output), []);
   });
 });

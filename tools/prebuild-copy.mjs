@@ -1,6 +1,7 @@
 // `expo prebuild` on a copy of the project's tracked files, so android/ and ios/ are written
 // outside the work tree. `edit(dir)` may change the copy (its definition, say) before the run;
-// `env` gives the app's build inputs (APP_DEFINITION and the others), none of which is inherited.
+// `env` gives the app's build inputs (APP_DEFINITION and the others) and the crash reporter's
+// credentials, none of which is inherited; `onOutput` receives what the prebuild printed.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,10 +10,22 @@ import { fileURLToPath } from 'node:url';
 
 export const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-const INPUTS = ['APP_DEFINITION', 'APP_ASSETS', 'APP_GOOGLE_SERVICES_ANDROID', 'APP_GOOGLE_SERVICES_IOS'];
+const INPUTS = [
+  'APP_DEFINITION',
+  'APP_ASSETS',
+  'APP_GOOGLE_SERVICES_ANDROID',
+  'APP_GOOGLE_SERVICES_IOS',
+  'APP_EAS_PROJECT_ID',
+  'APP_EAS_OWNER',
+  'SENTRY_ORG',
+  'SENTRY_PROJECT',
+  'SENTRY_AUTH_TOKEN',
+  'SENTRY_DISABLE_AUTO_UPLOAD',
+];
 
-export function prebuildCopy({ edit, env = {} } = {}) {
-  const dir = mkdtempSync(path.join(tmpdir(), 'prebuild-'));
+/** A copy of the project's tracked (and untracked, not ignored) files, with its node_modules linked in. */
+export function projectCopy(prefix = 'prebuild-') {
+  const dir = mkdtempSync(path.join(tmpdir(), prefix));
   const files = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: repo })
     .toString('utf8')
     .split('\0')
@@ -24,13 +37,20 @@ export function prebuildCopy({ edit, env = {} } = {}) {
     writeFileSync(path.join(dir, f), readFileSync(from));
   }
   symlinkSync(path.join(repo, 'node_modules'), path.join(dir, 'node_modules'));
+  return dir;
+}
+
+export function prebuildCopy({ edit, env = {}, onOutput } = {}) {
+  const dir = projectCopy();
   edit?.(dir);
   const base = { ...process.env };
   for (const name of INPUTS) delete base[name];
-  execFileSync(process.execPath, [path.join(repo, 'node_modules/expo/bin/cli'), 'prebuild', '--no-install', '--clean'], {
+  const output = execFileSync(process.execPath, [path.join(repo, 'node_modules/expo/bin/cli'), 'prebuild', '--no-install', '--clean'], {
     cwd: dir,
     env: { ...base, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
     stdio: 'pipe',
+    encoding: 'utf8',
   });
+  onOutput?.(output);
   return dir;
 }

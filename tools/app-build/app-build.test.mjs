@@ -11,6 +11,7 @@ import { after, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import bundledModule from './bundledModule.js';
+import crash from './crashUploads.js';
 import fonts from './fonts.js';
 import inputs from './inputs.js';
 
@@ -29,10 +30,32 @@ describe('the build inputs', () => {
       assetRoot: inputs.DEFAULT_ASSETS,
       googleServicesAndroid: path.resolve('g.json'),
       googleServicesIos: null,
+      easProjectId: null,
+      easOwner: null,
     });
     assert.equal(inputs.appInputs({ definition: 'arg.json', assets: 'arg-assets' }, env).definitionFile, path.resolve('arg.json'));
     assert.equal(inputs.appInputs({ definition: 'arg.json', assets: 'arg-assets' }, env).assetRoot, path.resolve('arg-assets'));
     assert.equal(inputs.appInputs({}, {}).definitionFile, inputs.DEFAULT_DEFINITION);
+  });
+});
+
+describe("the crash reporter's uploads", () => {
+  const all = { SENTRY_ORG: 'o', SENTRY_PROJECT: 'p', SENTRY_AUTH_TOKEN: 't' };
+  test('are on only with organisation, project and token all given, and not turned off', () => {
+    const cases = [
+      [all, true, null],
+      [{ ...all, SENTRY_DISABLE_AUTO_UPLOAD: 'false' }, true, null],
+      [{}, false, /\(SENTRY_ORG, SENTRY_PROJECT, SENTRY_AUTH_TOKEN not set\)/],
+      [{ ...all, SENTRY_AUTH_TOKEN: '' }, false, /\(SENTRY_AUTH_TOKEN not set\)/],
+      [{ SENTRY_AUTH_TOKEN: 't' }, false, /\(SENTRY_ORG, SENTRY_PROJECT not set\)/],
+      [{ ...all, SENTRY_DISABLE_AUTO_UPLOAD: 'true' }, false, /\(SENTRY_DISABLE_AUTO_UPLOAD=true\)/],
+    ];
+    for (const [env, upload, notice] of cases) {
+      const got = crash.crashUploads(env);
+      assert.equal(got.upload, upload, JSON.stringify(env));
+      if (notice) assert.match(got.notice, notice);
+      else assert.equal(got.notice, null);
+    }
   });
 });
 

@@ -7,13 +7,24 @@ Pod::Spec.new do |s|
   s.name           = 'MetaAudienceNetwork'
   s.version        = '0.1.0'
   s.summary        = 'Meta Audience Network interstitial, banner and native ad views for this app.'
+  s.description    = 'Meta Audience Network interstitial, banner and native ad views for this app (local Expo module).'
   s.author         = 'App runtime'
-  s.homepage       = 'https://example.invalid/meta-audience-network'
+  s.homepage       = 'https://docs.expo.dev/modules/'
   s.license        = { :type => 'UNLICENSED' }
-  s.platforms      = { :ios => '15.1' }
-  s.source         = { :path => '.' }
+  # iOS only: Meta's SDK has no tvOS build.
+  s.platforms      = {
+    :ios => '16.4'
+  }
+  s.source         = { git: '' }
   s.static_framework = true
+
   s.dependency 'ExpoModulesCore'
   s.dependency 'FBAudienceNetwork', sdk_versions['metaSdk']['ios']
-  s.source_files   = '**/*.swift'
+
+  # Swift/Objective-C compatibility
+  s.pod_target_xcconfig = {
+    'DEFINES_MODULE' => 'YES',
+  }
+
+  s.source_files = "**/*.{h,m,mm,swift,hpp,cpp}"
 end

@@ -146,7 +146,8 @@ class MetaNativeAdView: ExpoView, FBNativeAdDelegate {
   }
 
   func nativeAdDidLoad(_ nativeAd: FBNativeAd) {
-    let attributes = FBNativeAdViewAttributes()
+    // The class names initWithDictionary: as its designated initialiser; every colour is set below.
+    let attributes = FBNativeAdViewAttributes(dictionary: [:])
     attributes.backgroundColor = uiColor(colors[0])
     attributes.titleColor = uiColor(colors[1])
     attributes.descriptionColor = uiColor(colors[2])
@@ -156,7 +157,8 @@ class MetaNativeAdView: ExpoView, FBNativeAdDelegate {
     // The template without a fixed type takes the size it is given (the typed ones are 300 or 400
     // high, taller than the slot). The template carries the AdChoices control Meta requires.
     let view = FBNativeAdView(nativeAd: nativeAd, with: attributes)
-    view.viewController = appContext?.utilities?.currentViewController()
+    // rootViewController is declared on FBNativeAdBaseView, the template view's superclass.
+    view.rootViewController = appContext?.utilities?.currentViewController()
     subviews.forEach { $0.removeFromSuperview() }
     view.frame = bounds
     view.autoresizingMask = [.flexibleWidth, .flexibleHeight]
