@@ -76,9 +76,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
     // Uploads the source maps and debug files of phone builds to the crash reporter at build time
     // when SENTRY_ORG, SENTRY_PROJECT and SENTRY_AUTH_TOKEN are given (read by Sentry's scripts from
-    // the build's environment); without them the uploads are off. Ours before Sentry's: it edits
-    // what Sentry's writes.
-    ['./plugins/with-sentry-uploads.js', { upload: sentry.upload }],
+    // the build's environment); without them Sentry's plugin writes both projects with the uploads
+    // off (its `disableAutoUpload`).
     ['@sentry/react-native/expo', { url: process.env.SENTRY_URL ?? 'https://sentry.io/', disableAutoUpload: !sentry.upload }],
     ['./plugins/with-asset-root.js', { assetRoot: inputs.assetRoot }],
     './plugins/with-link-queries.js',
