@@ -1,5 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { NavigationContext } from '@react-navigation/native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { NavigationContainer, NavigationContext } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentProps } from 'react';
 import { Animated, Platform, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -349,5 +350,37 @@ describe('system bars', () => {
       return;
     }
     expect(backdrop).toHaveStyle({ position: 'absolute', bottom: 0, height: 48, backgroundColor: 'rgba(0, 0, 0, 1)' });
+  });
+});
+
+describe('the back arrow on a real stack', () => {
+  // The navigator answers for the whole stack, as the app's does: with a page above the first,
+  // it can go back. Each page must ask whether it itself has a page below it.
+  it('shows on a page with a page below it, and not on the first page drawn while covered', async () => {
+    const first = { ...about, route: '/first', title: 'First' };
+    const both = { ...config, pages: [...config.pages, { page: first, appearances: new Map() }] } as typeof config;
+    const services = makeTestServices({ config: both, stack: ['/first', about.route] });
+    const Stack = createNativeStackNavigator();
+    const Screen = ({ route }: { route: { name: string } }) => (
+      <PageScaffold page={findPage(both, route.name)!}>
+        <Text>body</Text>
+      </PageScaffold>
+    );
+    renderWithServices(
+      <NavigationContainer initialState={{ index: 1, routes: [{ name: '/first' }, { name: about.route }] }}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="/first" component={Screen} />
+          <Stack.Screen name={about.route} component={Screen} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+      { services },
+    );
+    await act(async () => {});
+    const bars = screen.getAllByTestId('app-bar', { includeHiddenElements: true });
+    expect(bars).toHaveLength(2);
+    const firstPage = screen.getByTestId('page-/first', { includeHiddenElements: true });
+    const aboutPage = screen.getByTestId(`page-${about.route}`, { includeHiddenElements: true });
+    expect(within(firstPage).queryByTestId('app-bar-back', { includeHiddenElements: true })).toBeNull();
+    expect(within(aboutPage).getByTestId('app-bar-back', { includeHiddenElements: true })).toBeTruthy();
   });
 });

@@ -6,7 +6,7 @@
  */
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, Easing, Image, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { NavigationContext } from '@react-navigation/native';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 
 import { BannerBar } from '@/ads/BannerBar';
 import { afterFirstPageDrawn } from '@/app/afterFirstPage';
@@ -99,6 +99,7 @@ export function PageScaffold({ page, appBar = true, holdsBackSwipe = false, chil
     return () => clearTimeout(timer);
   }, [searchOpen, frame]);
   const navigation = useContext(NavigationContext);
+  const canGoBack = hasPageBelow(navigation, useContext(NavigationRouteContext)?.key, navigator);
   const backSwipe = !(hasDrawer || searchOpen || holdsBackSwipe);
   useEffect(() => {
     navigation?.setOptions({ gestureEnabled: backSwipe });
@@ -125,7 +126,7 @@ export function PageScaffold({ page, appBar = true, holdsBackSwipe = false, chil
             page={page}
             theme={theme}
             hasDrawer={hasDrawer}
-            canGoBack={navigator.canGoBack()}
+            canGoBack={canGoBack}
             onOpenDrawer={openDrawer}
             onBack={() => void backKey.press()}
             search={searchMode}
@@ -164,6 +165,21 @@ export function PageScaffold({ page, appBar = true, holdsBackSwipe = false, chil
       )}
     </PageFrameContext.Provider>
   );
+}
+
+/**
+ * Whether this page has a page below it on the stack, by its own place there: the navigator
+ * answers for the stack as a whole, which a page drawn while another covers it (after a resize)
+ * would take for its own. Outside a stack, the navigator's answer.
+ */
+function hasPageBelow(
+  navigation: { getState(): { routes: readonly { key: string }[] } } | undefined,
+  routeKey: string | undefined,
+  navigator: { canGoBack(): boolean },
+): boolean {
+  if (!navigation || routeKey === undefined) return navigator.canGoBack();
+  const at = navigation.getState().routes.findIndex((r) => r.key === routeKey);
+  return at < 0 ? navigator.canGoBack() : at > 0;
 }
 
 /** Fades between the page body and the search results; the hidden one takes no touches. */
