@@ -47,7 +47,13 @@ describe('a route that two pages have', () => {
   it('is reported with the first of them when the user goes back from it', async () => {
     const asked: PageConfig[] = [];
     const tracker = new NavigationTracker(async () => 'eventRecorded');
-    tracker.addListener({ onNavigate: async (page) => void asked.push(page) ?? false, didNavigate: () => {} });
+    tracker.addListener({
+      onNavigate: async (page) => {
+        asked.push(page);
+        return false;
+      },
+      didNavigate: () => {},
+    });
     const observer = PageRouteObserver.fromPages(both.pages, tracker);
     const home = { key: 'a', name: both.initialRoute, fullPage: true };
     const shown = { key: 'b', name: '/about', fullPage: true };
