@@ -60,6 +60,15 @@ describe('app bar decisions', () => {
     expect(leadingButton(style, drawer, back)).toBe(expected);
   });
 
+  it.each([
+    ['drawer', true, true, 'backAndDrawer'],
+    ['drawer', true, false, 'drawer'],
+    ['null', false, true, 'back'],
+    ['none', false, true, 'none'],
+  ] as const)('without a back key: navigation style %s, drawer %s, can go back %s: %s', (style, drawer, back, expected) => {
+    expect(leadingButton(style, drawer, back, true)).toBe(expected);
+  });
+
   it('drops the elevation when the bar colour is not fully opaque', () => {
     expect(appBarElevation(config.theme)).toBeGreaterThan(0);
     expect(appBarElevation({ ...config.theme, appBar: { ...config.theme.appBar, backgroundColor: 0x80ffffff } })).toBe(0);
@@ -294,6 +303,50 @@ describe('drawer', () => {
     act(() => proceed!());
     expect(services.navigator.calls).toEqual([{ op: 'push', route: second.page.route }]);
     expect(services.events).toEqual([{ id: 'v3-navigation', params: { to: 'dashboard' } }]);
+  });
+});
+
+describe.each([
+  ['a page with an app bar', true],
+  ['a dashboard', false],
+])('the way back from %s with the drawer style, where the phone has no back key (iOS)', (_name, appBar) => {
+  const withDrawer = { ...about, navigationStyle: 'drawer' } as PageConfig;
+
+  function ios(stack: string[]) {
+    const services = makeTestServices({ config, stack });
+    services.platform.device.os = 'ios';
+    frame(withDrawer, { services, appBar });
+    return services;
+  }
+  const openDrawer = (services: TestServices) => {
+    if (appBar) fireEvent.press(screen.getByTestId('app-bar-drawer'));
+    else act(() => services.platform.drawerLayout.swipeOpen());
+  };
+
+  it('leads the drawer with "Back", which closes it and leaves the page; the drawer still opens', async () => {
+    const services = ios(['/x', withDrawer.route]);
+    if (appBar) expect(screen.getByTestId('app-bar-back')).toBeTruthy();
+    openDrawer(services);
+    expect(screen.getByTestId('drawer-back')).toHaveTextContent('Back', { exact: false });
+    await act(async () => fireEvent.press(screen.getByTestId('drawer-back')));
+    expect(screen.queryByTestId('drawer')).toBeNull();
+    expect(services.navigator.calls).toEqual([{ op: 'pop' }]);
+  });
+
+  it('offers no way back on the first page', () => {
+    const services = ios([withDrawer.route]);
+    expect(screen.queryByTestId('app-bar-back')).toBeNull();
+    openDrawer(services);
+    expect(screen.getByTestId('drawer')).toBeTruthy();
+    expect(screen.queryByTestId('drawer-back')).toBeNull();
+  });
+
+  it('is the back key on Android: neither the arrow nor the row', () => {
+    const services = makeTestServices({ config, stack: ['/x', withDrawer.route] });
+    frame(withDrawer, { services, appBar });
+    expect(screen.queryByTestId('app-bar-back')).toBeNull();
+    openDrawer(services);
+    expect(screen.queryByTestId('drawer-back')).toBeNull();
   });
 });
 

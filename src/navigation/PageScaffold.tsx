@@ -69,6 +69,11 @@ export function PageScaffold({ page, appBar = true, holdsBackSwipe = false, chil
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const hasDrawer = page.navigationStyle === 'drawer';
+  // iOS has no back key, and the drawer takes the start edge from the stack's back swipe: a drawer
+  // page that can go back offers the way back itself (the arrow in its bar, a row in its drawer).
+  const noBackKey = platform.device.os === 'ios';
+  // A back asked for from the drawer runs once the drawer has closed, so the key goes to the page.
+  const backAfterClose = useRef(false);
   useBackKey(
     'drawer',
     () => {
@@ -100,6 +105,15 @@ export function PageScaffold({ page, appBar = true, holdsBackSwipe = false, chil
   }, [searchOpen, frame]);
   const navigation = useContext(NavigationContext);
   const canGoBack = hasPageBelow(navigation, useContext(NavigationRouteContext)?.key, navigator);
+  useEffect(() => {
+    if (drawerOpen || !backAfterClose.current) return;
+    backAfterClose.current = false;
+    void backKey.press();
+  }, [drawerOpen, backKey]);
+  const backFromDrawer = noBackKey && canGoBack ? () => {
+    backAfterClose.current = true;
+    setDrawerOpen(false);
+  } : undefined;
   const backSwipe = !(hasDrawer || searchOpen || holdsBackSwipe);
   useEffect(() => {
     navigation?.setOptions({ gestureEnabled: backSwipe });
@@ -127,6 +141,7 @@ export function PageScaffold({ page, appBar = true, holdsBackSwipe = false, chil
             theme={theme}
             hasDrawer={hasDrawer}
             canGoBack={canGoBack}
+            backBesideDrawer={noBackKey}
             onOpenDrawer={openDrawer}
             onBack={() => void backKey.press()}
             search={searchMode}
@@ -156,7 +171,7 @@ export function PageScaffold({ page, appBar = true, holdsBackSwipe = false, chil
           onClose={closeDrawer}
           drawerWidth={drawerWidth(screenWidth)}
           overlayColor={DRAWER_SCRIM_COLOR}
-          renderDrawer={() => <Drawer drawer={config.drawer} theme={config.theme} onClose={closeDrawer} />}
+          renderDrawer={() => <Drawer drawer={config.drawer} theme={config.theme} onClose={closeDrawer} onBack={backFromDrawer} />}
         >
           {view}
         </DrawerLayout>
