@@ -396,8 +396,9 @@ class Crawler {
    */
   async followDeadPageLink(detail, click, ownId) {
     const before = this.current;
-    const pushesSince = async (n) => (await previewTrace(this.page)).slice(n).filter((e) => e.kind === 'navigation');
-    const traceBefore = (await previewTrace(this.page)).length;
+    // The trace keeps its newest entries only: entries are told apart by their number, not their place.
+    const pushesSince = async (n) => (await previewTrace(this.page)).filter((e) => e.seq >= n && e.kind === 'navigation');
+    const traceBefore = ((await previewTrace(this.page)).at(-1)?.seq ?? -1) + 1;
     await this.follow(
       'link',
       detail,
