@@ -37,6 +37,7 @@ const CAROUSEL = 'carouselgroup_1623751268_b0c035a851';
 const BUTTON = 'dashboardbutton_1623748276_86df3cf836';
 const NATIVE_CARD = 'nativeadcard_1677317397_af26eb6c51';
 const second = (d: Doc) => d.pages[SECOND_DASHBOARD];
+const MOD1_AT = 0;
 
 let tmp: string;
 beforeAll(() => {
@@ -251,6 +252,17 @@ describe('a broken definition, one change away from this app, is rejected with i
       'an icon code point that is a surrogate',
       (d) => (d.pages[ABOUT].page.icon.codePoint = 0xdc00),
       ['pages[15].page.icon.codePoint: must be a whole number from 0 to 1114111 (0x10FFFF) outside 55296 to 57343 (0xD800 to 0xDFFF): an icon must be a Unicode scalar value (0 to 0x10FFFF, no surrogate 0xD800 to 0xDFFF): any other code point cannot be drawn'],
+    ],
+    [
+      'icon families spelt otherwise than the faces the app draws',
+      (d) => {
+        d.pages[ABOUT].page.icon.fontFamily = 'FontAwesome 5 Solid';
+        d.pages[MOD1_AT].page.icon.fontFamily = 'fontawesome5regular';
+      },
+      [
+        `pages[${MOD1_AT}].page.icon.fontFamily: must be one of the icon font families the app draws: FontAwesome5Solid, FontAwesome5Regular, MaterialIcons (spelt exactly so; any other name draws an empty box)`,
+        'pages[15].page.icon.fontFamily: must be one of the icon font families the app draws: FontAwesome5Solid, FontAwesome5Regular, MaterialIcons (spelt exactly so; any other name draws an empty box)',
+      ],
     ],
     [
       'an endless splash',
