@@ -451,6 +451,12 @@ describe('internal links of the HTML pages', () => {
     ['a dashboard with a sub-path, which is ignored', `<a href='pelorinv3://dashboard_1623747396_736fc7f8d9/x.html'>d</a>`, []],
     ['another file of the page', `<a href="pelorinv3:/${MAP5}/page2.html">2</a>`, []],
     ['a link inside a comment', `<!-- <a href="pelorinv3://nosuchpage">old</a> -->`, []],
+    ['a link written in the page\'s text, which is text', `<p>Our guide (pelorinV3://About) and <b>pelorinv3://nosuchpage</b> tell of it.</p>`, []],
+    [
+      'a real link in a tag whose text names a link',
+      `<p>See (pelorinv3://nosuchpage): <a href="pelorinv3://nosuchpage2">x</a></p>`,
+      [at(INDEX, 1, 'pelorinv3://nosuchpage2', 'names no page ("/nosuchpage2")')],
+    ],
     ['a dead link marked as meant', `<a data-link-check="dead" href="pelorinv3://nosuchpage">x</a>`, []],
     ['a dead link marked as meant, last attribute', `<a href="pelorinv3://nosuchpage" data-link-check=dead>x</a>`, []],
     [
