@@ -26,11 +26,11 @@ describe('the HTML link reader', () => {
 
   it('finds the anchors with an href outside comments, in document order', () => {
     expect(anchorsIn(PAGE)).toEqual([
-      { id: 'one', href: 'pelorinv3://About', dead: false },
-      { id: null, href: 'page2.html?a=1&b=2', dead: true },
-      { id: null, href: 'pelorinv3://bare/A.html', dead: false },
-      { id: null, href: 'pelorinv3://after_gt', dead: false },
-      { id: null, href: 'pelorinv3://unquoted', dead: false },
+      { id: 'one', href: 'pelorinv3://About', dead: false, line: 1 },
+      { id: null, href: 'page2.html?a=1&b=2', dead: true, line: 3 },
+      { id: null, href: 'pelorinv3://bare/A.html', dead: false, line: 5 },
+      { id: null, href: 'pelorinv3://after_gt', dead: false, line: 8 },
+      { id: null, href: 'pelorinv3://unquoted', dead: false, line: 8 },
     ]);
   });
 });

@@ -22,6 +22,8 @@ export interface HtmlAnchor {
   /** The href as written, entities decoded and trimmed. */
   readonly href: string;
   readonly dead: boolean;
+  /** 1-based line of the text. */
+  readonly line: number;
 }
 
 const INTERNAL_LINK_RE = /pelorinv3:\/\//gi;
@@ -128,16 +130,20 @@ export function internalLinksIn(html: string): HtmlInternalLink[] {
 /** The anchors of an HTML text with an href, in document order, outside comments. */
 export function anchorsIn(html: string): HtmlAnchor[] {
   const anchors: HtmlAnchor[] = [];
+  let line = 1;
+  let lineCountedTo = 0;
   for (const [start, end] of linkRanges(html)) {
     const tag = /^<a\b([^]*?)>?$/i.exec(html.slice(start, end));
     if (!tag) continue;
     const attrs = tag[1];
     const href = /(?:^|\s)href\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/i.exec(attrs);
     if (!href) continue;
+    for (; lineCountedTo < start; lineCountedTo++) if (html.charCodeAt(lineCountedTo) === 10) line++;
     anchors.push({
       id: /(?:^|\s)id\s*=\s*["']?([^"'\s>]+)/i.exec(attrs)?.[1] ?? null,
       href: decodeEntities(href[1] ?? href[2] ?? href[3]).trim(),
       dead: DEAD_LINK_MARK_RE.test(` ${attrs}`),
+      line,
     });
   }
   return anchors;

@@ -535,6 +535,25 @@ describe('internal links of the HTML pages', () => {
       [at(INDEX, 1, `pelorinv3:/${MAP5}/picture.png`, `names the file "${MAP5_DIR}/picture.png", which is not UTF-8 text`)],
     ],
     [
+      'a relative link to a file that is not in the page\'s folder',
+      `<p>x</p>\n<a href="missing-page.html">gone</a>`,
+      [at(INDEX, 2, 'missing-page.html', `names the file "${MAP5_DIR}/missing-page.html", which is not in the asset root`)],
+    ],
+    [
+      'relative links to files there (a query and a fragment are no part of the file), a picture, fragments and other schemes',
+      `<a href="page2.html?tab=1#top">2</a><a href="./picture.png">p</a><a href="#top">t</a><a href="mailto:a@b.example">m</a><a href="https://x.example/missing.html">w</a>`,
+      [],
+    ],
+    ['a relative link marked as meant to lead nowhere', `<a href="missing.html" data-link-check="dead">x</a>`, []],
+    [
+      'relative links out of the app\'s files and to a folder',
+      `<a href="../../../../../etc/passwd">up</a><a href="../">folder</a>`,
+      [
+        at(INDEX, 1, '../../../../../etc/passwd', "leaves the app's files"),
+        at(INDEX, 1, '../', 'names "downloaded_assets/", which is a folder, not a file'),
+      ],
+    ],
+    [
       'a link written in script',
       `<script>\nfunction go() {\n  location.href = 'pelorinv3://custompage_1677646262_0000000000';\n}\n</script>`,
       [at(INDEX, 3, 'pelorinv3://custompage_1677646262_0000000000', 'names no page ("/custompage_1677646262_0000000000")')],
@@ -907,7 +926,7 @@ describe('the reader threads of a large definition', () => {
     // Judged where the file is in the same folder; the other page's file is left to the check.
     const map5 = judged(dir(MAP5), `${dir(MAP5)}/index.html`);
     expect(map5?.[2]).toHaveLength(6);
-    expect(map5?.[2][5]).toEqual([`pelorinv3:/${MOD1}/alias.html`, 6, 0, MOD1, '/alias.html', 1]);
+    expect(map5?.[2][5]).toEqual([`pelorinv3:/${MOD1}/alias.html`, 6, 0, MOD1, '/alias.html', 1, 0]);
     expect(judged(dir(MAP4), `${dir(MAP4)}/index.html`)).toBeNull();
     expect(judged(dir(MAP4), `${dir(MAP4)}/start.txt`)?.[2]).toEqual([
       `${dir(MAP4)}/start.txt line 1: the link "pelorinv3:/${MAP4}/index.html" names the file "${dir(MAP4)}/index.html", which is not UTF-8 text`,
