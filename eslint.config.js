@@ -39,6 +39,7 @@ const upwardPatterns = (allowed, layer) => [
  * .gitignore as a pattern of the config: one with a slash before its end is anchored at the
  * repository's root, one without matches at any depth, as git reads them.
  */
+/* global __dirname */
 function gitIgnored() {
   const text = require('node:fs').readFileSync(require('node:path').join(__dirname, '.gitignore'), 'utf8');
   return text

@@ -15,7 +15,7 @@ export function showDefinitionFailure(error: Error): void {
   showRoot(createElement(DefinitionFailure, { error }));
 }
 
-export function DefinitionFailure({ error }: { readonly error: Error }) {
+function DefinitionFailure({ error }: { readonly error: Error }) {
   return (
     <View style={styles.page} testID="definition-failure" role="alert">
       <Text style={styles.title} role="heading">
