@@ -64,6 +64,19 @@ test('a definition starting on a custom page: back there shows that the app woul
   assert.deepEqual(page.uncaughtErrors.map(String), []);
 });
 
+test('the preview’s trace keeps only its newest entries, however often the back key is pressed', async () => {
+  const page = await openNotes();
+  const presses = 1100;
+  for (let i = 0; i < presses; i++) await page.keyboard.press('Escape');
+  await waitUntil('every press traced', async () => (await previewTrace(page)).at(-1)?.seq >= presses);
+  const trace = await previewTrace(page);
+  assert.equal(trace.length, 1000);
+  const last = trace.at(-1).seq;
+  assert.deepEqual(trace.map((e) => e.seq), Array.from({ length: 1000 }, (_, i) => last - 999 + i));
+  assert.ok((await appLeft(page)) >= 990, 'the newest entries are the presses');
+  assert.deepEqual(page.uncaughtErrors.map(String), []);
+});
+
 test('the browser’s back button steps back through web history and pages, never out of the preview; forward does nothing', async () => {
   const page = await openNotes();
   const frame = page.getByTestId(`page-${NOTES}`).locator('iframe[data-testid="web-content"]').contentFrame();
