@@ -33,8 +33,29 @@ const upwardPatterns = (allowed, layer) => [
   },
 ];
 
+/**
+ * What git ignores, ESLint ignores too: generated trees such as .app-build/ (a large definition's
+ * module there would have ESLint parse megabytes of data) are nobody's source. Each line of
+ * .gitignore as a pattern of the config: one with a slash before its end is anchored at the
+ * repository's root, one without matches at any depth, as git reads them.
+ */
+/* global __dirname */
+function gitIgnored() {
+  const text = require('node:fs').readFileSync(require('node:path').join(__dirname, '.gitignore'), 'utf8');
+  return text
+    .split(/\r?\n/)
+    .map((line) => line.trim())
+    .filter((line) => line !== '' && !line.startsWith('#') && !line.startsWith('!'))
+    .map((line) => {
+      const anchored = line.startsWith('/') || line.slice(0, -1).includes('/');
+      const pattern = line.replace(/^\//, '');
+      return anchored ? pattern : `**/${pattern}`;
+    });
+}
+
 module.exports = defineConfig([
   expoConfig,
+  { ignores: gitIgnored() },
   {
     ignores: ['dist/*', '.preview-builds/*', '.expo/*', 'node_modules/*', 'modules/*/android/*', 'modules/*/ios/*', 'e2e/artifacts/*', 'bench/results/*'],
   },

@@ -64,6 +64,19 @@ test('a definition starting on a custom page: back there shows that the app woul
   assert.deepEqual(page.uncaughtErrors.map(String), []);
 });
 
+test('the preview’s trace keeps only its newest entries, however often the back key is pressed', async () => {
+  const page = await openNotes();
+  const presses = 1100;
+  for (let i = 0; i < presses; i++) await page.keyboard.press('Escape');
+  await waitUntil('every press traced', async () => (await previewTrace(page)).at(-1)?.seq >= presses);
+  const trace = await previewTrace(page);
+  assert.equal(trace.length, 1000);
+  const last = trace.at(-1).seq;
+  assert.deepEqual(trace.map((e) => e.seq), Array.from({ length: 1000 }, (_, i) => last - 999 + i));
+  assert.ok((await appLeft(page)) >= 990, 'the newest entries are the presses');
+  assert.deepEqual(page.uncaughtErrors.map(String), []);
+});
+
 test('the browser’s back button steps back through web history and pages, never out of the preview; forward does nothing', async () => {
   const page = await openNotes();
   const frame = page.getByTestId(`page-${NOTES}`).locator('iframe[data-testid="web-content"]').contentFrame();
@@ -92,22 +105,30 @@ test('the browser’s back button steps back through web history and pages, neve
   assert.deepEqual(page.uncaughtErrors.map(String), []);
 });
 
-test('the search field closes before the web history steps back, also with the browser’s back button', async () => {
-  const page = await openNotes();
-  const notes = page.getByTestId(`page-${NOTES}`);
-  const frame = notes.locator('iframe[data-testid="web-content"]').contentFrame();
-  await frame.locator('#to-second').click();
-  await frame.locator('h1', { hasText: 'Second note' }).waitFor();
-  await notes.getByTestId('app-bar-action-search').click();
-  await page.getByTestId('search-input').fill('notes');
-  await browserBack(page);
-  await waitUntil('the search field to close', async () => (await page.getByTestId('search-field').count()) === 0);
-  assert.equal(await frame.locator('h1').textContent(), 'Second note');
-  await browserBack(page);
-  await frame.locator('h1', { hasText: 'Field notes' }).waitFor();
-  assert.deepEqual(await stack(page), [NOTES]);
-  assert.deepEqual(page.uncaughtErrors.map(String), []);
-});
+for (const [name, press] of [
+  ['Escape', (page) => page.keyboard.press('Escape')],
+  ['Alt+Left', (page) => page.keyboard.press('Alt+ArrowLeft')],
+  ['the browser’s back button', browserBack],
+]) {
+  test(`the search field, typed in and holding the focus, closes on ${name} before the web history steps back`, async () => {
+    const page = await openNotes();
+    const notes = page.getByTestId(`page-${NOTES}`);
+    const frame = notes.locator('iframe[data-testid="web-content"]').contentFrame();
+    await frame.locator('#to-second').click();
+    await frame.locator('h1', { hasText: 'Second note' }).waitFor();
+    await notes.getByTestId('app-bar-action-search').click();
+    const input = page.getByTestId('search-input');
+    await input.pressSequentially('notes');
+    assert.equal(await input.evaluate((e) => e === document.activeElement), true);
+    await press(page);
+    await waitUntil('the search field to close', async () => (await page.getByTestId('search-field').count()) === 0);
+    assert.equal(await frame.locator('h1').textContent(), 'Second note');
+    await press(page);
+    await frame.locator('h1', { hasText: 'Field notes' }).waitFor();
+    assert.deepEqual(await stack(page), [NOTES]);
+    assert.deepEqual(page.uncaughtErrors.map(String), []);
+  });
+}
 
 for (const [name, press] of [
   ['Escape', (page) => page.keyboard.press('Escape')],

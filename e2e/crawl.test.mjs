@@ -88,6 +88,24 @@ describe('crawls in Chromium', () => {
     for (const via of ['card', 'drawer', 'link']) assert.ok(vias.has(via), via);
   });
 
+  test('dashboards with the drawer style (no app bar): the drawer opens by its edge swipe, every page reached, no problems', async (t) => {
+    const second = readDefinition(SECOND_DEFINITION);
+    for (const { page } of second.pages) if (page.kind === 'dashboard') page.navigationStyle = 'drawer';
+    const dir = mkdtempSync(path.join(tmpdir(), 'crawl-drawer-'));
+    t.after(() => rmSync(dir, { recursive: true, force: true }));
+    const definitionFile = path.join(dir, 'definition.json');
+    writeFileSync(definitionFile, JSON.stringify(second));
+    const result = await crawl({ browser, definitionFile, assetsDir: SECOND_ASSETS });
+    reportBackKey(t, result);
+    assert.deepEqual(result.problems, []);
+    assert.deepEqual(
+      result.pages.map((p) => [p.route, p.status]),
+      routesOf(second).map((r) => [r, 'reached']),
+    );
+    const dashboard = second.pages.find((e) => e.page.kind === 'dashboard').page.route;
+    assert.ok(result.navigations.some((n) => n.via === 'drawer' && n.from.startsWith(dashboard)), 'a drawer item was followed from the dashboard');
+  });
+
   test('the search fixture: the initial page only, the rest not linked from anywhere', async (t) => {
     const fixture = readDefinition(SEARCH_DEFINITION);
     const result = await crawl({ browser, definitionFile: SEARCH_DEFINITION, assetsDir: SEARCH_ASSETS });
@@ -104,9 +122,15 @@ describe('crawls in Chromium', () => {
     t.after(() => rmSync(dir, { recursive: true, force: true }));
     cpSync(FIXTURE_ASSETS, dir, { recursive: true });
     const html = (route) => path.join(dir, `downloaded_assets${route}/index.html`);
-    // MOD3's page is gone; MOD1's link to no page has lost its dead mark; MOD2's page throws.
+    // MOD3's page is gone; MOD1's links to no page and to no file have lost their dead marks;
+    // MOD2's page throws.
     unlinkSync(html(MOD3));
-    writeFileSync(html(MOD1), readFileSync(html(MOD1), 'utf8').replace('data-link-check="dead" href="pelorinv3://nosuchpage"', 'href="pelorinv3://nosuchpage"'));
+    writeFileSync(
+      html(MOD1),
+      readFileSync(html(MOD1), 'utf8')
+        .replace('data-link-check="dead" href="pelorinv3://nosuchpage"', 'href="pelorinv3://nosuchpage"')
+        .replace('href="missing.html" data-link-check="dead"', 'href="missing.html"'),
+    );
     writeFileSync(html(MOD2), readFileSync(html(MOD2), 'utf8').replace('</body>', '<script>throw new Error("planted in MOD2")</script></body>'));
 
     const result = await crawl({ browser, definitionFile: FIXTURE_DEFINITION, assetsDir: dir, stepTimeoutMs: 5000 });
@@ -116,6 +140,7 @@ describe('crawls in Chromium', () => {
     assert.ok(found('error page', '/dashboard_1623747976_18b9598442', MOD3), JSON.stringify(result.problems, null, 1));
     assert.ok(found('error page', MOD2, MOD3), JSON.stringify(result.problems, null, 1));
     assert.ok(found('uncaught error', MOD2, 'planted in MOD2'), JSON.stringify(result.problems, null, 1));
+    assert.ok(found('error page', MOD1, '#link-missing-relative (missing.html)'), JSON.stringify(result.problems, null, 1));
     assert.ok(found('not reached', MOD3, ''), JSON.stringify(result.problems, null, 1));
     // Nothing else was broken, so nothing else is reported.
     assert.deepEqual(

@@ -166,6 +166,23 @@ test("moves inside a page and its own frames add nothing to the browser's histor
   assert.deepEqual(page.uncaughtErrors.map(String), []);
 });
 
+test('links inside a frame of the page go to the link handling: an internal link opens its page, a web link shows the notice', async () => {
+  const page = await openHarbour();
+  await frame(page).locator('#case-landing').click();
+  await shows(page, 'landing');
+  const inner = frame(page).locator('#inner').contentFrame();
+  await inner.locator('#inner-web').click();
+  await notice(page);
+  assert.equal(await inner.locator('h1').textContent(), 'inner', 'the frame stays on its page');
+  await inner.locator('#inner-about').click();
+  await page.getByTestId('page-/about').waitFor({ timeout: 30_000 });
+  await page.keyboard.press('Escape');
+  await page.getByTestId('page-/about').waitFor({ state: 'detached', timeout: 30_000 });
+  await shows(page, 'landing');
+  assert.equal(await inner.locator('h1').textContent(), 'inner');
+  assert.deepEqual(page.uncaughtErrors.map(String), []);
+});
+
 test("a page frame of a page under another one cannot press the app's back key", async () => {
   const page = await openHarbour();
   await frame(page).locator('#case-early-internal').click();

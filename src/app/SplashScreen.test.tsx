@@ -1,8 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 
 import { initialPage } from '@/app/definition/buildAppConfig';
 import { SplashScreen } from '@/app/SplashScreen';
 import { buildRouteTable, initialRouteName } from '@/navigation/routes';
+import { FakeNavigator } from '@/test/fakes/navigator';
 import { loadTestAppConfig, makeTestServices, renderWithServices, type TestServices } from '@/test/renderWithServices';
 
 beforeEach(() => jest.useFakeTimers({ now: 1_700_000_000_000 }));
@@ -82,6 +84,26 @@ describe('SplashScreen', () => {
     services.ads.telemetry.splashDelays.add(3000);
     showSplash(services);
     expect(msUntilEnd(services)).toBe(3000);
+  });
+
+  it('runs again when its screen is mounted twice in one process (strict mode), from the newest remote duration', () => {
+    const services = makeTestServices({ stack: ['/splash'] });
+    services.ads.telemetry.splashDelays.add(3000);
+    const settings = services.config.splash!;
+    const target = initialPage(services.config);
+    renderWithServices(
+      <StrictMode>
+        <SplashScreen settings={settings} target={target} authFirst={false} />
+      </StrictMode>,
+      { services },
+    );
+    expect(msUntilEnd(services)).toBe(3000);
+    expect(services.navigator.calls).toHaveLength(1);
+    screen.unmount();
+    // Drawn again later in the run, with the same stream: it subscribes, and a new duration counts.
+    const { services: same } = showSplash({ ...services, navigator: new FakeNavigator(['/splash']) });
+    act(() => services.ads.telemetry.splashDelays.add(500));
+    expect(msUntilEnd(same)).toBe(500);
   });
 
   it('ignores remote durations once it has ended', async () => {

@@ -1,7 +1,8 @@
 import definition from '@/test/fixtures/app.definition.json';
 import { definitionSchema, type DefinitionDocument } from '@/app/definition/schema';
 import type { Services } from '@/app/services';
-import { beforeSend, releaseName, startApp } from '@/app/startup';
+import { DefinitionError } from '@/app/definition/buildAppConfig';
+import { beforeSend, launchApp, releaseName, startApp } from '@/app/startup';
 import { systemClock } from '@/platform/clock';
 import { setLogOutputs } from '@/platform/log';
 import { seededRandom } from '@/platform/random';
@@ -216,5 +217,62 @@ describe('crash reports', () => {
 
   it('drops no event itself: sampling is left to the reporter', () => {
     expect([0, 1, 2, 3].map(() => beforeSend({}, undefined))).toEqual([{}, {}, {}, {}]);
+  });
+});
+
+describe('a definition the app cannot start with', () => {
+  /** The fixture with one card that names no page. */
+  function broken(edit: (d: DefinitionDocument) => void = () => {}): DefinitionDocument {
+    const doc = definitionSchema.parse(structuredClone(definition));
+    const card = Object.values(doc.pages[0].appearances).find((c) => c.kind === 'card')!;
+    (card as { target: string }).target = '/nosuchpage';
+    edit(doc);
+    return doc;
+  }
+
+  async function launch(doc: DefinitionDocument, setup: (p: FakePlatform) => void = () => {}) {
+    const platform = makeFakePlatform();
+    setup(platform);
+    const logged: string[] = [];
+    const restore = setLogOutputs({ console: (l) => logged.push(l) });
+    const showFailure = jest.fn<void, [Error]>();
+    const runRootApp = jest.fn();
+    const started = launchApp({
+      definition: doc,
+      platform,
+      clock: systemClock,
+      random: () => seededRandom(7),
+      navigator: new FakeNavigator(),
+      runRootApp,
+      showFailure,
+    });
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    restore();
+    return { platform, logged, showFailure, runRootApp, started };
+  }
+
+  it('shows the failure screen and reports the fault once, with the definition\'s DSN and release', async () => {
+    const { platform, showFailure, runRootApp, started } = await launch(broken());
+    expect(started).toBeNull();
+    expect(runRootApp).not.toHaveBeenCalled();
+    expect(showFailure).toHaveBeenCalledTimes(1);
+    const error = showFailure.mock.calls[0][0];
+    expect(error).toBeInstanceOf(DefinitionError);
+    expect(error.message).toMatch(/names the route '\/nosuchpage', which no page has/);
+    expect(platform.crash.options).toMatchObject({ dsn: definition.crashReport.dsn, release: 'com.lumenfields.mods_maps+5.1.1+4511@2.45.0', sampleRate: 0.1 });
+    expect(platform.crash.captured).toEqual([{ error, stackTrace: error.stack }]);
+    expect(platform.crash.scopes).toEqual([
+      { userId: '4187236', extras: { builderVersion: '2.45.0', appId: 'com.lumenfields.mods_maps', appVersion: '5.1.1', versionCode: '4511' } },
+    ]);
+  });
+
+  it.each([
+    ['names no DSN', (d: DefinitionDocument) => void ((d as { crashReport: unknown }).crashReport = undefined), () => {}, 'the definition names no crash-reporter DSN.'],
+    ['has a reporter that does not start', () => {}, (p: FakePlatform) => void p.crash.startAnswer.fail(new Error('no native SDK')), 'the crash reporter did not start (no native SDK).'],
+  ])('says why no report is sent when the definition %s', async (_, edit, setup, why) => {
+    const { platform, logged, showFailure } = await launch(broken(edit), setup);
+    expect(showFailure).toHaveBeenCalledTimes(1);
+    expect(platform.crash.captured).toEqual([]);
+    expect(logged).toEqual([`The crash report of this failure was not sent: ${why}`]);
   });
 });

@@ -14,7 +14,7 @@ import type { AppNavigator } from '@/navigation/AppNavigator';
 import { BackKeyService } from '@/navigation/BackKeyService';
 import type { Clock } from '@/platform/clock';
 import type { CrashEvent, CrashReporterOptions } from '@/platform/crash/types';
-import { developerLog, silenceDebugPrint } from '@/platform/log';
+import { consoleLog, developerLog, silenceDebugPrint } from '@/platform/log';
 import type { RandomFactory } from '@/platform/random';
 import type { PlatformServices } from '@/platform/services';
 import { firstPictures } from '@/screens/dashboard/firstPictures';
@@ -34,7 +34,7 @@ export interface StartupDeps {
 }
 
 /** "<packageId>+<versionName>+<versionCode>@<builderVersion>". */
-export function releaseName(config: AppConfig): string {
+export function releaseName(config: Pick<AppConfig, 'packageId' | 'versionName' | 'versionCode' | 'builderVersion'>): string {
   return `${config.packageId}+${config.versionName}+${config.versionCode.toString(10)}@${config.builderVersion}`;
 }
 
@@ -180,6 +180,62 @@ export function startApp(deps: StartupDeps): StartedApp {
   });
 
   return { config, session, tracker, zone, launched };
+}
+
+export interface LaunchDeps extends StartupDeps {
+  /** Shows, in place of the app's pages, why the app cannot start. */
+  readonly showFailure: (error: Error) => void;
+}
+
+/**
+ * Starts the app; when its definition cannot be used (a reference to no page), shows why instead
+ * and reports the failure to the crash reporter, started for it alone with the definition's DSN.
+ */
+export function launchApp(deps: LaunchDeps): StartedApp | null {
+  try {
+    return startApp(deps);
+  } catch (e) {
+    const error = e instanceof Error ? e : new Error(String(e));
+    deps.showFailure(error);
+    reportStartFailure(deps.definition, deps.platform, error);
+    return null;
+  }
+}
+
+/**
+ * Reports a start that failed, once. The definition is the one that could not be built, so only
+ * what the reporter needs of it is read, and each of those values is checked before it is used.
+ */
+function reportStartFailure(definition: DefinitionDocument, platform: PlatformServices, error: Error): void {
+  const doc = definition as unknown as Partial<Record<keyof DefinitionDocument, unknown>>;
+  const crash = doc.crashReport as { dsn?: unknown; userId?: unknown } | undefined;
+  const dsn = crash?.dsn;
+  const notSent = (why: string) => consoleLog(`The crash report of this failure was not sent: ${why}`);
+  if (typeof dsn !== 'string' || dsn === '') {
+    notSent('the definition names no crash-reporter DSN.');
+    return;
+  }
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  const versionCode = typeof doc.versionCode === 'number' ? doc.versionCode : 0;
+  const release = releaseName({
+    packageId: text(doc.packageId),
+    versionName: text(doc.versionName),
+    versionCode,
+    builderVersion: text(doc.builderVersion),
+  });
+  const extras = {
+    builderVersion: text(doc.builderVersion),
+    appId: text(doc.packageId),
+    appVersion: text(doc.versionName),
+    versionCode: versionCode.toString(10),
+  };
+  const reporter = platform.crash;
+  const report = async () => {
+    await reporter.start({ dsn, release, sampleRate: CRASH_SAMPLE_RATE, beforeSend }, () => {});
+    if (typeof crash?.userId === 'string') await reporter.setScope(crash.userId, extras);
+    await reporter.captureException(error, error.stack);
+  };
+  report().catch((e: unknown) => notSent(`the crash reporter did not start (${e instanceof Error ? e.message : String(e)}).`));
 }
 
 /** Flurry set-up and the app-launch event; only on phones and only with both keys set. */

@@ -36,11 +36,15 @@ export function splitActions<T>(actions: readonly T[]): { buttons: T[]; menu: T[
   return { buttons: actions.slice(0, 2), menu: actions.slice(2) };
 }
 
-export type LeadingButton = 'none' | 'drawer' | 'back';
+export type LeadingButton = 'none' | 'drawer' | 'back' | 'backAndDrawer';
 
-export function leadingButton(navigationStyle: string, hasDrawer: boolean, canGoBack: boolean): LeadingButton {
+/**
+ * The buttons before the title. `backBesideDrawer`: the phone has no back key (iOS), so a drawer
+ * page with a page below it shows the back arrow too, before the drawer button.
+ */
+export function leadingButton(navigationStyle: string, hasDrawer: boolean, canGoBack: boolean, backBesideDrawer = false): LeadingButton {
   if (navigationStyle === 'none') return 'none';
-  if (hasDrawer) return 'drawer';
+  if (hasDrawer) return backBesideDrawer && canGoBack ? 'backAndDrawer' : 'drawer';
   return canGoBack ? 'back' : 'none';
 }
 
@@ -55,13 +59,15 @@ export interface AppBarProps {
   readonly theme: ThemeSpec;
   readonly hasDrawer: boolean;
   readonly canGoBack: boolean;
+  /** The phone has no back key: a drawer page that can go back shows the back arrow as well. */
+  readonly backBesideDrawer?: boolean;
   readonly onOpenDrawer: () => void;
   readonly onBack: () => void;
   readonly search: SearchModeState;
   readonly runSearch: (text: string) => void;
 }
 
-export function AppBar({ page, theme, hasDrawer, canGoBack, onOpenDrawer, onBack, search, runSearch }: AppBarProps) {
+export function AppBar({ page, theme, hasDrawer, canGoBack, backBesideDrawer = false, onOpenDrawer, onBack, search, runSearch }: AppBarProps) {
   const insets = useSafeAreaInsets();
   const [menuOpen, setMenuOpen] = useState(false);
   useBackKey(
@@ -102,7 +108,7 @@ export function AppBar({ page, theme, hasDrawer, canGoBack, onOpenDrawer, onBack
     });
   }
   const { buttons, menu } = splitActions(actions);
-  const leading = leadingButton(page.navigationStyle, hasDrawer, canGoBack);
+  const leading = leadingButton(page.navigationStyle, hasDrawer, canGoBack, backBesideDrawer);
   const menuTextStyle = nativeTextStyle(defaultFontTextStyle(theme.typeGeometry.bodyLarge, 0xff000000));
 
   return (
@@ -112,11 +118,12 @@ export function AppBar({ page, theme, hasDrawer, canGoBack, onOpenDrawer, onBack
       style={{ height: TOOLBAR_HEIGHT + insets.top, paddingTop: insets.top, backgroundColor: toCss(barColour), elevation: appBarElevation(theme), zIndex: 1 }}
     >
       <View style={styles.toolbar} aria-hidden={searchOpen}>
-        {leading === 'back' ? (
+        {leading === 'back' || leading === 'backAndDrawer' ? (
           <Pressable testID="app-bar-back" accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.iconButton}>
             <BackIcon color={iconColour} size={bar.iconStyle.size} opacity={bar.iconStyle.opacity} />
           </Pressable>
-        ) : leading === 'drawer' ? (
+        ) : null}
+        {leading === 'drawer' || leading === 'backAndDrawer' ? (
           <Pressable testID="app-bar-drawer" accessibilityRole="button" accessibilityLabel="Open navigation menu" onPress={onOpenDrawer} style={styles.iconButton}>
             <DrawerIcon color={iconColour} size={bar.iconStyle.size} opacity={bar.iconStyle.opacity} />
           </Pressable>

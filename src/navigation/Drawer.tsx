@@ -35,9 +35,11 @@ export interface DrawerProps {
   /** The theme the drawer is made from (the app theme). */
   readonly theme: ThemeSpec;
   readonly onClose: () => void;
+  /** Given where the phone has no back key and the page can go back: a "Back" row leads the list. */
+  readonly onBack?: () => void;
 }
 
-export function Drawer({ drawer, theme: surrounding, onClose }: DrawerProps) {
+export function Drawer({ drawer, theme: surrounding, onClose, onBack }: DrawerProps) {
   const { tracker, navigator } = useServices();
   const insets = useSafeAreaInsets();
   const theme = useMemo(() => buildDrawerTheme(surrounding), [surrounding]);
@@ -104,6 +106,16 @@ export function Drawer({ drawer, theme: surrounding, onClose }: DrawerProps) {
         scrollEventThrottle={16}
         onScroll={(e) => rememberListPosition(drawer, e.nativeEvent.contentOffset.y)}
       >
+        {onBack ? (
+          <Pressable testID="drawer-back" accessibilityRole="button" style={styles.item} onPress={onBack}>
+            <View style={{ minWidth: theme.iconTheme.size + 5, height: theme.iconTheme.size, justifyContent: 'center' }}>
+              <Text aria-hidden style={{ fontSize: theme.iconTheme.size * 0.8, color: toCss(theme.iconTheme.color), opacity: theme.iconTheme.opacity }}>
+                ←
+              </Text>
+            </View>
+            <Text style={itemTitleStyle}>Back</Text>
+          </Pressable>
+        ) : null}
         {drawer.items.map((entry, i) => (entry.kind === 'item' ? item(entry, i) : divider(entry, i)))}
       </ScrollView>
     </View>

@@ -1,5 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { NavigationContext } from '@react-navigation/native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { NavigationContainer, NavigationContext } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentProps } from 'react';
 import { Animated, Platform, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -57,6 +58,15 @@ describe('app bar decisions', () => {
     ['null', false, false, 'none'],
   ] as const)('navigation style %s, drawer %s, can go back %s: %s', (style, drawer, back, expected) => {
     expect(leadingButton(style, drawer, back)).toBe(expected);
+  });
+
+  it.each([
+    ['drawer', true, true, 'backAndDrawer'],
+    ['drawer', true, false, 'drawer'],
+    ['null', false, true, 'back'],
+    ['none', false, true, 'none'],
+  ] as const)('without a back key: navigation style %s, drawer %s, can go back %s: %s', (style, drawer, back, expected) => {
+    expect(leadingButton(style, drawer, back, true)).toBe(expected);
   });
 
   it('drops the elevation when the bar colour is not fully opaque', () => {
@@ -296,6 +306,50 @@ describe('drawer', () => {
   });
 });
 
+describe.each([
+  ['a page with an app bar', true],
+  ['a dashboard', false],
+])('the way back from %s with the drawer style, where the phone has no back key (iOS)', (_name, appBar) => {
+  const withDrawer = { ...about, navigationStyle: 'drawer' } as PageConfig;
+
+  function ios(stack: string[]) {
+    const services = makeTestServices({ config, stack });
+    services.platform.device.os = 'ios';
+    frame(withDrawer, { services, appBar });
+    return services;
+  }
+  const openDrawer = (services: TestServices) => {
+    if (appBar) fireEvent.press(screen.getByTestId('app-bar-drawer'));
+    else act(() => services.platform.drawerLayout.swipeOpen());
+  };
+
+  it('leads the drawer with "Back", which closes it and leaves the page; the drawer still opens', async () => {
+    const services = ios(['/x', withDrawer.route]);
+    if (appBar) expect(screen.getByTestId('app-bar-back')).toBeTruthy();
+    openDrawer(services);
+    expect(screen.getByTestId('drawer-back')).toHaveTextContent('Back', { exact: false });
+    await act(async () => fireEvent.press(screen.getByTestId('drawer-back')));
+    expect(screen.queryByTestId('drawer')).toBeNull();
+    expect(services.navigator.calls).toEqual([{ op: 'pop' }]);
+  });
+
+  it('offers no way back on the first page', () => {
+    const services = ios([withDrawer.route]);
+    expect(screen.queryByTestId('app-bar-back')).toBeNull();
+    openDrawer(services);
+    expect(screen.getByTestId('drawer')).toBeTruthy();
+    expect(screen.queryByTestId('drawer-back')).toBeNull();
+  });
+
+  it('is the back key on Android: neither the arrow nor the row', () => {
+    const services = makeTestServices({ config, stack: ['/x', withDrawer.route] });
+    frame(withDrawer, { services, appBar });
+    expect(screen.queryByTestId('app-bar-back')).toBeNull();
+    openDrawer(services);
+    expect(screen.queryByTestId('drawer-back')).toBeNull();
+  });
+});
+
 describe('system bars', () => {
   const withBars = (page: PageConfig, statusBarContent: 'light' | 'dark', navigationBarContent: 'light' | 'dark'): PageConfig => {
     const theme = page.pageTheme ?? config.theme;
@@ -349,5 +403,37 @@ describe('system bars', () => {
       return;
     }
     expect(backdrop).toHaveStyle({ position: 'absolute', bottom: 0, height: 48, backgroundColor: 'rgba(0, 0, 0, 1)' });
+  });
+});
+
+describe('the back arrow on a real stack', () => {
+  // The navigator answers for the whole stack, as the app's does: with a page above the first,
+  // it can go back. Each page must ask whether it itself has a page below it.
+  it('shows on a page with a page below it, and not on the first page drawn while covered', async () => {
+    const first = { ...about, route: '/first', title: 'First' };
+    const both = { ...config, pages: [...config.pages, { page: first, appearances: new Map() }] } as typeof config;
+    const services = makeTestServices({ config: both, stack: ['/first', about.route] });
+    const Stack = createNativeStackNavigator();
+    const Screen = ({ route }: { route: { name: string } }) => (
+      <PageScaffold page={findPage(both, route.name)!}>
+        <Text>body</Text>
+      </PageScaffold>
+    );
+    renderWithServices(
+      <NavigationContainer initialState={{ index: 1, routes: [{ name: '/first' }, { name: about.route }] }}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="/first" component={Screen} />
+          <Stack.Screen name={about.route} component={Screen} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+      { services },
+    );
+    await act(async () => {});
+    const bars = screen.getAllByTestId('app-bar', { includeHiddenElements: true });
+    expect(bars).toHaveLength(2);
+    const firstPage = screen.getByTestId('page-/first', { includeHiddenElements: true });
+    const aboutPage = screen.getByTestId(`page-${about.route}`, { includeHiddenElements: true });
+    expect(within(firstPage).queryByTestId('app-bar-back', { includeHiddenElements: true })).toBeNull();
+    expect(within(aboutPage).getByTestId('app-bar-back', { includeHiddenElements: true })).toBeTruthy();
   });
 });

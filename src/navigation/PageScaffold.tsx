@@ -6,7 +6,7 @@
  */
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, Easing, Image, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { NavigationContext } from '@react-navigation/native';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 
 import { BannerBar } from '@/ads/BannerBar';
 import { afterFirstPageDrawn } from '@/app/afterFirstPage';
@@ -69,6 +69,11 @@ export function PageScaffold({ page, appBar = true, holdsBackSwipe = false, chil
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const hasDrawer = page.navigationStyle === 'drawer';
+  // iOS has no back key, and the drawer takes the start edge from the stack's back swipe: a drawer
+  // page that can go back offers the way back itself (the arrow in its bar, a row in its drawer).
+  const noBackKey = platform.device.os === 'ios';
+  // A back asked for from the drawer runs once the drawer has closed, so the key goes to the page.
+  const backAfterClose = useRef(false);
   useBackKey(
     'drawer',
     () => {
@@ -99,6 +104,16 @@ export function PageScaffold({ page, appBar = true, holdsBackSwipe = false, chil
     return () => clearTimeout(timer);
   }, [searchOpen, frame]);
   const navigation = useContext(NavigationContext);
+  const canGoBack = hasPageBelow(navigation, useContext(NavigationRouteContext)?.key, navigator);
+  useEffect(() => {
+    if (drawerOpen || !backAfterClose.current) return;
+    backAfterClose.current = false;
+    void backKey.press();
+  }, [drawerOpen, backKey]);
+  const backFromDrawer = noBackKey && canGoBack ? () => {
+    backAfterClose.current = true;
+    setDrawerOpen(false);
+  } : undefined;
   const backSwipe = !(hasDrawer || searchOpen || holdsBackSwipe);
   useEffect(() => {
     navigation?.setOptions({ gestureEnabled: backSwipe });
@@ -125,7 +140,8 @@ export function PageScaffold({ page, appBar = true, holdsBackSwipe = false, chil
             page={page}
             theme={theme}
             hasDrawer={hasDrawer}
-            canGoBack={navigator.canGoBack()}
+            canGoBack={canGoBack}
+            backBesideDrawer={noBackKey}
             onOpenDrawer={openDrawer}
             onBack={() => void backKey.press()}
             search={searchMode}
@@ -155,7 +171,7 @@ export function PageScaffold({ page, appBar = true, holdsBackSwipe = false, chil
           onClose={closeDrawer}
           drawerWidth={drawerWidth(screenWidth)}
           overlayColor={DRAWER_SCRIM_COLOR}
-          renderDrawer={() => <Drawer drawer={config.drawer} theme={config.theme} onClose={closeDrawer} />}
+          renderDrawer={() => <Drawer drawer={config.drawer} theme={config.theme} onClose={closeDrawer} onBack={backFromDrawer} />}
         >
           {view}
         </DrawerLayout>
@@ -164,6 +180,21 @@ export function PageScaffold({ page, appBar = true, holdsBackSwipe = false, chil
       )}
     </PageFrameContext.Provider>
   );
+}
+
+/**
+ * Whether this page has a page below it on the stack, by its own place there: the navigator
+ * answers for the stack as a whole, which a page drawn while another covers it (after a resize)
+ * would take for its own. Outside a stack, the navigator's answer.
+ */
+function hasPageBelow(
+  navigation: { getState(): { routes: readonly { key: string }[] } } | undefined,
+  routeKey: string | undefined,
+  navigator: { canGoBack(): boolean },
+): boolean {
+  if (!navigation || routeKey === undefined) return navigator.canGoBack();
+  const at = navigation.getState().routes.findIndex((r) => r.key === routeKey);
+  return at < 0 ? navigator.canGoBack() : at > 0;
 }
 
 /** Fades between the page body and the search results; the hidden one takes no touches. */

@@ -52,7 +52,8 @@ export class PageRouteObserver {
 
   static fromPages(pages: readonly { page: PageConfig }[], tracker: NavigationTracker): PageRouteObserver {
     const map = new Map<string, PageConfig>();
-    for (const e of pages) map.set(e.page.route, e.page);
+    // The first page of a route, as the route table draws it.
+    for (const e of pages) if (!map.has(e.page.route)) map.set(e.page.route, e.page);
     return new PageRouteObserver(map, tracker);
   }
 

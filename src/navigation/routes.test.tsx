@@ -1,6 +1,9 @@
 import { screen } from '@testing-library/react-native';
 
-import type { AboutConfig, PageEntry } from '@/app/definition/types';
+import { findPage } from '@/app/definition/buildAppConfig';
+import type { AboutConfig, PageConfig, PageEntry } from '@/app/definition/types';
+import { NavigationTracker } from '@/navigation/NavigationTracker';
+import { diffStacks, PageRouteObserver } from '@/navigation/routeObservers';
 import { buildRouteTable, initialRouteName, SPLASH_ROUTE } from '@/navigation/routes';
 import { APP_FIXTURE_NAMES, loadFixtureConfig } from '@/test/fixtures/apps';
 import { makeTestServices, renderWithServices } from '@/test/renderWithServices';
@@ -26,12 +29,36 @@ describe.each(APP_FIXTURE_NAMES)('the route table of the %s fixture', (name) => 
   });
 });
 
-it('a later page of a route replaces an earlier one, and its screen draws that later page', () => {
+describe('a route that two pages have', () => {
+  // The later page differs in what is drawn and in what the navigation decides on.
   const config = loadFixtureConfig('second');
   const about = config.pages.find((e) => e.page.route === '/about')!;
-  const later: PageEntry = { ...about, page: { ...(about.page as AboutConfig), title: 'The later about page' } };
+  const first = about.page as AboutConfig;
+  const later: PageEntry = { ...about, page: { ...first, title: 'The later about page', showInterstitial: !first.showInterstitial } };
   const both = { ...config, pages: [...config.pages, later] };
-  const Screen = buildRouteTable(both).get('/about')!;
-  renderWithServices(<Screen />, { services: makeTestServices({ config: both }) });
-  expect(screen.getByTestId('app-bar-title')).toHaveTextContent('The later about page');
+
+  it('draws the first of them, the page every look-up gives', () => {
+    const Screen = buildRouteTable(both).get('/about')!;
+    renderWithServices(<Screen />, { services: makeTestServices({ config: both }) });
+    expect(screen.getByTestId('app-bar-title')).toHaveTextContent(first.title);
+    expect(findPage(both, '/about')).toBe(first);
+  });
+
+  it('is reported with the first of them when the user goes back from it', async () => {
+    const asked: PageConfig[] = [];
+    const tracker = new NavigationTracker(async () => 'eventRecorded');
+    tracker.addListener({
+      onNavigate: async (page) => {
+        asked.push(page);
+        return false;
+      },
+      didNavigate: () => {},
+    });
+    const observer = PageRouteObserver.fromPages(both.pages, tracker);
+    const home = { key: 'a', name: both.initialRoute, fullPage: true };
+    const shown = { key: 'b', name: '/about', fullPage: true };
+    for (const e of diffStacks([], [home, shown])) await observer.onEvent(e);
+    for (const e of diffStacks([home, shown], [home])) await observer.onEvent(e);
+    expect(asked).toEqual([first]);
+  });
 });

@@ -22,9 +22,13 @@ export function PageView({ page }: { page: PageConfig }) {
   }
 }
 
-/** The screen of one page entry: it draws that entry's page, the one its route is registered for. */
-function pageScreen(entry: PageEntry): ComponentType {
-  const { page } = entry;
+/**
+ * The screen of a route: it draws the first page of the list with that route, the page every
+ * look-up by route gives (cards, drawer items, the splash's target, links), so what is drawn is
+ * the record the navigation was decided on.
+ */
+function pageScreen(config: AppConfig, entry: PageEntry): ComponentType {
+  const page = findPage(config, entry.page.route) ?? entry.page;
   function PageScreen() {
     return <PageView page={page} />;
   }
@@ -41,10 +45,10 @@ function splashScreen(config: AppConfig): ComponentType {
   return Splash;
 }
 
-/** Route name to screen, in page-list order; a later page of the same route replaces an earlier one. */
+/** Route name to screen, in page-list order; a route that several pages have draws the first of them. */
 export function buildRouteTable(config: AppConfig): Map<string, ComponentType> {
   const table = new Map<string, ComponentType>();
-  for (const entry of config.pages) table.set(entry.page.route, pageScreen(entry));
+  for (const entry of config.pages) if (!table.has(entry.page.route)) table.set(entry.page.route, pageScreen(config, entry));
   if (config.splash) table.set(SPLASH_ROUTE, splashScreen(config));
   return table;
 }

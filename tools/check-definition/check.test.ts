@@ -37,6 +37,7 @@ const CAROUSEL = 'carouselgroup_1623751268_b0c035a851';
 const BUTTON = 'dashboardbutton_1623748276_86df3cf836';
 const NATIVE_CARD = 'nativeadcard_1677317397_af26eb6c51';
 const second = (d: Doc) => d.pages[SECOND_DASHBOARD];
+const MOD1_AT = 0;
 
 let tmp: string;
 beforeAll(() => {
@@ -253,6 +254,17 @@ describe('a broken definition, one change away from this app, is rejected with i
       ['pages[15].page.icon.codePoint: must be a whole number from 0 to 1114111 (0x10FFFF) outside 55296 to 57343 (0xD800 to 0xDFFF): an icon must be a Unicode scalar value (0 to 0x10FFFF, no surrogate 0xD800 to 0xDFFF): any other code point cannot be drawn'],
     ],
     [
+      'icon families spelt otherwise than the faces the app draws',
+      (d) => {
+        d.pages[ABOUT].page.icon.fontFamily = 'FontAwesome 5 Solid';
+        d.pages[MOD1_AT].page.icon.fontFamily = 'fontawesome5regular';
+      },
+      [
+        `pages[${MOD1_AT}].page.icon.fontFamily: must be one of the icon font families the app draws: FontAwesome5Solid, FontAwesome5Regular, MaterialIcons (spelt exactly so; any other name draws an empty box)`,
+        'pages[15].page.icon.fontFamily: must be one of the icon font families the app draws: FontAwesome5Solid, FontAwesome5Regular, MaterialIcons (spelt exactly so; any other name draws an empty box)',
+      ],
+    ],
+    [
       'an endless splash',
       (d) => Object.assign(d.splash, { minDelayMs: 2147483647, maxDelayMs: 2147483647 }),
       ['splash.minDelayMs: must be a whole number from 0 to 60000: a splash shown for more than a minute is an app that does not open (and past 2^31 - 1 ms the timer overflows and ends it at once)', 'splash.maxDelayMs: must be a whole number from 0 to 60000: a splash shown for more than a minute is an app that does not open (and past 2^31 - 1 ms the timer overflows and ends it at once)'],
@@ -439,6 +451,12 @@ describe('internal links of the HTML pages', () => {
     ['a dashboard with a sub-path, which is ignored', `<a href='pelorinv3://dashboard_1623747396_736fc7f8d9/x.html'>d</a>`, []],
     ['another file of the page', `<a href="pelorinv3:/${MAP5}/page2.html">2</a>`, []],
     ['a link inside a comment', `<!-- <a href="pelorinv3://nosuchpage">old</a> -->`, []],
+    ['a link written in the page\'s text, which is text', `<p>Our guide (pelorinV3://About) and <b>pelorinv3://nosuchpage</b> tell of it.</p>`, []],
+    [
+      'a real link in a tag whose text names a link',
+      `<p>See (pelorinv3://nosuchpage): <a href="pelorinv3://nosuchpage2">x</a></p>`,
+      [at(INDEX, 1, 'pelorinv3://nosuchpage2', 'names no page ("/nosuchpage2")')],
+    ],
     ['a dead link marked as meant', `<a data-link-check="dead" href="pelorinv3://nosuchpage">x</a>`, []],
     ['a dead link marked as meant, last attribute', `<a href="pelorinv3://nosuchpage" data-link-check=dead>x</a>`, []],
     [
@@ -515,6 +533,25 @@ describe('internal links of the HTML pages', () => {
       'a file that is not UTF-8 text',
       `<a href="pelorinv3:/${MAP5}/picture.png">pic</a>`,
       [at(INDEX, 1, `pelorinv3:/${MAP5}/picture.png`, `names the file "${MAP5_DIR}/picture.png", which is not UTF-8 text`)],
+    ],
+    [
+      'a relative link to a file that is not in the page\'s folder',
+      `<p>x</p>\n<a href="missing-page.html">gone</a>`,
+      [at(INDEX, 2, 'missing-page.html', `names the file "${MAP5_DIR}/missing-page.html", which is not in the asset root`)],
+    ],
+    [
+      'relative links to files there (a query and a fragment are no part of the file), a picture, fragments and other schemes',
+      `<a href="page2.html?tab=1#top">2</a><a href="./picture.png">p</a><a href="#top">t</a><a href="mailto:a@b.example">m</a><a href="https://x.example/missing.html">w</a>`,
+      [],
+    ],
+    ['a relative link marked as meant to lead nowhere', `<a href="missing.html" data-link-check="dead">x</a>`, []],
+    [
+      'relative links out of the app\'s files and to a folder',
+      `<a href="../../../../../etc/passwd">up</a><a href="../">folder</a>`,
+      [
+        at(INDEX, 1, '../../../../../etc/passwd', "leaves the app's files"),
+        at(INDEX, 1, '../', 'names "downloaded_assets/", which is a folder, not a file'),
+      ],
     ],
     [
       'a link written in script',
@@ -889,7 +926,7 @@ describe('the reader threads of a large definition', () => {
     // Judged where the file is in the same folder; the other page's file is left to the check.
     const map5 = judged(dir(MAP5), `${dir(MAP5)}/index.html`);
     expect(map5?.[2]).toHaveLength(6);
-    expect(map5?.[2][5]).toEqual([`pelorinv3:/${MOD1}/alias.html`, 6, 0, MOD1, '/alias.html', 1]);
+    expect(map5?.[2][5]).toEqual([`pelorinv3:/${MOD1}/alias.html`, 6, 0, MOD1, '/alias.html', 1, 0]);
     expect(judged(dir(MAP4), `${dir(MAP4)}/index.html`)).toBeNull();
     expect(judged(dir(MAP4), `${dir(MAP4)}/start.txt`)?.[2]).toEqual([
       `${dir(MAP4)}/start.txt line 1: the link "pelorinv3:/${MAP4}/index.html" names the file "${dir(MAP4)}/index.html", which is not UTF-8 text`,
@@ -945,7 +982,7 @@ describe('a reader thread that ends without answering', () => {
     const root = tempDir();
     writeFile(root, 'downloaded_assets/a/index.html', '<a href="pelorinv3://about">x</a>');
     // Far more links than the thread may hold: it runs out of memory reading them.
-    writeFile(root, 'downloaded_assets/b/index.html', 'pelorinv3://p\n'.repeat(2_000_000));
+    writeFile(root, 'downloaded_assets/b/index.html', '<a href="pelorinv3://p">\n'.repeat(1_500_000));
     const readers = startReaders(2, { heapMb: 32 });
     readers.start({ root, trees: [['downloaded_assets/a', []], ['downloaded_assets/b', []]], alsoRead: [], alsoList: [], routes: [] });
     const { trees } = readers.finish();

@@ -5,7 +5,7 @@
  * count, the pages they open and their faults; a link whose file they cannot tell about goes to
  * the check as it is, and the check judges it, and every file it reads itself, the same way here.
  */
-import { internalLinksIn } from '@/webpages/htmlLinks';
+import { anchorsIn, internalLinksIn } from '@/webpages/htmlLinks';
 import { asReportedByView, classifyLink, pageFilePath, staysInFolder } from '@/webpages/linkRules';
 
 import type { AssetKind } from './assetRoot';
@@ -13,20 +13,48 @@ import { assetProblem } from './assets';
 import { MAX_FAULTS } from './faults';
 
 /**
- * One internal link: as written, its line, whether it is marked dead, and where the web view
- * would take it (`route` null when it would not report it as a link of the app), and whether a
- * non-empty `subPath` stays in the page's folder.
+ * One link: as written, its line, whether it is marked dead, and where the web view would take
+ * it. An internal link: `route` (null when the view would not report it as a link of the app),
+ * and whether a non-empty `subPath` stays in the page's folder. A relative link of an anchor
+ * (`relative` 1): a file beside the HTML file, which the view loads in place.
  */
-export type LinkFact = readonly [text: string, line: number, dead: 0 | 1, route: string | null, subPath: string, stays: 0 | 1];
+export type LinkFact = readonly [text: string, line: number, dead: 0 | 1, route: string | null, subPath: string, stays: 0 | 1, relative: 0 | 1];
+
+/** A URL with a scheme ("https:", "mailto:", "pelorinv3:"), which is no path of the app's files. */
+const SCHEME_RE = /^[a-z][a-z0-9+.-]*:/i;
+
+/** Whether an href is a path relative to the file it is written in (not a fragment alone). */
+function isRelativePath(href: string): boolean {
+  return href !== '' && !href.startsWith('#') && !href.startsWith('/') && !href.startsWith('\\') && !SCHEME_RE.test(href);
+}
 
 export function linkFactsIn(html: string): LinkFact[] {
-  return internalLinksIn(html).map((link): LinkFact => {
+  const facts = internalLinksIn(html).map((link): LinkFact => {
     const dead = link.dead ? 1 : 0;
     const target = classifyLink(asReportedByView(link.text));
-    if (target.kind !== 'internal') return [link.text, link.line, dead, null, '', 1];
+    if (target.kind !== 'internal') return [link.text, link.line, dead, null, '', 1, 0];
     const stays = target.subPath === '' || staysInFolder(target.subPath);
-    return [link.text, link.line, dead, target.route, target.subPath, stays ? 1 : 0];
+    return [link.text, link.line, dead, target.route, target.subPath, stays ? 1 : 0, 0];
   });
+  for (const a of anchorsIn(html)) if (isRelativePath(a.href)) facts.push([a.href, a.line, a.dead ? 1 : 0, null, '', 1, 1]);
+  return facts;
+}
+
+/** The asset path a relative link of `file` names, or a text saying why it names none. */
+function relativeTarget(file: string, href: string): { path: string } | string {
+  let resolved: URL;
+  try {
+    resolved = new URL(href, `file:///root/${file}`);
+  } catch {
+    return 'is not a URL';
+  }
+  if (!resolved.pathname.startsWith('/root/')) return "leaves the app's files";
+  try {
+    // The view reads the file of the path, its escapes decoded; a query or fragment is no part of it.
+    return { path: decodeURIComponent(resolved.pathname.slice('/root/'.length)) };
+  } catch {
+    return 'has a broken percent escape';
+  }
 }
 
 /**
@@ -46,9 +74,33 @@ export interface RoutedPage {
  * JSON path; null when it would; undefined when that turns on a file `find` cannot tell about.
  */
 export function judgeLink(file: string, fact: LinkFact, page: RoutedPage | undefined, find: (path: string) => Found | undefined): string | null | undefined {
-  const [text, line, , route, subPath, stays] = fact;
-  const problem = linkProblem(route, subPath, stays === 1, page, find);
+  const [text, line, , route, subPath, stays, relative] = fact;
+  const problem = relative === 1 ? relativeLinkProblem(file, text, find) : linkProblem(route, subPath, stays === 1, page, find);
   return typeof problem === 'string' ? `${file} line ${line}: the link ${JSON.stringify(text)} ${problem}` : problem;
+}
+
+function relativeLinkProblem(file: string, href: string, find: (path: string) => Found | undefined): string | null | undefined {
+  const target = relativeTarget(file, href);
+  if (typeof target === 'string') return target;
+  return fileProblem(target.path, find(target.path), true);
+}
+
+/** What is wrong with the file a link names; `anyBytes`: the view loads it whatever it holds. */
+function fileProblem(file: string, found: Found | undefined, anyBytes: boolean): string | null | undefined {
+  switch (found) {
+    case undefined:
+      return undefined;
+    case 'text':
+      return null;
+    case 'binary':
+      return anyBytes ? null : `names the file ${JSON.stringify(file)}, which is not UTF-8 text`;
+    case 'missing':
+      return `names the file ${JSON.stringify(file)}, which is not in the asset root`;
+    case 'folder':
+      return `names ${JSON.stringify(file)}, which is a folder, not a file`;
+    default:
+      return `names the file ${assetProblem(file, found)}`;
+  }
 }
 
 function linkProblem(route: string | null, subPath: string, stays: boolean, page: RoutedPage | undefined, find: (path: string) => Found | undefined): string | null | undefined {
@@ -60,25 +112,11 @@ function linkProblem(route: string | null, subPath: string, stays: boolean, page
   // What the runtime refuses to read, it answers with the error page.
   if (!stays) return `leaves the folder of ${route}`;
   const file = pageFilePath(route, subPath);
-  const found = find(file);
-  switch (found) {
-    case undefined:
-      return undefined;
-    case 'text':
-      return null;
-    case 'binary':
-      return `names the file ${JSON.stringify(file)}, which is not UTF-8 text`;
-    case 'missing':
-      return `names the file ${JSON.stringify(file)}, which is not in the asset root`;
-    case 'folder':
-      return `names ${JSON.stringify(file)}, which is a folder, not a file`;
-    default:
-      return `names the file ${assetProblem(file, found)}`;
-  }
+  return fileProblem(file, find(file), false);
 }
 
 /**
- * An HTML file's links, judged: how many there are (dead ones too), the pages the live ones open
+ * An HTML file's links, judged: how many internal links there are (dead ones too), the pages the live ones open
  * (by index, once per link), and in order the faults' texts and the links left to judge. A tuple,
  * as the threads hand it over.
  */
@@ -93,7 +131,9 @@ export function judgeLinks(file: string, facts: readonly LinkFact[], pageOf: (ro
   const opens: number[] = [];
   const left: (string | LinkFact)[] = [];
   let faults = 0;
+  let internal = 0;
   for (const fact of facts) {
+    if (fact[6] === 0) internal++;
     if (fact[2] === 1) continue;
     const route = fact[3];
     const page = route === null ? undefined : pageOf(route);
@@ -106,5 +146,5 @@ export function judgeLinks(file: string, facts: readonly LinkFact[], pageOf: (ro
       faults++;
     }
   }
-  return [facts.length, opens, left];
+  return [internal, opens, left];
 }

@@ -290,12 +290,42 @@ class Crawler {
     }
   }
 
+  /**
+   * Opens the drawer of the page on top as people do: its app bar's button, or on a page without
+   * one (a dashboard) the swipe from the start edge of the screen.
+   */
+  async openDrawer(timeout) {
+    const button = this.topPage().getByTestId('app-bar-drawer');
+    if (await button.isVisible()) {
+      await button.click({ timeout });
+      return;
+    }
+    const panel = this.topPage().locator('xpath=ancestor::*[.//*[@data-testid="drawer"]][1]//*[@data-testid="drawer"]');
+    const onScreen = () => panel.evaluateAll((els) => els.some((e) => e.getBoundingClientRect().right > 1));
+    const { height } = this.page.viewportSize() ?? { height: 640 };
+    const deadline = Date.now() + timeout;
+    for (;;) {
+      const y = Math.round(height / 2);
+      await this.page.mouse.move(4, y);
+      await this.page.mouse.down();
+      await this.page.mouse.move(80, y + 2, { steps: 4 });
+      await this.page.mouse.move(200, y + 4, { steps: 4 });
+      await this.page.mouse.up();
+      const until = Math.min(deadline, Date.now() + 2000);
+      while (Date.now() < until) {
+        if (await onScreen()) return;
+        await new Promise((r) => setTimeout(r, 20));
+      }
+      if (Date.now() >= deadline) throw new Error('the drawer did not open on a swipe from the start edge');
+    }
+  }
+
   /** Performs a tap of `tapsOf` on the page on top. */
   async performTap({ via, card, carousel, index }) {
     const grid = '[data-testid="dashboard-grid"]';
     const timeout = this.stepTimeoutMs;
     if (via === 'drawer') {
-      await this.topPage().getByTestId('app-bar-drawer').click({ timeout });
+      await this.openDrawer(timeout);
       // The drawer lies beside the page, in the drawer layout around it; the items themselves,
       // not their icons (whose test ids start the same).
       const items = this.topPage().locator(
@@ -385,6 +415,8 @@ class Crawler {
       const inPlace = after.depth === before.depth && after.route === before.route;
       this.record(before, 'link', detail, after, showsErrorPage(after) ? 'error page' : inPlace ? 'in place' : 'page');
       if (!inPlace) this.problem('wrong page', where(before), `${detail} (${anchor.href}) should load in place, it led to ${where(after)}`);
+      // A link to a file that is not there, unless it is marked as meant to lead nowhere.
+      else if (showsErrorPage(after) && !anchor.dead) this.problem('error page', where(before), `${detail} (${anchor.href}) shows the error page: the page's folder has no such file`);
       return inPlace && !showsErrorPage(after) ? { visit: true } : null;
     });
   }
@@ -396,8 +428,9 @@ class Crawler {
    */
   async followDeadPageLink(detail, click, ownId) {
     const before = this.current;
-    const pushesSince = async (n) => (await previewTrace(this.page)).slice(n).filter((e) => e.kind === 'navigation');
-    const traceBefore = (await previewTrace(this.page)).length;
+    // The trace keeps its newest entries only: entries are told apart by their number, not their place.
+    const pushesSince = async (n) => (await previewTrace(this.page)).filter((e) => e.seq >= n && e.kind === 'navigation');
+    const traceBefore = ((await previewTrace(this.page)).at(-1)?.seq ?? -1) + 1;
     await this.follow(
       'link',
       detail,

@@ -6,6 +6,8 @@
 //                { ..., type: 'loaded', url, status }               the document finished loading
 //                { ..., type: 'moved', url, traverse }              a move inside the document
 //                { ..., type: 'navigate', url }                     a navigation, held for the app
+//                { ..., type: 'navigate', url, frame: true }        one of a frame inside the page,
+//                                                                   to another origin or scheme
 //                { ..., type: 'back' }                              the back key, pressed here
 //                                                                   or in a frame of the page
 //                { ..., type: 'step', steps }                       history.back/forward/go
@@ -14,6 +16,9 @@
 // refresh) is held and offered to the app, which loads what it allows into a fresh frame. The
 // page's history is the app's: fragment links and history.pushState replace the current entry,
 // and frames inside the page only move in place, so the browser's history does not grow here.
+// A frame inside the page moves in place among the pages' own files; a navigation of it anywhere
+// else (an internal link, the web, another app) is handed up, frame by frame, and offered to the
+// app as a phone's web view offers the navigations of every frame. It does not happen in the frame.
 // The frame's sandbox refuses what cannot be held here (navigating the top window, opening
 // windows). Nothing the app sends is read here.
 (function () {
@@ -48,10 +53,12 @@
     },
     true,
   );
+  let offerFromFrame;
   window.addEventListener('message', function (event) {
     const data = event.data;
-    if (event.origin !== location.origin || event.source === window || !data || data.bridge !== TAG || data.type !== 'back') return;
-    pressBack();
+    if (event.origin !== location.origin || event.source === window || !data || data.bridge !== TAG) return;
+    if (data.type === 'back') pressBack();
+    else if (data.type === 'frameNavigate' && typeof data.url === 'string') offerFromFrame(data.url);
   });
 
   // A frame inside a page stays on its own, but moves only in place of its current entry, so it
@@ -60,10 +67,26 @@
     pressBack = function () {
       window.parent.postMessage({ bridge: TAG, type: 'back' }, location.origin);
     };
+    offerFromFrame = function (url) {
+      window.parent.postMessage({ bridge: TAG, type: 'frameNavigate', url: url }, location.origin);
+    };
+    const ownOrigin = function (url) {
+      try {
+        return new URL(url).origin === location.origin;
+      } catch {
+        return false;
+      }
+    };
     if (window.navigation) {
       window.navigation.addEventListener('navigate', function (event) {
-        if (event.navigationType !== 'push' || !event.cancelable) return;
+        if (event.navigationType === 'reload' || event.navigationType === 'traverse' || !event.cancelable) return;
         const url = event.destination.url;
+        if (!ownOrigin(url)) {
+          event.preventDefault();
+          offerFromFrame(url);
+          return;
+        }
+        if (event.navigationType !== 'push') return;
         event.preventDefault();
         setTimeout(function () {
           replaceLocation(url);
@@ -97,6 +120,9 @@
   function offer(url) {
     post({ type: 'navigate', url: absolute(url) });
   }
+  offerFromFrame = function (url) {
+    post({ type: 'navigate', url: url, frame: true });
+  };
   post({ type: 'ready', url: location.href });
 
   if (nav) {

@@ -3,9 +3,19 @@
  * preview: a file of the definition that did not arrive or is not JSON, also one of the files that
  * come after the first page, or a reference to no page): that it could not start, and why.
  */
+import { createElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-export function DefinitionFailure({ error }: { readonly error: Error }) {
+import { showRoot } from '@/app/RootHost';
+import { consoleLog } from '@/platform/log';
+
+/** Shows why the app cannot go on, in place of its pages (and writes it to the console). */
+export function showDefinitionFailure(error: Error): void {
+  consoleLog(error.message);
+  showRoot(createElement(DefinitionFailure, { error }));
+}
+
+function DefinitionFailure({ error }: { readonly error: Error }) {
   return (
     <View style={styles.page} testID="definition-failure" role="alert">
       <Text style={styles.title} role="heading">

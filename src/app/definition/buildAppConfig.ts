@@ -116,7 +116,7 @@ export function buildAppConfig(doc: DefinitionDocument): AppConfig {
   const themes = new Map<string, ThemeSpec>();
   for (const [name, def] of Object.entries(doc.pageThemes)) themes.set(name, buildPageTheme(theme, doc.theme, def));
 
-  // Pages first; a later page of the same route wins in the route map, the first in look-ups.
+  // Pages first; of several pages with one route, the first is the one every look-up gives.
   const records = doc.pages.map((e) => buildPage(e.page, themes));
   const byRoute = new Map<string, PageConfig>();
   for (let i = records.length - 1; i >= 0; i--) byRoute.set(records[i].route, records[i]);

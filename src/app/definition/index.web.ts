@@ -7,15 +7,11 @@
  * the text is there when the bundle has run; a page without it has the bundle fetch the file.
  * Nothing keeps a text once it is parsed.
  */
-import { createElement } from 'react';
-
-import { showRoot } from '@/app/RootHost';
 import { DEFINITION_URL } from '@/app/definition/bundled';
-import { DefinitionFailure } from '@/app/definition/DefinitionFailure';
+import { showDefinitionFailure as showFailure } from '@/app/definition/DefinitionFailure';
 import { registerDeferredComponents } from '@/app/definition/deferred';
 import { deferredComponents } from '@/app/definition/deferredLoader';
 import type { ComponentDocument, DefinitionDocument } from '@/app/definition/schema';
-import { consoleLog } from '@/platform/log';
 
 /** What the preview needs of `fetch`. */
 type FetchText = (url: string) => Promise<{ readonly ok: boolean; readonly status: number; text(): Promise<string> }>;
@@ -118,12 +114,6 @@ function loadFiles(entries: readonly DeferredEntry[], fetchText: FetchText) {
     if (!isRecord(docs) || !Object.values(docs).every(isRecord)) throw new Error(`The part of the app's definition at ${url} is not a list of components.`);
     return docs as Record<string, ComponentDocument>;
   };
-}
-
-/** Shows why the app cannot go on, in place of its pages (and writes it to the console). */
-function showFailure(error: Error): void {
-  consoleLog(error.message);
-  showRoot(createElement(DefinitionFailure, { error }));
 }
 
 /**

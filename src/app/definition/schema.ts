@@ -11,6 +11,7 @@ import { CODE_POINT_REASON, describeRange, inRange, isScalarValue, RANGES, type 
 
 import { AD_KIND_NAMES, adKindsOf, adNetworkOf, type AdKind } from '@/app/definition/adKinds';
 import { TEXT_ROLES } from '@/app/definition/textRoles';
+import { ICON_FONT_FAMILIES } from '@/app/theme/iconFamilies';
 
 const COLOR_RE = /^#[0-9A-Fa-f]{8}$/;
 /** The identifier of a page or component: kind_time_hex, as in carouselgroup_1623751268_158a530c0b. */
@@ -105,7 +106,9 @@ const childRefSchema = z.strictObject({ ownerRoute: z.string(), key: z.string().
 
 const iconSchema = z.strictObject({
   codePoint: z.number().refine(isScalarValue, `must be a whole number from 0 to 1114111 (0x10FFFF) outside 55296 to 57343 (0xD800 to 0xDFFF): ${CODE_POINT_REASON}`),
-  fontFamily: z.string().min(1),
+  fontFamily: z.enum(ICON_FONT_FAMILIES, {
+    error: `must be one of the icon font families the app draws: ${ICON_FONT_FAMILIES.join(', ')} (spelt exactly so; any other name draws an empty box)`,
+  }),
 });
 
 const adKindSchema = z.enum(AD_KIND_NAMES);

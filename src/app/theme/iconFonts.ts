@@ -3,9 +3,11 @@
  * runtime draws itself (the Material Icons glyph of a failed ad), keyed by the family name that
  * the definition and the views use.
  */
+import type { IconFontFamily } from '@/app/theme/iconFamilies';
 import type { FontFile } from '@/platform/fonts/types';
 
-export const ICON_FONT_FACES: Readonly<Record<string, FontFile>> = {
+// One face for each family the definition may name, and no other: the compiler holds the two lists together.
+export const ICON_FONT_FACES: Readonly<Record<IconFontFamily, FontFile>> = {
   FontAwesome5Solid: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Solid.ttf'),
   FontAwesome5Regular: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Regular.ttf'),
   MaterialIcons: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),

@@ -87,11 +87,13 @@ export function createBackKeySource(): BackKeySource {
         void press();
       };
       const onFrameKey = () => void press();
-      window.addEventListener('keydown', onKey);
+      // In the capture phase: a text field that holds the focus stops its key events on their way
+      // back up (react-native-web's TextInput does), and the key must still be the back key there.
+      window.addEventListener('keydown', onKey, { capture: true });
       window.addEventListener(FRAME_BACK_KEY_EVENT, onFrameKey);
       const stopBrowser = browser.listen(press);
       return () => {
-        window.removeEventListener('keydown', onKey);
+        window.removeEventListener('keydown', onKey, { capture: true });
         window.removeEventListener(FRAME_BACK_KEY_EVENT, onFrameKey);
         stopBrowser();
       };

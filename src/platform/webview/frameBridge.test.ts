@@ -63,7 +63,8 @@ describe('reading the messages of a page frame', () => {
 
   it.each<[string, unknown, unknown]>([
     ['a load report', msg({ type: 'loaded', url: P, status: 404 }), { type: 'loaded', url: P, status: 404 }],
-    ['a held navigation', msg({ type: 'navigate', url: 'pelorinv3://about', extra: 1 }), { type: 'navigate', url: 'pelorinv3://about' }],
+    ['a held navigation', msg({ type: 'navigate', url: 'pelorinv3://about', extra: 1 }), { type: 'navigate', url: 'pelorinv3://about', frame: false }],
+    ['a held navigation of a frame in the page', msg({ type: 'navigate', url: 'pelorinv3://about', frame: true }), { type: 'navigate', url: 'pelorinv3://about', frame: true }],
     ['the back key', msg({ type: 'back' }), { type: 'back' }],
     ['a move, not a traversal unless it says so', msg({ type: 'moved', url: P, traverse: 'yes' }), { type: 'moved', url: P, traverse: false }],
     ['a history step', msg({ type: 'step', steps: -2 }), { type: 'step', steps: -2 }],

@@ -19,8 +19,11 @@ export type BridgeReport =
   | { readonly type: 'loaded'; readonly url: string; readonly status: number }
   /** A move inside the document (a fragment link, history.pushState, a browser traversal). */
   | { readonly type: 'moved'; readonly url: string; readonly traverse: boolean }
-  /** A navigation the page started, held until the app decides. */
-  | { readonly type: 'navigate'; readonly url: string }
+  /**
+   * A navigation the page started, held until the app decides; `frame`: one of a frame inside the
+   * page, to another origin or scheme, which happens in no frame whatever the app decides.
+   */
+  | { readonly type: 'navigate'; readonly url: string; readonly frame: boolean }
   /** The back key, pressed while the focus is in the page. */
   | { readonly type: 'back' }
   /** The page's script asked its history to move (history.back, forward, go). */
@@ -38,8 +41,9 @@ export function readBridgeMessage(data: unknown): BridgeReport | null {
   if (m.bridge !== BRIDGE_TAG) return null;
   switch (m.type) {
     case 'ready':
-    case 'navigate':
       return isUrl(m.url) ? { type: m.type, url: m.url } : null;
+    case 'navigate':
+      return isUrl(m.url) ? { type: m.type, url: m.url, frame: m.frame === true } : null;
     case 'loaded':
       return isUrl(m.url) && Number.isInteger(m.status) ? { type: 'loaded', url: m.url, status: m.status as number } : null;
     case 'moved':

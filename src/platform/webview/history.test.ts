@@ -1,4 +1,4 @@
-import { canGoBy, currentUrl, emptyHistory, moveBy, recordNavigation } from '@/platform/webview/history';
+import { canGoBy, currentUrl, emptyHistory, markOutside, moveBy, recordNavigation, viewSteps } from '@/platform/webview/history';
 
 const visit = (...urls: string[]) => urls.reduce((h, u) => recordNavigation(h, u, false), emptyHistory);
 
@@ -21,6 +21,18 @@ describe('phone web view history', () => {
   it('follows a back swipe of the view to the nearest entry of its URL', () => {
     const h = recordNavigation(visit('a', 'b', 'c'), 'a', true);
     expect(h).toEqual({ entries: ['a', 'b', 'c'], index: 0 });
+  });
+
+  it('moves across a failed entry the view does not hold without a step of the view', () => {
+    const h = recordNavigation(markOutside(visit('index', 'page2', 'missing')), 'error', false);
+    expect(h.outside).toEqual([2]);
+    expect([canGoBy(h, -1), canGoBy(h, -2), canGoBy(h, -3)]).toEqual([false, true, true]);
+    expect(viewSteps(h, -2)).toEqual([1]);
+    expect(viewSteps(h, -3)).toEqual([1, 0]);
+    // Held by the view (Android), the failed entry is a step of its own.
+    expect(viewSteps(visit('index', 'page2', 'missing', 'error'), -2)).toEqual([2, 1]);
+    // A new page after going back drops the forward entries, the one outside too.
+    expect(recordNavigation(moveBy(h, -2), 'other', false)).toEqual({ entries: ['index', 'page2', 'other'], index: 2 });
   });
 
   it('answers no for any step before the first load', () => {

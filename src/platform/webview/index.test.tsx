@@ -1,64 +1,17 @@
 /**
- * The phone wrapper over a stand-in of react-native-webview that behaves as the library does
- * where it matters here: it loads `source` when the view is made and again only when the prop
- * changes; `reload` loads the current document again; a failed load reports `onError` and leaves
- * the failed URL as the current one; its reports come after the render that asked for the load.
+ * The phone wrapper over a stand-in of react-native-webview that reports what the library does on
+ * each phone (`src/platform/webview/nativeStandIn.tsx` says what and from where), as Android and
+ * as iOS.
  */
 import { act, render } from '@testing-library/react-native';
-import type { Ref } from 'react';
+import { Platform } from 'react-native';
 
 import { createWebViewFacade } from '@/platform/webview';
 import { WebRefreshControl } from '@/platform/webview/refreshControl';
 import type { WebViewController } from '@/platform/webview/types';
+import { resetStandInWeb, standInWeb } from '@/platform/webview/nativeStandIn';
 
-interface StandInProps {
-  ref?: Ref<{ reload(): void; goBack(): void; goForward(): void }>;
-  source: { uri: string };
-  onNavigationStateChange(state: { url: string; loading: boolean; navigationType?: string }): void;
-  onLoad(e: { nativeEvent: { url: string } }): void;
-  onError(e: { preventDefault(): void; nativeEvent: { url: string; code: number; description: string } }): void;
-  onShouldStartLoadWithRequest(request: { url: string }): boolean;
-}
-
-const mockWeb = {
-  /** Every document the view loaded, in order, with how it went. */
-  loads: [] as string[],
-  /** Files (by their name in the URL) whose loads fail. */
-  failing: new Set<string>(),
-  /** A tap on a link of the shown document. */
-  follow: (_url: string): void => {},
-};
-
-jest.mock('react-native-webview', () => {
-  const { useEffect, useImperativeHandle, useRef } = jest.requireActual<typeof import('react')>('react');
-  return { WebView: function StandInWebView(props: StandInProps) {
-    const current = useRef('');
-    const latest = useRef(props);
-    latest.current = props;
-    const load = (url: string) => {
-      current.current = url;
-      const file = url.split('#')[0]!.split('/').pop()!;
-      const p = latest.current;
-      if (mockWeb.failing.has(file)) {
-        mockWeb.loads.push(`${file} failed`);
-        p.onError({ preventDefault: () => {}, nativeEvent: { url, code: -6, description: 'net::ERR_FILE_NOT_FOUND' } });
-        return;
-      }
-      mockWeb.loads.push(file);
-      p.onNavigationStateChange({ url, loading: false, navigationType: 'other' });
-      p.onLoad({ nativeEvent: { url } });
-    };
-    useImperativeHandle(props.ref, () => ({ reload: () => load(current.current), goBack: () => {}, goForward: () => {} }));
-    // The library's prop diff: a load only for a changed source, reported after the commit.
-    useEffect(() => {
-      void Promise.resolve().then(() => load(props.source.uri));
-    }, [props.source.uri]);
-    mockWeb.follow = (url) => {
-      if (latest.current.onShouldStartLoadWithRequest({ url })) load(url);
-    };
-    return null;
-  } };
-});
+jest.mock('react-native-webview', () => jest.requireActual('@/platform/webview/nativeStandIn'));
 
 const { EmbeddedWebView } = createWebViewFacade();
 
@@ -69,6 +22,7 @@ const ERROR_PAGE_MARK = 'sys_pelorin_error_page';
 async function mount(initialFile: string) {
   let controller: WebViewController | undefined;
   const refresh = new WebRefreshControl(() => void controller?.reload());
+  const failures: (string | null)[] = [];
   render(
     <EmbeddedWebView
       initialFile={initialFile}
@@ -81,26 +35,29 @@ async function mount(initialFile: string) {
       onNavigationRequested={() => 'allow'}
       // The page's handling of a failed load: the error page in place of the content.
       onLoadError={(url) => {
+        failures.push(url);
         if (!url?.includes(ERROR_PAGE_MARK)) void controller?.loadFile(ERROR_PAGE_ASSET);
       }}
     />,
   );
   await act(async () => {});
-  return { refresh, controller: () => controller! };
+  return { refresh, failures, controller: () => controller! };
 }
 
-beforeEach(() => {
-  mockWeb.loads = [];
-  mockWeb.failing = new Set(['missing.html', 'gone.html']);
-});
+const file = (url: string | null) => url?.split('#')[0]!.split('/').pop();
 
-describe('phone web view: the error page', () => {
-  it('shows the error page after every failed load in the same view', async () => {
-    await mount('downloaded_assets/custompage_1/missing.html');
-    expect(mockWeb.loads).toEqual(['missing.html failed', 'sys_pelorin_error_page.html']);
-    await act(async () => mockWeb.follow('file:///somewhere/gone.html'));
-    await act(async () => mockWeb.follow('file:///somewhere/gone.html'));
-    expect(mockWeb.loads).toEqual([
+describe.each(['android', 'ios'] as const)('phone web view on %s', (os) => {
+  const original = Platform.OS;
+  beforeAll(() => (Platform.OS = os));
+  afterAll(() => (Platform.OS = original));
+  beforeEach(() => resetStandInWeb(['missing.html', 'gone.html']));
+
+  it('shows the error page after every failed load in the same view, and tells the page which URL failed', async () => {
+    const { failures } = await mount('downloaded_assets/custompage_1/missing.html');
+    expect(standInWeb.loads).toEqual(['missing.html failed', 'sys_pelorin_error_page.html']);
+    await act(async () => standInWeb.follow('file:///somewhere/gone.html'));
+    await act(async () => standInWeb.follow('file:///somewhere/gone.html'));
+    expect(standInWeb.loads).toEqual([
       'missing.html failed',
       'sys_pelorin_error_page.html',
       'gone.html failed',
@@ -108,24 +65,39 @@ describe('phone web view: the error page', () => {
       'gone.html failed',
       'sys_pelorin_error_page.html',
     ]);
+    expect(failures.map(file)).toEqual(['missing.html', 'gone.html', 'gone.html']);
   });
 
   it('a refresh of the error page loads the error page again, also after a second failure', async () => {
     const { refresh } = await mount('downloaded_assets/custompage_1/missing.html');
-    await act(async () => mockWeb.follow('file:///somewhere/gone.html'));
-    mockWeb.loads = [];
+    await act(async () => standInWeb.follow('file:///somewhere/gone.html'));
+    standInWeb.loads = [];
     await act(async () => refresh.pull());
     await act(async () => refresh.pull());
-    expect(mockWeb.loads).toEqual(['sys_pelorin_error_page.html', 'sys_pelorin_error_page.html']);
+    expect(standInWeb.loads).toEqual(['sys_pelorin_error_page.html', 'sys_pelorin_error_page.html']);
   });
 
-  it('the history keeps one entry per shown error page, so the back key can step over each', async () => {
-    const { controller } = await mount('downloaded_assets/custompage_1/index.html');
-    await act(async () => mockWeb.follow('file:///somewhere/gone.html'));
-    await act(async () => mockWeb.follow('file:///somewhere/gone.html'));
-    expect(await controller().getUrl()).toContain('sys_pelorin_error_page');
-    // index, gone, error, gone, error: two steps back from the newest error page is the first one.
-    expect(await controller().canGoBy(-4)).toBe(true);
-    expect(await controller().canGoBy(-5)).toBe(false);
+  it('counts the failed URL and the error page as entries: two steps back from the error page reach the page with the link', async () => {
+    const { controller, failures } = await mount('downloaded_assets/custompage_1/index.html');
+    await act(async () => standInWeb.follow('file:///somewhere/page2.html'));
+    await act(async () => standInWeb.follow('file:///somewhere/gone.html'));
+    expect(file(await controller().getUrl())).toBe('sys_pelorin_error_page.html');
+    expect([await controller().canGoBy(-2), await controller().canGoBy(-3), await controller().canGoBy(-4)]).toEqual([true, true, false]);
+    standInWeb.loads = [];
+    await act(async () => controller().goBy(-2));
+    // The view shows the page with the link, and a failure it passed on its way is not the page's.
+    expect(file(await controller().getUrl())).toBe('page2.html');
+    expect(file(standInWeb.list.entries[standInWeb.list.index]!)).toBe('page2.html');
+    expect(standInWeb.loads.at(-1)).toBe('page2.html');
+    expect(failures.map(file)).toEqual(['gone.html']);
+    expect(await controller().canGoBy(-1)).toBe(true);
+    await act(async () => controller().goBy(-1));
+    expect(file(standInWeb.list.entries[standInWeb.list.index]!)).toBe('index.html');
+    expect(await controller().canGoBy(-1)).toBe(false);
+  });
+
+  it('a first file that fails leaves no step behind the error page but the failed URL', async () => {
+    const { controller } = await mount('downloaded_assets/custompage_1/missing.html');
+    expect([await controller().canGoBy(-1), await controller().canGoBy(-2)]).toEqual([os === 'android', false]);
   });
 });

@@ -6,6 +6,11 @@
  * - progress arrives as 0 to 1;
  * - the error handler must call `preventDefault`, or the library swaps in its own error view;
  * - there is no n-step move and no current URL: both are kept here from navigation reports;
+ * - a failed load: on Android the view keeps the failed URL in its history and reports a finish
+ *   (the failed URL, not loading) and then the error, with the failed URL; going back onto that
+ *   entry loads it again, and it fails again, with the same two reports. On iOS the view reports
+ *   the start of the load (its URL) and then the error, which carries the URL the view still
+ *   shows (empty before any), and adds nothing to its history;
  * - iOS has a native pull-to-refresh; Android has none, so a refresh control is put around it;
  * - a load happens only when the `source` prop changes: asking for the file the prop already
  *   names (the error page after a second failed load) sends nothing to the view.
@@ -19,8 +24,9 @@ import {
   canGoBy,
   currentUrl,
   emptyHistory,
-  moveBy,
+  markOutside,
   recordNavigation,
+  viewSteps,
   type HistoryModel,
 } from '@/platform/webview/history';
 import type { EmbeddedWebViewProps, WebViewController, WebViewFacade } from '@/platform/webview/types';
@@ -52,6 +58,9 @@ function EmbeddedWebView(props: EmbeddedWebViewProps) {
   const history = useRef<HistoryModel>(emptyHistory);
   // Settled by the next navigation report after a history move.
   const moveWaiters = useRef<(() => void)[]>([]);
+  // The URLs a history move passed on its way: their loads fail again (they failed before), and
+  // those failures are no failures of the page.
+  const passing = useRef<Set<string>>(new Set());
   const [source, setSource] = useState(() => ({ uri: root + initialFile }));
   const [atTop, setAtTop] = useState(true);
   const refreshing = useSyncExternalStore(
@@ -65,14 +74,23 @@ function EmbeddedWebView(props: EmbeddedWebViewProps) {
     getUrl: async () => currentUrl(history.current),
     canGoBy: async (steps) => canGoBy(history.current, steps),
     goBy: async (steps) => {
-      for (let i = 0; i < Math.abs(steps); i++) {
-        if (!canGoBy(history.current, Math.sign(steps))) return;
+      const arrivals = viewSteps(history.current, steps);
+      const target = history.current.index + steps;
+      if (arrivals.length === 0) {
+        if (canGoBy(history.current, steps)) history.current = { ...history.current, index: target };
+        return;
+      }
+      passing.current = new Set();
+      for (const at of arrivals) {
         const moved = new Promise<void>((resolve) => moveWaiters.current.push(resolve));
-        history.current = moveBy(history.current, Math.sign(steps));
+        history.current = { ...history.current, index: at };
+        // A failed load the move only passes through (Android holds it) is not the user's to see.
+        if (at !== target) passing.current.add(history.current.entries[at]!);
         if (steps < 0) webView.current?.goBack();
         else webView.current?.goForward();
         await moved;
       }
+      history.current = { ...history.current, index: target };
     },
   }));
 
@@ -93,7 +111,10 @@ function EmbeddedWebView(props: EmbeddedWebViewProps) {
       source={source}
       originWhitelist={['*']}
       allowingReadAccessToURL={root}
-      onShouldStartLoadWithRequest={(request) => onNavigationRequested(request.url) === 'allow'}
+      onShouldStartLoadWithRequest={(request) => {
+        if (request.navigationType !== 'backforward') passing.current.clear();
+        return onNavigationRequested(request.url) === 'allow';
+      }}
       onNavigationStateChange={(state) => {
         history.current = recordNavigation(history.current, state.url, state.navigationType === 'backforward');
         if (!state.loading) settleMoves();
@@ -103,9 +124,18 @@ function EmbeddedWebView(props: EmbeddedWebViewProps) {
       onError={(e) => {
         e.preventDefault();
         const { url, code, description } = e.nativeEvent;
-        if (url) history.current = recordNavigation(history.current, url, false);
         settleMoves();
-        onLoadError(url ?? null, code, description);
+        if (url && passing.current.delete(url)) return;
+        let failed = currentUrl(history.current);
+        if (Platform.OS === 'ios') {
+          // The URL is the one still shown: the load that failed is the one that started last.
+          if (failed !== null && failed !== url) history.current = markOutside(history.current);
+          else failed = url || null;
+        } else if (url) {
+          history.current = recordNavigation(history.current, url, false);
+          failed = url;
+        }
+        onLoadError(failed, code, description);
       }}
       onScroll={(e) => setAtTop(e.nativeEvent.contentOffset.y <= 0)}
       // Common settings.

@@ -161,7 +161,9 @@ class FrameSession {
         this.finish({ kind: 'moved', url: report.url, traverse: report.traverse });
         return;
       case 'navigate':
-        if (this.events.onNavigationRequested(this.reported(report.url)) === 'allow') this.load(report.url);
+        // A frame's navigation is the link handling's to take over; what it lets happen stays off
+        // the page (the preview shows nothing of other origins).
+        if (this.events.onNavigationRequested(this.reported(report.url)) === 'allow' && !report.frame) this.load(report.url);
         return;
       case 'back':
         // Only the page that has the focus presses the back key; a page under another one cannot.
