@@ -39,6 +39,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   // The launcher icon comes with the asset root (tools/assets/make-pictures.mjs draws this app's).
   const icon = path.join(inputs.assetRoot, 'launcher_icon.png');
   const plugins: Plugins = [
+    // First, so its changes to the manifests come after every other plugin's.
+    ['./plugins/with-store-rules.js', { definition: document, firebase }],
     ['expo-tracking-transparency', { userTrackingPermission: definition.build.trackingUsageDescription }],
     // Android finds each face by its name among the app's font assets; iOS and the web load the
     // bundled files at start.
