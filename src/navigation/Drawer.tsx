@@ -89,7 +89,9 @@ export function Drawer({ drawer, theme: surrounding, onClose }: DrawerProps) {
       aria-label={drawer.headerTitle || 'Navigation menu'}
       style={[styles.panel, { backgroundColor: toCss(theme.canvasColor) }]}
     >
-      <View style={[styles.header, { height: HEADER_HEIGHT + insets.top, paddingTop: insets.top, backgroundColor: toCss(theme.primaryColor) }]}>
+      <View
+        style={[styles.header, { height: HEADER_HEIGHT + insets.top, paddingTop: insets.top, paddingLeft: 16 + insets.left, backgroundColor: toCss(theme.primaryColor) }]}
+      >
         <Text testID="drawer-header-title" style={theme.primaryTextTheme.headlineSmall && nativeTextStyle(theme.primaryTextTheme.headlineSmall)}>
           {drawer.headerTitle}
         </Text>
@@ -104,7 +106,10 @@ export function Drawer({ drawer, theme: surrounding, onClose }: DrawerProps) {
         scrollEventThrottle={16}
         onScroll={(e) => rememberListPosition(drawer, e.nativeEvent.contentOffset.y)}
       >
-        {drawer.items.map((entry, i) => (entry.kind === 'item' ? item(entry, i) : divider(entry, i)))}
+        {/* The drawer sits at the start edge: its entries keep out of a side inset and the bottom one. */}
+        <View style={{ paddingLeft: insets.left, paddingBottom: insets.bottom }}>
+          {drawer.items.map((entry, i) => (entry.kind === 'item' ? item(entry, i) : divider(entry, i)))}
+        </View>
       </ScrollView>
     </View>
   );
