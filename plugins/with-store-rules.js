@@ -19,9 +19,9 @@
  *   SDKs' stored identifiers (ad consent, Firebase, Flurry, Sentry installation ids) on another
  *   device would join two devices' identities; the consent form is asked again on the new device.
  */
-const { AndroidConfig, withAndroidManifest, withDangerousMod, withInfoPlist } = require('expo/config-plugins');
 const fs = require('node:fs');
 const path = require('node:path');
+const { AndroidConfig, withAndroidManifest, withDangerousMod, withInfoPlist } = require('expo/config-plugins');
 
 const { adUnits, enabledSdks } = require('./store-data/enabled-sdks');
 const sdkData = require('./store-data/sdk-data.json');
