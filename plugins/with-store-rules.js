@@ -18,10 +18,15 @@
  *   cloud backup and device transfer): the app keeps nothing a user would miss, and restoring the
  *   SDKs' stored identifiers (ad consent, Firebase, Flurry, Sentry installation ids) on another
  *   device would join two devices' identities; the consent form is asked again on the new device.
+ * - The launcher icon: the asset root's launcher_icon.png (tools/app-build/launcherIcon.js), or,
+ *   when it has none, one made from the app's name and primary colour, with a warning; a bad one
+ *   stops the build. On Android it is the adaptive icon's foreground over the primary colour.
  */
 const fs = require('node:fs');
 const path = require('node:path');
 const { AndroidConfig, withAndroidManifest, withDangerousMod, withInfoPlist } = require('expo/config-plugins');
+
+const { ICON_FILE, iconColours, launcherIcon, makeLauncherIcon } = require('../tools/app-build/launcherIcon');
 
 const { adUnits, enabledSdks } = require('./store-data/enabled-sdks');
 const sdkData = require('./store-data/sdk-data.json');
@@ -124,7 +129,25 @@ function setPermissions(manifest, hasAds) {
   return manifest;
 }
 
-function withStoreRules(config, { definition, firebase = false }) {
+/** The launcher icon of the build: the asset root's, or one made and said so; a bad one throws. */
+function withLauncherIcon(config, definition, assetRoot) {
+  const found = launcherIcon(assetRoot);
+  if (found.kind === 'bad') throw new Error(`with-store-rules: the launcher icon ${found.file} ${found.message}`);
+  let icon = found.file;
+  if (found.kind === 'missing') {
+    icon = path.join(config._internal?.projectRoot ?? process.cwd(), '.expo/launcher-icon', ICON_FILE);
+    fs.mkdirSync(path.dirname(icon), { recursive: true });
+    fs.writeFileSync(icon, makeLauncherIcon(definition));
+    console.warn(`with-store-rules: ${assetRoot} has no ${ICON_FILE}; the build uses one made from the app's name and primary colour (${icon})`);
+  }
+  const hex = (rgb) => `#${rgb.map((c) => c.toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+  config.icon = icon;
+  config.android = { ...config.android, adaptiveIcon: { foregroundImage: icon, backgroundColor: hex(iconColours(definition).background) } };
+  return config;
+}
+
+function withStoreRules(config, { definition, firebase = false, assetRoot }) {
+  if (assetRoot) config = withLauncherIcon(config, definition, assetRoot);
   const sdks = enabledSdks(definition, { firebase });
   const hasAds = adUnits(definition).length > 0;
   config.ios = { ...config.ios, privacyManifests: privacyManifest(sdks, hasAds) };

@@ -1,12 +1,13 @@
 // What the stores ask of every build, read back from `expo prebuild` of our fixtures: Info.plist's
 // export-compliance flag and SKAdNetwork identifiers (Meta's only with Meta units), the app's
-// privacy manifest, the release manifest's permissions and the backup switch.
+// privacy manifest, the release manifest's permissions, the backup switch and the launcher icon.
 import assert from 'node:assert/strict';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { inflateSync } from 'node:zlib';
 
 import { prebuildCopy, repo } from './prebuild-copy.mjs';
 
@@ -136,5 +137,73 @@ describe('fixtures without Meta, and without ads', () => {
     assert.deepEqual(app.asked, BASE_PERMISSIONS);
     assert.deepEqual(app.removed, [...NEVER, 'com.google.android.gms.permission.AD_ID'].sort());
     assert.equal(app.info.ITSAppUsesNonExemptEncryption, false);
+  });
+});
+
+/** The RGB colour at (x, y) of an 8-bit, non-interlaced RGB or RGBA PNG. */
+function pixelOf(bytes, x, y) {
+  let at = 8;
+  let width = 0;
+  let channels = 0;
+  const data = [];
+  while (at < bytes.length) {
+    const length = bytes.readUInt32BE(at);
+    const type = bytes.toString('latin1', at + 4, at + 8);
+    const body = bytes.subarray(at + 8, at + 8 + length);
+    if (type === 'IHDR') {
+      width = body.readUInt32BE(0);
+      assert.equal(body[8], 8, 'bit depth');
+      assert.equal(body[12], 0, 'interlace');
+      channels = { 2: 3, 6: 4 }[body[9]];
+      assert.ok(channels, `colour type ${body[9]}`);
+    } else if (type === 'IDAT') data.push(body);
+    at += 12 + length;
+  }
+  const raw = inflateSync(Buffer.concat(data));
+  const stride = width * channels;
+  let previous = Buffer.alloc(stride);
+  for (let row = 0; row <= y; row++) {
+    const filter = raw[row * (stride + 1)];
+    const line = Buffer.from(raw.subarray(row * (stride + 1) + 1, (row + 1) * (stride + 1)));
+    for (let i = 0; i < stride; i++) {
+      const a = i >= channels ? line[i - channels] : 0;
+      const b = previous[i];
+      const c = i >= channels ? previous[i - channels] : 0;
+      const p = a + b - c;
+      const paeth = Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c) ? a : Math.abs(p - b) <= Math.abs(p - c) ? b : c;
+      line[i] = (line[i] + [0, a, b, (a + b) >> 1, paeth][filter]) & 0xff;
+    }
+    previous = line;
+  }
+  return [...previous.subarray(x * channels, x * channels + 3)];
+}
+
+describe('the launcher icon', () => {
+  test('an asset root without one: the build makes one on the primary colour, for iOS and the adaptive icon', () => {
+    const doc = fixture('second');
+    const app = prebuildOf(doc, path.join(fixtures, 'second-assets'));
+    const appIcon = readdirSync(path.join(app.dir, 'ios')).find((d) => existsSync(path.join(app.dir, 'ios', d, 'Images.xcassets')));
+    const icon = readFileSync(path.join(app.dir, 'ios', appIcon, 'Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png'));
+    assert.equal(icon.readUInt32BE(16), 1024);
+    // The top-left corner is the definition's primary colour (#FF102A43), not the template's.
+    const [r, g, b] = pixelOf(icon, 2, 2);
+    for (const [got, want] of [[r, 0x10], [g, 0x2a], [b, 0x43]]) assert.ok(Math.abs(got - want) <= 3, `${[r, g, b]}`);
+    assert.match(app.read('android/app/src/main/res/values/colors.xml'), /<color name="iconBackground">#102A43<\/color>/);
+    assert.match(app.read('android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml'), /<foreground android:drawable="@mipmap\/ic_launcher_foreground"\/>/);
+    assert.ok(existsSync(path.join(app.dir, 'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher_foreground.webp')));
+  });
+
+  test('a launcher icon too small stops the build, naming it', () => {
+    const assets = mkdtempSync(path.join(tmpdir(), 'store-rules-assets-'));
+    made.push(assets);
+    cpSync(path.join(fixtures, 'second-assets'), assets, { recursive: true });
+    const head = Buffer.alloc(33);
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(head);
+    head.writeUInt32BE(13, 8);
+    head.write('IHDR', 12, 'latin1');
+    head.writeUInt32BE(512, 16);
+    head.writeUInt32BE(512, 20);
+    writeFileSync(path.join(assets, 'launcher_icon.png'), head);
+    assert.throws(() => prebuildOf(fixture('second'), assets), /launcher_icon\.png is 512 x 512; the launcher icon is a square PNG of at least 1024 x 1024/);
   });
 });
