@@ -2,6 +2,7 @@
 // export-compliance flag and SKAdNetwork identifiers (Meta's only with Meta units), the app's
 // privacy manifest, the release manifest's permissions, the backup switch and the launcher icon.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';

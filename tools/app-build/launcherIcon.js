@@ -5,6 +5,7 @@
  * from the definition's name and primary colour, as the picture generator makes this app's, and
  * says so.
  */
+const { Buffer } = require('node:buffer');
 const fs = require('node:fs');
 const path = require('node:path');
 
