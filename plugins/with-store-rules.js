@@ -184,7 +184,4 @@ function withStoreRules(config, { definition, firebase = false, assetRoot }) {
 }
 
 module.exports = withStoreRules;
-module.exports.allowedPermissions = allowedPermissions;
-module.exports.BLOCKED_PERMISSIONS = BLOCKED_PERMISSIONS;
-module.exports.skAdNetworkIdentifiers = skAdNetworkIdentifiers;
 module.exports.privacyManifest = privacyManifest;

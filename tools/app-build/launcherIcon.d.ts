@@ -2,8 +2,6 @@
 export type LauncherIcon = { kind: 'ok'; file: string } | { kind: 'missing'; file: string } | { kind: 'bad'; file: string; message: string };
 
 export const ICON_FILE: string;
-export const ICON_SIZE: number;
-export function pngSize(bytes: Buffer): { width: number; height: number } | null;
 export function launcherIcon(assetRoot: string): LauncherIcon;
 export function iconColours(definition: unknown): { background: number[]; letter: number[] };
 export function makeLauncherIcon(definition: unknown): Buffer;

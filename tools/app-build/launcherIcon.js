@@ -64,4 +64,4 @@ function makeLauncherIcon(definition) {
   return encodePng(p);
 }
 
-module.exports = { ICON_FILE, ICON_SIZE, iconColours, launcherIcon, makeLauncherIcon, pngSize };
+module.exports = { ICON_FILE, iconColours, launcherIcon, makeLauncherIcon };

@@ -55,7 +55,7 @@ function practicesOf(sdks) {
 }
 
 /** The Data safety data types of these SDKs, each merged over the SDKs that collect it. */
-export function playDataTypes(sdks) {
+function playDataTypes(sdks) {
   const types = new Map();
   for (const p of practicesOf(sdks)) {
     const { category, type, label, shared, optional, purposes } = p.play;
@@ -74,7 +74,7 @@ export function playDataTypes(sdks) {
 }
 
 /** The App Privacy data types of these SDKs, each merged over the SDKs that collect it. */
-export function appStoreDataTypes(sdks) {
+function appStoreDataTypes(sdks) {
   const types = new Map();
   for (const p of practicesOf(sdks)) {
     const { type, linked, tracking, purposes } = p.apple;
@@ -90,7 +90,7 @@ export function appStoreDataTypes(sdks) {
 }
 
 /** The Data safety answers as CSV rows (without the header). */
-export function dataSafetyRows(sdks) {
+function dataSafetyRows(sdks) {
   const types = playDataTypes(sdks);
   const rows = [
     ['PSL_DATA_COLLECTION_COLLECTS_PERSONAL_DATA', '', String(types.length > 0), 'REQUIRED', 'Does your app collect or share any of the required user data types?'],
@@ -126,7 +126,7 @@ export function dataSafetyRows(sdks) {
 /** RFC 4180: a field with a comma, a quote or a line break is quoted, its quotes doubled. */
 const csvField = (v) => (/[",\r\n]/.test(v) ? `"${v.replace(/"/g, '""')}"` : v);
 
-export function toCsv(rows) {
+function toCsv(rows) {
   return [CSV_COLUMNS, ...rows].map((r) => r.map(csvField).join(',')).join('\r\n') + '\r\n';
 }
 
@@ -135,7 +135,7 @@ const table = (head, rows) => [head, head.map(() => '---'), ...rows].map((r) => 
 const yesNo = (b) => (b ? 'Yes' : 'No');
 
 /** The readable answers of both stores, with where the customer enters them. */
-export function disclosureText(definition, sdks) {
+function disclosureText(definition, sdks) {
   const name = definition.build?.appTitle ?? definition.shortName;
   const play = playDataTypes(sdks);
   const apple = appStoreDataTypes(sdks);
