@@ -115,7 +115,7 @@ describe('a prebuild of our fixture with AdMob and Meta ad units', () => {
   });
 });
 
-describe('fixtures without Meta, and without ads', () => {
+describe('fixtures without Meta units, and without ads', () => {
   test('AdMob units only: Google networks, no Meta network, tracking on', () => {
     const app = prebuildOf(fixture('second'), path.join(fixtures, 'second-assets'));
     const ids = identifiers(app.info);
@@ -123,6 +123,13 @@ describe('fixtures without Meta, and without ads', () => {
     for (const id of META) assert.ok(!ids.includes(id), id);
     assert.equal(app.privacy.NSPrivacyTracking, true);
     assert.equal(app.info.ITSAppUsesNonExemptEncryption, false);
+  });
+
+  test('AdMob units with Meta mediation on: Meta networks too', () => {
+    const doc = fixture('second');
+    doc.build.metaMediation = true;
+    const ids = identifiers(prebuildOf(doc, path.join(fixtures, 'second-assets')).info);
+    for (const id of [GOOGLE, ...META]) assert.ok(ids.includes(id), id);
   });
 
   test('no ad units: no networks, tracking off, no advertising ID permission', () => {
