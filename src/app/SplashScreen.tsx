@@ -5,10 +5,11 @@
  */
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PageConfig, SplashConfig } from '@/app/definition/types';
 import { useServices } from '@/app/services';
-import { alignedOrigin, spinnerPlacement, SplashEndTimer } from '@/app/splash';
+import { alignedOrigin, insideSafeArea, spinnerPlacement, SplashEndTimer } from '@/app/splash';
 import { toCss } from '@/shared/color';
 import { intInRange } from '@/platform/random';
 
@@ -23,6 +24,7 @@ const SPINNER_STROKE = 4;
 export function SplashScreen({ settings, target, authFirst }: SplashScreenProps) {
   const { config, tracker, navigator, ads, platform, clock, random } = useServices();
   const screen = useWindowDimensions();
+  const insets = useSafeAreaInsets();
 
   useEffect(() => {
     platform.systemBars.showOverlays([]);
@@ -49,7 +51,8 @@ export function SplashScreen({ settings, target, authFirst }: SplashScreenProps)
     focusX: settings.focusX,
     focusY: settings.focusY,
   });
-  const origin = alignedOrigin(screen, settings.spinnerSize, place.alignX, place.alignY);
+  // The picture covers the whole screen; the spinner stays out of the notch and the system areas.
+  const origin = insideSafeArea(alignedOrigin(screen, settings.spinnerSize, place.alignX, place.alignY), settings.spinnerSize, screen, insets);
 
   return (
     <View testID="splash" role="main" aria-label={config.shortName} style={styles.fill}>

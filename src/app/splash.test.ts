@@ -1,4 +1,4 @@
-import { alignedOrigin, coverSize, spinnerPlacement, SplashEndTimer } from '@/app/splash';
+import { alignedOrigin, coverSize, insideSafeArea, spinnerPlacement, SplashEndTimer } from '@/app/splash';
 import { systemClock } from '@/platform/clock';
 
 const picture = { width: 631, height: 1067, focusX: 315, focusY: 533 };
@@ -32,6 +32,22 @@ describe('spinner placement on this app’s splash picture', () => {
   it('puts the spinner’s own point at the same relative position on the screen’s', () => {
     expect(alignedOrigin({ width: 360, height: 640 }, 80, 0, 0)).toEqual({ left: 140, top: 280 });
     expect(alignedOrigin({ width: 360, height: 640 }, 80, -1, 1)).toEqual({ left: 0, top: 560 });
+  });
+});
+
+describe('the spinner inside the safe area', () => {
+  const screen = { width: 844, height: 390 };
+  const insets = { top: 24, right: 48, bottom: 21, left: 47 };
+  it.each([
+    { name: 'centred: unchanged', origin: { left: 382, top: 155 }, at: { left: 382, top: 155 } },
+    { name: 'top start corner: out of the notch and the status bar', origin: { left: 0, top: 0 }, at: { left: 47, top: 24 } },
+    { name: 'bottom end corner: above the bottom inset, clear of the side bar', origin: { left: 764, top: 310 }, at: { left: 716, top: 289 } },
+  ])('$name', ({ origin, at }) => {
+    expect(insideSafeArea(origin, 80, screen, insets)).toEqual(at);
+  });
+
+  it('keeps to the start and top edges of a safe area smaller than the spinner', () => {
+    expect(insideSafeArea({ left: 10, top: 10 }, 80, { width: 100, height: 100 }, { top: 30, right: 30, bottom: 30, left: 30 })).toEqual({ left: 30, top: 30 });
   });
 });
 

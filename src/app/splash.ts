@@ -53,6 +53,23 @@ export function alignedOrigin(screen: Size, size: number, alignX: number, alignY
 }
 
 /**
+ * The spinner's origin moved the least it takes to lie inside the safe area (clear of the notch
+ * and the system areas); where the safe area is smaller than the spinner, its start and top edges.
+ */
+export function insideSafeArea(
+  origin: { left: number; top: number },
+  size: number,
+  screen: Size,
+  insets: { top: number; right: number; bottom: number; left: number },
+): { left: number; top: number } {
+  const clamp = (v: number, lo: number, hi: number) => Math.max(lo, Math.min(v, hi));
+  return {
+    left: clamp(origin.left, insets.left, Math.max(insets.left, screen.width - insets.right - size)),
+    top: clamp(origin.top, insets.top, Math.max(insets.top, screen.height - insets.bottom - size)),
+  };
+}
+
+/**
  * The splash's one end timer. Each scheduling counts from the previous one: the first uses its
  * delay as it is; a later delay d ends the splash d minus the time since the previous scheduling
  * from now, or at once when that time has already passed. Nothing is scheduled after the end.

@@ -91,7 +91,9 @@ export function Drawer({ drawer, theme: surrounding, onClose, onBack }: DrawerPr
       aria-label={drawer.headerTitle || 'Navigation menu'}
       style={[styles.panel, { backgroundColor: toCss(theme.canvasColor) }]}
     >
-      <View style={[styles.header, { height: HEADER_HEIGHT + insets.top, paddingTop: insets.top, backgroundColor: toCss(theme.primaryColor) }]}>
+      <View
+        style={[styles.header, { height: HEADER_HEIGHT + insets.top, paddingTop: insets.top, paddingLeft: 16 + insets.left, backgroundColor: toCss(theme.primaryColor) }]}
+      >
         <Text testID="drawer-header-title" style={theme.primaryTextTheme.headlineSmall && nativeTextStyle(theme.primaryTextTheme.headlineSmall)}>
           {drawer.headerTitle}
         </Text>
@@ -106,17 +108,20 @@ export function Drawer({ drawer, theme: surrounding, onClose, onBack }: DrawerPr
         scrollEventThrottle={16}
         onScroll={(e) => rememberListPosition(drawer, e.nativeEvent.contentOffset.y)}
       >
-        {onBack ? (
-          <Pressable testID="drawer-back" accessibilityRole="button" style={styles.item} onPress={onBack}>
-            <View style={{ minWidth: theme.iconTheme.size + 5, height: theme.iconTheme.size, justifyContent: 'center' }}>
-              <Text aria-hidden style={{ fontSize: theme.iconTheme.size * 0.8, color: toCss(theme.iconTheme.color), opacity: theme.iconTheme.opacity }}>
-                ←
-              </Text>
-            </View>
-            <Text style={itemTitleStyle}>Back</Text>
-          </Pressable>
-        ) : null}
-        {drawer.items.map((entry, i) => (entry.kind === 'item' ? item(entry, i) : divider(entry, i)))}
+        {/* The drawer sits at the start edge: its entries keep out of a side inset and the bottom one. */}
+        <View style={{ paddingLeft: insets.left, paddingBottom: insets.bottom }}>
+          {onBack ? (
+            <Pressable testID="drawer-back" accessibilityRole="button" style={styles.item} onPress={onBack}>
+              <View style={{ minWidth: theme.iconTheme.size + 5, height: theme.iconTheme.size, justifyContent: 'center' }}>
+                <Text aria-hidden style={{ fontSize: theme.iconTheme.size * 0.8, color: toCss(theme.iconTheme.color), opacity: theme.iconTheme.opacity }}>
+                  ←
+                </Text>
+              </View>
+              <Text style={itemTitleStyle}>Back</Text>
+            </Pressable>
+          ) : null}
+          {drawer.items.map((entry, i) => (entry.kind === 'item' ? item(entry, i) : divider(entry, i)))}
+        </View>
       </ScrollView>
     </View>
   );

@@ -7,6 +7,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, Easing, Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BannerBar } from '@/ads/BannerBar';
 import { afterFirstPageDrawn } from '@/app/afterFirstPage';
@@ -64,6 +65,9 @@ export function PageScaffold({ page, appBar = true, holdsBackSwipe = false, chil
   });
   const frameValue = useMemo(() => ({ theme, ...frame }), [theme, frame]);
   const { width: screenWidth } = useWindowDimensions();
+  // Edge to edge: the page draws behind the system bars, so its column keeps out of the insets
+  // (the app bar takes the top one where there is an app bar); only backgrounds reach under them.
+  const insets = useSafeAreaInsets();
   const [searchMode] = useState(() => new SearchModeState());
   const [drawerOpen, setDrawerOpen] = useState(false);
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
@@ -134,7 +138,14 @@ export function PageScaffold({ page, appBar = true, holdsBackSwipe = false, chil
           style={StyleSheet.absoluteFill}
         />
       ) : null}
-      <View style={[styles.fill, styles.transparent]}>
+      <View
+        testID="page-column"
+        style={[
+          styles.fill,
+          styles.transparent,
+          { paddingTop: appBar ? 0 : insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
+        ]}
+      >
         {appBar ? (
           <AppBar
             page={page}
@@ -151,12 +162,12 @@ export function PageScaffold({ page, appBar = true, holdsBackSwipe = false, chil
         <View role="main" aria-label={page.title} style={styles.fill}>
           <CrossFade showSecond={results.kind !== 'idle'} first={children} second={<SearchResultsView state={frame.searchResults} theme={theme} />} />
         </View>
+        {page.showBanner ? (
+          <View testID="page-bottom" role="complementary" aria-label="Advertisement">
+            <BannerBar page={page} />
+          </View>
+        ) : null}
       </View>
-      {page.showBanner ? (
-        <View testID="page-bottom" role="complementary" aria-label="Advertisement">
-          <BannerBar page={page} />
-        </View>
-      ) : null}
       <NavigationBarBackdrop bar={theme.appBar} />
     </View>
   );

@@ -73,7 +73,8 @@ describe('the service-file check', () => {
     assert.equal(good.status, 0, good.stdout + good.stderr);
     const bad = check(['--google-services-android', otherJson, '--google-services-ios', otherPlist]);
     assert.equal(bad.status, 1);
-    const lines = bad.stdout.trim().split('\n');
+    // Faults only: warnings of the check (such as a missing launcher icon) are not this test's.
+    const lines = bad.stdout.trim().split('\n').filter((line) => !line.startsWith('warning: '));
     assert.equal(lines.length, 2, bad.stdout);
     assert.match(lines[0], new RegExp(`^packageId: The google-services\\.json .* "${packageId.replace(/\./g, '\\.')}": its clients are for "com\\.lumenfields\\.mods_maps"\\.$`));
     assert.match(lines[1], new RegExp(`^packageId: The GoogleService-Info\\.plist .* "com\\.lumenfields\\.mods-maps", not the app's iOS bundle id "${packageId.replace(/\./g, '\\.')}"\\.$`));

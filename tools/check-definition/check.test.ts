@@ -59,9 +59,24 @@ function writeFile(root: string, rel: string, content: string | Uint8Array): voi
   fs.writeFileSync(path.join(root, rel), content);
 }
 
-/** An asset root holding every file a definition names (pictures as a few bytes, HTML pages without links). */
+/** The first bytes of a PNG of the given size: as much of it as the launcher icon check reads. */
+function pngHead(width: number, height: number): Uint8Array {
+  const b = Buffer.alloc(33);
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(b, 0);
+  b.writeUInt32BE(13, 8);
+  b.write('IHDR', 12, 'latin1');
+  b.writeUInt32BE(width, 16);
+  b.writeUInt32BE(height, 20);
+  return b;
+}
+
+/**
+ * An asset root holding every file a definition names (pictures as a few bytes, HTML pages
+ * without links) and a launcher icon.
+ */
 function assetRootFor(doc: Doc): string {
   const root = tempDir();
+  writeFile(root, 'launcher_icon.png', pngHead(1024, 1024));
   const paths = new Set<string>([ERROR_PAGE_ASSET]);
   if (doc.splash) paths.add(doc.splash.image);
   for (const entry of doc.pages) {
@@ -436,6 +451,37 @@ describe('assets', () => {
   it('rejects an asset root that does not exist', () => {
     const missing = path.join(tmp, 'no-such-root');
     expect(checkDefinition(freshDefinition(), missing).faults).toEqual([`${missing}: the asset root is not a folder`]);
+  });
+});
+
+describe('the launcher icon', () => {
+  it.each([
+    ['a 1024 x 1024 PNG', pngHead(1024, 1024), [], []],
+    ['a larger square PNG', pngHead(2048, 2048), [], []],
+    ['a PNG too small', pngHead(512, 512), ['launcher_icon.png: the launcher icon is 512 x 512; the launcher icon is a square PNG of at least 1024 x 1024'], []],
+    ['a PNG not square', pngHead(1024, 500), ['launcher_icon.png: the launcher icon is 1024 x 500; the launcher icon is a square PNG of at least 1024 x 1024'], []],
+    ['a JPEG under the PNG name', new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46]), ['launcher_icon.png: the launcher icon is not a PNG picture'], []],
+  ])('%s', (_name, bytes, faults, warnings) => {
+    const doc = freshDefinition();
+    doc.pages[ABOUT].page.tags = ['info'];
+    doc.pages[0].page.searchMode = 'activityTags';
+    const root = assetRootFor(doc);
+    writeFile(root, 'launcher_icon.png', bytes);
+    const result = checkDefinition(doc, root);
+    expect({ faults: result.faults, warnings: result.warnings }).toEqual({ faults, warnings });
+  });
+
+  it('none: a warning that the build makes one, and the definition passes', () => {
+    const doc = freshDefinition();
+    doc.pages[ABOUT].page.tags = ['info'];
+    doc.pages[0].page.searchMode = 'activityTags';
+    const root = assetRootFor(doc);
+    fs.rmSync(path.join(root, 'launcher_icon.png'));
+    expect(checkDefinition(doc, root)).toMatchObject({
+      ok: true,
+      faults: [],
+      warnings: ["launcher_icon.png: the asset root has no launcher icon: the phone build makes one from the app's name and primary colour"],
+    });
   });
 });
 

@@ -54,8 +54,8 @@ export class FaultList {
   }
 
   /** A warning: reported like a fault, but the definition still passes. */
-  warn(path: readonly PropertyKey[], message: string): void {
-    if (this.warnings.length < MAX_FAULTS) this.warnings.push(`${jsonPath(path)}: ${message}`);
+  warn(path: readonly PropertyKey[] | string, message: string): void {
+    if (this.warnings.length < MAX_FAULTS) this.warnings.push(`${typeof path === 'string' ? path : jsonPath(path)}: ${message}`);
   }
 
   result(summary: string): CheckResult {

@@ -10,6 +10,8 @@
  *    (`fonts.ts`), every asset path present in the asset root (`assets.ts`), and every internal link of the custom pages' HTML files naming a page
  *    and, with a sub-path, a readable file of that page (`htmlLinks.ts`).
  * Pages that no path from the initial route reaches are warnings, not faults (`reachability.ts`).
+ * The asset root's launcher icon must be a square PNG of at least 1024 x 1024; an asset root
+ * without one is a warning, as the phone build then makes one (`../app-build/launcherIcon.js`).
  *
  * Everything here is synchronous: the preview server and the command line call it once. A large
  * definition's page folders are read, and their links judged, by a few threads meanwhile
@@ -20,6 +22,8 @@ import * as fs from 'node:fs';
 import * as nodePath from 'node:path';
 
 import type { DefinitionDocument, PageDocument } from '@/app/definition/schema';
+
+import { ICON_FILE, launcherIcon } from '../app-build/launcherIcon';
 
 import { AssetRoot, HTML_FILE_RE } from './assetRoot';
 import { checkAssets, neededAssets } from './assets';
@@ -128,12 +132,22 @@ function check(value: unknown, assetsDir: string | null, readers: Readers | null
     // The first read of the asset root: what the threads read is wanted from here on.
     const assets = new AssetRoot(assetsDir, readers?.finish() ?? null);
     checkAssets(relations.assetFields, assets, faults);
+    checkLauncherIcon(assetsDir, faults);
     html = checkHtmlLinks(doc, relations, assets, faults);
     // Which pages links reach is known only with the asset root's HTML files.
     warnUnreachablePages(doc, relations, html, faults);
   }
   const summary = summarise(doc, neededAssets(relations.assetFields).size, html);
   return faults.result(faults.lines.length === 0 ? summary : `${plural(faults.lines.length, 'fault')}; ${summary}`);
+}
+
+/** The launcher icon the build needs: a bad one is a fault; none is a warning, as the build makes one. */
+function checkLauncherIcon(assetsDir: string, faults: FaultList): void {
+  const icon = launcherIcon(assetsDir);
+  if (icon.kind === 'bad') faults.add(ICON_FILE, `the launcher icon ${icon.message}`);
+  else if (icon.kind === 'missing') {
+    faults.warn(ICON_FILE, "the asset root has no launcher icon: the phone build makes one from the app's name and primary colour");
+  }
 }
 
 /** Checks definition bytes; `label` names the source in messages about the bytes themselves. */
