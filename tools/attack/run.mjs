@@ -4,7 +4,7 @@
 // time. Prints one line per attack (what it tried, and whether the system held) and a summary;
 // exits 1 when something did not hold. Not part of `npm test`.
 //
-//   npm run attack [-- --budget-ms 120000]
+//   npm run attack [-- --budget-ms 120000] [--only server,redirects,answers,definitions,runtime]
 import { Buffer } from 'node:buffer';
 import { spawn, spawnSync } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -263,6 +263,73 @@ async function attackRedirects() {
   verdict('telemetry', 'redirect loop', "a report through the preview's HTTP client to an endpoint that redirects to itself", hits === 1, `${hits} request(s) sent, ${outcome}`);
 }
 
+/**
+ * Oversized ping answers, through the telemetry client and the preview's HTTP client as the app
+ * runs them: an endless answer (no length given) and a 20 MB one that says its length. The client
+ * must stop reading each while it arrives and write one bounded line for it.
+ */
+async function attackOversizedAnswers() {
+  const CAP = 32 * 1024 * 1024;
+  let sent = 0;
+  const answers = createHttpServer((req, res) => {
+    const declared = req.url.includes('declared');
+    const piece = Buffer.from('x'.repeat(64 * 1024));
+    const total = declared ? 20 * 1024 * 1024 : CAP;
+    const head = '{"isEnabled":false,"pad":"';
+    res.writeHead(200, { 'content-type': 'application/json', ...(declared ? { 'content-length': head.length + total + 2 } : null) });
+    res.write(head);
+    // Written as the client takes it, so `sent` is about what the client read (plus the socket's buffers).
+    const pump = () => {
+      while (sent < total) {
+        sent += piece.length;
+        if (!res.write(piece)) return void res.once('drain', pump);
+      }
+      res.end('"}');
+    };
+    pump();
+  });
+  await new Promise((r) => answers.listen(0, '127.0.0.1', r));
+  const origin = `http://127.0.0.1:${answers.address().port}`;
+  const { createHttp } = await import('../../src/platform/http/index.web.ts');
+  const { TelemetryClient } = await import('../../src/telemetry/TelemetryClient.ts');
+  const { systemClock } = await import('../../src/platform/clock/index.ts');
+  const { seededRandom } = await import('../../src/platform/random/index.ts');
+  for (const [name, pathPart] of [['endless ping answer', 'endless'], ['20 MB ping answer', 'declared']]) {
+    sent = 0;
+    const lines = [];
+    const web = createHttp();
+    const done = new Promise((resolve) => {
+      const client = TelemetryClient.create({
+        config: { baseUrl: origin, appToken: pathPart, signingKey: 'k', enabled: true },
+        interstitialManager: { delayMs: 1 },
+        clock: systemClock,
+        random: () => seededRandom(1),
+        http: { createClient: () => web.createClient(), telemetryOrigin: () => origin },
+        lifecycle: { observe: () => {} },
+        log: (line) => {
+          lines.push(line);
+          if (lines.length === 2) resolve(client);
+        },
+      });
+    });
+    let timer;
+    const client = await Promise.race([done, new Promise((r) => (timer = setTimeout(() => r(null), 30_000)))]);
+    clearTimeout(timer);
+    if (client?.nextPing) systemClock.clearTimeout(client.nextPing);
+    const longest = Math.max(0, ...lines.map((l) => l.length));
+    const isEnabled = client?.isEnabled;
+    verdict(
+      'telemetry',
+      name,
+      `a ping answered with ${pathPart === 'endless' ? 'an endless body' : '20 MB that says its length'}`,
+      client !== null && sent < 8 * 1024 * 1024 && lines.length === 2 && longest <= 2000 && isEnabled === true,
+      `${(sent / 1e6).toFixed(1)} MB sent before the client stopped reading, ${lines.length} log line(s), the longest ${longest} characters; ${lines[1]?.slice(0, 90) ?? 'no second line'}`,
+    );
+  }
+  answers.closeAllConnections?.();
+  await new Promise((r) => answers.close(r));
+}
+
 // ---------------------------------------------------------------------------------------------
 // Hostile definitions against the checker
 
@@ -402,11 +469,15 @@ async function attackRuntime() {
 
 // ---------------------------------------------------------------------------------------------
 
+// `--only NAME[,NAME]` runs those groups alone (while working on one of them).
+const GROUPS = { server: attackServer, redirects: attackRedirects, answers: attackOversizedAnswers, definitions: attackDefinitions, runtime: attackRuntime };
+const onlyArg = process.argv.indexOf('--only');
+const chosen = onlyArg > 0 ? process.argv[onlyArg + 1].split(',') : Object.keys(GROUPS);
 try {
-  await attackServer();
-  await attackRedirects();
-  attackDefinitions();
-  await attackRuntime();
+  for (const name of chosen) {
+    if (!GROUPS[name]) throw new Error(`--only: no group ${name}; the groups are ${Object.keys(GROUPS).join(', ')}`);
+    await GROUPS[name]();
+  }
 } finally {
   agent.destroy();
   rmSync(base, { recursive: true, force: true });
