@@ -4,12 +4,13 @@
 // time. Prints one line per attack (what it tried, and whether the system held) and a summary;
 // exits 1 when something did not hold. Not part of `npm test`.
 //
-//   npm run attack [-- --budget-ms 120000] [--only server,redirects,answers,definitions,runtime]
+//   npm run attack [-- --budget-ms 120000] [--only server,browser,redirects,answers,definitions,runtime]
 import { Buffer } from 'node:buffer';
 import { spawn, spawnSync } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
 import { Agent, request } from 'node:https';
+import { connect as tlsConnect } from 'node:tls';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -65,8 +66,9 @@ function startServer(extra = []) {
     child.stdout.on('data', (d) => {
       out += d;
       token = /^Preview control token: (\S+)/m.exec(out)?.[1] ?? null;
+      const pagesOrigin = /^Custom pages served from (https:\/\/[^/]+)\//m.exec(out)?.[1] ?? null;
       const ready = /^Preview ready at https:\/\/[^:]+:(\d+)\//m.exec(out);
-      if (ready) resolve({ child, port: Number(ready[1]), token, alive: () => child.exitCode === null && child.signalCode === null, stderr: () => stderr });
+      if (ready) resolve({ child, port: Number(ready[1]), url: `https://localhost:${ready[1]}`, pagesOrigin, token, alive: () => child.exitCode === null && child.signalCode === null, stderr: () => stderr });
     });
     child.on('exit', (code) => resolve({ child, port: 0, token: null, alive: () => false, exitCode: code, stderr: () => stderr }));
   });
@@ -108,6 +110,19 @@ function send(server, { method = 'GET', path: p, body, headers = {}, token = tru
     req.on('error', (e) => resolve({ status: 0, body: '', error: e.message }));
     if (body !== undefined) req.write(body);
     req.end();
+  });
+}
+
+/** Sends raw bytes over TLS; resolves with the status of the answer, or 0 when none came. */
+function rawStatus(port, raw) {
+  return new Promise((resolve) => {
+    const socket = tlsConnect({ host: '127.0.0.1', port, rejectUnauthorized: false }, () => socket.write(raw));
+    let got = '';
+    const done = () => resolve(Number(/^HTTP\/1\.1 (\d{3})/.exec(got)?.[1] ?? 0));
+    socket.setTimeout(5000, () => socket.destroy());
+    socket.on('data', (d) => (got += d));
+    socket.on('close', done);
+    socket.on('error', () => {});
   });
 }
 
@@ -217,6 +232,42 @@ async function attackServer() {
     kept >= 0 && kept < flood.length && dropped !== undefined,
     `the log kept ${kept} entries (${(log.body.length / 1e6).toFixed(1)} MB)${dropped !== undefined ? `, ${dropped} dropped` : ''}; server memory ${Math.round(rssBefore / 1024)} -> ${Math.round(rssAfter / 1024)} MB`,
   );
+  // 10. Requests the HTTP parser refuses: an answer and one log line each.
+  const malformed = [
+    ['headers over the limit', `GET / HTTP/1.1\r\nHost: localhost\r\nCookie: ${'c'.repeat(20_000)}\r\n\r\n`, 431],
+    ['Content-Length with Transfer-Encoding', 'POST /__preview/remote HTTP/1.1\r\nHost: localhost\r\nContent-Length: 5\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n', 400],
+    ['a request line that is no request', 'HELLO THERE\r\n\r\n', 400],
+  ];
+  const malformedOut = [];
+  for (const [what, raw, expected] of malformed) {
+    const before = server.stderr().split('\n').length;
+    const status = await rawStatus(server.port, raw);
+    await new Promise((r) => setTimeout(r, 50));
+    const lines = server.stderr().split('\n').length - before;
+    malformedOut.push({ what, ok: status === expected && lines === 1, said: `${what}: ${status || 'no answer'}, ${lines} log line(s)` });
+  }
+  verdict('server', 'malformed requests', `${malformed.length} requests the parser refuses`, malformedOut.every((m) => m.ok), malformedOut.map((m) => m.said).join('; '));
+
+  // 11. One rule per control endpoint and method: HEAD as GET, the token where the rule asks for it, 405 for the rest.
+  const RULES = {
+    '/__preview/settings.json': { GET: false },
+    '/__preview/crash': { POST: false, GET: true },
+    '/__preview/remote': { GET: true, POST: true, PUT: true },
+    '/__preview/telemetry': { GET: true },
+  };
+  const wrong = [];
+  for (const [p, rule] of Object.entries(RULES)) {
+    for (const method of ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS']) {
+      const needs = rule[method === 'HEAD' ? 'GET' : method];
+      for (const withToken of [false, true]) {
+        const body = method === 'POST' || method === 'PUT' ? (p === '/__preview/crash' ? '{"message":"x"}' : '{"isEnabled":true}') : undefined;
+        const got = (await send(server, { method, path: p, body, token: withToken })).status;
+        const expected = needs === undefined ? 405 : needs && !withToken ? 401 : method === 'POST' && p === '/__preview/crash' ? 204 : 200;
+        if (got !== expected) wrong.push(`${method} ${p}${withToken ? '' : ' without token'}: ${got} (rule: ${expected})`);
+      }
+    }
+  }
+  verdict('server', 'control methods', 'every method on every control endpoint, with and without the token', wrong.length === 0, wrong.length ? `${wrong.length} off the rule, e.g. ${wrong.slice(0, 3).join('; ')}` : 'each answered by its rule');
   await stopServer(server);
 
   // 9. The same nested value given at start.
@@ -328,6 +379,130 @@ async function attackOversizedAnswers() {
   }
   answers.closeAllConnections?.();
   await new Promise((r) => answers.close(r));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Hostile custom pages in Chromium, in a frame sandboxed as the preview's web view sandboxes it
+
+const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals';
+const HOSTILE_DIR = path.join(assetRoot, 'downloaded_assets', 'custompage_1700000000_a77ac4ed00');
+const HOSTILE = '/app-assets/downloaded_assets/custompage_1700000000_a77ac4ed00';
+/** The app's side: a frame, and every message that reaches the app's window. */
+const APP_FRAME_PAGE = `<!doctype html><html><body><iframe id="f" sandbox="${FRAME_SANDBOX}" style="width:300px;height:300px"></iframe>
+<script>window.heard = []; addEventListener('message', (e) => heard.push(typeof e.data === 'string' ? e.data : JSON.stringify(e.data)));</script></body></html>`;
+const HOSTILE_PAGES = {
+  // Tells the app it started, then holds its thread for 6 s.
+  'loop.html': "<!doctype html><script>parent.postMessage('looping', '*'); const end = Date.now() + 6000; while (Date.now() < end) {}</script>",
+  // Six cookies of 4 KB for every path of its host, kept for a day.
+  'cookies.html':
+    "<!doctype html><script>for (let i = 0; i < 6; i++) document.cookie = 'c' + i + '=' + 'x'.repeat(4000) + '; path=/; max-age=86400; SameSite=None; Secure'; parent.postMessage('cookies ' + document.cookie.length, '*');</script>",
+  // What cookies a page sees.
+  'look.html': "<!doctype html><script>parent.postMessage('seen ' + document.cookie.length, '*');</script>",
+};
+
+async function withBrowser(fn) {
+  const { launchBrowser } = await import('../preview/driver.mjs');
+  const browser = await launchBrowser();
+  try {
+    return await fn(browser);
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Opens the app's frame page of `server` in `context`, the frame loading `file` of the hostile page. */
+async function openFrame(context, server, file) {
+  const page = await context.newPage();
+  await page.goto(`${server.url}/attack-frame.html`);
+  await page.evaluate((src) => (document.getElementById('f').src = src), `${server.pagesOrigin}${HOSTILE}/${file}`);
+  return page;
+}
+
+/** Polls the app's window for a message matching `pattern`; null after `ms`. */
+async function heard(page, pattern, ms = 10_000) {
+  const deadline = Date.now() + ms;
+  while (Date.now() < deadline) {
+    const found = await page.evaluate((source) => window.heard.find((m) => new RegExp(source).test(m)) ?? null, pattern.source).catch(() => null);
+    if (found) return found;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  return null;
+}
+
+async function attackInBrowser() {
+  mkdirSync(HOSTILE_DIR, { recursive: true });
+  for (const [name, html] of Object.entries(HOSTILE_PAGES)) writeFileSync(path.join(HOSTILE_DIR, name), html);
+  writeFileSync(path.join(webRoot, 'attack-frame.html'), APP_FRAME_PAGE);
+  const a = await startServer();
+  const b = await startServer();
+  try {
+    await withBrowser(async (browser) => {
+      // A page that holds its thread: the app's window keeps answering.
+      {
+        const context = await browser.newContext({ ignoreHTTPSErrors: true });
+        const page = await context.newPage();
+        await page.goto(`${a.url}/attack-frame.html`);
+        const served = page.waitForResponse((r) => r.url().endsWith('/loop.html'));
+        await page.evaluate((src) => (document.getElementById('f').src = src), `${a.pagesOrigin}${HOSTILE}/loop.html`);
+        await served;
+        // While the page loops (6 s from its start), the app's window is asked something every 100 ms.
+        let slowest = 0;
+        let started = null;
+        const until = Date.now() + 3000;
+        while (Date.now() < until) {
+          const t = Date.now();
+          started ??= (await page.evaluate(() => window.heard.includes('looping'))) ? t : null;
+          slowest = Math.max(slowest, Date.now() - t);
+          await new Promise((r) => setTimeout(r, 100));
+        }
+        verdict(
+          'pages',
+          'endless loop',
+          'a page that holds its thread for 6 s',
+          slowest < 1000,
+          `the app's window answered within ${slowest} ms at the slowest while the page looped${started ? '' : " (the page's message had not arrived yet)"}`,
+        );
+        await context.close();
+      }
+      // A page's cookies: none reaches the app, another preview, or its own pages.
+      {
+        const context = await browser.newContext({ ignoreHTTPSErrors: true });
+        const setter = await openFrame(context, a, 'cookies.html');
+        const set = await heard(setter, /^cookies /);
+        const app = await context.newPage();
+        const appLoad = await app.goto(`${a.url}/attack-frame.html`).then((r) => r.status(), (e) => e.message.split('\n')[0]);
+        const appCookies = await app.evaluate(() => document.cookie.length).catch(() => -1);
+        const other = await openFrame(context, b, 'look.html').catch(() => null);
+        const seen = other ? await heard(other, /^seen /) : null;
+        const held = set !== null && appLoad === 200 && appCookies === 0 && seen === 'seen 0';
+        verdict(
+          'pages',
+          'cookie flood',
+          'a page that sets six 4 KB cookies on its host',
+          held,
+          `the page holds ${set === null ? 'nothing (it never ran)' : `${set.slice(8)} characters of cookies`}; the app then loads with ${appLoad} and ${appCookies} cookie characters; another preview's page ${seen ?? 'never loaded'}`,
+        );
+        await context.close();
+      }
+      // A page's picture that points at the app's report endpoint.
+      {
+        writeFileSync(
+          path.join(HOSTILE_DIR, 'report.html'),
+          `<!doctype html><img src="${a.url}/v3/event/?_v=3&a=x&n=admob&e=i&t=1&_s=forged-by-page" onload="parent.postMessage('img done', '*')" onerror="parent.postMessage('img done', '*')">`,
+        );
+        const context = await browser.newContext({ ignoreHTTPSErrors: true });
+        const page = await openFrame(context, a, 'report.html');
+        const done = await heard(page, /^img done$/);
+        const log = await send(a, { path: '/__preview/telemetry' });
+        const forged = log.status === 200 && log.body.includes('forged-by-page');
+        verdict('telemetry', 'report from a page', "a custom page's <img> of /v3/event/", done !== null && log.status === 200 && !forged, done === null ? 'the picture never settled' : forged ? 'the report was kept in the telemetry log' : 'refused; the log holds nothing of it');
+        await context.close();
+      }
+    });
+  } finally {
+    await stopServer(a);
+    await stopServer(b);
+  }
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -470,7 +645,7 @@ async function attackRuntime() {
 // ---------------------------------------------------------------------------------------------
 
 // `--only NAME[,NAME]` runs those groups alone (while working on one of them).
-const GROUPS = { server: attackServer, redirects: attackRedirects, answers: attackOversizedAnswers, definitions: attackDefinitions, runtime: attackRuntime };
+const GROUPS = { server: attackServer, browser: attackInBrowser, redirects: attackRedirects, answers: attackOversizedAnswers, definitions: attackDefinitions, runtime: attackRuntime };
 const onlyArg = process.argv.indexOf('--only');
 const chosen = onlyArg > 0 ? process.argv[onlyArg + 1].split(',') : Object.keys(GROUPS);
 try {

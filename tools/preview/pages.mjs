@@ -55,14 +55,23 @@ function withBridge(html, tag) {
   return Buffer.concat([html.subarray(0, at), tag, html.subarray(at)]);
 }
 
-const ERROR_TEXT = { 404: 'Not found', 405: 'Method not allowed', 500: 'Internal error' };
+const ERROR_TEXT = { 404: 'Not found', 405: 'Method not allowed', 421: 'Misdirected request', 500: 'Internal error' };
+
+/** The host name of a Host header, without its port, in lower case. */
+function hostName(header) {
+  return String(header ?? '')
+    .replace(/:\d*$/, '')
+    .toLowerCase();
+}
 
 /**
- * The request handler of the pages' origin. `appOrigins()` are the origins of the app that may
+ * The request handler of the pages' origin. `pagesHost` is its host name: a request for another
+ * host (the same port reached as localhost, say, which would be the app's site) is refused.
+ * `appOrigins()` are the origins of the app that may
  * show the pages; `resolveAsset(pathname)` maps a request path to a file of the asset root, or
  * null; `sendFile(req, res, file, { headers })` sends a file and answers false when there is none.
  */
-export function createPagesHandler({ appOrigins, resolveAsset, sendFile }) {
+export function createPagesHandler({ pagesHost, appOrigins, resolveAsset, sendFile }) {
   const headers = () => ({
     'Content-Security-Policy': pagesPolicy(appOrigins()),
     'X-Content-Type-Options': 'nosniff',
@@ -86,6 +95,7 @@ export function createPagesHandler({ appOrigins, resolveAsset, sendFile }) {
     try {
       const method = req.method === 'HEAD' ? 'HEAD' : 'GET';
       if (req.method !== 'GET' && req.method !== 'HEAD') return await sendError(res, 405, method);
+      if (hostName(req.headers.host) !== pagesHost) return await sendError(res, 421, method);
       const file = await resolveAsset(new URL(req.url ?? '/', 'https://localhost').pathname);
       if (!file) return await sendError(res, 404, method);
       if (/\.html?$/i.test(file)) {

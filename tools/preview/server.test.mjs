@@ -266,10 +266,10 @@ test('resolveInside keeps paths below the root', () => {
 });
 
 describe('the pages origin', () => {
-  const fromPages = (p, { method = 'GET' } = {}) =>
+  const fromPages = (p, { method = 'GET', host = new URL(server.pagesOrigin).host } = {}) =>
     new Promise((resolve, reject) => {
       const port = Number(new URL(server.pagesOrigin).port);
-      const req = request({ host: 'localhost', port, path: p, method, rejectUnauthorized: false }, (res) => {
+      const req = request({ host: 'localhost', port, path: p, method, headers: { host }, rejectUnauthorized: false }, (res) => {
         let body = '';
         res.on('data', (d) => (body += d));
         res.on('end', () => resolve({ status: res.statusCode, body, headers: res.headers }));
@@ -278,6 +278,17 @@ describe('the pages origin', () => {
       req.end();
     });
   const bridgeAt = (body) => body.indexOf('bridge = TAG');
+
+  test('is a site of its own, fresh at each start, and answers no other host name', async () => {
+    const { hostname, port } = new URL(server.pagesOrigin);
+    assert.match(hostname, /^pages-[0-9a-f]{10}\.localhost$/);
+    assert.notEqual(Number(port), server.port);
+    for (const host of [`localhost:${port}`, `127.0.0.1:${port}`, `pages-0000000000.localhost:${port}`]) {
+      const res = await fromPages('/app-assets/downloaded_assets/page.html', { host });
+      assert.equal(res.status, 421, host);
+      assert.doesNotMatch(res.body, /mine\(\)/, host);
+    }
+  });
 
   test('serves the HTML of the asset root with the bridge after the doctype, before the page', async () => {
     const res = await fromPages('/app-assets/downloaded_assets/page.html');
