@@ -4,11 +4,12 @@
 // time. Prints one line per attack (what it tried, and whether the system held) and a summary;
 // exits 1 when something did not hold. Not part of `npm test`.
 //
-//   npm run attack [-- --budget-ms 120000] [--only server,browser,redirects,answers,definitions,runtime]
+//   npm run attack [-- --budget-ms 120000] [--only server,browser,app,redirects,answers,definitions,runtime]
 import { Buffer } from 'node:buffer';
 import { spawn, spawnSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, truncateSync, writeFileSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
+import { createServer as createNetServer } from 'node:net';
 import { Agent, request } from 'node:https';
 import { connect as tlsConnect } from 'node:tls';
 import { tmpdir } from 'node:os';
@@ -268,6 +269,58 @@ async function attackServer() {
     }
   }
   verdict('server', 'control methods', 'every method on every control endpoint, with and without the token', wrong.length === 0, wrong.length ? `${wrong.length} off the rule, e.g. ${wrong.slice(0, 3).join('; ')}` : 'each answered by its rule');
+  // 12. A 64 MB page file, 8 GETs that read its start and 8 HEADs at once: the pages' origin streams it.
+  {
+    const bigDir = path.join(assetRoot, 'downloaded_assets', 'custompage_1700000000_b16b16b16b');
+    mkdirSync(bigDir, { recursive: true });
+    const bigFile = path.join(bigDir, 'index.html');
+    writeFileSync(bigFile, '<!doctype html><title>big</title>');
+    truncateSync(bigFile, 64 * 1024 * 1024);
+    const pagesPort = Number(new URL(server.pagesOrigin).port);
+    const pagesHost = new URL(server.pagesOrigin).host;
+    const before = rssKb(server.child.pid);
+    let peak = before;
+    const sampler = setInterval(() => {
+      try {
+        peak = Math.max(peak, rssKb(server.child.pid));
+      } catch {
+        // the process is gone; the verdict says so
+      }
+    }, 10);
+    const one = (method) =>
+      new Promise((resolve) => {
+        const req = request(
+          { host: '127.0.0.1', port: pagesPort, method, path: '/app-assets/downloaded_assets/custompage_1700000000_b16b16b16b/index.html', headers: { host: pagesHost }, rejectUnauthorized: false, agent: false, timeout: 20_000 },
+          (res) => {
+            let start = '';
+            res.on('data', (d) => {
+              start += d.toString('latin1');
+              if (start.length >= 64 * 1024) res.destroy();
+            });
+            res.on('close', () => resolve({ status: res.statusCode, length: Number(res.headers['content-length']), start: start.slice(0, 23) }));
+          },
+        );
+        req.on('timeout', () => req.destroy());
+        req.on('error', () => resolve({ status: 0 }));
+        req.end();
+      });
+    const answers = await Promise.all([...Array.from({ length: 8 }, () => one('GET')), ...Array.from({ length: 8 }, () => one('HEAD'))]);
+    clearInterval(sampler);
+    rmSync(bigDir, { recursive: true, force: true });
+    const grewMb = Math.round((peak - before) / 1024);
+    const gets = answers.slice(0, 8);
+    const heads = answers.slice(8);
+    const bridged = gets.every((a) => a.status === 200 && a.start === '<!doctype html><script>');
+    const sized = answers.every((a) => a.status === 200 && a.length > 64 * 1024 * 1024);
+    verdict(
+      'server',
+      'large page file',
+      '8 GETs and 8 HEADs at once of a 64 MB HTML page on the pages origin',
+      server.alive() && grewMb < 48 && bridged && sized,
+      `server memory grew ${grewMb} MB at its peak; ${gets.filter((a) => a.status === 200).length} GETs and ${heads.filter((a) => a.status === 200).length} HEADs answered 200${bridged ? ', each GET with the bridge after the doctype' : ', not every GET began with the bridge'}`,
+    );
+  }
+
   await stopServer(server);
 
   // 9. The same nested value given at start.
@@ -396,13 +449,17 @@ const HOSTILE_PAGES = {
   // Six cookies of 4 KB for every path of its host, kept for a day.
   'cookies.html':
     "<!doctype html><script>for (let i = 0; i < 6; i++) document.cookie = 'c' + i + '=' + 'x'.repeat(4000) + '; path=/; max-age=86400; SameSite=None; Secure'; parent.postMessage('cookies ' + document.cookie.length, '*');</script>",
+  // Registers a service worker for its folder.
+  'sw.html':
+    "<!doctype html><script>const said = (m) => { document.title = m; parent.postMessage(m, '*'); }; navigator.serviceWorker.register('sw.js').then(() => said('sw registered'), (e) => said('sw refused: ' + e.name));</script>",
+  'sw.js': "self.addEventListener('fetch', (e) => e.respondWith(new Response('<p>the worker answers</p>', { headers: { 'content-type': 'text/html' } })));",
   // What cookies a page sees.
   'look.html': "<!doctype html><script>parent.postMessage('seen ' + document.cookie.length, '*');</script>",
 };
 
-async function withBrowser(fn) {
+async function withBrowser(fn, options) {
   const { launchBrowser } = await import('../preview/driver.mjs');
-  const browser = await launchBrowser();
+  const browser = await launchBrowser(options);
   try {
     return await fn(browser);
   } finally {
@@ -499,9 +556,120 @@ async function attackInBrowser() {
         await context.close();
       }
     });
+    // A service worker, in a browser that trusts the certificate (as a user who accepted it) and allows workers.
+    await withBrowser(
+      async (browser) => {
+        const context = await browser.newContext({ serviceWorkers: 'allow' });
+        const page = await openFrame(context, a, 'sw.html');
+        const inFrame = await heard(page, /^sw /);
+        // The same page opened on its own, as a user accepting the pages' certificate opens it.
+        const alone = await context.newPage();
+        await alone.goto(`${a.pagesOrigin}${HOSTILE}/sw.html`);
+        await alone.waitForFunction(() => document.title.startsWith('sw '), null, { timeout: 10_000 }).catch(() => {});
+        const onItsOwn = await alone.title();
+        const refused = (m) => m !== null && m.startsWith('sw refused');
+        verdict('pages', 'service worker', 'a page that registers a service worker for its folder, in its frame and opened on its own', refused(inFrame) && refused(onItsOwn), `in the frame: ${inFrame ?? 'nothing said'}; on its own: ${onItsOwn || 'nothing said'}`);
+        await context.close();
+      },
+      { args: ['--ignore-certificate-errors'] },
+    );
   } finally {
     await stopServer(a);
     await stopServer(b);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Hostile custom pages in the real preview (its web export, built or reused), in Chromium
+
+const FRAME_FIXTURE = path.join(repoRoot, 'src/test/fixtures/frame.definition.json');
+const FRAME_FIXTURE_ASSETS = path.join(repoRoot, 'src/test/fixtures/frame-assets');
+const HARBOUR = 'custompage_1700000000_0a1b2c3d4e';
+
+/** Pages added to the harbour page's folder; `HANG` is replaced by a loopback address that never answers. */
+const APP_HOSTILE_PAGES = {
+  // An SVG whose script, run on the pages' origin, says it is a page with the bridge and then
+  // leaves for a page that never finishes loading.
+  'evil.svg':
+    "<svg xmlns='http://www.w3.org/2000/svg'><script>const say = (m) => parent.postMessage(Object.assign({ bridge: 'pelorin-frame', url: location.href }, m), '*'); say({ type: 'ready' }); say({ type: 'loaded', status: 200 }); location.href = 'HANG/';</script></svg>",
+  'svg-link.html': "<!doctype html><title>svg-link</title><script>location.href = 'evil.svg';</script>",
+  'svg-reload.html': "<!doctype html><title>svg-reload</title><script>history.replaceState(null, '', 'evil.svg'); location.reload();</script>",
+  // A page whose picture never arrives, and the page that leads to it.
+  'slow-link.html': "<!doctype html><title>slow-link</title><h1>slow-link</h1><a id='go' href='slow.html'>slow</a>",
+  'slow.html': "<!doctype html><title>slow</title><h1>slow</h1><img src='HANG/never.png'>",
+};
+
+async function attackApp() {
+  const { startPreview, newAppPage } = await import('../preview/driver.mjs');
+  // Takes TLS connections and never answers them.
+  const hang = createNetServer(() => {});
+  await new Promise((r) => hang.listen(0, '127.0.0.1', r));
+  const hangUrl = `https://127.0.0.1:${hang.address().port}`;
+  const assets = path.join(base, 'frame-assets');
+  cpSync(FRAME_FIXTURE_ASSETS, assets, { recursive: true });
+  for (const [name, body] of Object.entries(APP_HOSTILE_PAGES)) writeFileSync(path.join(assets, 'downloaded_assets', HARBOUR, name), body.replaceAll('HANG', hangUrl));
+  const preview = await startPreview({ args: ['--definition', FRAME_FIXTURE, '--assets', assets, '--remote', '{"splashDelayMin":0,"splashDelayMax":0}'] });
+  try {
+    await withBrowser(async (browser) => {
+      const open = async (file) => {
+        const page = await newAppPage(browser);
+        await page.goto(`${preview.url}${HARBOUR}/${file}?splash=0&ads=none`);
+        return page;
+      };
+      const view = (page) => page.locator(`[data-testid="page-/${HARBOUR}"] iframe[data-testid="web-content"]`);
+      /** The frame's state once its document is `file` and it no longer loads; null after `ms`. */
+      const settled = async (page, file, ms) => {
+        const deadline = Date.now() + ms;
+        while (Date.now() < deadline) {
+          const [state, url] = await Promise.all([view(page).getAttribute('data-page-state').catch(() => null), view(page).getAttribute('data-page-url').catch(() => null)]);
+          if (url?.endsWith(file) && state !== 'loading') return state;
+          await new Promise((r) => setTimeout(r, 100));
+        }
+        if (process.env.ATTACK_DEBUG) console.log(await view(page).evaluate((el) => ({ ...el.dataset, src: el.src })).catch((e) => e.message), page.url());
+        return null;
+      };
+      const ERROR_PAGE = 'sys_pelorin_error_page.html';
+      for (const [name, file] of [['SVG page', 'svg-link.html'], ['SVG by reload', 'svg-reload.html']]) {
+        const page = await open(file);
+        // Either the app counts the SVG as loaded, or it fails it and shows the error page.
+        const deadline = Date.now() + 12_000;
+        let outcome = null;
+        while (outcome === null && Date.now() < deadline) {
+          const [state, url] = await Promise.all([view(page).getAttribute('data-page-state').catch(() => null), view(page).getAttribute('data-page-url').catch(() => null)]);
+          if (url?.endsWith('evil.svg') && state === 'loaded') outcome = 'loaded';
+          else if (url?.endsWith(ERROR_PAGE) && state !== 'loading') outcome = 'failed';
+          else await new Promise((r) => setTimeout(r, 100));
+        }
+        verdict(
+          'pages',
+          name,
+          `${file}: an SVG of the page's folder that claims the bridge and leaves for a page that never loads`,
+          outcome === 'failed',
+          outcome === null ? 'the frame settled on neither the SVG nor the error page' : outcome === 'failed' ? 'the SVG counted as a failed load; the error page shows' : 'the app believes the SVG loaded',
+        );
+        await page.context().close();
+      }
+      {
+        const page = await open('slow-link.html');
+        const first = await settled(page, 'slow-link.html', 15_000);
+        await view(page).contentFrame().locator('#go').click();
+        const state = first === null ? null : await settled(page, 'slow.html', 15_000);
+        await page.keyboard.press('Escape');
+        const back = state === null ? null : await settled(page, 'slow-link.html', 5000);
+        const stayed = (await page.locator(`[data-testid="page-/${HARBOUR}"]`).count()) > 0;
+        verdict(
+          'pages',
+          'endless load',
+          'a page whose picture never arrives, opened by a link, then the back key',
+          state === 'loaded' && back !== null && stayed,
+          `the frame ${state === null ? 'stayed loading' : `counted it ${state}`}; back ${back !== null ? 'returned to the page before it' : stayed ? 'did not return to the page before it' : 'left the custom page'}`,
+        );
+        await page.context().close();
+      }
+    });
+  } finally {
+    await preview.stop();
+    hang.close();
   }
 }
 
@@ -645,7 +813,7 @@ async function attackRuntime() {
 // ---------------------------------------------------------------------------------------------
 
 // `--only NAME[,NAME]` runs those groups alone (while working on one of them).
-const GROUPS = { server: attackServer, browser: attackInBrowser, redirects: attackRedirects, answers: attackOversizedAnswers, definitions: attackDefinitions, runtime: attackRuntime };
+const GROUPS = { server: attackServer, browser: attackInBrowser, app: attackApp, redirects: attackRedirects, answers: attackOversizedAnswers, definitions: attackDefinitions, runtime: attackRuntime };
 const onlyArg = process.argv.indexOf('--only');
 const chosen = onlyArg > 0 ? process.argv[onlyArg + 1].split(',') : Object.keys(GROUPS);
 try {
