@@ -684,6 +684,16 @@ function checkerCommand() {
 }
 
 const fixture = JSON.parse(readFileSync(FIXTURE, 'utf8'));
+// The app fixture, for what the search fixture lacks (carousels).
+const APP_FIXTURE = path.join(repoRoot, 'src/test/fixtures/app.definition.json');
+const APP_FIXTURE_ASSETS = path.join(repoRoot, 'src/test/fixtures/app-assets');
+const appFixture = JSON.parse(readFileSync(APP_FIXTURE, 'utf8'));
+const CAROUSEL_AT = (() => {
+  for (const [i, entry] of appFixture.pages.entries()) for (const [key, c] of Object.entries(entry.appearances)) if (c.kind === 'carousel') return [i, key];
+  throw new Error('the app fixture has no carousel');
+})();
+const CAROUSEL_PATH = `pages[${CAROUSEL_AT[0]}].appearances.${CAROUSEL_AT[1]}`;
+const carouselOf = (d) => d.pages[CAROUSEL_AT[0]].appearances[CAROUSEL_AT[1]];
 const dashboardIndex = fixture.pages.findIndex((e) => e.page.kind === 'dashboard');
 const customIndex = fixture.pages.findIndex((e) => e.page.kind === 'custom');
 
@@ -699,6 +709,9 @@ const MUTATIONS = [
   { name: 'indexFile through a symlink out of the root', change: (d, assets) => linkIndexFile(d, assets, '/etc/passwd'), path: `pages[${customIndex}].page.indexFile` },
   { name: 'symlink cycle', change: (d, assets) => cycleIndexFile(d, assets), path: `pages[${customIndex}].page.indexFile` },
   { name: 'pages nothing reaches', change: (d) => unreachable(d), warning: true },
+  { name: 'carousel 1e300 high', on: 'app', change: (d) => Object.assign(carouselOf(d), { heightFactor: 1e300 }), path: `${CAROUSEL_PATH}.heightFactor` },
+  { name: 'carousel 1e-300 high', on: 'app', change: (d) => Object.assign(carouselOf(d), { heightDivisor: 1e300 }), path: `${CAROUSEL_PATH}.heightDivisor` },
+  { name: 'carousel card a million widths tall', on: 'app', change: (d) => Object.assign(carouselOf(d), { heightFactor: 1000, heightDivisor: 0.001 }), path: `${CAROUSEL_PATH}.heightFactor` },
 ];
 
 /** The dashboard first, with no children: no path leads to the other pages. */
@@ -739,12 +752,13 @@ function writeDefinition(file, d) {
 function attackDefinitions() {
   const command = checkerCommand();
   const control = { name: 'control', change: (d) => (d.splash = splashWith(1000)), control: true };
-  for (const m of [control, ...MUTATIONS]) {
+  const appControl = { name: 'control', on: 'app', change: () => {}, control: true };
+  for (const m of [control, appControl, ...MUTATIONS]) {
     if (timeLeft() <= 0) break;
     const dir = mkdtempSync(path.join(base, 'def-'));
     const assets = path.join(dir, 'assets');
-    cpSync(FIXTURE_ASSETS, assets, { recursive: true });
-    const d = structuredClone(fixture);
+    cpSync(m.on === 'app' ? APP_FIXTURE_ASSETS : FIXTURE_ASSETS, assets, { recursive: true });
+    const d = structuredClone(m.on === 'app' ? appFixture : fixture);
     m.change(d, assets);
     const file = path.join(dir, 'definition.json');
     writeDefinition(file, d);
@@ -796,6 +810,21 @@ async function attackRuntime() {
     ['endless splash', () => build((d) => (d.splash = splashWith(2147483647))).splash.maxDelayMs, (v) => v <= 60_000],
     ['remote splash past the timer range', () => armed(2 ** 31), (v) => v > 0 && v <= 60_000],
     ['ten million columns', () => dashboardOf(build((d) => (d.pages[dashboardIndex].page.columns = 10_000_000))).columns, (v) => v <= 12],
+    ...[
+      ['carousel 1e300 ÷ 1e-300 high', 1e300, 1e-300],
+      ['carousel card a million widths tall', 1e6, 1],
+    ].map(([name, heightFactor, heightDivisor]) => [
+      name,
+      () => {
+        const d = structuredClone(appFixture);
+        Object.assign(carouselOf(d), { heightFactor, heightDivisor });
+        const config = buildAppConfig(d);
+        const c = config.pages[CAROUSEL_AT[0]].appearances.get(CAROUSEL_AT[1]);
+        // The carousel's height over its width, as the view computes it.
+        return (360 * c.heightFactor) / c.heightDivisor / 360;
+      },
+      (v) => Number.isFinite(v) && v > 0 && v <= 4,
+    ]),
   ];
   for (const [name, read, holds] of cases) {
     let value;

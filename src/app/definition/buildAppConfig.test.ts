@@ -155,6 +155,22 @@ describe('numbers a phone cannot draw are clamped as the definition is read', ()
     expect(read(buildAppConfig(d), d)).toEqual(expected);
   });
 
+  it.each([
+    ['heights of 1e300 ÷ 1e-300', 1e300, 1e-300, 4],
+    ['heights of 1e-300 ÷ 1e300', 1e-300, 1e300, 0.05],
+    ['a card a million widths tall', 1e6, 1, 4],
+    ['no height at all', 0, 2, 0.05],
+    ['a height that is no number', Number.NaN, 2, 0.05],
+    ['the shipped 0.94 ÷ 2', 0.94, 2, 0.47],
+  ])('a carousel with %s is drawn as high as its width × %s ÷ %s within the ratio range', (_name, heightFactor, heightDivisor, ratio) => {
+    const d = doc();
+    const carouselDoc = d.pages.flatMap((e) => Object.values(e.appearances)).find((c) => c.kind === 'carousel')!;
+    Object.assign(carouselDoc, { heightFactor, heightDivisor });
+    const carousel = componentsOf(buildAppConfig(d), d).find((c) => c.id === carouselDoc.id) as { heightFactor: number; heightDivisor: number };
+    expect(carousel.heightFactor / carousel.heightDivisor).toBeCloseTo(ratio, 10);
+    expect(carousel.heightDivisor).toBeGreaterThan(0);
+  });
+
   it('leaves numbers inside the ranges as they are', () => {
     const d = base();
     const config = buildAppConfig(d);

@@ -21,7 +21,7 @@ import type {
 } from '@/app/definition/types';
 import type { ComponentDocument, DefinitionDocument, PageDocument, TextStyleDocument } from '@/app/definition/schema';
 import { deferredComponentsOf } from '@/app/definition/deferred';
-import { clampToRange, RANGES, type RangeName } from '@/app/definition/ranges';
+import { clampCarouselHeight, clampToRange, RANGES, type RangeName } from '@/app/definition/ranges';
 import { parseColor } from '@/shared/color';
 import { buildAppTheme, buildPageTheme } from '@/app/theme/themes';
 import type { ThemeSpec } from '@/app/theme/types';
@@ -154,7 +154,7 @@ export function buildAppConfig(doc: DefinitionDocument): AppConfig {
         };
       }
       case 'carousel':
-        return { ...c, children: clampChildren(c.children), tile: tile(c.tile), rows: clamp('carouselRows', c.rows) };
+        return { ...c, ...clampCarouselHeight(c.heightFactor, c.heightDivisor), children: clampChildren(c.children), tile: tile(c.tile), rows: clamp('carouselRows', c.rows) };
       case 'nativeAd':
         return {
           ...c,

@@ -221,9 +221,12 @@ export const componentSchema = z.discriminatedUnion('kind', [
     id: z.string().regex(IDENTIFIER_RE, 'must be an identifier kind_time_hex'),
     children: childRefs(),
     tile: tileSchema,
-    heightFactor: z.number().positive(),
-    heightDivisor: z.number().positive(),
+    heightFactor: ranged(RANGES.carouselHeightTerm),
+    heightDivisor: ranged(RANGES.carouselHeightTerm),
     rows: ranged(RANGES.carouselRows),
+  }).refine((c) => !(c.heightDivisor > 0) || inRange(RANGES.carouselHeightRatio, c.heightFactor / c.heightDivisor), {
+    path: ['heightFactor'],
+    message: `heightFactor ÷ heightDivisor must be ${describeRange(RANGES.carouselHeightRatio)}: ${RANGES.carouselHeightRatio.reason}`,
   }),
   z.strictObject({
     kind: z.literal('nativeAd'),
