@@ -4,7 +4,7 @@
 // time. Prints one line per attack (what it tried, and whether the system held) and a summary;
 // exits 1 when something did not hold. Not part of `npm test`.
 //
-//   npm run attack [-- --budget-ms 120000] [--only server,browser,app,redirects,answers,definitions,runtime]
+//   npm run attack [-- --budget-ms 120000] [--only server,browser,app,redirects,answers,definitions,fonts,runtime]
 import { Buffer } from 'node:buffer';
 import { spawn, spawnSync } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, truncateSync, writeFileSync } from 'node:fs';
@@ -15,6 +15,7 @@ import { connect as tlsConnect } from 'node:tls';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { createRequire } from 'node:module';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const FIXTURE = path.join(repoRoot, 'src/test/fixtures/search.definition.json');
@@ -780,6 +781,62 @@ function attackDefinitions() {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Font family names: the checker and the build read them alike
+
+async function attackFontNames() {
+  const require = createRequire(import.meta.url);
+  const { definitionFaceFiles } = require('../app-build/bundledModule.js');
+  const { fontUsesOf } = require('../app-build/fonts.js');
+  // Sets the family of the style at a JSON path of the form fontUsesOf gives (a.b[1].c, a["k"]).
+  const setFamilyAt = (doc, jsonPath, family) => {
+    const parts = [...jsonPath.matchAll(/\.?([A-Za-z_$][\w$]*)|\[(\d+)\]|\[("(?:[^"\\]|\\.)*")\]/g)].map((m) => m[1] ?? (m[2] !== undefined ? Number(m[2]) : JSON.parse(m[3])));
+    const style = parts.reduce((o, k) => o[k], doc);
+    style.fontFamily = family;
+  };
+  const command = checkerCommand();
+  // A project whose only Open Sans package is installed under its own name, open-sans.
+  const project = path.join(base, 'fonts-project');
+  const openSans = path.join(project, 'node_modules/@expo-google-fonts/open-sans');
+  mkdirSync(openSans, { recursive: true });
+  writeFileSync(path.join(openSans, 'package.json'), '{"name":"@expo-google-fonts/open-sans","version":"0.0.0"}');
+  for (const [w, n] of Object.entries({ 300: 'Light', 400: 'Regular', 500: 'Medium', 600: 'SemiBold', 700: 'Bold', 800: 'ExtraBold' })) {
+    for (const variant of [`${w}${n}`, `${w}${n}_Italic`]) {
+      mkdirSync(path.join(openSans, variant), { recursive: true });
+      writeFileSync(path.join(openSans, variant, `OpenSans_${variant}.ttf`), 'font');
+    }
+  }
+  const names = ['OpenSans', 'Open Sans', 'R.o.b.o.t.o', 'Roboto\u202e', 'Ro\u200bboto', 'Comic Papyrus'];
+  const apart = [];
+  for (const name of names) {
+    if (timeLeft() <= 0) break;
+    const d = structuredClone(fixture);
+    d.splash = splashWith(1000);
+    // The name in one style; for Open Sans in every style, so the build needs that package alone.
+    const openSansOnly = name.replaceAll(' ', '') === 'OpenSans';
+    if (openSansOnly) for (const use of fontUsesOf(d)) setFamilyAt(d, use.path, name);
+    d.theme.textStyles.titleMedium = { ...d.theme.textStyles.titleMedium, fontFamily: name, fontWeight: 300 };
+    const dir = mkdtempSync(path.join(base, 'font-'));
+    const file = path.join(dir, 'definition.json');
+    writeFileSync(file, JSON.stringify(d));
+    const run = spawnSync(process.execPath, [...command, file, '--assets', FIXTURE_ASSETS], { cwd: repoRoot, encoding: 'utf8', timeout: 60_000 });
+    const checkerLine = `${run.stdout}${run.stderr}`.split('\n').find((l) => l.includes('theme.textStyles.titleMedium.fontFamily:')) ?? null;
+    let build;
+    try {
+      // The project above for Open Sans; this repository for Roboto.
+      build = { faces: definitionFaceFiles(d, openSansOnly ? project : repoRoot).map((f) => f.name) };
+    } catch (e) {
+      build = { error: e.message };
+    }
+    const agree =
+      run.status === 0
+        ? checkerLine === null && build.faces !== undefined
+        : checkerLine !== null && build.error !== undefined && build.error.includes(checkerLine.slice(checkerLine.indexOf('fontFamily:') + 'fontFamily: '.length)) && !/npm install/.test(build.error);
+    if (!agree) apart.push(`${JSON.stringify(name)}: the checker ${run.status === 0 ? 'passes it' : `says ${checkerLine ?? `exit ${run.status}`}`}, the build ${build.faces ? `draws ${build.faces.join(', ')}` : `stops: ${build.error.split('\n').at(-1)}`}`);
+  }
+  verdict('checker', 'font names', `${names.length} family names (one word, punctuation, a right-to-left override, a zero-width space, none of the catalogue) through the checker and the build`, apart.length === 0, apart.length ? apart.join('; ') : 'the checker and the build read each alike');
+}
+
+// ---------------------------------------------------------------------------------------------
 // The same hostile numbers read by the runtime, as if the definition had skipped the checker
 
 async function attackRuntime() {
@@ -842,7 +899,7 @@ async function attackRuntime() {
 // ---------------------------------------------------------------------------------------------
 
 // `--only NAME[,NAME]` runs those groups alone (while working on one of them).
-const GROUPS = { server: attackServer, browser: attackInBrowser, app: attackApp, redirects: attackRedirects, answers: attackOversizedAnswers, definitions: attackDefinitions, runtime: attackRuntime };
+const GROUPS = { server: attackServer, browser: attackInBrowser, app: attackApp, redirects: attackRedirects, answers: attackOversizedAnswers, definitions: attackDefinitions, fonts: attackFontNames, runtime: attackRuntime };
 const onlyArg = process.argv.indexOf('--only');
 const chosen = onlyArg > 0 ? process.argv[onlyArg + 1].split(',') : Object.keys(GROUPS);
 try {
