@@ -672,6 +672,33 @@ async function attackApp() {
     await preview.stop();
     hang.close();
   }
+  await attackDrawerHeader();
+}
+
+/** A drawer header of 120 letters and no space, the drawer closed: nothing of it shows on the page. */
+async function attackDrawerHeader() {
+  const { startPreview, newAppPage } = await import('../preview/driver.mjs');
+  const boards = JSON.parse(readFileSync(path.join(repoRoot, 'src/test/fixtures/boards.definition.json'), 'utf8'));
+  boards.drawer.headerTitle = 'W'.repeat(120);
+  const file = path.join(base, 'long-header.definition.json');
+  writeFileSync(file, JSON.stringify(boards, null, 2));
+  const preview = await startPreview({ args: ['--definition', file, '--assets', path.join(repoRoot, 'src/test/fixtures/boards-assets'), '--remote', '{"splashDelayMin":0,"splashDelayMax":0}'] });
+  try {
+    await withBrowser(async (browser) => {
+      const page = await newAppPage(browser);
+      await page.goto(`${preview.url}?splash=0&ads=none`);
+      const title = page.getByTestId('drawer-header-title');
+      await title.waitFor({ state: 'attached', timeout: 60_000 });
+      const shown = await title.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return Math.max(0, Math.min(r.right, innerWidth) - Math.max(r.left, 0));
+      });
+      verdict('runtime', 'long drawer header', 'a drawer header of 120 letters without a space, the drawer closed', shown === 0, `${Math.round(shown)} px of it show on the page`);
+      await page.context().close();
+    });
+  } finally {
+    await preview.stop();
+  }
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -710,6 +737,7 @@ const MUTATIONS = [
   { name: 'indexFile through a symlink out of the root', change: (d, assets) => linkIndexFile(d, assets, '/etc/passwd'), path: `pages[${customIndex}].page.indexFile` },
   { name: 'symlink cycle', change: (d, assets) => cycleIndexFile(d, assets), path: `pages[${customIndex}].page.indexFile` },
   { name: 'pages nothing reaches', change: (d) => unreachable(d), warning: true },
+  { name: 'a 20 MB page title', change: (d) => (d.pages[dashboardIndex].page.title = 'T'.repeat(20 * 1024 * 1024)), path: `pages[${dashboardIndex}].page.title` },
   { name: 'carousel 1e300 high', on: 'app', change: (d) => Object.assign(carouselOf(d), { heightFactor: 1e300 }), path: `${CAROUSEL_PATH}.heightFactor` },
   { name: 'carousel 1e-300 high', on: 'app', change: (d) => Object.assign(carouselOf(d), { heightDivisor: 1e300 }), path: `${CAROUSEL_PATH}.heightDivisor` },
   { name: 'carousel card a million widths tall', on: 'app', change: (d) => Object.assign(carouselOf(d), { heightFactor: 1000, heightDivisor: 0.001 }), path: `${CAROUSEL_PATH}.heightFactor` },
@@ -867,6 +895,7 @@ async function attackRuntime() {
     ['endless splash', () => build((d) => (d.splash = splashWith(2147483647))).splash.maxDelayMs, (v) => v <= 60_000],
     ['remote splash past the timer range', () => armed(2 ** 31), (v) => v > 0 && v <= 60_000],
     ['ten million columns', () => dashboardOf(build((d) => (d.pages[dashboardIndex].page.columns = 10_000_000))).columns, (v) => v <= 12],
+    ['a 20 MB page title', () => dashboardOf(build((d) => (d.pages[dashboardIndex].page.title = 'T'.repeat(20 * 1024 * 1024)))).title.length, (v) => v <= 1000],
     ...[
       ['carousel 1e300 ÷ 1e-300 high', 1e300, 1e-300],
       ['carousel card a million widths tall', 1e6, 1],

@@ -148,6 +148,8 @@ describe('numbers a phone cannot draw are clamped as the definition is read', ()
     ['a letter a million points tall', (d) => (cardDoc(d).labelStyle!.fontSize = 1e6), (c, d) => cardOf(c, d).labelStyle!.fontSize, 500],
     ['a margin of a billion points', (d) => (cardDoc(d).margin.top = 1e9), (c, d) => cardOf(c, d).margin.top, 10_000],
     ['50,000 children', (d) => (dashboardDoc(d).children = Array.from({ length: 50_000 }, () => dashboardDoc(d).children[0])), (c) => dashboardOf(c).children.length, 10_000],
+    ['a 20 MB page title', (d) => (dashboardDoc(d).title = 'T'.repeat(20 * 1024 * 1024)), (c) => dashboardOf(c).title.length, 1000],
+    ['a label cut inside a surrogate pair', (d) => (cardDoc(d).label = 'a'.repeat(999) + '😀'), (c, d) => cardOf(c, d).label, 'a'.repeat(999)],
     ['an interstitial delay past exact arithmetic', (d) => (d.interstitialDelayMs = 1e300), (c) => c.interstitialDelayMs, Number.MAX_SAFE_INTEGER],
   ])('%s', (_name, change, read, expected) => {
     const d = base();

@@ -85,6 +85,12 @@ export const RANGES = {
     integer: false,
     reason: 'heightFactor ÷ heightDivisor is the carousel’s height over its width: under a twentieth its cards are too thin to see, over four widths one card is taller than a phone screen',
   },
+  textLength: {
+    min: 0,
+    max: 1000,
+    integer: true,
+    reason: 'a title, label or header is read at a glance; a thousand characters already fill a phone screen, and a text of megabytes stalls the first screen while it is laid out',
+  },
   children: {
     min: 0,
     max: 10_000,
@@ -122,6 +128,17 @@ export function clampCarouselHeight(heightFactor: number, heightDivisor: number)
   const factor = clampToRange(RANGES.carouselHeightTerm, heightFactor);
   const ratio = clampToRange(RANGES.carouselHeightRatio, factor / divisor);
   return { heightFactor: ratio === factor / divisor ? factor : ratio * divisor, heightDivisor: divisor };
+}
+
+/**
+ * A text cut to `textLength` characters (UTF-16 code units), never inside a surrogate pair.
+ */
+export function clampText(text: string): string {
+  const max = RANGES.textLength.max;
+  if (text.length <= max) return text;
+  const cut = text.slice(0, max);
+  const last = cut.charCodeAt(max - 1);
+  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
 }
 
 /** The range's bounds in words, for messages: "a whole number from 1 to 12". */
