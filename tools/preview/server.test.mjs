@@ -344,3 +344,20 @@ describe('the pages origin', () => {
     assert.equal(bridgeAt(res.body.toString('utf8')), -1);
   });
 });
+
+test('the pages origin listens on the port it is given, and a port in use rejects with its number', async () => {
+  const { createServer } = await import('node:net');
+  const free = await new Promise((resolve) => {
+    const probe = createServer().listen(0, 'localhost', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+  const own = await startPreviewServer({ webRoot, assetRoot, pagesPort: free, log: () => {} });
+  try {
+    assert.equal(Number(new URL(own.pagesOrigin).port), free);
+    await assert.rejects(startPreviewServer({ webRoot, assetRoot, pagesPort: free, log: () => {} }), (e) => e.code === 'EADDRINUSE' && e.port === free);
+  } finally {
+    await own.close();
+  }
+});
