@@ -36,7 +36,7 @@ export function firstInvalidUtf8(bytes: Uint8Array, from = 0): number {
 }
 
 /** Decodes bytes from `from` on that `firstInvalidUtf8` accepted; a byte order mark stays U+FEFF. */
-export function decodeWellFormedUtf8(bytes: Uint8Array, from = 0): string {
+function decodeWellFormedUtf8(bytes: Uint8Array, from = 0): string {
   let out = '';
   const units: number[] = [];
   const flush = () => {
