@@ -10,7 +10,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, truncateSync, writeFileSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
-import { Agent, request } from 'node:https';
+import { Agent, createServer as createHttpsServer, request } from 'node:https';
 import { connect as tlsConnect } from 'node:tls';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -600,6 +600,34 @@ const APP_HOSTILE_PAGES = {
   'slow.html': "<!doctype html><title>slow</title><h1>slow</h1><img src='HANG/never.png'>",
 };
 
+/** An HTTPS server on loopback whose every answer is a JSON text that goes on until `cap` bytes, written as the client takes it. */
+async function endlessAnswers(cap) {
+  const { default: selfsigned } = await import('selfsigned');
+  const pems = await selfsigned.generate([{ name: 'commonName', value: '127.0.0.1' }], { days: 1, keyType: 'ec', curve: 'P-256', algorithm: 'sha256' });
+  const state = { sent: 0 };
+  const server = createHttpsServer({ key: pems.private, cert: pems.cert }, (req, res) => {
+    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'access-control-allow-origin': '*' });
+    const piece = Buffer.from('x'.repeat(64 * 1024));
+    res.write('{"isEnabled":false,"pad":"');
+    const pump = () => {
+      while (state.sent < cap) {
+        state.sent += piece.length;
+        if (!res.write(piece)) return void res.once('drain', pump);
+      }
+      res.end('"}');
+    };
+    pump();
+  });
+  await new Promise((r) => server.listen(0, '127.0.0.1', r));
+  return Object.assign(state, {
+    url: `https://127.0.0.1:${server.address().port}`,
+    close: () => {
+      server.closeAllConnections();
+      server.close();
+    },
+  });
+}
+
 async function attackApp() {
   const { startPreview, newAppPage } = await import('../preview/driver.mjs');
   // Takes TLS connections and never answers them.
@@ -610,6 +638,7 @@ async function attackApp() {
   cpSync(FRAME_FIXTURE_ASSETS, assets, { recursive: true });
   for (const [name, body] of Object.entries(APP_HOSTILE_PAGES)) writeFileSync(path.join(assets, 'downloaded_assets', HARBOUR, name), body.replaceAll('HANG', hangUrl));
   const preview = await startPreview({ args: ['--definition', FRAME_FIXTURE, '--assets', assets, '--remote', '{"splashDelayMin":0,"splashDelayMax":0}'] });
+  const endless = await endlessAnswers(300 * 1024 * 1024);
   try {
     await withBrowser(async (browser) => {
       const open = async (file) => {
@@ -629,6 +658,34 @@ async function attackApp() {
         if (process.env.ATTACK_DEBUG) console.log(await view(page).evaluate((el) => ({ ...el.dataset, src: el.src })).catch((e) => e.message), page.url());
         return null;
       };
+      // A ping answered with an endless body (cut by this server at 300 MB), met by the app at launch.
+      {
+        const page = await newAppPage(browser);
+        const lines = [];
+        page.on('console', (m) => lines.push(m.text()));
+        await page.route('**/v3/ping/**', (route) => route.continue({ url: `${endless.url}/v3/ping/` }));
+        endless.sent = 0;
+        await page.goto(`${preview.url}?splash=0&ads=none`);
+        const first = await page
+          .getByTestId('page-/dashboard_1700000000_5f6a7b8c9d')
+          .waitFor({ timeout: 60_000 })
+          .then(() => true, () => false);
+        const deadline = Date.now() + 20_000;
+        while (!lines.some((l) => /^Ping url -> /.test(l)) || !lines.some((l) => /Error/.test(l))) {
+          if (Date.now() > deadline) break;
+          await new Promise((r) => setTimeout(r, 100));
+        }
+        const about = lines.filter((l) => !/^Ping url -> /.test(l) && /ping|answer|Error/i.test(l));
+        const longest = Math.max(0, ...lines.map((l) => l.length));
+        verdict(
+          'telemetry',
+          '300 MB ping answer in the preview',
+          'the app launched against a ping answer that never ends (300 MB at most)',
+          first && about.length === 1 && longest <= 2000 && endless.sent < 64 * 1024 * 1024 && page.uncaughtErrors.length === 0,
+          `${first ? 'the first page showed' : 'the first page never showed'}; ${(endless.sent / 1e6).toFixed(1)} MB sent before the app stopped reading; ${about.length} log line(s) about it (${about[0]?.slice(0, 80) ?? 'none'}), the longest console line ${longest} characters`,
+        );
+        await page.context().close();
+      }
       const ERROR_PAGE = 'sys_pelorin_error_page.html';
       for (const [name, file] of [['SVG page', 'svg-link.html'], ['SVG by reload', 'svg-reload.html']]) {
         const page = await open(file);
@@ -671,6 +728,7 @@ async function attackApp() {
   } finally {
     await preview.stop();
     hang.close();
+    endless.close();
   }
   await attackDrawerHeader();
 }
