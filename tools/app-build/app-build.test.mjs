@@ -94,6 +94,11 @@ describe('font family names, read by the build as the checker reads them', () =>
     writeFileSync(path.join(pkg, 'package.json'), '{"name":"@expo-google-fonts/open-sans"}');
     writeFileSync(path.join(pkg, '400Regular', 'OpenSans_400Regular.ttf'), 'font');
     const doc = withTitleIn('OpenSans');
+    // Not installed, the message also names the package of the spaced spelling.
+    assert.throws(
+      () => fonts.resolveFaceFiles(fonts.facesOf(fonts.fontUsesOf(doc).filter((u) => u.path === 'theme.appBar.titleStyle')), dir),
+      /the npm package @expo-google-fonts\/opensans is not installed\. If Google Fonts writes "OpenSans" with spaces, its package is @expo-google-fonts\/open-sans instead\./,
+    );
     for (const use of fonts.fontUsesOf(doc)) assert.equal(fonts.fontUseFault({ ...use, family: 'OpenSans', weight: 400, style: 'normal' }), null);
     // Only the title's face is asked for: the package of the fixture's other families is not in this project.
     const title = fonts.facesOf(fonts.fontUsesOf(doc).filter((u) => u.path === 'theme.appBar.titleStyle'));

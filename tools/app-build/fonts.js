@@ -175,11 +175,24 @@ function fontUseFault(use) {
   };
 }
 
+/**
+ * For a family written as one word with inner capitals ("OpenSans"), the package named after the
+ * family as Google Fonts may write it, with spaces ("Open Sans" is open-sans); null otherwise.
+ */
+function spacedPackage(family) {
+  if (!/^[A-Za-z0-9]+$/.test(family) || !/[a-z][A-Z]/.test(family)) return null;
+  return `@expo-google-fonts/${family.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()}`;
+}
+
 class MissingFontPackageError extends Error {
   constructor(missing) {
     const packages = [...new Set(missing.map((m) => m.packageName))];
+    const hint = (m) => {
+      const spaced = spacedPackage(m.family);
+      return spaced ? ` If Google Fonts writes "${m.family}" with spaces, its package is ${spaced} instead.` : '';
+    };
     super(
-      missing.map((m) => `The font face ${m.name} of "${m.family}" is not installed: ${m.reason}.`).join('\n') +
+      missing.map((m) => `The font face ${m.name} of "${m.family}" is not installed: ${m.reason}.${hint(m)}`).join('\n') +
         `\nAdd the font package${packages.length > 1 ? 's' : ''} the definition uses: npm install ${packages.join(' ')}`,
     );
     this.name = 'MissingFontPackageError';
