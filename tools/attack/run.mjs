@@ -454,6 +454,8 @@ const HOSTILE_PAGES = {
   'sw.html':
     "<!doctype html><script>const said = (m) => { document.title = m; parent.postMessage(m, '*'); }; navigator.serviceWorker.register('sw.js').then(() => said('sw registered'), (e) => said('sw refused: ' + e.name));</script>",
   'sw.js': "self.addEventListener('fetch', (e) => e.respondWith(new Response('<p>the worker answers</p>', { headers: { 'content-type': 'text/html' } })));",
+  // Grows its heap until its process runs out of memory.
+  'heap.html': "<!doctype html><script>parent.postMessage('growing', '*'); const kept = []; setInterval(() => { for (let i = 0; i < 20; i++) kept.push(new Array(1 << 20).fill(i)); }, 0);</script>",
   // What cookies a page sees.
   'look.html': "<!doctype html><script>parent.postMessage('seen ' + document.cookie.length, '*');</script>",
 };
@@ -557,6 +559,32 @@ async function attackInBrowser() {
         await context.close();
       }
     });
+    // A page that grows its heap, in a browser whose pages may hold 64 MB each: the page's process dies, the app's does not.
+    await withBrowser(
+      async (browser) => {
+        const context = await browser.newContext({ ignoreHTTPSErrors: true });
+        const page = await openFrame(context, a, 'heap.html');
+        const cdp = await context.newCDPSession(page);
+        const started = await heard(page, /^growing$/);
+        // The page's process is gone once its frame no longer answers a script (Playwright also
+        // reports that as a crash of the page, so the app is asked itself).
+        const deadline = Date.now() + 20_000;
+        let frameGone = false;
+        while (started && !frameGone && Date.now() < deadline) {
+          const f = page.frames().find((x) => x.url().endsWith('/heap.html'));
+          frameGone = f === undefined || (await Promise.race([f.evaluate(() => false), new Promise((r) => setTimeout(() => r(true), 2000))]).catch(() => true));
+          await new Promise((r) => setTimeout(r, 200));
+        }
+        // Asked through the page's own DevTools session: Playwright takes a frame's crash for the page's.
+        const alive = await Promise.race([
+          cdp.send('Runtime.evaluate', { expression: 'window.heard.length', returnByValue: true }).then((r) => r.result?.value > 0),
+          new Promise((r) => setTimeout(() => r(false), 5000)),
+        ]).catch(() => false);
+        verdict('pages', 'heap growth', 'a page that grows its heap until its process runs out of memory', frameGone && alive, `${frameGone ? "the page's process ran out of memory" : 'the page was still running after 20 s'}; the app ${alive ? 'still answers' : 'crashed with it'}`);
+        await context.close();
+      },
+      { args: ['--js-flags=--max-old-space-size=64'] },
+    );
     // A service worker, in a browser that trusts the certificate (as a user who accepted it) and allows workers.
     await withBrowser(
       async (browser) => {
@@ -655,7 +683,6 @@ async function attackApp() {
           if (url?.endsWith(file) && state !== 'loading') return state;
           await new Promise((r) => setTimeout(r, 100));
         }
-        if (process.env.ATTACK_DEBUG) console.log(await view(page).evaluate((el) => ({ ...el.dataset, src: el.src })).catch((e) => e.message), page.url());
         return null;
       };
       // A ping answered with an endless body (cut by this server at 300 MB), met by the app at launch.
