@@ -94,10 +94,17 @@ export function Drawer({ drawer, theme: surrounding, onClose, onBack }: DrawerPr
       <View
         style={[styles.header, { height: HEADER_HEIGHT + insets.top, paddingTop: insets.top, paddingLeft: 16 + insets.left, backgroundColor: toCss(theme.primaryColor) }]}
       >
-        <Text testID="drawer-header-title" style={theme.primaryTextTheme.headlineSmall && nativeTextStyle(theme.primaryTextTheme.headlineSmall)}>
+        {/* One line each, cut with an ellipsis within the panel: a long word stays inside it. */}
+        <Text
+          testID="drawer-header-title"
+          numberOfLines={1}
+          style={[styles.headerLine, theme.primaryTextTheme.headlineSmall && nativeTextStyle(theme.primaryTextTheme.headlineSmall)]}
+        >
           {drawer.headerTitle}
         </Text>
-        <Text style={theme.primaryTextTheme.titleMedium && nativeTextStyle(theme.primaryTextTheme.titleMedium)}>{drawer.headerSubtitle}</Text>
+        <Text numberOfLines={1} style={[styles.headerLine, theme.primaryTextTheme.titleMedium && nativeTextStyle(theme.primaryTextTheme.titleMedium)]}>
+          {drawer.headerSubtitle}
+        </Text>
       </View>
       <ScrollView
         ref={list}
@@ -129,7 +136,8 @@ export function Drawer({ drawer, theme: surrounding, onClose, onBack }: DrawerPr
 
 const styles = StyleSheet.create({
   panel: { flex: 1, elevation: 16 },
-  header: { justifyContent: 'flex-end', alignItems: 'flex-start', paddingHorizontal: 16, paddingBottom: 16 },
+  header: { justifyContent: 'flex-end', alignItems: 'flex-start', paddingHorizontal: 16, paddingBottom: 16, overflow: 'hidden' },
+  headerLine: { maxWidth: '100%' },
   item: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
   itemTitle: { flex: 1, marginStart: 16 },
 });

@@ -5,7 +5,7 @@ import { systemClock } from '@/platform/clock';
 import type { HttpResponse } from '@/platform/http/types';
 import { seededRandom } from '@/platform/random';
 import { signEvent } from '@/telemetry/signature';
-import { PING_INTERVAL_MS, PING_TIMEOUT_MS, TelemetryClient, type SignEvent } from '@/telemetry/TelemetryClient';
+import { LOG_LINE_LIMIT, PING_INTERVAL_MS, PING_TIMEOUT_MS, TelemetryClient, type SignEvent } from '@/telemetry/TelemetryClient';
 import { FakeHttp, latin1Bytes, response, type FakeAnswer } from '@/test/fakes/http';
 import { FakeLifecycle } from '@/test/fakes/lifecycle';
 
@@ -298,6 +298,16 @@ describe('ping answers', () => {
     });
     expect(t.http.requests[0].client.closed).toBe(true);
     await expectNextPingIn30Minutes(t);
+  });
+
+  it.each([
+    ['a long answer', { isEnabled: false, pad: 'x'.repeat(60_000) }, /^\{"isEnabled":false,"pad":"x+… \(\d+ more characters\)$/],
+    ['a long value of the wrong type', { isEnabled: 'y'.repeat(60_000) }, /^PingAnswerError: "isEnabled" must be a boolean, got "y+… \(\d+ more characters\)$/],
+  ])('%s is logged as a bounded prefix that says how much more there was', async (_name, body, line) => {
+    const t = start(ok(body));
+    await settle();
+    expect(t.lines.at(-1)).toMatch(line);
+    for (const l of t.lines) expect(l.length).toBeLessThan(LOG_LINE_LIMIT + 40);
   });
 
   it('settings of an earlier answer survive a later failure', async () => {

@@ -118,10 +118,20 @@ function wrongType(key: string, expected: string, value: unknown): PingAnswerErr
   return new PingAnswerError(`"${key}" must be ${expected}, got ${JSON.stringify(value)}`);
 }
 
+/**
+ * The most characters of one console line about a ping answer: an answer's text form, or an
+ * error's, is cut there and says how much more there was.
+ */
+export const LOG_LINE_LIMIT = 1000;
+
+function bounded(text: string): string {
+  return text.length <= LOG_LINE_LIMIT ? text : `${text.slice(0, LOG_LINE_LIMIT)}… (${text.length - LOG_LINE_LIMIT} more characters)`;
+}
+
 /** An error's text as one console line. */
 function errorLine(error: unknown): string {
   const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-  return text.replace(/\s*[\r\n]+\s*/g, ' ');
+  return bounded(text.replace(/\s*[\r\n]+\s*/g, ' '));
 }
 
 export class TelemetryClient {
@@ -190,7 +200,7 @@ export class TelemetryClient {
       this.log(`Ping url -> ${url}`);
       const res = await this.getOnce(url);
       const value: unknown = JSON.parse(decodeBody(res.body, res.headers['content-type']));
-      this.log(JSON.stringify(value));
+      this.log(bounded(JSON.stringify(value)));
       applyPingAnswer(value, {
         setEnabled: (enabled) => {
           this.isEnabled = enabled;

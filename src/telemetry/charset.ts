@@ -3,7 +3,7 @@
  * byte is the code point of the same value) or US-ASCII; ISO-8859-1 when none is named.
  * Malformed UTF-8 and bytes above 127 in US-ASCII are errors, not replacement characters.
  */
-import { decodeWellFormedUtf8, firstInvalidUtf8, utf8SequenceLength } from '@/platform/assets/utf8';
+import { decodeUtf8OnePass, unitsToText, utf8SequenceLength } from '@/platform/assets/utf8';
 
 export type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
@@ -70,21 +70,17 @@ function hex(b: number): string {
   return b.toString(16).padStart(2, '0').toUpperCase();
 }
 
-function fromCodes(codes: ArrayLike<number>): string {
-  let out = '';
-  const CHUNK = 0x2000;
-  for (let i = 0; i < codes.length; i += CHUNK) {
-    out += String.fromCharCode(...Array.prototype.slice.call(codes, i, i + CHUNK));
-  }
-  return out;
+function fromCodes(codes: Uint8Array): string {
+  return unitsToText(codes, codes.length);
 }
 
-// Strict UTF-8; a leading byte order mark is kept as U+FEFF, like any other character. The error
-// names the first byte of the malformed sequence that is not a continuation byte, or its lead
+// Strict UTF-8, checked and decoded in one pass; a leading byte order mark is kept as U+FEFF,
+// like any other character. The error names the first byte of the malformed sequence that is not a continuation byte, or its lead
 // byte when there is none.
 function decodeUtf8(bytes: Uint8Array): string {
-  const start = firstInvalidUtf8(bytes);
-  if (start < 0) return decodeWellFormedUtf8(bytes);
+  const decoded = decodeUtf8OnePass(bytes);
+  if ('text' in decoded) return decoded.text;
+  const start = decoded.invalidAt;
   let at = start;
   const end = Math.min(start + utf8SequenceLength(bytes[start]), bytes.length);
   for (let k = start + 1; k < end; k++) {

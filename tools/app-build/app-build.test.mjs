@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
@@ -81,6 +81,54 @@ describe('the font faces of a definition', () => {
       'OpenSans_500Medium @expo-google-fonts/open-sans',
       'Bungee_700Bold_Italic @expo-google-fonts/bungee',
     ]);
+  });
+});
+
+describe('font family names, read by the build as the checker reads them', () => {
+  /** The second fixture with its app bar title in `family`. */
+  const withTitleIn = (family) => {
+    const doc = structuredClone(second);
+    doc.theme.appBar.titleStyle = { ...doc.theme.appBar.titleStyle, fontFamily: family, fontWeight: 400, fontStyle: 'normal' };
+    return doc;
+  };
+  const FAMILY = 'theme.appBar.titleStyle.fontFamily';
+
+  for (const [name, family, message] of [
+    ['a family the catalogue lacks', 'Comic Papyrus', '"Comic Papyrus" is not a family of the Google Fonts catalogue'],
+    ['punctuation in the name', 'R.o.b.o.t.o', '"R.o.b.o.t.o" is not written as a family name'],
+    ['a right-to-left override', 'Pacifico\u202e', 'holds the control or format character U+202E'],
+    ['a zero-width space', 'Paci\u200bfico', 'holds the control or format character U+200B'],
+  ]) {
+    test(`${name} stops the build with the checker's words, naming no package to install`, () => {
+      const doc = withTitleIn(family);
+      const checker = fonts.fontUsesOf(doc).map(fonts.fontUseFault).find((f) => f?.path === FAMILY);
+      assert.ok(checker?.message.includes(message), checker?.message);
+      assert.throws(
+        () => bundledModule.definitionFaceFiles(doc, repo),
+        (e) => e.name === 'FontFaultError' && e.message.includes(`${FAMILY}: ${checker.message}`) && !/npm install/.test(e.message),
+      );
+    });
+  }
+
+  test('a family written as one word finds its package installed under the name Google Fonts writes ("OpenSans" is open-sans)', () => {
+    const project = path.join(dir, 'open-sans-project');
+    const pkg = path.join(project, 'node_modules/@expo-google-fonts/open-sans');
+    mkdirSync(path.join(pkg, '400Regular'), { recursive: true });
+    writeFileSync(path.join(pkg, 'package.json'), '{"name":"@expo-google-fonts/open-sans"}');
+    writeFileSync(path.join(pkg, '400Regular', 'OpenSans_400Regular.ttf'), 'font');
+    const doc = withTitleIn('OpenSans');
+    // Not installed, the message also names the package of the spaced spelling.
+    assert.throws(
+      () => fonts.resolveFaceFiles(fonts.facesOf(fonts.fontUsesOf(doc).filter((u) => u.path === 'theme.appBar.titleStyle')), dir),
+      /the npm package @expo-google-fonts\/opensans is not installed\. If Google Fonts writes "OpenSans" with spaces, its package is @expo-google-fonts\/open-sans instead\./,
+    );
+    for (const use of fonts.fontUsesOf(doc)) assert.equal(fonts.fontUseFault({ ...use, family: 'OpenSans', weight: 400, style: 'normal' }), null);
+    // Only the title's face is asked for: the package of the fixture's other families is not in this project.
+    const title = fonts.facesOf(fonts.fontUsesOf(doc).filter((u) => u.path === 'theme.appBar.titleStyle'));
+    assert.deepEqual(
+      fonts.resolveFaceFiles(title, project).map((f) => [f.name, path.relative(project, f.file)]),
+      [['OpenSans_400Regular', 'node_modules/@expo-google-fonts/open-sans/400Regular/OpenSans_400Regular.ttf']],
+    );
   });
 });
 

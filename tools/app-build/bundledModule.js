@@ -13,7 +13,7 @@ const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { facesOf, fontUsesOf, resolveFaceFiles } = require('./fonts');
+const { assertFontUses, facesOf, fontUsesOf, resolveFaceFiles } = require('./fonts');
 const { readDefinitionFile, REPO_ROOT } = require('./inputs');
 
 const OUT_DIR = path.join(REPO_ROOT, '.app-build');
@@ -21,9 +21,14 @@ const OUT_DIR = path.join(REPO_ROOT, '.app-build');
 /** Whether a platform's native project carries the faces (expo-font's config plugin). */
 const facesEmbedded = (platform) => platform === 'android';
 
-/** The font files of a definition's faces; throws naming the npm packages to add when one is missing. */
+/**
+ * The font files of a definition's faces; throws with the checker's words on a font name it
+ * refuses, and naming the npm packages to add when one is missing.
+ */
 function definitionFaceFiles(definition, projectRoot = REPO_ROOT) {
-  return resolveFaceFiles(facesOf(fontUsesOf(definition)), projectRoot);
+  const uses = fontUsesOf(definition);
+  assertFontUses(uses);
+  return resolveFaceFiles(facesOf(uses), projectRoot);
 }
 
 /** Platforms whose bundle is Hermes bytecode (phones). */

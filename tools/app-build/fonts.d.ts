@@ -23,6 +23,10 @@ export function fontPackageName(family: string): string;
 export function faceName(family: string, weight: number, style: 'normal' | 'italic'): string;
 export function familyFaces(family: string): string[] | null;
 export function resolveFaceFiles(faces: readonly FontFace[], projectRoot: string): (FontFace & { file: string })[];
+export function assertFontUses(uses: readonly FontUse[]): void;
+export class FontFaultError extends Error {
+  readonly faults: { path: string; message: string }[];
+}
 export class MissingFontPackageError extends Error {
   readonly packages: string[];
 }

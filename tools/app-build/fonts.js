@@ -50,21 +50,45 @@ const WEIGHT_NAMES = {
   900: 'Black',
 };
 
-/** The catalogue's key of a family: its name without spaces or punctuation ("Open Sans" is "OpenSans"). */
-const familyKey = (family) => family.replace(/[^A-Za-z0-9]/g, '');
+/** Control (Cc) and format (Cf) characters: invisible in a name, and some turn its text around (U+202E). */
+const CONTROL_OR_FORMAT = /[\p{Cc}\p{Cf}]/u;
 
-/** The faces of a family in the catalogue ("400", "400i"), or null for a family it lacks. */
+/** How a family name is written: words of letters and digits, one space between them ("Open Sans"). */
+const WRITTEN_FAMILY = /^[A-Za-z0-9]+(?: [A-Za-z0-9]+)*$/;
+
+/**
+ * The one reading of a family name that the checker and the build share: the catalogue's key of
+ * the family (its name without spaces: "Open Sans" is "OpenSans") and the npm package named after
+ * it ("open-sans"), or why the name names no family that can be drawn. A name with a control or
+ * format character, with other characters than letters, digits and single spaces ("R.o.b.o.t.o"),
+ * or that the catalogue lacks, is refused here, so no build looks for a package that cannot exist.
+ */
+function readFamily(family) {
+  const text = String(family);
+  const hidden = CONTROL_OR_FORMAT.exec(text);
+  if (hidden) {
+    const code = hidden[0].codePointAt(0).toString(16).toUpperCase().padStart(4, '0');
+    return { fault: `${JSON.stringify(text)} holds the control or format character U+${code}, which no family name has` };
+  }
+  if (!WRITTEN_FAMILY.test(text)) {
+    return { fault: `${JSON.stringify(text)} is not written as a family name: words of letters and digits, one space between them, as Google Fonts writes them ("Open Sans")` };
+  }
+  const key = text.replaceAll(' ', '');
+  if (!Object.hasOwn(catalogue.families, key)) return { fault: `${JSON.stringify(text)} is not a family of the Google Fonts catalogue` };
+  return { key, packageName: `@expo-google-fonts/${text.toLowerCase().replaceAll(' ', '-')}` };
+}
+
+/** The catalogue's key of a family name the checker accepts ("Open Sans" is "OpenSans"). */
+const familyKey = (family) => String(family).replaceAll(' ', '');
+
+/** The faces of a family in the catalogue ("400", "400i"), or null for a name that names none. */
 function familyFaces(family) {
-  const faces = Object.hasOwn(catalogue.families, familyKey(family)) ? catalogue.families[familyKey(family)] : null;
-  return faces == null ? null : faces.split(' ');
+  const read = readFamily(family);
+  return read.fault ? null : catalogue.families[read.key].split(' ');
 }
 
 /** The npm package that carries a family's font files: "Open Sans" -> @expo-google-fonts/open-sans. */
-const fontPackageName = (family) =>
-  `@expo-google-fonts/${family
-    .toLowerCase()
-    .replace(/[^a-z0-9]+/g, '-')
-    .replace(/^-|-$/g, '')}`;
+const fontPackageName = (family) => readFamily(family).packageName ?? `@expo-google-fonts/${familyKey(family).toLowerCase()}`;
 
 /** The face name the runtime registers a face under, as the family packages name it: Lato_700Bold_Italic. */
 const faceName = (family, weight, style) => `${familyKey(family)}_${weight}${WEIGHT_NAMES[weight]}${style === 'italic' ? '_Italic' : ''}`;
@@ -133,8 +157,9 @@ const describeFace = (face) => `${face.slice(0, 3)}${face.endsWith('i') ? ' ital
 
 /** What is wrong with one use of a family: unknown family, a weight it lacks, an italic it lacks; null when fine. */
 function fontUseFault(use) {
-  const faces = familyFaces(use.family);
-  if (faces == null) return { path: `${use.path}.fontFamily`, message: `"${use.family}" is not a family of the Google Fonts catalogue` };
+  const read = readFamily(use.family);
+  if (read.fault) return { path: `${use.path}.fontFamily`, message: read.fault };
+  const faces = catalogue.families[read.key].split(' ');
   const wanted = `${use.weight}${use.style === 'italic' ? 'i' : ''}`;
   if (faces.includes(wanted)) return null;
   const weights = [...new Set(faces.map((f) => f.slice(0, 3)))];
@@ -150,16 +175,83 @@ function fontUseFault(use) {
   };
 }
 
+/**
+ * For a family written as one word with inner capitals ("OpenSans"), the package named after the
+ * family as Google Fonts may write it, with spaces ("Open Sans" is open-sans); null otherwise.
+ */
+function spacedPackage(family) {
+  if (!/^[A-Za-z0-9]+$/.test(family) || !/[a-z][A-Z]/.test(family)) return null;
+  return `@expo-google-fonts/${family.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()}`;
+}
+
 class MissingFontPackageError extends Error {
   constructor(missing) {
     const packages = [...new Set(missing.map((m) => m.packageName))];
+    const hint = (m) => {
+      const spaced = spacedPackage(m.family);
+      return spaced ? ` If Google Fonts writes "${m.family}" with spaces, its package is ${spaced} instead.` : '';
+    };
     super(
-      missing.map((m) => `The font face ${m.name} of "${m.family}" is not installed: ${m.reason}.`).join('\n') +
+      missing.map((m) => `The font face ${m.name} of "${m.family}" is not installed: ${m.reason}.${hint(m)}`).join('\n') +
         `\nAdd the font package${packages.length > 1 ? 's' : ''} the definition uses: npm install ${packages.join(' ')}`,
     );
     this.name = 'MissingFontPackageError';
     this.packages = packages;
   }
+}
+
+/**
+ * A definition's font names the checker would refuse (a family the catalogue lacks, a weight or an
+ * italic the family does not have): the build stops on them with the checker's own words, and
+ * never advises a package that cannot exist.
+ */
+class FontFaultError extends Error {
+  constructor(faults) {
+    super(`${faults.map((f) => `${f.path}: ${f.message}`).join('\n')}\nThe definition's fonts are not all in the Google Fonts catalogue; run the definition checker.`);
+    this.name = 'FontFaultError';
+    this.faults = faults;
+  }
+}
+
+/** Throws a `FontFaultError` when any use of a family is one the checker refuses. */
+function assertFontUses(uses) {
+  const faults = [];
+  const seen = new Set();
+  for (const use of uses) {
+    const fault = fontUseFault(use);
+    if (fault && !seen.has(fault.message)) {
+      seen.add(fault.message);
+      faults.push(fault);
+    }
+  }
+  if (faults.length) throw new FontFaultError(faults);
+}
+
+/**
+ * The folder of a face's family package, resolved from `projectRoot`: the package of its name, or
+ * an installed @expo-google-fonts package whose name reads as the same family key ("OpenSans"
+ * written as one word still finds open-sans); null when none is installed.
+ */
+function familyPackageDir(face, projectRoot) {
+  try {
+    return path.dirname(require.resolve(`${face.packageName}/package.json`, { paths: [projectRoot] }));
+  } catch {
+    // Looked for under another spelling below.
+  }
+  const key = familyKey(face.family).toLowerCase();
+  // The node_modules folders Node would look in from the project, nearest first.
+  for (let dir = path.resolve(projectRoot), up = null; dir !== up; up = dir, dir = path.dirname(dir)) {
+    const scope = path.join(dir, 'node_modules', '@expo-google-fonts');
+    let names = [];
+    try {
+      names = fs.readdirSync(scope);
+    } catch {
+      continue;
+    }
+    const name = names.find((n) => n.replaceAll('-', '') === key && fs.existsSync(path.join(scope, n, 'package.json')));
+    if (name) return path.join(scope, name);
+  }
+  return null;
 }
 
 /**
@@ -170,10 +262,8 @@ function resolveFaceFiles(faces, projectRoot) {
   const missing = [];
   const files = [];
   for (const face of faces) {
-    let dir;
-    try {
-      dir = path.dirname(require.resolve(`${face.packageName}/package.json`, { paths: [projectRoot] }));
-    } catch {
+    const dir = familyPackageDir(face, projectRoot);
+    if (dir === null) {
       missing.push({ ...face, reason: `the npm package ${face.packageName} is not installed` });
       continue;
     }
@@ -186,4 +276,4 @@ function resolveFaceFiles(faces, projectRoot) {
   return files;
 }
 
-module.exports = { fontUsesOf, facesOf, fontUseFault, fontPackageName, faceName, familyFaces, resolveFaceFiles, MissingFontPackageError };
+module.exports = { fontUsesOf, facesOf, fontUseFault, fontPackageName, faceName, familyFaces, resolveFaceFiles, assertFontUses, MissingFontPackageError, FontFaultError };

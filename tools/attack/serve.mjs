@@ -36,8 +36,10 @@ const server = await startPreviewServer({
   host: '127.0.0.1',
   settings: { ads: 'none' },
   handlers: [(req, res, url) => endpoint.handle(req, res, url)],
-  log: () => {},
+  // The server's own lines (refused and failed requests) go to standard error, where the attack reads them.
+  log: (line) => process.stderr.write(line + '\n'),
 });
 if (server.token) process.stdout.write(`Preview control token: ${server.token}\n`);
+if (server.pagesOrigin) process.stdout.write(`Custom pages served from ${server.pagesOrigin}/\n`);
 process.stdout.write(`Preview ready at ${server.url}\n`);
 process.on('SIGTERM', () => void server.close().then(() => process.exit(0)));

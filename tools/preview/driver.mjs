@@ -108,11 +108,12 @@ function findChromium() {
   throw new Error('No Chromium found: install Debian\'s chromium or set CHROMIUM_PATH.');
 }
 
-export function launchBrowser() {
+/** Launches Chromium; `args` are added to its command line. */
+export function launchBrowser({ args = [] } = {}) {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...args],
   });
 }
 

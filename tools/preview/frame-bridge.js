@@ -132,7 +132,14 @@
         approved = null;
         return;
       }
-      if (event.navigationType === 'reload' || event.navigationType === 'traverse' || !event.cancelable) return;
+      if (event.navigationType === 'traverse' || !event.cancelable) return;
+      // A reload is a navigation like the others (after history.replaceState it may load another
+      // document of this origin): offered to the app, which loads it into a fresh frame.
+      if (event.navigationType === 'reload') {
+        event.preventDefault();
+        offer(url);
+        return;
+      }
       if (event.destination.sameDocument) {
         // A fragment link replaces the current entry instead (once this event is over), so the
         // app's history is the only one; it is reported as a move.

@@ -228,22 +228,68 @@ function sameText(given, expected) {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-/** The control requests the app itself makes: they need its origin, not the token. */
-const appCalls = (req, url) =>
-  (url.pathname === SETTINGS_PATH && req.method === 'GET') || (url.pathname === CRASH_PATH && req.method === 'POST');
+/**
+ * The rule of each control endpoint: the methods it answers and whether each needs the token (HEAD
+ * as GET). The app's own calls (its settings, its crash reports) need only its origin.
+ */
+const CONTROL_RULES = {
+  [SETTINGS_PATH]: { GET: { token: false } },
+  [CRASH_PATH]: { POST: { token: false }, GET: { token: true } },
+  '/__preview/remote': { GET: { token: true }, POST: { token: true }, PUT: { token: true } },
+  '/__preview/telemetry': { GET: { token: true } },
+};
+
+/** The rule for a request's method: HEAD has GET's; null when the endpoint does not answer it. */
+function controlRule(pathname, method) {
+  const rules = CONTROL_RULES[pathname];
+  if (!rules) return { token: true };
+  return rules[method === 'HEAD' ? 'GET' : method] ?? null;
+}
+
+/** Refuses a request that does not come from the app's own origin (a custom page, another site). */
+function guardOrigin(req, origins, what) {
+  const origin = req.headers.origin;
+  if (origin !== undefined && !origins.has(origin)) throw new RequestError(403, `origin ${origin} may not use ${what}`);
+  const site = req.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') throw new RequestError(403, `a ${site} request may not use ${what}`);
+}
 
 /**
- * Refuses a control request that does not come from the app's own origin (a custom page's
- * script, another site) or, but for the app's own calls, lacks the token.
+ * Refuses a control request that does not come from the app's own origin, that uses a method its
+ * endpoint does not answer, or that lacks the token where the endpoint's rule asks for it.
  */
 function guardControl(req, url, origins, token) {
-  const origin = req.headers.origin;
-  if (origin !== undefined && !origins.has(origin)) throw new RequestError(403, `origin ${origin} may not use the preview's controls`);
-  const site = req.headers['sec-fetch-site'];
-  if (site !== undefined && site !== 'same-origin' && site !== 'none') throw new RequestError(403, `a ${site} request may not use the preview's controls`);
-  if (!appCalls(req, url) && !sameText(req.headers[TOKEN_HEADER], token)) {
+  guardOrigin(req, origins, "the preview's controls");
+  const rule = controlRule(url.pathname, req.method);
+  if (!rule) throw new RequestError(405, `${url.pathname} does not answer ${req.method}`);
+  if (rule.token && !sameText(req.headers[TOKEN_HEADER], token)) {
     throw new RequestError(401, `the ${TOKEN_HEADER} header must carry the token printed at start`);
   }
+}
+
+const TELEMETRY_PREFIX = '/v3/';
+
+const CLIENT_ERROR_TEXT = { 400: 'Bad Request', 431: 'Request Header Fields Too Large' };
+
+/**
+ * A request the HTTP parser refused (headers over the limit, Content-Length with
+ * Transfer-Encoding, a malformed line): 431 or 400 and one log line, as for other bad requests.
+ * A connection that is already gone is only closed.
+ */
+function answerClientError(err, socket, log, where) {
+  if (!String(err?.code ?? '').startsWith('HPE_') || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const status = err.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const reason = err.code === 'HPE_HEADER_OVERFLOW' ? 'the request headers are over the limit' : `a malformed request (${err.reason ?? err.code})`;
+  try {
+    log(`[preview] ${status} ${where}: ${reason}`);
+  } catch {
+    // A broken log output does not stop the answer.
+  }
+  const body = `${CLIENT_ERROR_TEXT[status]}: ${reason}`;
+  socket.end(`HTTP/1.1 ${status} ${CLIENT_ERROR_TEXT[status]}\r\nConnection: close\r\nContent-Type: text/plain; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`);
 }
 
 /**
@@ -256,6 +302,7 @@ export async function startPreviewServer({
   webRoot,
   assetRoot,
   port = 0,
+  pagesPort = 0,
   host = 'localhost',
   settings = {},
   handlers = [],
@@ -263,6 +310,12 @@ export async function startPreviewServer({
   log = (line) => process.stdout.write(line + '\n'),
 }) {
   const crashes = [];
+  // The pages' host: a name of its own under "localhost" (browsers resolve every such name to
+  // loopback), made fresh at each start. A different site from the app's (localhost, 127.0.0.1),
+  // so the browser runs the pages in a process of their own (a page's endless loop, heap or
+  // dialogs do not stop the app) and keeps their cookies and storage apart from the app's, from
+  // every other preview's and from this preview's earlier runs.
+  const pagesHost = `pages-${randomBytes(5).toString('hex')}.localhost`;
   // An ECDSA P-256 key signed with SHA-256: made in a few milliseconds where an RSA key of 2048
   // bits took about 200 ms of every start, and cheaper for the server in each TLS handshake.
   const pems = await selfsigned.generate([{ name: 'commonName', value: 'localhost' }], {
@@ -270,7 +323,7 @@ export async function startPreviewServer({
     keyType: 'ec',
     curve: 'P-256',
     algorithm: 'sha256',
-    extensions: [{ name: 'subjectAltName', altNames: [{ type: 2, value: 'localhost' }, { type: 7, ip: '127.0.0.1' }] }],
+    extensions: [{ name: 'subjectAltName', altNames: [{ type: 2, value: 'localhost' }, { type: 2, value: pagesHost }, { type: 7, ip: '127.0.0.1' }] }],
   });
 
   const origins = new Set();
@@ -279,6 +332,7 @@ export async function startPreviewServer({
   const pages = createServer(
     { key: pems.private, cert: pems.cert },
     createPagesHandler({
+      pagesHost,
       appOrigins: () => [...origins],
       resolveAsset: async (urlPath) => {
         if (!urlPath.startsWith(ASSET_PREFIX)) return null;
@@ -288,16 +342,19 @@ export async function startPreviewServer({
       sendFile: (req, res, file, options) => sendFile(req, res, assetRoot, file, options),
     }),
   );
-  pages.on('clientError', (_err, socket) => socket.destroy());
+  pages.on('clientError', (err, socket) => answerClientError(err, socket, log, 'pages origin'));
   await new Promise((resolve, reject) => {
     pages.once('error', reject);
-    pages.listen(0, host, resolve);
+    pages.listen(pagesPort, host, resolve);
   });
-  const pagesOrigin = `https://localhost:${pages.address().port}`;
+  const pagesOrigin = `https://${pagesHost}:${pages.address().port}`;
   const served = { ...settings, pagesOrigin };
 
   const handle = async (req, res, url) => {
     if (url.pathname.startsWith(CONTROL_PREFIX)) guardControl(req, url, origins, token);
+    // Pings and reports come from the app alone: a custom page's picture or form cannot write
+    // into the telemetry log.
+    if (url.pathname.startsWith(TELEMETRY_PREFIX)) guardOrigin(req, origins, 'the telemetry endpoints');
     for (const handler of handlers) {
       if (await handler(req, res, url)) return;
     }
@@ -317,7 +374,7 @@ export async function startPreviewServer({
         res.end();
         return;
       }
-      if (req.method !== 'GET') return sendError(res, 405);
+      // GET or HEAD (the rule refused the rest); Node sends no body for HEAD.
       res.writeHead(200, { 'Content-Type': MIME['.json'], 'Cache-Control': 'no-store' });
       res.end(JSON.stringify(crashes));
       return;
@@ -341,7 +398,7 @@ export async function startPreviewServer({
     sendError(res, 404);
   };
   const server = createServer({ key: pems.private, cert: pems.cert }, withErrorBoundary(handle, log));
-  server.on('clientError', (_err, socket) => socket.destroy());
+  server.on('clientError', (err, socket) => answerClientError(err, socket, log, 'app origin'));
 
   await new Promise((resolve, reject) => {
     server.once('error', reject);

@@ -22,6 +22,10 @@ writeFileSync(path.join(webRoot, 'index.html'), '<html>app</html>');
 writeFileSync(path.join(assetRoot, 'downloaded_assets', 'a.txt'), 'asset');
 writeFileSync(path.join(assetRoot, 'downloaded_assets', 'page.html'), '<!doctype html><script>mine()</script><p>page</p>');
 writeFileSync(path.join(assetRoot, 'launcher_icon.png'), 'icon');
+// Pages longer than the part looked at for a doctype, which streams read in several chunks.
+const LONG_BODY = '<p>' + 'long page '.repeat(30_000) + '</p>';
+writeFileSync(path.join(assetRoot, 'downloaded_assets', 'long.html'), '<!DOCTYPE html>' + LONG_BODY);
+writeFileSync(path.join(assetRoot, 'downloaded_assets', 'long-bare.html'), ' '.repeat(2000) + '<!doctype html>' + LONG_BODY);
 writeFileSync(path.join(base, 'secret.txt'), 'secret');
 const BUNDLE = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const bundleText = 'console.log("the app");\n'.repeat(400);
@@ -266,10 +270,10 @@ test('resolveInside keeps paths below the root', () => {
 });
 
 describe('the pages origin', () => {
-  const fromPages = (p, { method = 'GET' } = {}) =>
+  const fromPages = (p, { method = 'GET', host = new URL(server.pagesOrigin).host } = {}) =>
     new Promise((resolve, reject) => {
       const port = Number(new URL(server.pagesOrigin).port);
-      const req = request({ host: 'localhost', port, path: p, method, rejectUnauthorized: false }, (res) => {
+      const req = request({ host: 'localhost', port, path: p, method, headers: { host }, rejectUnauthorized: false }, (res) => {
         let body = '';
         res.on('data', (d) => (body += d));
         res.on('end', () => resolve({ status: res.statusCode, body, headers: res.headers }));
@@ -278,6 +282,17 @@ describe('the pages origin', () => {
       req.end();
     });
   const bridgeAt = (body) => body.indexOf('bridge = TAG');
+
+  test('is a site of its own, fresh at each start, and answers no other host name', async () => {
+    const { hostname, port } = new URL(server.pagesOrigin);
+    assert.match(hostname, /^pages-[0-9a-f]{10}\.localhost$/);
+    assert.notEqual(Number(port), server.port);
+    for (const host of [`localhost:${port}`, `127.0.0.1:${port}`, `pages-0000000000.localhost:${port}`]) {
+      const res = await fromPages('/app-assets/downloaded_assets/page.html', { host });
+      assert.equal(res.status, 421, host);
+      assert.doesNotMatch(res.body, /mine\(\)/, host);
+    }
+  });
 
   test('serves the HTML of the asset root with the bridge after the doctype, before the page', async () => {
     const res = await fromPages('/app-assets/downloaded_assets/page.html');
@@ -288,9 +303,29 @@ describe('the pages origin', () => {
     const csp = res.headers['content-security-policy'];
     assert.match(csp, /connect-src 'self'(;|$)/);
     assert.match(csp, new RegExp(`frame-ancestors 'self' https://localhost:${server.port} https://127.0.0.1:${server.port}(;|$)`));
+    assert.match(csp, /worker-src 'none'/);
+    assert.doesNotMatch(csp, /sandbox/);
+    // Anything but HTML runs nothing when opened as a document (it has no bridge).
     const file = await fromPages('/app-assets/downloaded_assets/a.txt');
     assert.equal(file.body, 'asset');
-    assert.equal(file.headers['content-security-policy'], csp);
+    assert.equal(file.headers['content-security-policy'], `sandbox; ${csp}`);
+  });
+
+  test('streams a long page whole, with the bridge after a doctype at its start or else first, and its length for HEAD', async () => {
+    const tagEnd = '</script>';
+    for (const [file, before, after] of [
+      ['long.html', '<!DOCTYPE html>', LONG_BODY],
+      ['long-bare.html', '', ' '.repeat(2000) + '<!doctype html>' + LONG_BODY],
+    ]) {
+      const res = await fromPages(`/app-assets/downloaded_assets/${file}`);
+      assert.equal(res.status, 200, file);
+      assert.ok(res.body.startsWith(before + '<script>'), file);
+      assert.ok(res.body.endsWith(after), file);
+      assert.ok(bridgeAt(res.body) > 0 && res.body.indexOf(tagEnd) + tagEnd.length === res.body.length - after.length, file);
+      const head = await fromPages(`/app-assets/downloaded_assets/${file}`, { method: 'HEAD' });
+      assert.equal(Number(head.headers['content-length']), Buffer.byteLength(res.body), file);
+      assert.equal(head.body, '', file);
+    }
   });
 
   test('answers a missing page with an HTML document that has the bridge, and serves nothing but the asset root', async () => {
@@ -308,4 +343,21 @@ describe('the pages origin', () => {
     assert.match(res.headers['content-security-policy'], /^sandbox;/);
     assert.equal(bridgeAt(res.body.toString('utf8')), -1);
   });
+});
+
+test('the pages origin listens on the port it is given, and a port in use rejects with its number', async () => {
+  const { createServer } = await import('node:net');
+  const free = await new Promise((resolve) => {
+    const probe = createServer().listen(0, 'localhost', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+  const own = await startPreviewServer({ webRoot, assetRoot, pagesPort: free, log: () => {} });
+  try {
+    assert.equal(Number(new URL(own.pagesOrigin).port), free);
+    await assert.rejects(startPreviewServer({ webRoot, assetRoot, pagesPort: free, log: () => {} }), (e) => e.code === 'EADDRINUSE' && e.port === free);
+  } finally {
+    await own.close();
+  }
 });

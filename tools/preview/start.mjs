@@ -2,6 +2,7 @@
 // `npm start`: builds (or reuses) the web export and serves the preview of the app over HTTPS on
 // localhost. Options:
 //   --port N            port to listen on (default: $PORT or 8443; 0 picks a free one)
+//   --pages-port N      port of the custom pages' own origin (default: 0, a free one); printed at start
 //   --definition FILE   preview another definition (default: $APP_DEFINITION, else this app's);
 //                       a definition given here is checked first, and a rejected one is refused
 //   --assets DIR        its asset root (default: $APP_ASSETS, else app-assets/)
@@ -11,6 +12,7 @@
 // It prints the token of the control endpoints (/__preview/…, header X-Preview-Token) and then
 // "Preview ready at <url>".
 import { spawnSync } from 'node:child_process';
+import { createServer as createNetServer } from 'node:net';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -21,23 +23,67 @@ import { ensureWebBuild, repoRoot } from './build.mjs';
 import { startPreviewServer } from './server.mjs';
 import { createTelemetryEndpoint, parseRemoteArgs } from './telemetry.mjs';
 
-function parseArgs(argv) {
-  const opts = { port: process.env.PORT ? Number(process.env.PORT) : 8443, definition: null, assets: null, ads: 'full', rest: [] };
+/** The options, with what each takes, in the order the list of them is printed. */
+const OPTIONS = {
+  '--port': 'N',
+  '--pages-port': 'N',
+  '--definition': 'FILE',
+  '--assets': 'DIR',
+  '--ads': 'MODE',
+  '--remote': 'JSON',
+  '--remote-file': 'FILE',
+};
+const OPTION_LIST = Object.entries(OPTIONS)
+  .map(([name, value]) => `${name} ${value}`)
+  .join(', ');
+
+const portNumber = (name, text) => {
+  const port = Number(text);
+  if (!/^\d+$/.test(String(text)) || port > 65535) throw new Error(`${name} must be a port number from 0 to 65535, not ${JSON.stringify(String(text))}`);
+  return port;
+};
+
+/** The options of the command line; an unknown one (a misspelt --defintion) stops with the list of known ones. */
+function parseArgs(argv, env = process.env) {
+  const opts = { port: env.PORT ? portNumber('$PORT', env.PORT) : 8443, pagesPort: 0, definition: null, assets: null, ads: 'full', rest: [] };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
-    const value = () => {
-      const v = argv[++i];
-      if (v === undefined) throw new Error(`${a} needs a value`);
-      return v;
-    };
-    if (a === '--port') opts.port = Number(value());
-    else if (a === '--definition') opts.definition = path.resolve(value());
-    else if (a === '--assets') opts.assets = path.resolve(value());
-    else if (a === '--ads') opts.ads = value();
-    else opts.rest.push(a);
+    if (!Object.hasOwn(OPTIONS, a)) throw new Error(`Unknown option ${JSON.stringify(a)}. The options are: ${OPTION_LIST}.`);
+    const v = argv[++i];
+    if (v === undefined) throw new Error(`${a} needs a value (${a} ${OPTIONS[a]})`);
+    if (a === '--port') opts.port = portNumber(a, v);
+    else if (a === '--pages-port') opts.pagesPort = portNumber(a, v);
+    else if (a === '--definition') opts.definition = path.resolve(v);
+    else if (a === '--assets') opts.assets = path.resolve(v);
+    else if (a === '--ads') opts.ads = v;
+    else opts.rest.push(a, v);
   }
-  if (!Number.isInteger(opts.port) || opts.port < 0 || opts.port > 65535) throw new Error('--port must be a port number');
+  if (opts.port !== 0 && opts.port === opts.pagesPort) throw new Error(`--port and --pages-port must differ (both are ${opts.port})`);
   return opts;
+}
+
+/**
+ * Stops with one line when a port the preview needs is taken, before anything is built: which
+ * port, and what to do about it.
+ */
+async function ensurePortsFree(opts) {
+  for (const [option, port] of [
+    ['--port', opts.port],
+    ['--pages-port', opts.pagesPort],
+  ]) {
+    if (port === 0) continue;
+    const taken = await new Promise((resolve) => {
+      const probe = createNetServer();
+      probe.once('error', (e) => resolve(e.code === 'EADDRINUSE' ? e : null));
+      probe.listen(port, 'localhost', () => probe.close(() => resolve(null)));
+    });
+    if (taken) portInUse(option, port);
+  }
+}
+
+function portInUse(option, port) {
+  process.stderr.write(`Port ${port} is already in use (${option}): stop what listens there, or start the preview with ${option} and another port (${option} 0 picks a free one).\n`);
+  process.exit(1);
 }
 
 function checkDefinition(file, assets) {
@@ -85,6 +131,7 @@ async function main() {
     process.stderr.write(`${e.message}\n`);
     process.exit(2);
   }
+  await ensurePortsFree(opts);
   const { definitionFile, assetRoot } = appBuildInputs.appInputs({ definition: opts.definition, assets: opts.assets });
   if (opts.definition) checkDefinition(definitionFile, assetRoot);
   checkFontFaces(definitionFile);
@@ -94,8 +141,13 @@ async function main() {
     webRoot,
     assetRoot,
     port: opts.port,
+    pagesPort: opts.pagesPort,
     settings: { ads: opts.ads },
     handlers: telemetryHandlers(definitionFile, remote),
+  }).catch((e) => {
+    // Taken while the build ran.
+    if (e.code === 'EADDRINUSE') portInUse(e.port === opts.pagesPort ? '--pages-port' : '--port', e.port);
+    throw e;
   });
   process.stdout.write(`Preview control token: ${server.token}\n`);
   process.stdout.write(`Custom pages served from ${server.pagesOrigin}/\n`);

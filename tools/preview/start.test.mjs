@@ -2,7 +2,8 @@
 // checker's messages, one whose font faces are not installed with the packages to add, and
 // nothing is built for either.
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
+import { createServer } from 'node:net';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -70,4 +71,45 @@ test('a definition using a font family whose package is not installed stops the 
   assert.match(run.stderr, /npm install @expo-google-fonts\/lobster\n/);
   assert.doesNotMatch(run.stdout, /Preview ready/);
   assert.ok(!existsSync(path.join(repoRoot, '.preview-builds', key)), 'a build was made');
+});
+
+test('an unknown option, or an option without its value, stops at once with the options there are', () => {
+  for (const [args, expected] of [
+    [['--defintion', 'third.json'], /^Unknown option "--defintion"\. The options are: --port N, --pages-port N, --definition FILE, --assets DIR, --ads MODE, --remote JSON, --remote-file FILE\.\n$/],
+    [['third.json'], /^Unknown option "third\.json"\./],
+    [['--pages-port'], /^--pages-port needs a value \(--pages-port N\)\n$/],
+    [['--pages-port', '70000'], /^--pages-port must be a port number from 0 to 65535, not "70000"\n$/],
+  ]) {
+    const run = spawnSync(process.execPath, [path.join(repoRoot, 'tools/preview/start.mjs'), ...args], { cwd: repoRoot, encoding: 'utf8', timeout: 60_000 });
+    assert.equal(run.status, 2, args.join(' '));
+    assert.match(run.stderr, expected);
+    assert.equal(run.stdout, '');
+  }
+});
+
+test('a port already in use stops the preview before anything is built, with one line naming the port and what to do', async () => {
+  const taken = createServer();
+  await new Promise((resolve) => taken.listen(0, 'localhost', resolve));
+  const port = taken.address().port;
+  try {
+    for (const option of ['--port', '--pages-port']) {
+      const args = option === '--port' ? ['--port', String(port)] : ['--port', '0', '--pages-port', String(port)];
+      const run = await new Promise((resolve) => {
+        const child = spawn(process.execPath, [path.join(repoRoot, 'tools/preview/start.mjs'), ...args, '--definition', FIXTURE, '--assets', FIXTURE_ASSETS], { cwd: repoRoot });
+        let stderr = '';
+        let stdout = '';
+        child.stderr.on('data', (d) => (stderr += d));
+        child.stdout.on('data', (d) => (stdout += d));
+        child.on('exit', (status) => resolve({ status, stderr, stdout }));
+      });
+      assert.equal(run.status, 1, option);
+      assert.equal(
+        run.stderr,
+        `Port ${port} is already in use (${option}): stop what listens there, or start the preview with ${option} and another port (${option} 0 picks a free one).\n`,
+      );
+      assert.doesNotMatch(run.stdout, /Preview ready/);
+    }
+  } finally {
+    taken.close();
+  }
 });

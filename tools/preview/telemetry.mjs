@@ -161,11 +161,11 @@ export function createTelemetryEndpoint({ signingKey, appToken, remote = {}, log
           return true;
         case REMOTE_PATH:
           if (method === 'POST' || method === 'PUT') await setRemote(req, res, url);
-          else if (method === 'GET') send(res, 200, JSON.stringify(current));
+          else if (method === 'GET' || method === 'HEAD') send(res, 200, JSON.stringify(current));
           else notAllowed(res);
           return true;
         case LOG_PATH:
-          if (method !== 'GET') notAllowed(res);
+          if (method !== 'GET' && method !== 'HEAD') notAllowed(res);
           else send(res, 200, JSON.stringify(kept), JSON_TYPE, { 'X-Preview-Dropped': String(dropped) });
           return true;
         default:

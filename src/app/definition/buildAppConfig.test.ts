@@ -148,11 +148,29 @@ describe('numbers a phone cannot draw are clamped as the definition is read', ()
     ['a letter a million points tall', (d) => (cardDoc(d).labelStyle!.fontSize = 1e6), (c, d) => cardOf(c, d).labelStyle!.fontSize, 500],
     ['a margin of a billion points', (d) => (cardDoc(d).margin.top = 1e9), (c, d) => cardOf(c, d).margin.top, 10_000],
     ['50,000 children', (d) => (dashboardDoc(d).children = Array.from({ length: 50_000 }, () => dashboardDoc(d).children[0])), (c) => dashboardOf(c).children.length, 10_000],
+    ['a 20 MB page title', (d) => (dashboardDoc(d).title = 'T'.repeat(20 * 1024 * 1024)), (c) => dashboardOf(c).title.length, 1000],
+    ['a label cut inside a surrogate pair', (d) => (cardDoc(d).label = 'a'.repeat(999) + '😀'), (c, d) => cardOf(c, d).label, 'a'.repeat(999)],
     ['an interstitial delay past exact arithmetic', (d) => (d.interstitialDelayMs = 1e300), (c) => c.interstitialDelayMs, Number.MAX_SAFE_INTEGER],
   ])('%s', (_name, change, read, expected) => {
     const d = base();
     change(d);
     expect(read(buildAppConfig(d), d)).toEqual(expected);
+  });
+
+  it.each([
+    ['heights of 1e300 ÷ 1e-300', 1e300, 1e-300, 4],
+    ['heights of 1e-300 ÷ 1e300', 1e-300, 1e300, 0.05],
+    ['a card a million widths tall', 1e6, 1, 4],
+    ['no height at all', 0, 2, 0.05],
+    ['a height that is no number', Number.NaN, 2, 0.05],
+    ['the shipped 0.94 ÷ 2', 0.94, 2, 0.47],
+  ])('a carousel with %s is drawn as high as its width × %s ÷ %s within the ratio range', (_name, heightFactor, heightDivisor, ratio) => {
+    const d = doc();
+    const carouselDoc = d.pages.flatMap((e) => Object.values(e.appearances)).find((c) => c.kind === 'carousel')!;
+    Object.assign(carouselDoc, { heightFactor, heightDivisor });
+    const carousel = componentsOf(buildAppConfig(d), d).find((c) => c.id === carouselDoc.id) as { heightFactor: number; heightDivisor: number };
+    expect(carousel.heightFactor / carousel.heightDivisor).toBeCloseTo(ratio, 10);
+    expect(carousel.heightDivisor).toBeGreaterThan(0);
   });
 
   it('leaves numbers inside the ranges as they are', () => {

@@ -21,7 +21,7 @@ import type {
 } from '@/app/definition/types';
 import type { ComponentDocument, DefinitionDocument, PageDocument, TextStyleDocument } from '@/app/definition/schema';
 import { deferredComponentsOf } from '@/app/definition/deferred';
-import { clampToRange, RANGES, type RangeName } from '@/app/definition/ranges';
+import { clampCarouselHeight, clampText, clampToRange, RANGES, type RangeName } from '@/app/definition/ranges';
 import { parseColor } from '@/shared/color';
 import { buildAppTheme, buildPageTheme } from '@/app/theme/themes';
 import type { ThemeSpec } from '@/app/theme/types';
@@ -83,6 +83,8 @@ function buildPage(doc: PageDocument, themes: ReadonlyMap<string, ThemeSpec>): P
   const theme = pageTheme == null ? null : themes.get(pageTheme);
   if (theme === undefined) throw new DefinitionError(`Page ${doc.route} names the unknown theme '${pageTheme}'.`);
   const common = {
+    title: clampText(doc.title),
+    subtitle: doc.subtitle === null ? null : clampText(doc.subtitle),
     pageTheme: theme,
     actions: [],
     tags: [...doc.tags],
@@ -137,13 +139,15 @@ export function buildAppConfig(doc: DefinitionDocument): AppConfig {
   const component = (c: ComponentDocument, where: Where): Component => {
     switch (c.kind) {
       case 'title':
-        return { ...c, style: textStyle(c.style), padding: insets(c.padding), tile: tile(c.tile) };
+        return { ...c, text: clampText(c.text), style: textStyle(c.style), padding: insets(c.padding), tile: tile(c.tile) };
       case 'card': {
         const cells = { crossAxisCells: clamp('crossAxisCells', c.crossAxisCells), mainAxisCells: clamp('mainAxisCells', c.mainAxisCells) };
         return {
           ...c,
           ...cells,
           target: pageAt(c.target, where),
+          label: clampText(c.label),
+          subtitle: c.subtitle === null ? null : clampText(c.subtitle),
           labelStyle: textStyle(c.labelStyle),
           subtitleStyle: textStyle(c.subtitleStyle),
           labelBackground: parseColor(c.labelBackground),
@@ -154,7 +158,7 @@ export function buildAppConfig(doc: DefinitionDocument): AppConfig {
         };
       }
       case 'carousel':
-        return { ...c, children: clampChildren(c.children), tile: tile(c.tile), rows: clamp('carouselRows', c.rows) };
+        return { ...c, ...clampCarouselHeight(c.heightFactor, c.heightDivisor), children: clampChildren(c.children), tile: tile(c.tile), rows: clamp('carouselRows', c.rows) };
       case 'nativeAd':
         return {
           ...c,
@@ -204,8 +208,8 @@ export function buildAppConfig(doc: DefinitionDocument): AppConfig {
   });
 
   const drawer: DrawerConfig = {
-    headerTitle: doc.drawer.headerTitle,
-    headerSubtitle: doc.drawer.headerSubtitle,
+    headerTitle: clampText(doc.drawer.headerTitle),
+    headerSubtitle: clampText(doc.drawer.headerSubtitle),
     items: doc.drawer.items.map((it, i) =>
       it.kind === 'item'
         ? { kind: 'item', page: pageAt(it.page, () => `drawer.items[${i}]`) }

@@ -73,6 +73,24 @@ export const RANGES = {
     integer: true,
     reason: 'no phone decodes a picture a hundred thousand pixels across; the splash places its spinner within the picture',
   },
+  carouselHeightTerm: {
+    min: 0.001,
+    max: 1000,
+    integer: false,
+    reason: 'a carousel is as high as its width × heightFactor ÷ heightDivisor; past these the quotient can leave the numbers a layout holds (1e300 ÷ 1e-300 is infinite, and the carousel vanishes)',
+  },
+  carouselHeightRatio: {
+    min: 0.05,
+    max: 4,
+    integer: false,
+    reason: 'heightFactor ÷ heightDivisor is the carousel’s height over its width: under a twentieth its cards are too thin to see, over four widths one card is taller than a phone screen',
+  },
+  textLength: {
+    min: 0,
+    max: 1000,
+    integer: true,
+    reason: 'a title, label or header is read at a glance; a thousand characters already fill a phone screen, and a text of megabytes stalls the first screen while it is laid out',
+  },
   children: {
     min: 0,
     max: 10_000,
@@ -99,6 +117,28 @@ export function clampToRange(range: NumberRange, value: number): number {
   if (Number.isNaN(value)) return range.min;
   const whole = range.integer && Number.isFinite(value) ? Math.trunc(value) : value;
   return Math.min(range.max, Math.max(range.min, whole));
+}
+
+/**
+ * A carousel's height terms as the app draws them: each within `carouselHeightTerm`, and their
+ * quotient within `carouselHeightRatio` (the factor moved to meet it, the divisor kept).
+ */
+export function clampCarouselHeight(heightFactor: number, heightDivisor: number): { heightFactor: number; heightDivisor: number } {
+  const divisor = clampToRange(RANGES.carouselHeightTerm, heightDivisor);
+  const factor = clampToRange(RANGES.carouselHeightTerm, heightFactor);
+  const ratio = clampToRange(RANGES.carouselHeightRatio, factor / divisor);
+  return { heightFactor: ratio === factor / divisor ? factor : ratio * divisor, heightDivisor: divisor };
+}
+
+/**
+ * A text cut to `textLength` characters (UTF-16 code units), never inside a surrogate pair.
+ */
+export function clampText(text: string): string {
+  const max = RANGES.textLength.max;
+  if (text.length <= max) return text;
+  const cut = text.slice(0, max);
+  const last = cut.charCodeAt(max - 1);
+  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
 }
 
 /** The range's bounds in words, for messages: "a whole number from 1 to 12". */

@@ -41,6 +41,8 @@ const ranged = (range: NumberRange) =>
   z.number().refine((v) => inRange(range, v), `must be ${describeRange(range)}: ${range.reason}`);
 /** A length in points: margins, paddings, corners, borders, icon and spinner sizes. */
 const nonNegative = ranged(RANGES.lengthPt);
+/** A title, label or header: at most `textLength` characters. */
+const shownText = z.string().max(RANGES.textLength.max, `must be at most ${RANGES.textLength.max} characters: ${RANGES.textLength.reason}`);
 /** A list of child references, no longer than a page can lay out. */
 const childRefs = () =>
   z.array(childRefSchema).max(RANGES.children.max, `must hold at most ${RANGES.children.max} children: ${RANGES.children.reason}`);
@@ -163,9 +165,9 @@ const pageThemeDefinitionSchema = z.strictObject({
 const pageCommon = {
   route: routeSchema,
   icon: iconSchema,
-  title: z.string(),
+  title: shownText,
   searchMode: z.enum(['activityTags', 'none']),
-  subtitle: z.string().nullable(),
+  subtitle: shownText.nullable(),
   tags: z.array(z.string()),
   navigationStyle: z.string(),
   showTitle: z.boolean(),
@@ -198,7 +200,7 @@ export const componentSchema = z.discriminatedUnion('kind', [
   z.strictObject({
     kind: z.literal('title'),
     id: z.string().regex(IDENTIFIER_RE, 'must be an identifier kind_time_hex'),
-    text: z.string(),
+    text: shownText,
     style: textStyleSchema.nullable(),
     padding: edgeInsetsSchema,
     tile: tileSchema,
@@ -207,8 +209,8 @@ export const componentSchema = z.discriminatedUnion('kind', [
     kind: z.literal('card'),
     id: z.string().regex(IDENTIFIER_RE, 'must be an identifier kind_time_hex'),
     target: z.string(),
-    label: z.string(),
-    subtitle: z.string().nullable(),
+    label: shownText,
+    subtitle: shownText.nullable(),
     labelStyle: textStyleSchema.nullable(),
     subtitleStyle: textStyleSchema.nullable(),
     labelBackground: colorSchema,
@@ -224,9 +226,12 @@ export const componentSchema = z.discriminatedUnion('kind', [
     id: z.string().regex(IDENTIFIER_RE, 'must be an identifier kind_time_hex'),
     children: childRefs(),
     tile: tileSchema,
-    heightFactor: z.number().positive(),
-    heightDivisor: z.number().positive(),
+    heightFactor: ranged(RANGES.carouselHeightTerm),
+    heightDivisor: ranged(RANGES.carouselHeightTerm),
     rows: ranged(RANGES.carouselRows),
+  }).refine((c) => !(c.heightDivisor > 0) || inRange(RANGES.carouselHeightRatio, c.heightFactor / c.heightDivisor), {
+    path: ['heightFactor'],
+    message: `heightFactor ÷ heightDivisor must be ${describeRange(RANGES.carouselHeightRatio)}: ${RANGES.carouselHeightRatio.reason}`,
   }),
   z.strictObject({
     kind: z.literal('nativeAd'),
@@ -274,8 +279,8 @@ export const definitionSchema = z.strictObject({
   pageThemes: z.record(z.string(), pageThemeDefinitionSchema),
   pages: z.array(pageEntrySchema).min(1),
   drawer: z.strictObject({
-    headerTitle: z.string(),
-    headerSubtitle: z.string(),
+    headerTitle: shownText,
+    headerSubtitle: shownText,
     items: z.array(
       z.discriminatedUnion('kind', [
         z.strictObject({ kind: z.literal('item'), page: z.string() }),

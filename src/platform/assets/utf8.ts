@@ -36,7 +36,7 @@ export function firstInvalidUtf8(bytes: Uint8Array, from = 0): number {
 }
 
 /** Decodes bytes from `from` on that `firstInvalidUtf8` accepted; a byte order mark stays U+FEFF. */
-export function decodeWellFormedUtf8(bytes: Uint8Array, from = 0): string {
+function decodeWellFormedUtf8(bytes: Uint8Array, from = 0): string {
   let out = '';
   const units: number[] = [];
   const flush = () => {
@@ -60,6 +60,54 @@ export function decodeWellFormedUtf8(bytes: Uint8Array, from = 0): string {
   }
   flush();
   return out;
+}
+
+/**
+ * Validates and decodes in one pass: the text, or the offset at which the first malformed sequence
+ * starts (as `firstInvalidUtf8` gives it). Code units go into one preallocated buffer and are
+ * turned into text in slices joined once, so a long input costs no repeated concatenation.
+ */
+export function decodeUtf8OnePass(bytes: Uint8Array, from = 0): { readonly text: string } | { readonly invalidAt: number } {
+  // UTF-16 never needs more code units than UTF-8 has bytes.
+  const units = new Uint16Array(Math.max(0, bytes.length - from));
+  let n = 0;
+  let i = from;
+  while (i < bytes.length) {
+    const b = bytes[i];
+    if (b < 0x80) {
+      units[n++] = b;
+      i++;
+      continue;
+    }
+    const len = utf8SequenceLength(b);
+    if (len === 0 || i + len > bytes.length) return { invalidAt: i };
+    for (let k = 1; k < len; k++) if ((bytes[i + k] & 0xc0) !== 0x80) return { invalidAt: i };
+    const b1 = bytes[i + 1];
+    if ((b === 0xe0 && b1 < 0xa0) || (b === 0xed && b1 > 0x9f) || (b === 0xf0 && b1 < 0x90) || (b === 0xf4 && b1 > 0x8f)) {
+      return { invalidAt: i };
+    }
+    let cp = b & (0x7f >> len);
+    for (let k = 1; k < len; k++) cp = (cp << 6) | (bytes[i + k] & 0x3f);
+    if (cp >= 0x10000) {
+      const v = cp - 0x10000;
+      units[n++] = 0xd800 + (v >> 10);
+      units[n++] = 0xdc00 + (v & 0x3ff);
+    } else {
+      units[n++] = cp;
+    }
+    i += len;
+  }
+  return { text: unitsToText(units, n) };
+}
+
+/** The first `count` code units as text: slices of 8192 units, joined once. */
+export function unitsToText(units: ArrayLike<number>, count: number): string {
+  const parts: string[] = [];
+  const CHUNK = 0x2000;
+  for (let at = 0; at < count; at += CHUNK) {
+    parts.push(String.fromCharCode.apply(null, Array.prototype.slice.call(units, at, Math.min(count, at + CHUNK)) as number[]));
+  }
+  return parts.join('');
 }
 
 /** Decodes UTF-8 strictly; a leading byte order mark is dropped. */

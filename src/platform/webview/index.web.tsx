@@ -31,6 +31,20 @@ const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals';
 /** How long a finished document may take to say that it has the bridge. */
 const BRIDGE_GRACE_MS = 500;
 
+/**
+ * How long a document given to the frame may take to say that it has the bridge, whether or not
+ * it ever fires its load event (the bridge speaks first, as the document starts): past it, the
+ * document counts as one without the bridge.
+ */
+const READY_LIMIT_MS = 5000;
+
+/**
+ * How long a document with the bridge may take to finish loading (a picture that never arrives):
+ * past it, the page counts as loaded, so the frame does not stay "loading" and its entry is in
+ * the history like any other.
+ */
+const LOAD_LIMIT_MS = 10_000;
+
 let pagesOriginRead: Promise<string> | null = null;
 
 /** The origin the preview server serves the custom pages from, read once from its settings. */
@@ -76,6 +90,10 @@ class FrameSession {
   private expected: string | null = null;
   private readySinceLoad = false;
   private grace: ReturnType<typeof setTimeout> | null = null;
+  /** The bound on the document in the frame: first for its bridge to speak, then for its load. */
+  private deadline: ReturnType<typeof setTimeout> | null = null;
+  /** Whether the document in the frame was counted as loaded at the limit (its late report is dropped). */
+  private loadedAtLimit = false;
   private waiters: (() => void)[] = [];
 
   constructor(
@@ -125,7 +143,9 @@ class FrameSession {
     }
     this.expected = url;
     this.readySinceLoad = false;
+    this.loadedAtLimit = false;
     this.clearGrace();
+    this.setDeadline(READY_LIMIT_MS, () => this.finish({ kind: 'unbridged', expected: this.expected }));
     this.mark('loading');
     this.show(url);
   }
@@ -150,11 +170,18 @@ class FrameSession {
     const report = readBridgeMessage(event.data);
     if (!report) return;
     switch (report.type) {
-      case 'ready':
+      case 'ready': {
         this.readySinceLoad = true;
+        const { url } = report;
+        this.setDeadline(LOAD_LIMIT_MS, () => {
+          this.loadedAtLimit = true;
+          this.finish({ kind: 'loaded', url, status: 200 });
+        });
         return;
+      }
       case 'loaded':
         this.readySinceLoad = true;
+        if (this.loadedAtLimit) return;
         this.finish({ kind: 'loaded', url: report.url, status: report.status });
         return;
       case 'moved':
@@ -204,9 +231,11 @@ class FrameSession {
 
   dispose(): void {
     this.clearGrace();
+    this.clearDeadline();
   }
 
   private finish(load: FrameLoad): void {
+    this.clearDeadline();
     this.history = historyAfter(this.history, load);
     this.expected = null;
     const handlers = this.events;
@@ -240,6 +269,19 @@ class FrameSession {
   private async drawStandIn(): Promise<void> {
     const html = this.errorPageFile === null ? null : await readStandIn(this.errorPageFile);
     if (html !== null) this.showStandIn(html);
+  }
+
+  private setDeadline(ms: number, expire: () => void): void {
+    this.clearDeadline();
+    this.deadline = setTimeout(() => {
+      this.deadline = null;
+      expire();
+    }, ms);
+  }
+
+  private clearDeadline(): void {
+    if (this.deadline !== null) clearTimeout(this.deadline);
+    this.deadline = null;
   }
 
   private clearGrace(): void {
