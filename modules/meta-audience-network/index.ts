@@ -27,6 +27,8 @@ export interface MetaAudienceNetworkNativeModule {
   showInterstitial(delayMs: number): Promise<boolean>;
   /** The SDK's data processing options ("LDU": limited data use; country and state 0: Meta geolocates). */
   setDataProcessingOptions(options: string[], country: number, state: number): Promise<void>;
+  /** The SDK's test mode: Meta's test ads for every later request (development builds only). */
+  setTestMode(enabled: boolean): Promise<void>;
   /** iOS only: the SDK's advertiser-tracking flag (Android's module has no such function). */
   setAdvertiserTrackingEnabled(enabled: boolean): Promise<void>;
   /** The SDK's initialisation; answers its result. */

@@ -2,10 +2,10 @@ import { createAdServices, startAdvertising, type AdServices, type AdStartDeps }
 import type { AppConfig } from '@/app/definition/types';
 import { NavigationTracker } from '@/navigation/NavigationTracker';
 import { systemClock } from '@/platform/clock';
-import type { PlatformOS } from '@/platform/device/types';
+import type { BuildKind, PlatformOS } from '@/platform/device/types';
 import { setLogOutputs } from '@/platform/log';
 import { seededRandom } from '@/platform/random';
-import { FakeAdMobSdk } from '@/test/fakes/admob';
+import { FAKE_TEST_UNIT_IDS, FakeAdMobSdk } from '@/test/fakes/admob';
 import { FakeAdConsent, type FakeConsentOptions } from '@/test/fakes/consent';
 import { FakeDeviceInfo } from '@/test/fakes/device';
 import { FakeHttp } from '@/test/fakes/http';
@@ -14,12 +14,14 @@ import { FakeMetaAudienceNetwork } from '@/test/fakes/meta';
 import { FakeTrackingAuthorization } from '@/test/fakes/tracking';
 import { loadTestAppConfig } from '@/test/renderWithServices';
 
-function setUp(options: { os?: PlatformOS; config?: Partial<AppConfig>; consent?: FakeConsentOptions } = {}) {
+function setUp(
+  options: { os?: PlatformOS; buildKind?: BuildKind; config?: Partial<AppConfig>; consent?: FakeConsentOptions } = {},
+) {
   const config = { ...loadTestAppConfig(), ...options.config };
   const consent = new FakeAdConsent(options.consent);
   const admob = new FakeAdMobSdk();
   const meta = new FakeMetaAudienceNetwork();
-  const device = new FakeDeviceInfo(options.os ?? 'android');
+  const device = new FakeDeviceInfo(options.os ?? 'android', options.buildKind ?? 'release');
   const tracking = new FakeTrackingAuthorization();
   const tracker = new NavigationTracker(async () => 'eventRecorded');
   const http = new FakeHttp();
@@ -358,5 +360,57 @@ describe('consent before ads', () => {
     s.deps.ads.consent.set({ ...s.deps.ads.consent.info!, saleOptOut: false, personalisedAds: true });
     await jest.advanceTimersByTimeAsync(0);
     expect(s.meta.limitedDataUse).toEqual([true, false]);
+  });
+});
+
+describe('test ads outside release builds', () => {
+  const unitIds = (ads: AdServices) => ({
+    interstitials: ads.interstitials.units.map((u) => [u.kind, u.unitId]),
+    banners: ads.banners.units.map((u) => [u.kind, u.unitId]),
+    natives: ads.natives.units.map((u) => [u.kind, u.unitId]),
+  });
+
+  it.each(['development', 'preview'] as const)(
+    'a %s build requests Google\'s test unit of every AdMob format and puts Meta in test mode before it initialises',
+    async (buildKind) => {
+      const s = setUp({ buildKind });
+      const testModeAtInit: boolean[][] = [];
+      const initialize = s.meta.initialize.bind(s.meta);
+      s.meta.initialize = () => {
+        testModeAtInit.push([...s.meta.testMode]);
+        return initialize();
+      };
+      const config = s.deps.config;
+      const meta = (list: readonly { kind: string; unitId: string }[]) => list.find((u) => !u.kind.startsWith('adMob'))!.unitId;
+      const ads = await start(s);
+      expect(unitIds(ads)).toEqual({
+        interstitials: [
+          ['adMobInterstitial', FAKE_TEST_UNIT_IDS.interstitial],
+          ['facebookInterstitial', meta(config.interstitialAdUnits)],
+        ],
+        banners: [
+          ['adMobBanner', FAKE_TEST_UNIT_IDS.banner],
+          ['facebookBanner', meta(config.bannerAdUnits)],
+        ],
+        natives: [
+          ['adMobNative', FAKE_TEST_UNIT_IDS.native],
+          ['facebookNative', meta(config.nativeAdUnits)],
+        ],
+      });
+      expect(testModeAtInit).toEqual([[true]]);
+      expect(s.admob.interstitialLoad.calls).toEqual([[FAKE_TEST_UNIT_IDS.interstitial]]);
+    },
+  );
+
+  it("a release build requests the definition's units and leaves Meta's test mode alone", async () => {
+    const s = setUp({ buildKind: 'release' });
+    const ads = await start(s);
+    const config = s.deps.config;
+    expect(unitIds(ads)).toEqual({
+      interstitials: config.interstitialAdUnits.map((u) => [u.kind, u.unitId]),
+      banners: config.bannerAdUnits.map((u) => [u.kind, u.unitId]),
+      natives: config.nativeAdUnits.map((u) => [u.kind, u.unitId]),
+    });
+    expect(s.meta.testMode).toEqual([]);
   });
 });

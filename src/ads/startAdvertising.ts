@@ -11,6 +11,7 @@ import { AdMobBannerUnit, BannerManager, FacebookBannerUnit } from '@/ads/Banner
 import { AdMobInterstitialUnit, FacebookInterstitialUnit, InterstitialManager } from '@/ads/InterstitialManager';
 import { AdMobNativeUnit, FacebookNativeUnit, NativeAdManager } from '@/ads/NativeAdManager';
 import { AD_START_BUDGET_MS, AdConsentState, runConsentStep } from '@/ads/adConsent';
+import { requestedUnitId, requestsTestAds } from '@/ads/testAds';
 import { adNetworkOf } from '@/app/definition/adKinds';
 import type { AdNetwork } from '@/shared/adNetworks';
 import type { AdUnitConfig, AppConfig } from '@/app/definition/types';
@@ -193,6 +194,10 @@ export async function startAdvertising(deps: AdStartDeps): Promise<void> {
     started = true;
     await limitDataUse();
     const uses = (network: AdNetwork) => lists.some((l) => l.some((u) => adNetworkOf(u.kind) === network));
+    const { buildKind } = deps.device;
+    // Outside release builds Meta answers with test ads only; set before it initialises.
+    if (requestsTestAds(buildKind) && uses('facebook')) await deps.meta.setTestMode(true).catch(() => undefined);
+    const idOf = (u: AdUnitConfig) => requestedUnitId(u.kind, u.unitId, buildKind, deps.admob.testUnitIds);
     const startAdMob = async () => {
       if (config.tagForChildDirectedTreatment) await deps.admob.tagForChildDirectedTreatment().catch(() => undefined);
       await initializeAdMob(deps.admob, clock, initTimeoutMs);
@@ -204,26 +209,26 @@ export async function startAdvertising(deps: AdStartDeps): Promise<void> {
     ]);
 
     for (const u of config.nativeAdUnits) {
-      natives.units.push(u.kind === 'adMobNative' ? new AdMobNativeUnit(u.unitId) : new FacebookNativeUnit(u.unitId));
+      natives.units.push(u.kind === 'adMobNative' ? new AdMobNativeUnit(idOf(u)) : new FacebookNativeUnit(idOf(u)));
     }
     register(
       deps.tracker,
       interstitials,
       config.interstitialAdUnits.map((u) =>
         u.kind === 'adMobInterstitial'
-          ? new AdMobInterstitialUnit(u.unitId, {
+          ? new AdMobInterstitialUnit(idOf(u), {
               admob: deps.admob,
               clock,
               logAnalyticsEvent: deps.logAnalyticsEvent,
               reporter: telemetry,
             })
-          : new FacebookInterstitialUnit(u.unitId, deps.meta, clock),
+          : new FacebookInterstitialUnit(idOf(u), deps.meta, clock),
       ),
     );
     register(
       deps.tracker,
       banners,
-      config.bannerAdUnits.map((u) => (u.kind === 'adMobBanner' ? new AdMobBannerUnit(u.unitId) : new FacebookBannerUnit(u.unitId))),
+      config.bannerAdUnits.map((u) => (u.kind === 'adMobBanner' ? new AdMobBannerUnit(idOf(u)) : new FacebookBannerUnit(idOf(u)))),
     );
   };
   // A later change of the choice (the privacy options) reaches Meta too.

@@ -585,6 +585,26 @@ describe('pages that no path reaches', () => {
   });
 });
 
+describe("Google's sample ad ids", () => {
+  it('warns of the sample app ids and units by their paths, and still passes; real ids raise nothing', () => {
+    expect(checkDefinition(freshDefinition(), null).warnings).toEqual([]);
+    const doc = freshDefinition();
+    doc.build.adMobAppIdAndroid = 'ca-app-pub-3940256099942544~3347511713';
+    doc.build.adMobAppIdIos = 'ca-app-pub-3940256099942544~1458002511';
+    doc.bannerAdUnits[0].unitId = 'ca-app-pub-3940256099942544/6300978111';
+    doc.nativeAdUnits[0].unitId = 'ca-app-pub-3940256099942544/2247696110';
+    const result = checkDefinition(doc, null);
+    expect(result.ok).toBe(true);
+    expect(result.warnings.map((w) => w.slice(0, w.indexOf(':')))).toEqual([
+      'build.adMobAppIdAndroid',
+      'build.adMobAppIdIos',
+      'bannerAdUnits[0].unitId',
+      'nativeAdUnits[0].unitId',
+    ]);
+    expect(result.warnings[0]).toMatch(/Google's sample ids, which serve test ads only/);
+  });
+});
+
 describe('files the checker cannot take', () => {
   const file = (name: string, content: string | Uint8Array): string => {
     const p = path.join(tempDir(), name);

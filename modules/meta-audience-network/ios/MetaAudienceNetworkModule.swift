@@ -57,6 +57,16 @@ public class MetaAudienceNetworkModule: Module {
       FBAdSettings.setAdvertiserTrackingEnabled(enabled)
     }
 
+    // Test mode: this device is registered as a test device (FBAdSettings.addTestDevice with the
+    // SDK's own hash of it), so every later request gets Meta's test ads; cleared when turned off.
+    AsyncFunction("setTestMode") { (enabled: Bool) in
+      if enabled {
+        FBAdSettings.addTestDevice(FBAdSettings.testDeviceHash())
+      } else {
+        FBAdSettings.clearTestDevices()
+      }
+    }
+
     AsyncFunction("setDataProcessingOptions") { (options: [String], country: Int, state: Int) in
       FBAdSettings.setDataProcessingOptions(options, country: country, state: state)
     }

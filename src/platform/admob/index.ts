@@ -21,6 +21,7 @@ import mobileAds, {
   NativeAdView,
   NativeAsset,
   NativeAssetType,
+  TestIds,
   type AdapterStatus,
 } from 'react-native-google-mobile-ads';
 
@@ -148,6 +149,8 @@ function NativeAssetSlot({ asset, children }: NativeAssetSlotProps) {
 
 export function createAdMobSdk(): AdMobSdk {
   return {
+    // The library's ids of Google's sample units, chosen for the platform it runs on.
+    testUnitIds: { banner: TestIds.BANNER, interstitial: TestIds.INTERSTITIAL, native: TestIds.NATIVE, appOpen: TestIds.APP_OPEN },
     tagForChildDirectedTreatment: () => mobileAds().setRequestConfiguration({ tagForChildDirectedTreatment: true }),
     initialize: async () => (await mobileAds().initialize()).map(adapterStatus),
     loadInterstitial,

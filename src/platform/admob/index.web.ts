@@ -68,6 +68,13 @@ function NativeAssetSlot({ children }: NativeAssetSlotProps) {
 
 export function createAdMobSdk(): AdMobSdk {
   return {
+    // The simulated network serves test ads for any id; these name what a phone asks for.
+    testUnitIds: {
+      banner: 'preview-test-banner',
+      interstitial: 'preview-test-interstitial',
+      native: 'preview-test-native',
+      appOpen: 'preview-test-app-open',
+    },
     tagForChildDirectedTreatment: async () => {},
     initialize: async () => [
       { name: 'PreviewTestAdapter', state: 'ready', description: 'Simulated AdMob network of the preview (test ads)' },

@@ -71,7 +71,15 @@ export interface NativeAssetSlotProps {
   readonly children: ReactElement;
 }
 
+/** The ad formats the app requests from AdMob. */
+export type AdMobFormat = 'banner' | 'interstitial' | 'native' | 'appOpen';
+
 export interface AdMobSdk {
+  /**
+   * Google's test unit of each format for this platform: outside release builds every request
+   * names these, so nobody clicks a real ad during development.
+   */
+  readonly testUnitIds: Readonly<Record<AdMobFormat, string>>;
   /**
    * Marks every later request as child-directed (a request configuration of the SDK). Called
    * before the initialisation, only by an app that asks for it; otherwise no configuration is set.

@@ -81,7 +81,16 @@ class FakeNativeAd implements AdMobNativeAd {
   }
 }
 
+/** Google's Android sample units, as the library names them. */
+export const FAKE_TEST_UNIT_IDS = {
+  banner: 'ca-app-pub-3940256099942544/6300978111',
+  interstitial: 'ca-app-pub-3940256099942544/1033173712',
+  native: 'ca-app-pub-3940256099942544/2247696110',
+  appOpen: 'ca-app-pub-3940256099942544/9257395921',
+} as const;
+
 export class FakeAdMobSdk implements AdMobSdk {
+  readonly testUnitIds = FAKE_TEST_UNIT_IDS;
   readonly initAnswer = new FakeAnswer<readonly AdMobAdapterStatus[]>([]);
   readonly interstitialLoad = new FakeAnswer<void, [string]>(undefined);
   readonly nativeLoad = new FakeAnswer<void, [string]>(undefined);

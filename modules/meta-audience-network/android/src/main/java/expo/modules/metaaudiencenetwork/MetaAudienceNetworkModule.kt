@@ -85,6 +85,11 @@ class MetaAudienceNetworkModule : Module() {
       android.os.Handler(android.os.Looper.getMainLooper()).postDelayed({ promise.resolve(ad.show()) }, delayMs.toLong())
     }
 
+    // Test mode (AdSettings.setTestMode of the SDK): Meta's test ads for every later request.
+    AsyncFunction("setTestMode") { enabled: Boolean ->
+      AdSettings.setTestMode(enabled)
+    }
+
     AsyncFunction("setDataProcessingOptions") { options: List<String>, country: Int, state: Int ->
       AdSettings.setDataProcessingOptions(options.toTypedArray(), country, state)
     }
