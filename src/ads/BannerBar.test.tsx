@@ -60,7 +60,7 @@ describe('BannerBar', () => {
 
   it('drops its banner while the consent holds ad requests, and draws one again when it allows them', () => {
     const services = servicesWithBanners();
-    const allowed = { status: 'obtained', canRequestAds: true, privacyOptionsRequired: true, personalisedAds: true, saleOptOut: false } as const;
+    const allowed = { status: 'obtained', region: 'gdpr', canRequestAds: true, privacyOptionsRequired: true, personalisedAds: true, saleOptOut: false, analyticsAllowed: true } as const;
     services.ads.consent.set(allowed);
     renderWithServices(<BannerBar page={page(['adMobBanner'])} />, { services });
     expect(services.platform.admob.banners).toHaveLength(1);

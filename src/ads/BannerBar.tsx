@@ -8,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { chooseBannerUnit } from '@/ads/BannerManager';
 import type { BannerBarHandle } from '@/ads/adViewTypes';
-import { useAdRequestsHeld } from '@/ads/useAdRequestsHeld';
+import { useHeldAdNetworks } from '@/ads/useHeldAdNetworks';
 import type { PageConfig } from '@/app/definition/types';
 import { useServices } from '@/app/services';
 
@@ -19,13 +19,12 @@ export function BannerBar({ page }: { page: PageConfig }) {
   // Moving to 'refreshed' redraws the bar around the view it already holds.
   const [, setState] = useState<BannerBarState>('initial');
   const units = ads.banners.units;
-  // While the consent holds ad requests the bar keeps no banner (a shown one would refresh).
-  const held = useAdRequestsHeld();
+  // The bar keeps no banner of a network whose requests the consent holds (a shown one would refresh).
+  const held = useHeldAdNetworks();
   // Drawn again for each bar a page builds; a refresh keeps the view already chosen.
   const view = useMemo(() => {
-    if (held) return null;
     const bar: BannerBarHandle = { refresh: () => setState('refreshed') };
-    return chooseBannerUnit(units, page, random())?.buildView(bar) ?? null;
+    return chooseBannerUnit(units, page, random(), held)?.buildView(bar) ?? null;
   }, [units, page, random, held]);
 
   return (

@@ -9,6 +9,7 @@ import type { BannerAdKind } from '@/app/definition/adKinds';
 import type { PageConfig } from '@/app/definition/types';
 import type { NavigationListener } from '@/navigation/NavigationTracker';
 import type { RandomSource } from '@/platform/random';
+import type { AdNetwork } from '@/shared/adNetworks';
 import type { LogAnalyticsEvent } from '@/telemetry/analyticsEvents';
 
 abstract class BannerAdUnit {
@@ -68,6 +69,7 @@ export function chooseBannerUnit(
   units: readonly BannerAdUnit[],
   page: Pick<PageConfig, 'showBanner' | 'bannerAdTypes'>,
   random: RandomSource,
+  held: readonly AdNetwork[] = [],
 ): BannerAdUnit | null {
-  return page.showBanner ? drawUnit(units, page.bannerAdTypes, random) : null;
+  return page.showBanner ? drawUnit(units, page.bannerAdTypes, random, held) : null;
 }

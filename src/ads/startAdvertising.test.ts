@@ -1,5 +1,5 @@
 import { createAdServices, startAdvertising, type AdServices, type AdStartDeps } from '@/ads/startAdvertising';
-import type { AppConfig } from '@/app/definition/types';
+import type { AppConfig, PageConfig } from '@/app/definition/types';
 import { NavigationTracker } from '@/navigation/NavigationTracker';
 import { systemClock } from '@/platform/clock';
 import type { BuildKind, PlatformOS } from '@/platform/device/types';
@@ -282,15 +282,45 @@ describe('consent before ads', () => {
     expect(s.deps.ads.consent.info).toMatchObject({ canRequestAds: true, personalisedAds: false });
   });
 
-  it('the consent update and the AdMob initialisation share the 3 s budget', async () => {
-    const s = setUp({ consent: { updateMs: 1000 } });
-    s.admob.initAnswer.never();
-    const run = startTimed(s);
-    await jest.advanceTimersByTimeAsync(2999);
-    expect(run.endedAfterMs).toBeNull();
-    await jest.advanceTimersByTimeAsync(1);
-    expect(run.endedAfterMs).toBe(3000);
-    expect(s.console).toEqual([':::Admob initialize timeout:::']);
+  it.each([
+    ['a consent update of 2 s', { updateMs: 2000 }, 2000, []],
+    // An earlier run's choice lets the ads start after the update's bound.
+    ['a consent update that times out, with a stored choice', { update: 'timesOut', earlier: 'accepted' }, 3000, [':::Consent info update timeout:::']],
+  ] as [string, FakeConsentOptions, number, string[]][])(
+    '%s leaves the AdMob initialisation its own full 3 s, and no ad is loaded before it ends',
+    async (_name, consent, consentMs, consentLines) => {
+      const s = setUp({ consent: { geography: 'eea', ...consent } });
+      s.admob.initAnswer.never();
+      const run = startTimed(s);
+      await jest.advanceTimersByTimeAsync(consentMs);
+      expect(s.admob.setUp).toEqual(['initialize']);
+      await jest.advanceTimersByTimeAsync(2999);
+      expect([run.endedAfterMs, s.admob.interstitialLoad.calls.length, s.console]).toEqual([null, 0, consentLines]);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(run.endedAfterMs).toBe(consentMs + 3000);
+      expect(s.console).toEqual([...consentLines, ':::Admob initialize timeout:::']);
+      expect(s.admob.interstitialLoad.calls).toHaveLength(1);
+    },
+  );
+
+  it('after a GDPR refusal no Meta unit is asked for (it has no non-personalised ads), while AdMob serves', async () => {
+    const s = setUp({ consent: { geography: 'eea', earlier: 'refused' } });
+    const ads = await start(s);
+    const page = { route: '/p', showInterstitial: true, interstitialAdTypes: ['adMobInterstitial', 'facebookInterstitial'] } as unknown as PageConfig;
+    // Both interstitials are asked on the first allowed navigation: only AdMob's loads.
+    await ads.interstitials.onNavigate(page, () => {});
+    expect(s.meta.loadAnswer.calls).toHaveLength(0);
+    expect(s.admob.interstitialLoad.calls).toHaveLength(1);
+    expect(s.meta.limitedDataUse).toEqual([false]);
+  });
+
+  it.each([
+    ['kept sharing', 'none', [false]],
+    ['opted out', 'refused', [true]],
+  ] as const)("in a US state, a user who %s: Meta's limited data use follows the stored choice", async (_name, earlier, told) => {
+    const s = setUp({ consent: { geography: 'usState', earlier } });
+    await start(s);
+    expect(s.meta.limitedDataUse).toEqual(told);
   });
 
   it('a late update on a first run: the start-up goes on at 3 s without ads, which start when the update answers', async () => {

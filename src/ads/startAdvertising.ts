@@ -5,12 +5,13 @@
  *
  * No ad of either network is requested before the consent step allows it: the units are
  * registered (and so the first loads start) only once it does, at start-up or later when the
- * consent comes in the background.
+ * consent comes in the background. The consent update and the AdMob initialisation are bounded
+ * each by its own time; the splash covers both.
  */
 import { AdMobBannerUnit, BannerManager, FacebookBannerUnit } from '@/ads/BannerManager';
 import { AdMobInterstitialUnit, FacebookInterstitialUnit, InterstitialManager } from '@/ads/InterstitialManager';
 import { AdMobNativeUnit, FacebookNativeUnit, NativeAdManager } from '@/ads/NativeAdManager';
-import { AD_START_BUDGET_MS, AdConsentState, runConsentStep } from '@/ads/adConsent';
+import { AdConsentState, runConsentStep } from '@/ads/adConsent';
 import { requestedUnitId, requestsTestAds } from '@/ads/testAds';
 import { adNetworkOf } from '@/app/definition/adKinds';
 import type { AdNetwork } from '@/shared/adNetworks';
@@ -33,8 +34,8 @@ export { BannerManager, InterstitialManager, NativeAdManager };
 
 /** Below this Android API level (4.4 and older) the app shows no ads at all. */
 const MIN_ANDROID_API_LEVEL = 20;
-/** How long the AdMob initialisation is waited for, at most (less what the consent update took). */
-const ADMOB_INIT_TIMEOUT_MS = AD_START_BUDGET_MS;
+/** How long the AdMob initialisation is waited for, at most, whatever the consent step took before it. */
+export const ADMOB_INIT_TIMEOUT_MS = 3000;
 
 export interface AdServices {
   readonly interstitials: InterstitialManager;
@@ -114,7 +115,7 @@ export function createAdServices(deps: AdServicesDeps): AdServices {
   });
   interstitials.remoteSwitch = telemetry;
   const consent = new AdConsentState();
-  interstitials.requestsHeld = () => consent.holdsRequests;
+  interstitials.requestsHeld = (network) => consent.holds(network);
   return {
     interstitials,
     banners: new BannerManager(deps.logAnalyticsEvent),
@@ -167,7 +168,10 @@ export async function startAdvertising(deps: AdStartDeps): Promise<void> {
   const { config, clock } = deps;
   const { interstitials, banners, natives, telemetry, consent } = deps.ads;
 
-  if (deps.device.os === 'android' && (await deps.device.androidApiLevel()) < MIN_ANDROID_API_LEVEL) return;
+  if (deps.device.os === 'android' && (await deps.device.androidApiLevel()) < MIN_ANDROID_API_LEVEL) {
+    consent.markNotAsked();
+    return;
+  }
 
   const lists: readonly (readonly AdUnitConfig[])[] = [
     config.interstitialAdUnits,
@@ -175,9 +179,12 @@ export async function startAdvertising(deps: AdStartDeps): Promise<void> {
     config.nativeAdUnits,
   ];
   // An app without ads asks for nothing: no consent, no prompt, no initialisation.
-  if (!lists.some((l) => l.length > 0)) return;
+  if (!lists.some((l) => l.length > 0)) {
+    consent.markNotAsked();
+    return;
+  }
 
-  const step = await runConsentStep({ consent: deps.consent, request: consentRequest(config), clock, state: consent });
+  await runConsentStep({ consent: deps.consent, request: consentRequest(config), clock, state: consent });
   // The consent message comes first, then the system's tracking prompt.
   if (deps.device.os === 'ios') {
     // The answer changes nothing of the app's own; Meta's SDK is told it before anything loads.
@@ -187,10 +194,10 @@ export async function startAdvertising(deps: AdStartDeps): Promise<void> {
   }
 
   const limitDataUse = () =>
-    // Meta follows the US-state opt-out; a refused setting must not stop the ads.
-    deps.meta.setLimitedDataUse(consent.info?.saleOptOut === true).catch(() => undefined);
+    // Meta's limited data use stands for a US-state opt-out; a refused setting must not stop the ads.
+    deps.meta.setLimitedDataUse(consent.info?.region === 'usState' && consent.info.saleOptOut).catch(() => undefined);
   let started = false;
-  const startAds = async (initTimeoutMs: number): Promise<void> => {
+  const startAds = async (): Promise<void> => {
     started = true;
     await limitDataUse();
     const uses = (network: AdNetwork) => lists.some((l) => l.some((u) => adNetworkOf(u.kind) === network));
@@ -200,12 +207,12 @@ export async function startAdvertising(deps: AdStartDeps): Promise<void> {
     const idOf = (u: AdUnitConfig) => requestedUnitId(u.kind, u.unitId, buildKind, deps.admob.testUnitIds);
     const startAdMob = async () => {
       if (config.tagForChildDirectedTreatment) await deps.admob.tagForChildDirectedTreatment().catch(() => undefined);
-      await initializeAdMob(deps.admob, clock, initTimeoutMs);
+      await initializeAdMob(deps.admob, clock);
     };
-    // The two networks start side by side, each bounded by the same time.
+    // The two networks start side by side, each bounded by its own 3 s.
     await Promise.all([
       uses('admob') ? startAdMob() : undefined,
-      uses('facebook') ? initializeMeta(deps.meta, clock, initTimeoutMs) : undefined,
+      uses('facebook') ? initializeMeta(deps.meta, clock, ADMOB_INIT_TIMEOUT_MS) : undefined,
     ]);
 
     for (const u of config.nativeAdUnits) {
@@ -237,11 +244,11 @@ export async function startAdvertising(deps: AdStartDeps): Promise<void> {
   });
 
   if (consent.canRequestAds) {
-    // The AdMob initialisation has what the consent update left of the shared budget.
-    await startAds(AD_START_BUDGET_MS - step.budgetUsedMs);
+    // The AdMob initialisation has its own full bound, however long the consent step took.
+    await startAds();
     return;
   }
   // Ads wait for a consent that comes later (a late update, a form answered after a late one);
   // nothing is requested until then. A failure here is an unhandled rejection for the crash reporter.
-  void consent.whenAdsAllowed().then(() => startAds(ADMOB_INIT_TIMEOUT_MS));
+  void consent.whenAdsAllowed().then(() => startAds());
 }

@@ -57,6 +57,17 @@ public class MetaAudienceNetworkModule: Module {
       FBAdSettings.setAdvertiserTrackingEnabled(enabled)
     }
 
+    // The privacy strings the consent platform (Google's UMP) stores in the standard user
+    // defaults, under the IAB's keys; Meta's limited data use follows the US-state choice in them.
+    AsyncFunction("readPrivacyStrings") { () -> [String: Any?] in
+      let defaults = UserDefaults.standard
+      return [
+        "gppString": defaults.string(forKey: "IABGPP_HDR_GppString"),
+        "gppSections": defaults.string(forKey: "IABGPP_HDR_Sections"),
+        "usPrivacy": defaults.string(forKey: "IABUSPrivacy_String"),
+      ]
+    }
+
     // Test mode: this device is registered as a test device (FBAdSettings.addTestDevice with the
     // SDK's own hash of it), so every later request gets Meta's test ads; cleared when turned off.
     AsyncFunction("setTestMode") { (enabled: Bool) in

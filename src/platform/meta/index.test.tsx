@@ -49,6 +49,10 @@ class FakeNativeModule implements MetaAudienceNetworkNativeModule {
 
   testMode: boolean[] = [];
 
+  async readPrivacyStrings() {
+    return { gppString: null, gppSections: null, usPrivacy: null };
+  }
+
   async setTestMode(enabled: boolean): Promise<void> {
     this.testMode.push(enabled);
   }

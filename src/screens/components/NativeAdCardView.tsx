@@ -5,7 +5,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { NativeAdSlot } from '@/ads/NativeAdSlot';
-import { useAdRequestsHeld } from '@/ads/useAdRequestsHeld';
+import { useHeldAdNetworks } from '@/ads/useHeldAdNetworks';
 import { drawUnit } from '@/ads/unitChoice';
 import type { NativeAdCard } from '@/app/definition/types';
 import { useServices } from '@/app/services';
@@ -17,9 +17,9 @@ export function NativeAdCardView({ card }: { card: NativeAdCard }) {
   const { ads, random } = useServices();
   const theme = useComponentTheme();
   const remove = useRemoveComponent();
-  // While the consent holds ad requests the card stays empty.
-  const held = useAdRequestsHeld();
-  const unit = held ? null : drawUnit(ads.natives.units, card.dashboard.nativeAdTypes, random());
+  // No unit of a network whose requests the consent holds: with every network held the card stays empty.
+  const held = useHeldAdNetworks();
+  const unit = drawUnit(ads.natives.units, card.dashboard.nativeAdTypes, random(), held);
   return (
     <View style={[styles.fill, marginStyle(card.margin)]}>
       <View style={cardStyle(card.color, card.shape)}>
