@@ -94,3 +94,85 @@ test('a dashboard whose native fills all fail has no native cards left in its gr
   await screenshot(page, 'ads-native-failed');
   assert.deepEqual(page.uncaughtErrors.map(String), []);
 });
+
+/** The grid's native slots of a dashboard: how many, and how many show an ad of either network. */
+function filledNativeSlots(page, route) {
+  return page.evaluate((pageId) => {
+    const slots = [...document.querySelectorAll(`[data-testid="${pageId}"] [data-testid^="native-ad-slot-"]`)].filter(
+      (s) => !s.closest('[data-testid^="carousel-"]'),
+    );
+    const filled = slots.filter((s) => s.querySelector('[data-testid="native-ad-template"], [data-testid="test-native-facebook"]'));
+    return { slots: slots.length, filled: filled.length, networks: [...new Set(filled.map((s) => s.dataset.testid))].sort() };
+  }, `page-${route}`);
+}
+
+/** Opens the second dashboard and waits until its grid's native slots have all settled. */
+async function settledNativeGrid(page) {
+  await page.getByTestId(`card-${SECOND_DASHBOARD}`).click({ timeout: 60_000 });
+  await page.getByTestId(`page-${SECOND_DASHBOARD}`).waitFor();
+  await page.getByTestId(`card-${CUSTOM_PAGE}`).first().waitFor();
+  return waitUntil('the native slots to settle', async () => {
+    const n = await filledNativeSlots(page, SECOND_DASHBOARD);
+    const spinners = await page.getByTestId(`page-${SECOND_DASHBOARD}`).getByTestId('native-ad-loading').count();
+    return spinners === 0 && n.filled === n.slots ? n : null;
+  });
+}
+
+const VISITS = 6;
+
+for (const [failing, filling] of [
+  ['facebook', 'admob'],
+  ['admob', 'facebook'],
+]) {
+  test(`with ${failing} at fill 0 the other network fills every banner and keeps every native card`, async () => {
+    // The grid's native cards when every request fills, to count against.
+    const full = await openApp(suite.browser, suite.preview.url, { query: adsQuery(NO_INTERSTITIALS) });
+    const expected = await settledNativeGrid(full);
+    assert.ok(expected.slots > 0);
+    await full.close();
+
+    const page = await openApp(suite.browser, suite.preview.url, { query: adsQuery({ ...NO_INTERSTITIALS, [failing]: { fill: 0 } }) });
+    const grid = await settledNativeGrid(page);
+    const kind = filling === 'admob' ? 'adMobNative' : 'facebookNative';
+    assert.deepEqual(grid, { slots: expected.slots, filled: expected.slots, networks: [`native-ad-slot-${kind}`] });
+
+    // Every visit of a banner page shows a filled bar, whichever network its bar drew first.
+    for (let i = 0; i < VISITS; i++) {
+      await page.getByTestId(`card-${CUSTOM_PAGE}`).first().click();
+      const custom = page.getByTestId(`page-${CUSTOM_PAGE}`);
+      await custom.getByTestId(`test-banner-${filling}`).waitFor({ timeout: 30_000 });
+      assert.equal(await custom.getByTestId(`test-banner-${failing}`).count(), 0);
+      // The back key leaves the page (its web view has no history of its own yet).
+      await page.keyboard.press('Escape');
+      await custom.waitFor({ state: 'detached' });
+    }
+    // The failing network was asked too (the fallbacks happened), and only the fills were reported.
+    const trace = await previewTrace(page);
+    assert.ok(trace.some((e) => e.kind === 'ad-request' && e.network === failing));
+    const impressions = trace.filter((e) => e.kind === 'analytics' && e.id.startsWith('v3-imp-') && e.id !== 'v3-imp-interstitial-ad');
+    assert.ok(impressions.length >= VISITS);
+    assert.ok(impressions.every((e) => e.params.name.startsWith(filling === 'admob' ? 'adMob' : 'facebook')));
+    assert.deepEqual(page.uncaughtErrors.map(String), []);
+  });
+}
+
+test('with both networks at fill 0 the banner collapses after asking each once, and the native cards leave the grid', async () => {
+  const page = await openApp(suite.browser, suite.preview.url, {
+    query: adsQuery({ ...NO_INTERSTITIALS, admob: { fill: 0 }, facebook: { fill: 0 } }),
+  });
+  await page.getByTestId(`card-${SECOND_DASHBOARD}`).click({ timeout: 60_000 });
+  await page.getByTestId(`page-${SECOND_DASHBOARD}`).waitFor();
+  await waitUntil('the grid native cards to leave', async () => (await nativeSlots(page, SECOND_DASHBOARD)).grid === 0);
+
+  const before = (await previewTrace(page)).length;
+  await page.getByTestId(`card-${CUSTOM_PAGE}`).first().click();
+  const custom = page.getByTestId(`page-${CUSTOM_PAGE}`);
+  await custom.waitFor();
+  const bannerRequests = await waitUntil('both networks asked for the banner', async () => {
+    const r = (await previewTrace(page)).slice(before).filter((e) => e.kind === 'ad-request' && e.format === 'banner');
+    return r.length >= 2 ? r : null;
+  });
+  assert.deepEqual(bannerRequests.map((r) => r.network).sort(), ['admob', 'facebook']);
+  assert.equal(await custom.getByTestId(/^test-banner-/).count(), 0);
+  assert.deepEqual(page.uncaughtErrors.map(String), []);
+});

@@ -1,4 +1,4 @@
-/** The draw of a banner or native unit among those a page allows. */
+/** The draw of a banner or native unit among those a page allows, and its fallback on no-fill. */
 import { adNetworkOf, type AdKind } from '@/app/definition/adKinds';
 import type { AdNetwork } from '@/shared/adNetworks';
 import { shuffle, type RandomSource } from '@/platform/random';
@@ -17,4 +17,29 @@ export function drawUnit<U extends { readonly kind: AdKind }>(
   const candidates = units.filter((u) => allowed.includes(u.kind) && !held.includes(adNetworkOf(u.kind)));
   if (candidates.length === 0) return null;
   return shuffle(random, candidates)[0];
+}
+
+/** The unit drawn for a slot and the one it asks once when the drawn one does not fill. */
+export interface UnitDraw<U> {
+  readonly unit: U;
+  /** The first allowed unit of the other network (start-up order), or none. */
+  readonly fallback: U | null;
+}
+
+/**
+ * `drawUnit`, with the fallback: when the drawn unit fails to load, the slot asks the other
+ * network's allowed unit of the same format once before it gives up.
+ */
+export function drawUnitWithFallback<U extends { readonly kind: AdKind }>(
+  units: readonly U[],
+  allowed: readonly AdKind[] | null,
+  random: RandomSource,
+  held: readonly AdNetwork[] = [],
+): UnitDraw<U> | null {
+  const unit = drawUnit(units, allowed, random, held);
+  if (!unit || !allowed) return null;
+  const network = adNetworkOf(unit.kind);
+  const fallback =
+    units.find((u) => allowed.includes(u.kind) && !held.includes(adNetworkOf(u.kind)) && adNetworkOf(u.kind) !== network) ?? null;
+  return { unit, fallback };
 }
