@@ -55,6 +55,12 @@ test('a custom page shows a 320 x 50 test banner; native cards of a dashboard sh
   const count = (id) => page.getByTestId(id).count();
   assert.equal(await count('native-ad-attribution'), await count('native-ad-template'));
   assert.equal(await count('test-native-sponsored'), await count('test-native-facebook'));
+  // The AdMob template shows the main asset where the SDK's media view goes: a placeholder here,
+  // at least 120 x 120.
+  assert.equal(await count('native-ad-media-placeholder'), await count('native-ad-template'));
+  for (const box of await page.getByTestId('native-ad-media-placeholder').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON()))) {
+    assert.ok(box.width >= 120 && box.height >= 120, `media placeholder ${box.width} x ${box.height}`);
+  }
 
   await page.getByTestId(`card-${CUSTOM_PAGE}`).first().click();
   await page.getByTestId(`page-${CUSTOM_PAGE}`).waitFor();
@@ -135,6 +141,20 @@ for (const [failing, filling] of [
     const grid = await settledNativeGrid(page);
     const kind = filling === 'admob' ? 'adMobNative' : 'facebookNative';
     assert.deepEqual(grid, { slots: expected.slots, filled: expected.slots, networks: [`native-ad-slot-${kind}`] });
+    if (filling === 'admob') {
+      // Every AdMob card here has the media placeholder where the SDK's media view goes.
+      const placeholders = await page.getByTestId(`page-${SECOND_DASHBOARD}`).getByTestId('native-ad-media-placeholder').count();
+      assert.ok(placeholders >= grid.slots, `${placeholders} media placeholders`);
+      // The media leaves room for the call to action inside each card.
+      const clipped = await page.getByTestId(`page-${SECOND_DASHBOARD}`).evaluate((root) =>
+        [...root.querySelectorAll('[data-testid="native-ad-slot-adMobNative"]')]
+          .filter((slot) => !slot.closest('[data-testid^="carousel-"]'))
+          .map((slot) => [slot.getBoundingClientRect(), slot.querySelector('[data-testid="native-ad-call-to-action"]').getBoundingClientRect()])
+          .filter(([box, cta]) => cta.bottom > box.bottom + 0.5 || cta.height === 0).length,
+      );
+      assert.equal(clipped, 0, 'every call to action is inside its card');
+      await screenshot(page, 'ads-native-admob-media');
+    }
 
     // Every visit of a banner page shows a filled bar, whichever network its bar drew first.
     for (let i = 0; i < VISITS; i++) {

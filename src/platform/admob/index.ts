@@ -9,7 +9,7 @@
  * - banner: `BannerAd` is a view, so creating and disposing the banner is mounting and unmounting it.
  * - native: the library has no platform-side template factory; `NativeAd.createForAdRequest`
  *   answers the assets and our own template lays them out inside `NativeAdView`, each asset
- *   registered through `NativeAsset`.
+ *   registered through `NativeAsset`; the main asset in the library's `NativeMediaView`.
  */
 import { createElement, type ComponentType, type ReactElement } from 'react';
 import mobileAds, {
@@ -21,6 +21,7 @@ import mobileAds, {
   NativeAdView,
   NativeAsset,
   NativeAssetType,
+  NativeMediaView,
   TestIds,
   type AdapterStatus,
 } from 'react-native-google-mobile-ads';
@@ -35,6 +36,7 @@ import type {
   NativeAdFrameProps,
   NativeAssetName,
   NativeAssetSlotProps,
+  NativeMediaSlotProps,
 } from '@/platform/admob/types';
 
 const ASSET_TYPES: Readonly<Record<NativeAssetName, NativeAssetType>> = {
@@ -130,6 +132,9 @@ async function loadNative(unitId: string): Promise<AdMobNativeAd> {
       price: ad.price,
       callToAction: ad.callToAction,
       iconUri: ad.icon?.url ?? null,
+      media: ad.mediaContent
+        ? { aspectRatio: ad.mediaContent.aspectRatio, hasVideo: ad.mediaContent.hasVideoContent }
+        : null,
     },
     dispose: () => ad.destroy(),
   };
@@ -147,6 +152,12 @@ function NativeAssetSlot({ asset, children }: NativeAssetSlotProps) {
   return createElement(LibraryAsset, { assetType: ASSET_TYPES[asset] }, children);
 }
 
+// The library's media view registers itself as the ad's media asset and takes the aspect ratio
+// of the ad's media content from the native ad view around it; "contain" keeps the whole asset.
+function NativeMediaSlot({ style }: NativeMediaSlotProps) {
+  return createElement(NativeMediaView, { resizeMode: 'contain', style });
+}
+
 export function createAdMobSdk(): AdMobSdk {
   return {
     // The library's ids of Google's sample units, chosen for the platform it runs on.
@@ -158,5 +169,6 @@ export function createAdMobSdk(): AdMobSdk {
     loadNative,
     NativeAdFrame,
     NativeAssetSlot,
+    NativeMediaSlot,
   } satisfies AdMobSdk;
 }

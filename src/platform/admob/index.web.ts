@@ -9,9 +9,16 @@ import type {
   AdMobSdk,
   NativeAdFrameProps,
   NativeAssetSlotProps,
+  NativeMediaSlotProps,
 } from '@/platform/admob/types';
 import { simulateLoad } from '@/platform/previewAds/network';
-import { showTestInterstitial, TestBanner, testNativeContent, useSimulatedLoad } from '@/platform/previewAds/TestAdViews';
+import {
+  showTestInterstitial,
+  TestBanner,
+  TestMediaPlaceholder,
+  testNativeContent,
+  useSimulatedLoad,
+} from '@/platform/previewAds/TestAdViews';
 
 let nextId = 1;
 
@@ -66,6 +73,10 @@ function NativeAssetSlot({ children }: NativeAssetSlotProps) {
   return children;
 }
 
+function NativeMediaSlot(props: NativeMediaSlotProps) {
+  return createElement(TestMediaPlaceholder, props);
+}
+
 export function createAdMobSdk(): AdMobSdk {
   return {
     // The simulated network serves test ads for any id; these name what a phone asks for.
@@ -90,5 +101,6 @@ export function createAdMobSdk(): AdMobSdk {
     },
     NativeAdFrame,
     NativeAssetSlot,
+    NativeMediaSlot,
   } satisfies AdMobSdk;
 }

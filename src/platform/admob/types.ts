@@ -4,6 +4,7 @@
  * the consent the user gave is read by the SDK itself from what the consent step stored.
  */
 import type { ComponentType, ReactElement, ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 /** One mediation adapter in the initialisation answer. */
 export interface AdMobAdapterStatus {
@@ -52,6 +53,19 @@ export interface NativeAdContent {
   readonly price: string | null;
   readonly callToAction: string;
   readonly iconUri: string | null;
+  /** The main asset (image or video), shown in the SDK's media view; null when the ad has none. */
+  readonly media: NativeMediaInfo | null;
+}
+
+export interface NativeMediaInfo {
+  /** Width over height of the main asset. */
+  readonly aspectRatio: number;
+  readonly hasVideo: boolean;
+}
+
+export interface NativeMediaSlotProps {
+  readonly media: NativeMediaInfo;
+  readonly style?: StyleProp<ViewStyle>;
 }
 
 export type NativeAssetName = 'headline' | 'advertiser' | 'body' | 'store' | 'price' | 'callToAction' | 'icon';
@@ -96,4 +110,9 @@ export interface AdMobSdk {
   readonly NativeAdFrame: ComponentType<NativeAdFrameProps>;
   /** Registers one asset view of the template with the SDK (inside a `NativeAdFrame`). */
   readonly NativeAssetSlot: ComponentType<NativeAssetSlotProps>;
+  /**
+   * The SDK's media view of the ad's main asset (inside a `NativeAdFrame`): it plays video and
+   * shows images itself, keeping their aspect.
+   */
+  readonly NativeMediaSlot: ComponentType<NativeMediaSlotProps>;
 }

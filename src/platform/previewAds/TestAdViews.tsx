@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 
 import type { AdNetwork } from '@/shared/adNetworks';
 import { readableOn, toCss, type Argb } from '@/shared/color';
-import type { NativeAdContent } from '@/platform/admob/types';
+import type { NativeAdContent, NativeMediaSlotProps } from '@/platform/admob/types';
 import { previewAdsPersonalised } from '@/platform/previewAds/consentState';
 import { NETWORK_LABELS, simulateLoad } from '@/platform/previewAds/network';
 import type { AdFormat, AdBehaviour } from '@/platform/previewAds/mode';
@@ -135,7 +135,20 @@ export function testNativeContent(network: AdNetwork): NativeAdContent {
     price: 'Free',
     callToAction: 'Install',
     iconUri: null,
+    media: { aspectRatio: 16 / 9, hasVideo: false },
   };
+}
+
+/** Stands where the SDK's media view shows a native ad's main image or video. */
+export function TestMediaPlaceholder({ media, style }: NativeMediaSlotProps) {
+  return (
+    <View
+      testID="native-ad-media-placeholder"
+      style={[{ aspectRatio: media.aspectRatio, backgroundColor: '#ffe0b2', alignItems: 'center', justifyContent: 'center' }, style]}
+    >
+      <Text style={{ fontSize: 11, color: '#5d4037' }}>TEST AD · main image or video</Text>
+    </View>
+  );
 }
 
 export interface TestMetaNativeColors {

@@ -15,6 +15,7 @@ import type {
   NativeAdContent,
   NativeAdFrameProps,
   NativeAssetSlotProps,
+  NativeMediaSlotProps,
 } from '@/platform/admob/types';
 import { FakeAnswer } from '@/test/fakes/answer';
 import { useRegistered, type Mounted } from '@/test/fakes/views';
@@ -68,6 +69,7 @@ const FAKE_NATIVE_CONTENT: NativeAdContent = {
   price: 'Free',
   callToAction: 'Install',
   iconUri: null,
+  media: { aspectRatio: 1.5, hasVideo: true },
 };
 
 class FakeNativeAd implements AdMobNativeAd {
@@ -132,4 +134,7 @@ export class FakeAdMobSdk implements AdMobSdk {
   readonly NativeAdFrame = ({ children }: NativeAdFrameProps) => createElement(Fragment, null, children);
 
   readonly NativeAssetSlot = ({ children }: NativeAssetSlotProps) => children;
+
+  readonly NativeMediaSlot = ({ media, style }: NativeMediaSlotProps) =>
+    createElement(View, { testID: 'fake-admob-media', style: [{ aspectRatio: media.aspectRatio }, style] });
 }
