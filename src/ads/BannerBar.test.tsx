@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { AppOpenAdUnit } from '@/ads/AppOpenAdUnit';
 import { BannerBar } from '@/ads/BannerBar';
 import { AdMobBannerUnit, FacebookBannerUnit, chooseBannerUnit } from '@/ads/BannerManager';
 import { FACEBOOK_BANNER_REFRESH_MS } from '@/ads/FacebookBannerView';
@@ -94,6 +95,21 @@ describe('BannerBar', () => {
       expect(services.platform.meta.banners).toHaveLength(0);
       expect(screen.getByTestId('admob-banner-failed-ca-app-pub-1/1')).toBeTruthy();
     });
+  });
+
+  it('asks for no banner while the launch app-open ad is on screen, and for one once it has closed', async () => {
+    const services = servicesWithBanners();
+    const launchAd = new AppOpenAdUnit('ca-app-pub-1/2', services.platform.admob, services.clock);
+    services.ads.interstitials.launchAd = launchAd;
+    launchAd.load();
+    await act(async () => {
+      for (let i = 0; i < 3; i++) await Promise.resolve();
+    });
+    expect(launchAd.show()).toBe(true);
+    renderWithServices(<BannerBar page={page(['adMobBanner'])} />, { services });
+    expect(services.platform.admob.banners).toHaveLength(0);
+    act(() => services.platform.admob.appOpenAds[0].callbacks!.onDismissed());
+    expect(services.platform.admob.banners).toHaveLength(1);
   });
 
   it('drops its banner while the consent holds ad requests, and draws one again when it allows them', () => {

@@ -5,6 +5,7 @@
  */
 import { adNetworkOf, type InterstitialAdKind } from '@/app/definition/adKinds';
 import type { AdNetwork } from '@/shared/adNetworks';
+import type { AppOpenAdUnit } from '@/ads/AppOpenAdUnit';
 import type { PageConfig } from '@/app/definition/types';
 import type { NavigationListener } from '@/navigation/NavigationTracker';
 import type { AdMobInterstitialAd, AdMobSdk } from '@/platform/admob/types';
@@ -224,6 +225,13 @@ export class InterstitialManager implements NavigationListener {
    * by the ad start-up. A held network's units are neither loaded nor shown.
    */
   requestsHeld: (network: AdNetwork) => boolean = () => false;
+  /**
+   * The app-open ad of the launch, when the app has one: the first navigation of the run (the
+   * splash hand-over) then shows it instead of an interstitial and is not held; set by the ad
+   * start-up before the manager joins the tracker.
+   */
+  launchAd: AppOpenAdUnit | null = null;
+  private launchPassed = false;
 
   constructor(
     public delayMs: number,
@@ -231,6 +239,15 @@ export class InterstitialManager implements NavigationListener {
   ) {}
 
   async onNavigate(page: PageConfig, proceed: () => void): Promise<boolean> {
+    if (!this.launchPassed) {
+      this.launchPassed = true;
+      if (this.launchAd) {
+        // No interstitial on app load: the app-open ad covers the hand-over, the first page opens
+        // behind it, and the pacing counts from its show.
+        if (this.launchAd.show()) this.lastShownMs = this.clock.now();
+        return false;
+      }
+    }
     if (this.units.length === 0) return false;
     if (!page.showInterstitial || page.interstitialAdTypes.length === 0) return false;
     const candidates = this.units.filter(
@@ -263,7 +280,7 @@ export class InterstitialManager implements NavigationListener {
    * then goes ahead once. False when no ad is on screen.
    */
   closeAdOnScreen(): boolean {
-    return this.units.some((u) => u.closeByBackKey());
+    return this.launchAd?.closeByBackKey() === true || this.units.some((u) => u.closeByBackKey());
   }
 
   runPendingNavigation(): void {

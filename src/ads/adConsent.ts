@@ -16,7 +16,7 @@ import type { AdConsent, ConsentInfo, ConsentRequest } from '@/platform/consent/
 import { consoleLog } from '@/platform/log';
 
 /** How long the start-up waits for the consent update, at most. */
-export const CONSENT_UPDATE_TIMEOUT_MS = 3000;
+const CONSENT_UPDATE_TIMEOUT_MS = 3000;
 
 export const CONSENT_UPDATE_TIMEOUT_LINE = ':::Consent info update timeout:::';
 export const CONSENT_UPDATE_FAILED_LINE = ':::Consent info update failed:::';

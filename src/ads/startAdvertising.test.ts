@@ -444,3 +444,70 @@ describe('test ads outside release builds', () => {
     expect(s.meta.testMode).toEqual([]);
   });
 });
+
+describe('app-open ad at launch', () => {
+  const APP_OPEN = 'ca-app-pub-7315208964420135/5502917348';
+  const page = { route: '/p', showInterstitial: true, interstitialAdTypes: ['adMobInterstitial'] } as unknown as PageConfig;
+
+  /** Starts the ads, lets every first load answer, and navigates as the splash hand-over does. */
+  async function launch(config: Partial<AppConfig>) {
+    const s = setUp({ config });
+    const ads = await start(s);
+    await jest.advanceTimersByTimeAsync(0);
+    const proceeded: string[] = [];
+    await s.tracker.navigate(page, () => proceeded.push('first page'));
+    return { s, ads, proceeded };
+  }
+
+  it('with a unit: the hand-over shows the app-open ad, not the ready interstitial, and opens the first page behind it', async () => {
+    const { s, proceeded } = await launch({ appOpenAdUnits: [APP_OPEN] });
+    expect(s.admob.appOpenLoad.calls).toEqual([[APP_OPEN]]);
+    expect(s.admob.appOpenAds[0].shows).toBe(1);
+    expect(s.admob.interstitials[0].shows).toBe(0);
+    expect(proceeded).toEqual(['first page']);
+  });
+
+  it('the next interstitial follows the pacing counted from the app-open show', async () => {
+    const { s } = await launch({ appOpenAdUnits: [APP_OPEN] });
+    s.admob.appOpenAds[0].callbacks!.onDismissed();
+    await jest.advanceTimersByTimeAsync(59_999);
+    await s.tracker.navigate(page, () => {});
+    expect(s.admob.interstitials[0].shows).toBe(0);
+    await jest.advanceTimersByTimeAsync(1);
+    await s.tracker.navigate(page, () => {});
+    expect(s.admob.interstitials[0].shows).toBe(1);
+    // The app-open ad is the launch's only: it is not loaded again.
+    expect(s.admob.appOpenLoad.calls).toHaveLength(1);
+  });
+
+  it('an app-open ad that has not loaded by the hand-over is skipped, and no interstitial takes its place', async () => {
+    const s = setUp({ config: { appOpenAdUnits: [APP_OPEN] } });
+    s.admob.appOpenLoad.never();
+    await start(s);
+    await jest.advanceTimersByTimeAsync(0);
+    const proceeded: string[] = [];
+    await s.tracker.navigate(page, () => proceeded.push('first page'));
+    expect([s.admob.interstitials[0].shows, proceeded]).toEqual([0, ['first page']]);
+  });
+
+  it('an app with app-open units only still shows it at the hand-over', async () => {
+    const { s, proceeded } = await launch({ appOpenAdUnits: [APP_OPEN], interstitialAdUnits: [] });
+    expect(s.admob.appOpenAds[0].shows).toBe(1);
+    expect(proceeded).toEqual(['first page']);
+  });
+
+  it("without a unit the hand-over shows the interstitial and holds the first page until it closes", async () => {
+    const { s, proceeded } = await launch({});
+    expect(s.admob.appOpenLoad.calls).toEqual([]);
+    expect(s.admob.interstitials[0].shows).toBe(1);
+    expect(proceeded).toEqual([]);
+    s.admob.interstitials[0].callbacks!.onDismissed();
+    expect(proceeded).toEqual(['first page']);
+  });
+
+  it("outside release builds the app-open ad asks for Google's test unit", async () => {
+    const s = setUp({ buildKind: 'development', config: { appOpenAdUnits: [APP_OPEN] } });
+    await start(s);
+    expect(s.admob.appOpenLoad.calls).toEqual([[FAKE_TEST_UNIT_IDS.appOpen]]);
+  });
+});

@@ -12,7 +12,8 @@ import { AdMobBannerUnit, BannerManager, FacebookBannerUnit } from '@/ads/Banner
 import { AdMobInterstitialUnit, FacebookInterstitialUnit, InterstitialManager } from '@/ads/InterstitialManager';
 import { AdMobNativeUnit, FacebookNativeUnit, NativeAdManager } from '@/ads/NativeAdManager';
 import { AdConsentState, runConsentStep } from '@/ads/adConsent';
-import { requestedUnitId, requestsTestAds } from '@/ads/testAds';
+import { AppOpenAdUnit } from '@/ads/AppOpenAdUnit';
+import { requestedAppOpenUnitId, requestedUnitId, requestsTestAds } from '@/ads/testAds';
 import { adNetworkOf } from '@/app/definition/adKinds';
 import type { AdNetwork } from '@/shared/adNetworks';
 import type { AdUnitConfig, AppConfig } from '@/app/definition/types';
@@ -35,7 +36,7 @@ export { BannerManager, InterstitialManager, NativeAdManager };
 /** Below this Android API level (4.4 and older) the app shows no ads at all. */
 const MIN_ANDROID_API_LEVEL = 20;
 /** How long the AdMob initialisation is waited for, at most, whatever the consent step took before it. */
-export const ADMOB_INIT_TIMEOUT_MS = 3000;
+const ADMOB_INIT_TIMEOUT_MS = 3000;
 
 export interface AdServices {
   readonly interstitials: InterstitialManager;
@@ -178,8 +179,9 @@ export async function startAdvertising(deps: AdStartDeps): Promise<void> {
     config.bannerAdUnits,
     config.nativeAdUnits,
   ];
+  const hasAppOpen = config.appOpenAdUnits.length > 0;
   // An app without ads asks for nothing: no consent, no prompt, no initialisation.
-  if (!lists.some((l) => l.length > 0)) {
+  if (!lists.some((l) => l.length > 0) && !hasAppOpen) {
     consent.markNotAsked();
     return;
   }
@@ -197,10 +199,12 @@ export async function startAdvertising(deps: AdStartDeps): Promise<void> {
     // Meta's limited data use stands for a US-state opt-out; a refused setting must not stop the ads.
     deps.meta.setLimitedDataUse(consent.info?.region === 'usState' && consent.info.saleOptOut).catch(() => undefined);
   let started = false;
-  const startAds = async (): Promise<void> => {
+  /** Starts the networks and registers the units; `atLaunch` when the first page has not opened yet. */
+  const startAds = async (atLaunch: boolean): Promise<void> => {
     started = true;
     await limitDataUse();
-    const uses = (network: AdNetwork) => lists.some((l) => l.some((u) => adNetworkOf(u.kind) === network));
+    const uses = (network: AdNetwork) =>
+      (network === 'admob' && hasAppOpen) || lists.some((l) => l.some((u) => adNetworkOf(u.kind) === network));
     const { buildKind } = deps.device;
     // Outside release builds Meta answers with test ads only; set before it initialises.
     if (requestsTestAds(buildKind) && uses('facebook')) await deps.meta.setTestMode(true).catch(() => undefined);
@@ -215,6 +219,15 @@ export async function startAdvertising(deps: AdStartDeps): Promise<void> {
       uses('facebook') ? initializeMeta(deps.meta, clock, ADMOB_INIT_TIMEOUT_MS) : undefined,
     ]);
 
+    // The launch's app-open ad, loaded now for the splash hand-over; ads that start after the
+    // first page has opened have no launch left to show it at.
+    if (atLaunch && hasAppOpen) {
+      const unitId = requestedAppOpenUnitId(config.appOpenAdUnits[0], buildKind, deps.admob.testUnitIds);
+      interstitials.launchAd = new AppOpenAdUnit(unitId, deps.admob, clock);
+      interstitials.launchAd.load();
+      // The interstitial manager takes the hand-over, with interstitial units or without.
+      if (config.interstitialAdUnits.length === 0) deps.tracker.addListener(interstitials);
+    }
     for (const u of config.nativeAdUnits) {
       natives.units.push(u.kind === 'adMobNative' ? new AdMobNativeUnit(idOf(u)) : new FacebookNativeUnit(idOf(u)));
     }
@@ -245,10 +258,10 @@ export async function startAdvertising(deps: AdStartDeps): Promise<void> {
 
   if (consent.canRequestAds) {
     // The AdMob initialisation has its own full bound, however long the consent step took.
-    await startAds();
+    await startAds(true);
     return;
   }
   // Ads wait for a consent that comes later (a late update, a form answered after a late one);
   // nothing is requested until then. A failure here is an unhandled rejection for the crash reporter.
-  void consent.whenAdsAllowed().then(() => startAds());
+  void consent.whenAdsAllowed().then(() => startAds(false));
 }

@@ -12,6 +12,7 @@ import {
   MAX_DEFINITION_BYTES,
   MAX_FAULTS,
 } from './index';
+import { NO_APP_OPEN_WARNING } from './adUnits';
 import { readRegularFile } from './assetRoot';
 import type { JudgedLinks } from './linkFacts';
 import { startReaders } from './readers';
@@ -23,7 +24,11 @@ const SEARCH_FIXTURE = path.join(REPO, 'src/test/fixtures/search.definition.json
 // This app's definition as plain JSON, for editing one field at a time.
 // `any`: the cases reach into every corner of the document, edited as plain JSON.
 type Doc = any;
-const freshDefinition = (): Doc => JSON.parse(JSON.stringify(appDefinition));
+// With an app-open unit, so that the launch raises no warning of its own in the cases below.
+const freshDefinition = (): Doc => ({
+  ...JSON.parse(JSON.stringify(appDefinition)),
+  appOpenAdUnits: [{ unitId: 'ca-app-pub-7315208964420135/5502917348' }],
+});
 
 // Routes and keys of this app that the cases refer to.
 const MOD1 = '/custompage_1623750607_18aba1cdcd';
@@ -602,6 +607,23 @@ describe("Google's sample ad ids", () => {
       'nativeAdUnits[0].unitId',
     ]);
     expect(result.warnings[0]).toMatch(/Google's sample ids, which serve test ads only/);
+  });
+
+  it("warns of an app with interstitials and no app-open unit, naming AdMob's guidance; not of one without interstitials", () => {
+    const doc = freshDefinition();
+    delete doc.appOpenAdUnits;
+    expect(checkDefinition(doc, null)).toMatchObject({ ok: true, warnings: [`appOpenAdUnits: ${NO_APP_OPEN_WARNING}`] });
+    expect(NO_APP_OPEN_WARNING).toMatch(/App open ad guidance/);
+    doc.appOpenAdUnits = [];
+    expect(checkDefinition(doc, null).warnings).toHaveLength(1);
+    doc.interstitialAdUnits = [];
+    expect(checkDefinition(doc, null).warnings).toEqual([]);
+  });
+
+  it('takes no malformed app-open unit', () => {
+    const doc = freshDefinition();
+    doc.appOpenAdUnits = [{ unitId: '123_456' }];
+    expect(checkDefinition(doc, null).faults[0]).toMatch(/^appOpenAdUnits\[0\]\.unitId: must be an AdMob unit id/);
   });
 });
 

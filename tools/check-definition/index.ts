@@ -10,7 +10,7 @@
  *    (`fonts.ts`), every asset path present in the asset root (`assets.ts`), and every internal link of the custom pages' HTML files naming a page
  *    and, with a sub-path, a readable file of that page (`htmlLinks.ts`).
  * Pages that no path from the initial route reaches are warnings, not faults (`reachability.ts`);
- * so are Google's sample ad ids (`adUnits.ts`).
+ * so are Google's sample ad ids and a launch without an app-open unit (`adUnits.ts`).
  *
  * Everything here is synchronous: the preview server and the command line call it once. A large
  * definition's page folders are read, and their links judged, by a few threads meanwhile
@@ -22,7 +22,7 @@ import * as nodePath from 'node:path';
 
 import type { DefinitionDocument, PageDocument } from '@/app/definition/schema';
 
-import { warnSampleAdIds } from './adUnits';
+import { warnAdUnits } from './adUnits';
 import { AssetRoot, HTML_FILE_RE } from './assetRoot';
 import { checkAssets, neededAssets } from './assets';
 import { checkReservedKeys, checkShapeLimits, parseDefinitionBytes, sizeFault } from './bytes';
@@ -125,7 +125,7 @@ function check(value: unknown, assetsDir: string | null, readers: Readers | null
   }
   const relations = checkRelations(doc, faults);
   checkFonts(doc, faults);
-  warnSampleAdIds(doc, faults);
+  warnAdUnits(doc, faults);
   let html: HtmlStats | null = null;
   if (rootIsFolder && assetsDir !== null) {
     // The first read of the asset root: what the threads read is wanted from here on.

@@ -3,8 +3,9 @@
  *
  * What the library gives and how it maps:
  * - initialise: `MobileAds().initialize()` answers the adapter statuses.
- * - interstitial: LOADED / ERROR answer the load; afterwards ERROR is the failed show (the
- *   library sends it with phase "show"), IMPRESSION the impression and CLOSED the dismissal.
+ * - interstitial and app open (`InterstitialAd`, `AppOpenAd`, both the library's `MobileAd`):
+ *   LOADED / ERROR answer the load; afterwards ERROR is the failed show (the library sends it
+ *   with phase "show"), IMPRESSION the impression and CLOSED the dismissal.
  *   A show the library refuses (not loaded, no activity) rejects `show()` with no event.
  * - banner: `BannerAd` is a view, so creating and disposing the banner is mounting and unmounting it.
  * - native: the library has no platform-side template factory; `NativeAd.createForAdRequest`
@@ -14,6 +15,7 @@
 import { createElement, type ComponentType, type ReactElement } from 'react';
 import mobileAds, {
   AdEventType,
+  AppOpenAd,
   BannerAd,
   BannerAdSize,
   InterstitialAd,
@@ -58,9 +60,19 @@ function adapterStatus(a: AdapterStatus): AdMobAdapterStatus {
   return { name: a.name, description: a.description, state: Number(a.state) === 1 ? 'ready' : 'notReady' };
 }
 
+/** The full-screen ads of the library (interstitial, app open) share their events and calls. */
+type LibraryFullScreenAd = InterstitialAd | AppOpenAd;
+
 function loadInterstitial(unitId: string): Promise<AdMobInterstitialAd> {
   // A default request: no keywords, content URL or other targeting.
-  const ad = InterstitialAd.createForAdRequest(unitId);
+  return loadFullScreen(InterstitialAd.createForAdRequest(unitId), 'InterstitialAd', unitId);
+}
+
+function loadAppOpen(unitId: string): Promise<AdMobInterstitialAd> {
+  return loadFullScreen(AppOpenAd.createForAdRequest(unitId), 'AppOpenAd', unitId);
+}
+
+function loadFullScreen(ad: LibraryFullScreenAd, name: string, unitId: string): Promise<AdMobInterstitialAd> {
   return new Promise((resolve, reject) => {
     let callbacks: AdMobInterstitialCallbacks | null = null;
     let isLoaded = false;
@@ -70,7 +82,7 @@ function loadInterstitial(unitId: string): Promise<AdMobInterstitialAd> {
           isLoaded = true;
           resolve({
             get textForm() {
-              return `InterstitialAd(${unitId}, ${ad.responseInfo?.responseId ?? 'no response id'})`;
+              return `${name}(${unitId}, ${ad.responseInfo?.responseId ?? 'no response id'})`;
             },
             get mediationAdapterClassName() {
               return ad.responseInfo?.adapterClassName ?? null;
@@ -165,6 +177,7 @@ export function createAdMobSdk(): AdMobSdk {
     tagForChildDirectedTreatment: () => mobileAds().setRequestConfiguration({ tagForChildDirectedTreatment: true }),
     initialize: async () => (await mobileAds().initialize()).map(adapterStatus),
     loadInterstitial,
+    loadAppOpen,
     BannerView,
     loadNative,
     NativeAdFrame,

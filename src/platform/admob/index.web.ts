@@ -22,12 +22,12 @@ import {
 
 let nextId = 1;
 
-function testInterstitial(unitId: string, showFails: boolean): AdMobInterstitialAd {
+function testInterstitial(unitId: string, showFails: boolean, format: 'interstitial' | 'appOpen' = 'interstitial'): AdMobInterstitialAd {
   let callbacks: AdMobInterstitialCallbacks | null = null;
   let close: (() => void) | null = null;
   const id = nextId++;
   return {
-    textForm: `InterstitialAd#${id}(${unitId}, preview test ad)`,
+    textForm: `${format === 'appOpen' ? 'AppOpenAd' : 'InterstitialAd'}#${id}(${unitId}, preview test ad)`,
     mediationAdapterClassName: 'PreviewTestAdapter',
     setCallbacks: (c) => {
       callbacks = c;
@@ -35,10 +35,14 @@ function testInterstitial(unitId: string, showFails: boolean): AdMobInterstitial
     async show() {
       // The SDK refusing a show sends no callback; the caller must carry on by itself.
       if (showFails) throw new Error('Preview: the interstitial failed to show');
-      close = showTestInterstitial('admob', () => {
-        close = null;
-        callbacks?.onDismissed();
-      });
+      close = showTestInterstitial(
+        'admob',
+        () => {
+          close = null;
+          callbacks?.onDismissed();
+        },
+        format,
+      );
       callbacks?.onImpression();
     },
     closeByBackKey: () => close?.(),
@@ -93,6 +97,10 @@ export function createAdMobSdk(): AdMobSdk {
     async loadInterstitial(unitId) {
       const b = await simulateLoad('admob', 'interstitial');
       return testInterstitial(unitId, b.showFails);
+    },
+    async loadAppOpen(unitId) {
+      const b = await simulateLoad('admob', 'appOpen');
+      return testInterstitial(unitId, b.showFails, 'appOpen');
     },
     BannerView,
     async loadNative(): Promise<AdMobNativeAd> {

@@ -102,6 +102,8 @@ export interface AdMobSdk {
   initialize(): Promise<readonly AdMobAdapterStatus[]>;
   /** Loads an interstitial; rejects with the load error. */
   loadInterstitial(unitId: string): Promise<AdMobInterstitialAd>;
+  /** Loads an app-open ad (a full-screen ad of the launch, with the same callbacks); rejects with the load error. */
+  loadAppOpen(unitId: string): Promise<AdMobInterstitialAd>;
   /** A 320 x 50 banner: created and loaded when mounted, disposed when unmounted. */
   readonly BannerView: ComponentType<AdMobBannerViewProps>;
   /** Loads a native ad; rejects with the load error. */

@@ -123,6 +123,17 @@ export class FakeAdMobSdk implements AdMobSdk {
     });
   }
 
+  readonly appOpenLoad = new FakeAnswer<void, [string]>(undefined);
+  readonly appOpenAds: FakeInterstitialAd[] = [];
+
+  loadAppOpen(unitId: string): Promise<AdMobInterstitialAd> {
+    return this.appOpenLoad.next(unitId).then(() => {
+      const ad = new FakeInterstitialAd(unitId);
+      this.appOpenAds.push(ad);
+      return ad;
+    });
+  }
+
   loadNative(unitId: string): Promise<AdMobNativeAd> {
     return this.nativeLoad.next(unitId).then(() => {
       const ad = new FakeNativeAd(unitId);
