@@ -29,12 +29,12 @@ export interface MetaAudienceNetworkNativeModule {
   setDataProcessingOptions(options: string[], country: number, state: number): Promise<void>;
   /**
    * The IAB privacy strings the consent platform stored in the app's default preferences (Android)
-   * or standard user defaults (iOS); null where a key is absent.
+   * or standard user defaults (iOS); a key that is absent is null (Android) or left out (iOS).
    */
   readPrivacyStrings(): Promise<{
-    readonly gppString: string | null;
-    readonly gppSections: string | null;
-    readonly usPrivacy: string | null;
+    readonly gppString?: string | null;
+    readonly gppSections?: string | null;
+    readonly usPrivacy?: string | null;
   }>;
   /** The SDK's test mode: Meta's test ads for every later request (development builds only). */
   setTestMode(enabled: boolean): Promise<void>;

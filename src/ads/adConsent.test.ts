@@ -129,7 +129,8 @@ describe('what a consent means for each network and for analytics', () => {
     ['US state, kept sharing', US, 'personalised/personalised', true],
     ['US state, opted out', { ...US, saleOptOut: true }, 'nonPersonalised/nonPersonalised', true],
     ['other region', OTHER, 'personalised/personalised', true],
-    ['other region, consent information not had', { ...OTHER, status: 'unknown', canRequestAds: false }, 'none/none', true],
+    // Whether GDPR applies is not known either.
+    ['consent information never had', { ...OTHER, status: 'unknown', canRequestAds: false }, 'none/none', false],
   ] as [string, ConsentInfo | null, Serving, boolean][])('%s: %s', (_name, info, serving, analytics) => {
     expect(servingOf(info)).toBe(serving);
     expect(analyticsAllowedBy(info)).toBe(analytics);

@@ -59,13 +59,14 @@ public class MetaAudienceNetworkModule: Module {
 
     // The privacy strings the consent platform (Google's UMP) stores in the standard user
     // defaults, under the IAB's keys; Meta's limited data use follows the US-state choice in them.
-    AsyncFunction("readPrivacyStrings") { () -> [String: Any?] in
+    // Keys that are absent are left out of the answer.
+    AsyncFunction("readPrivacyStrings") { () -> [String: String] in
       let defaults = UserDefaults.standard
-      return [
-        "gppString": defaults.string(forKey: "IABGPP_HDR_GppString"),
-        "gppSections": defaults.string(forKey: "IABGPP_HDR_Sections"),
-        "usPrivacy": defaults.string(forKey: "IABUSPrivacy_String"),
-      ]
+      var strings: [String: String] = [:]
+      if let v = defaults.string(forKey: "IABGPP_HDR_GppString") { strings["gppString"] = v }
+      if let v = defaults.string(forKey: "IABGPP_HDR_Sections") { strings["gppSections"] = v }
+      if let v = defaults.string(forKey: "IABUSPrivacy_String") { strings["usPrivacy"] = v }
+      return strings
     }
 
     // Test mode: this device is registered as a test device (FBAdSettings.addTestDevice with the

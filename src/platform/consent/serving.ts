@@ -33,8 +33,12 @@ export function adServingOf(info: ConsentInfo | null, network: AdNetwork): AdSer
   }
 }
 
-/** Whether analytics may start: outside GDPR at once, under GDPR only with the stored choice allowing it. */
+/**
+ * Whether analytics may start: outside GDPR at once, under GDPR only with the stored choice
+ * allowing it. Consent information never obtained (a first run whose update failed) cannot tell
+ * whether GDPR applies: then nothing starts.
+ */
 export function analyticsAllowedBy(info: ConsentInfo | null): boolean {
-  if (!info) return false;
+  if (!info || info.status === 'unknown') return false;
   return info.region !== 'gdpr' || (info.canRequestAds && info.analyticsAllowed);
 }

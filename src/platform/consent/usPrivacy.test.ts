@@ -20,6 +20,8 @@ describe('the US-state opt-out read from the stored strings', () => {
     ['GPP with no US section, US Privacy says no', { gppString: 'DBABMA~CPXxRfA', gppSections: '2', usPrivacy: '1YNN' }, false],
     ['US Privacy, opted out', { ...NONE, usPrivacy: '1YYN' }, true],
     ['US Privacy, not applicable', { ...NONE, usPrivacy: '1---' }, false],
+    // iOS leaves absent keys out of the answer.
+    ['keys left out', {} as StoredPrivacyStrings, false],
   ] as [string, StoredPrivacyStrings, boolean][])('%s', (_name, strings, optOut) => {
     expect(usSaleOptOut(strings)).toBe(optOut);
   });

@@ -14,10 +14,10 @@
  */
 
 export interface StoredPrivacyStrings {
-  readonly gppString: string | null;
+  readonly gppString?: string | null;
   /** "IABGPP_HDR_Sections": the ids of the sections in the string, joined by "_". */
-  readonly gppSections: string | null;
-  readonly usPrivacy: string | null;
+  readonly gppSections?: string | null;
+  readonly usPrivacy?: string | null;
 }
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
@@ -53,10 +53,14 @@ function gppOptOut(gppString: string, sectionIds: string): boolean | null {
 
 /** Whether the stored strings say the user opted out of the sale or sharing of personal data. */
 export function usSaleOptOut(strings: StoredPrivacyStrings): boolean {
-  if (strings.gppString && strings.gppSections) {
-    const fromGpp = gppOptOut(strings.gppString, strings.gppSections);
+  // What the preferences hold is not ours: anything but a text counts as absent.
+  const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
+  const gpp = text(strings.gppString);
+  const sections = text(strings.gppSections);
+  if (gpp && sections) {
+    const fromGpp = gppOptOut(gpp, sections);
     if (fromGpp !== null) return fromGpp;
   }
-  const usp = strings.usPrivacy;
+  const usp = text(strings.usPrivacy);
   return usp !== null && usp.length === 4 && usp[0] === '1' && usp[2] === 'Y';
 }
