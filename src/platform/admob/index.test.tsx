@@ -1,12 +1,13 @@
 /**
- * The phone AdMob facade's native ad over the library's real JavaScript (`NativeAd`,
- * `NativeAdView`, `NativeAsset`, `NativeMediaView`), with only the library's native modules
- * replaced: our template shows the main asset in the library's media view, inside the native ad
- * view, with the other assets.
+ * The phone AdMob facade over the library's real JavaScript, with only the library's native
+ * modules replaced:
+ * - native ads (`NativeAd`, `NativeAdView`, `NativeAsset`, `NativeMediaView`): our template shows
+ *   the main asset in the library's media view, inside the native ad view, with the other assets;
+ * - app-open ads (`AppOpenAd`): loaded, shown and closed through the library's events.
  */
 import { render } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { StyleSheet } from 'react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { createAdMobSdk } from '@/platform/admob';
 import { customOptions } from '@/platform/admob/nativeAdOptions';
@@ -41,8 +42,17 @@ jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
     destroy: (responseId: string) => mockNativeCalls.push(`destroy ${responseId}`),
     onAdEvent: () => ({ remove: () => {} }),
   };
+  const appOpen = {
+    appOpenLoad: (requestId: number, unitId: string) => mockNativeCalls.push(`appOpenLoad ${requestId} ${unitId}`),
+    appOpenShow: (requestId: number) => {
+      mockNativeCalls.push(`appOpenShow ${requestId}`);
+      return Promise.resolve();
+    },
+    appOpenDestroy: (requestId: number) => mockNativeCalls.push(`appOpenDestroy ${requestId}`),
+  };
   const inert = new Proxy({}, { get: (_t, key) => (key === 'then' ? undefined : () => ({})) });
-  const lookUp = (name: string) => (name === 'RNGoogleMobileAdsNativeModule' ? nativeAds : inert);
+  const modules: Record<string, unknown> = { RNGoogleMobileAdsNativeModule: nativeAds, RNGoogleMobileAdsAppOpenModule: appOpen };
+  const lookUp = (name: string) => modules[name] ?? inert;
   return { get: lookUp, getEnforcing: lookUp };
 });
 
@@ -99,5 +109,36 @@ describe('AdMob native ad (phones)', () => {
       </sdk.NativeAdFrame>,
     );
     expect(host(UNSAFE_root, 'RNGoogleMobileAdsMediaView')).toEqual([]);
+  });
+});
+
+describe('AdMob app-open ad (phones)', () => {
+  /** Sends a native event of the app-open ad that the native module was asked to load, as the module sends it. */
+  function emit(type: string, error?: { code: string; message: string }) {
+    const [, requestId, adUnitId] = mockNativeCalls.find((c) => c.startsWith('appOpenLoad '))!.split(' ');
+    DeviceEventEmitter.emit('rnapp_google_mobile_ads_app_open_event', { adUnitId, requestId: Number(requestId), body: { type, error } });
+  }
+
+  it('loads through the app-open module, shows, and hands the impression and the close to the callbacks', async () => {
+    const loaded = createAdMobSdk().loadAppOpen('ca-app-pub-1/3');
+    expect(mockNativeCalls[0]).toMatch(/^appOpenLoad \d+ ca-app-pub-1\/3$/);
+    emit('loaded');
+    const ad = await loaded;
+    expect(ad.textForm).toMatch(/^AppOpenAd\(ca-app-pub-1\/3, /);
+    const seen: string[] = [];
+    ad.setCallbacks({ onImpression: () => seen.push('impression'), onFailedToShow: () => seen.push('failed'), onDismissed: () => seen.push('dismissed') });
+    await ad.show();
+    emit('impression');
+    emit('closed');
+    ad.dispose();
+    expect(seen).toEqual(['impression', 'dismissed']);
+    expect(mockNativeCalls.map((c) => c.split(' ')[0])).toEqual(['appOpenLoad', 'appOpenShow', 'appOpenDestroy']);
+  });
+
+  it('a load error rejects the load', async () => {
+    const loaded = createAdMobSdk().loadAppOpen('ca-app-pub-1/3');
+    emit('error', { code: 'no-fill', message: 'No fill.' });
+    await expect(loaded).rejects.toThrow(/No fill/);
+    expect(mockNativeCalls.map((c) => c.split(' ')[0])).toEqual(['appOpenLoad', 'appOpenDestroy']);
   });
 });
