@@ -101,27 +101,38 @@ test('a dashboard whose native fills all fail has no native cards left in its gr
   assert.deepEqual(page.uncaughtErrors.map(String), []);
 });
 
-/** The grid's native slots of a dashboard: how many, and how many show an ad of either network. */
+/**
+ * The native slots of a dashboard (its grid's and its carousels'): how many, how many show an ad
+ * of either network, and the kinds of those that do.
+ */
 function filledNativeSlots(page, route) {
   return page.evaluate((pageId) => {
-    const slots = [...document.querySelectorAll(`[data-testid="${pageId}"] [data-testid^="native-ad-slot-"]`)].filter(
-      (s) => !s.closest('[data-testid^="carousel-"]'),
-    );
+    const slots = [...document.querySelectorAll(`[data-testid="${pageId}"] [data-testid^="native-ad-slot-"]`)];
     const filled = slots.filter((s) => s.querySelector('[data-testid="native-ad-template"], [data-testid="test-native-facebook"]'));
     return { slots: slots.length, filled: filled.length, networks: [...new Set(filled.map((s) => s.dataset.testid))].sort() };
   }, `page-${route}`);
 }
 
-/** Opens the second dashboard and waits until its grid's native slots have all settled. */
-async function settledNativeGrid(page) {
+/** Opens the second dashboard from the first and waits until its native slots have all settled. */
+async function settledNativeSlots(page) {
   await page.getByTestId(`card-${SECOND_DASHBOARD}`).click({ timeout: 60_000 });
-  await page.getByTestId(`page-${SECOND_DASHBOARD}`).waitFor();
-  await page.getByTestId(`card-${CUSTOM_PAGE}`).first().waitFor();
+  const dashboard = page.getByTestId(`page-${SECOND_DASHBOARD}`);
+  await dashboard.waitFor();
+  await dashboard.getByTestId(`card-${CUSTOM_PAGE}`).first().waitFor();
   return waitUntil('the native slots to settle', async () => {
     const n = await filledNativeSlots(page, SECOND_DASHBOARD);
-    const spinners = await page.getByTestId(`page-${SECOND_DASHBOARD}`).getByTestId('native-ad-loading').count();
-    return spinners === 0 && n.filled === n.slots ? n : null;
+    const loading = await dashboard.getByTestId('native-ad-loading').count();
+    // A card that failed shows its placeholder (in a carousel) or leaves its grid.
+    const failed = await dashboard.getByTestId('ad-failed-placeholder').count();
+    return n.slots > 0 && loading === 0 && n.filled + failed === n.slots ? n : null;
   });
+}
+
+/** The back key, until `route`'s page has left the stack. */
+async function leave(page, route) {
+  // The back key leaves the page (a custom page's web view has no history of its own yet).
+  await page.keyboard.press('Escape');
+  await page.getByTestId(`page-${route}`).waitFor({ state: 'detached' });
 }
 
 const VISITS = 6;
@@ -130,41 +141,39 @@ for (const [failing, filling] of [
   ['facebook', 'admob'],
   ['admob', 'facebook'],
 ]) {
-  test(`with ${failing} at fill 0 the other network fills every banner and keeps every native card`, async () => {
-    // The grid's native cards when every request fills, to count against.
+  test(`with ${failing} at fill 0 the other network fills every banner and every native card`, async () => {
+    // The dashboard's native cards when every request fills, to count against.
     const full = await openApp(suite.browser, suite.preview.url, { query: adsQuery(NO_INTERSTITIALS) });
-    const expected = await settledNativeGrid(full);
+    const expected = await settledNativeSlots(full);
     assert.ok(expected.slots > 0);
     await full.close();
 
     const page = await openApp(suite.browser, suite.preview.url, { query: adsQuery({ ...NO_INTERSTITIALS, [failing]: { fill: 0 } }) });
-    const grid = await settledNativeGrid(page);
     const kind = filling === 'admob' ? 'adMobNative' : 'facebookNative';
-    assert.deepEqual(grid, { slots: expected.slots, filled: expected.slots, networks: [`native-ad-slot-${kind}`] });
-    if (filling === 'admob') {
-      // Every AdMob card here has the media placeholder where the SDK's media view goes.
-      const placeholders = await page.getByTestId(`page-${SECOND_DASHBOARD}`).getByTestId('native-ad-media-placeholder').count();
-      assert.ok(placeholders >= grid.slots, `${placeholders} media placeholders`);
-      // The media leaves room for the call to action inside each card.
-      const clipped = await page.getByTestId(`page-${SECOND_DASHBOARD}`).evaluate((root) =>
-        [...root.querySelectorAll('[data-testid="native-ad-slot-adMobNative"]')]
-          .filter((slot) => !slot.closest('[data-testid^="carousel-"]'))
-          .map((slot) => [slot.getBoundingClientRect(), slot.querySelector('[data-testid="native-ad-call-to-action"]').getBoundingClientRect()])
-          .filter(([box, cta]) => cta.bottom > box.bottom + 0.5 || cta.height === 0).length,
-      );
-      assert.equal(clipped, 0, 'every call to action is inside its card');
-      await screenshot(page, 'ads-native-admob-media');
-    }
-
-    // Every visit of a banner page shows a filled bar, whichever network its bar drew first.
+    // Every visit draws its units anew, whichever network each draws first.
     for (let i = 0; i < VISITS; i++) {
-      await page.getByTestId(`card-${CUSTOM_PAGE}`).first().click();
+      const natives = await settledNativeSlots(page);
+      assert.deepEqual(natives, { slots: expected.slots, filled: expected.slots, networks: [`native-ad-slot-${kind}`] }, `visit ${i + 1}`);
+      if (filling === 'admob' && i === 0) {
+        // Every AdMob card here has the media placeholder where the SDK's media view goes, and
+        // the media leaves room for the call to action inside the card.
+        const dashboard = page.getByTestId(`page-${SECOND_DASHBOARD}`);
+        assert.equal(await dashboard.getByTestId('native-ad-media-placeholder').count(), natives.slots);
+        const clipped = await dashboard.evaluate((root) =>
+          [...root.querySelectorAll('[data-testid="native-ad-slot-adMobNative"]')]
+            .filter((slot) => !slot.closest('[data-testid^="carousel-"]'))
+            .map((slot) => [slot.getBoundingClientRect(), slot.querySelector('[data-testid="native-ad-call-to-action"]').getBoundingClientRect()])
+            .filter(([box, cta]) => cta.bottom > box.bottom + 0.5 || cta.height === 0).length,
+        );
+        assert.equal(clipped, 0, 'every call to action is inside its card');
+        await screenshot(page, 'ads-native-admob-media');
+      }
+      await page.getByTestId(`page-${SECOND_DASHBOARD}`).getByTestId(`card-${CUSTOM_PAGE}`).first().click();
       const custom = page.getByTestId(`page-${CUSTOM_PAGE}`);
       await custom.getByTestId(`test-banner-${filling}`).waitFor({ timeout: 30_000 });
       assert.equal(await custom.getByTestId(`test-banner-${failing}`).count(), 0);
-      // The back key leaves the page (its web view has no history of its own yet).
-      await page.keyboard.press('Escape');
-      await custom.waitFor({ state: 'detached' });
+      await leave(page, CUSTOM_PAGE);
+      await leave(page, SECOND_DASHBOARD);
     }
     // The failing network was asked too (the fallbacks happened), and only the fills were reported.
     const trace = await previewTrace(page);
