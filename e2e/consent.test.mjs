@@ -1,6 +1,7 @@
 // The consent step in the preview (?consent=): the simulated message holds every simulated ad
-// request until it is answered; a refusal or a US-state opt-out gives ads marked
-// "non-personalised"; the about page's Privacy settings reopen the message.
+// request until it is answered; a GDPR refusal gives AdMob ads marked "non-personalised" and no
+// Meta request, a US-state opt-out ads of both marked so; the about page's Privacy settings
+// reopen the message.
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
@@ -35,7 +36,7 @@ async function openPrivacySettings(page) {
   await page.getByTestId('consent-message').waitFor();
 }
 
-test('?consent=eea: no simulated ad is asked for before the answer; refusing marks the ads non-personalised', async () => {
+test('?consent=eea: no simulated ad is asked for before the answer; refusing marks the ads non-personalised and asks Meta for none', async () => {
   const page = await openApp(suite.browser, suite.preview.url, { query: `consent=eea&${ADS}` });
   const message = page.getByTestId('consent-message');
   await message.waitFor({ timeout: 60_000 });
@@ -56,6 +57,8 @@ test('?consent=eea: no simulated ad is asked for before the answer; refusing mar
     [],
     'every request follows the answer and is non-personalised',
   );
+  // Meta has no non-personalised ads under GDPR: its own units are not asked after a refusal.
+  assert.deepEqual(requests.filter((r) => r.network === 'facebook'), [], 'no request goes to Meta');
   assert.deepEqual(page.uncaughtErrors.map(String), []);
 });
 

@@ -27,6 +27,17 @@ export interface MetaAudienceNetworkNativeModule {
   showInterstitial(delayMs: number): Promise<boolean>;
   /** The SDK's data processing options ("LDU": limited data use; country and state 0: Meta geolocates). */
   setDataProcessingOptions(options: string[], country: number, state: number): Promise<void>;
+  /**
+   * The IAB privacy strings the consent platform stored in the app's default preferences (Android)
+   * or standard user defaults (iOS); a key that is absent is null (Android) or left out (iOS).
+   */
+  readPrivacyStrings(): Promise<{
+    readonly gppString?: string | null;
+    readonly gppSections?: string | null;
+    readonly usPrivacy?: string | null;
+  }>;
+  /** The SDK's test mode: Meta's test ads for every later request (development builds only). */
+  setTestMode(enabled: boolean): Promise<void>;
   /** iOS only: the SDK's advertiser-tracking flag (Android's module has no such function). */
   setAdvertiserTrackingEnabled(enabled: boolean): Promise<void>;
   /** The SDK's initialisation; answers its result. */

@@ -11,9 +11,11 @@ const BANNER_HEIGHT = 50;
 export interface AdMobBannerViewProps {
   readonly unitId: string;
   readonly onImpression: () => void;
+  /** The banner failed to load. */
+  readonly onFailed?: () => void;
 }
 
-export function AdMobBannerView({ unitId, onImpression }: AdMobBannerViewProps) {
+export function AdMobBannerView({ unitId, onImpression, onFailed }: AdMobBannerViewProps) {
   const { platform, clock } = usePlatform();
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const adapter = useRef<string | null>(null);
@@ -34,7 +36,10 @@ export function AdMobBannerView({ unitId, onImpression }: AdMobBannerViewProps) 
             adapter.current = info.mediationAdapterClassName;
             setState('loaded');
           }}
-          onFailedToLoad={() => setState('failed')}
+          onFailedToLoad={() => {
+            setState('failed');
+            onFailed?.();
+          }}
           onImpression={() => {
             onImpression();
             developerLog(`Admob banner imp BannerAd(${unitId}) loaded: ${adapter.current ?? 'null'}`, clock.now());

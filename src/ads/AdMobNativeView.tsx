@@ -53,7 +53,7 @@ export function AdMobNativeView({ unit, onError, onLoaded, theme }: AdMobNativeV
   return (
     <View testID={`admob-native-${unit.unitId}`} style={{ flex: 1, alignItems: 'stretch' }}>
       <Frame ad={ad}>
-        <NativeAdTemplate content={ad.content} options={options} Slot={admob.NativeAssetSlot} />
+        <NativeAdTemplate content={ad.content} options={options} Slot={admob.NativeAssetSlot} Media={admob.NativeMediaSlot} />
       </Frame>
     </View>
   );

@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { AppOpenAdUnit } from '@/ads/AppOpenAdUnit';
 import { BannerBar } from '@/ads/BannerBar';
 import { AdMobBannerUnit, FacebookBannerUnit, chooseBannerUnit } from '@/ads/BannerManager';
 import { FACEBOOK_BANNER_REFRESH_MS } from '@/ads/FacebookBannerView';
@@ -33,13 +34,13 @@ describe('chooseBannerUnit', () => {
     ['no allowed kind', page(['adMobNative']), null],
     ['only facebookBanner', page(['facebookBanner']), 'facebookBanner'],
   ])('%s', (_name, p, kind) => {
-    for (let seed = 0; seed < 20; seed++) expect(chooseBannerUnit(units, p, seededRandom(seed))?.kind ?? null).toBe(kind);
+    for (let seed = 0; seed < 20; seed++) expect(chooseBannerUnit(units, p, seededRandom(seed))?.unit.kind ?? null).toBe(kind);
   });
 
   it('draws both kinds, about half each, when both are allowed', () => {
     const random = seededRandom(7);
     let adMob = 0;
-    for (let i = 0; i < 400; i++) if (chooseBannerUnit(units, page(['adMobBanner', 'facebookBanner']), random)?.kind === 'adMobBanner') adMob++;
+    for (let i = 0; i < 400; i++) if (chooseBannerUnit(units, page(['adMobBanner', 'facebookBanner']), random)?.unit.kind === 'adMobBanner') adMob++;
     expect(adMob).toBeGreaterThan(160);
     expect(adMob).toBeLessThan(240);
   });
@@ -58,9 +59,62 @@ describe('BannerBar', () => {
     expect(seen).toEqual(new Set(['admob', 'meta']));
   });
 
+  describe('on no-fill', () => {
+    // Seed 1 draws AdMob first, seed 3 Meta first (see the draws above).
+    const firstKind = (seed: number) => chooseBannerUnit(servicesWithBanners(seed).ads.banners.units, page(['adMobBanner', 'facebookBanner']), seededRandom(seed))!.unit.kind;
+    const seedDrawing = (kind: string) => [...Array(20).keys()].find((s) => firstKind(s) === kind)!;
+
+    it('an AdMob banner that fails gives way once to the Meta unit, which reports its own impression', () => {
+      const services = servicesWithBanners(seedDrawing('adMobBanner'));
+      renderWithServices(<BannerBar page={page(['adMobBanner', 'facebookBanner'])} />, { services });
+      const [admob] = services.platform.admob.banners;
+      act(() => admob.props.onFailedToLoad('No fill'));
+      const [meta] = services.platform.meta.banners;
+      expect(meta.props.placementId).toBe('1_1');
+      act(() => meta.props.onEvent({ result: 'LOADED', value: {} }));
+      expect(services.events).toEqual([{ id: 'v3-imp-banner-ad', params: { name: 'facebookBanner' } }]);
+    });
+
+    it('a Meta banner that errs before it loaded gives way to AdMob; when that fails too the banner collapses', () => {
+      const services = servicesWithBanners(seedDrawing('facebookBanner'));
+      renderWithServices(<BannerBar page={page(['adMobBanner', 'facebookBanner'])} />, { services });
+      act(() => services.platform.meta.banners[0].props.onEvent({ result: 'ERROR', value: { error_code: 1001 } }));
+      expect(services.platform.meta.banners).toHaveLength(0);
+      const [admob] = services.platform.admob.banners;
+      act(() => admob.props.onFailedToLoad('No fill'));
+      expect(screen.getByTestId('admob-banner-failed-ca-app-pub-1/1')).toHaveStyle({ width: 0, height: 0 });
+      // Nothing further is asked.
+      expect([services.platform.meta.banners.length, services.platform.admob.banners.length]).toEqual([0, 0]);
+      expect(services.events).toEqual([]);
+    });
+
+    it('with only one network allowed, a failure collapses at once', () => {
+      const services = servicesWithBanners(1);
+      renderWithServices(<BannerBar page={page(['adMobBanner'])} />, { services });
+      act(() => services.platform.admob.banners[0].props.onFailedToLoad('No fill'));
+      expect(services.platform.meta.banners).toHaveLength(0);
+      expect(screen.getByTestId('admob-banner-failed-ca-app-pub-1/1')).toBeTruthy();
+    });
+  });
+
+  it('asks for no banner while the launch app-open ad is on screen, and for one once it has closed', async () => {
+    const services = servicesWithBanners();
+    const launchAd = new AppOpenAdUnit('ca-app-pub-1/2', services.platform.admob, services.clock);
+    services.ads.interstitials.launchAd = launchAd;
+    launchAd.load();
+    await act(async () => {
+      for (let i = 0; i < 3; i++) await Promise.resolve();
+    });
+    expect(launchAd.show()).toBe(true);
+    renderWithServices(<BannerBar page={page(['adMobBanner'])} />, { services });
+    expect(services.platform.admob.banners).toHaveLength(0);
+    act(() => services.platform.admob.appOpenAds[0].callbacks!.onDismissed());
+    expect(services.platform.admob.banners).toHaveLength(1);
+  });
+
   it('drops its banner while the consent holds ad requests, and draws one again when it allows them', () => {
     const services = servicesWithBanners();
-    const allowed = { status: 'obtained', canRequestAds: true, privacyOptionsRequired: true, personalisedAds: true, saleOptOut: false } as const;
+    const allowed = { status: 'obtained', region: 'gdpr', canRequestAds: true, privacyOptionsRequired: true, personalisedAds: true, saleOptOut: false, analyticsAllowed: true } as const;
     services.ads.consent.set(allowed);
     renderWithServices(<BannerBar page={page(['adMobBanner'])} />, { services });
     expect(services.platform.admob.banners).toHaveLength(1);

@@ -1,14 +1,16 @@
 /**
  * The banner slot at the bottom of a page: a top border line, padding and the safe area around one
- * banner of a unit drawn at random among the banner units the page allows.
+ * banner of a unit drawn at random among the banner units the page allows. A drawn banner that
+ * does not fill gives way, once, to the other network's allowed unit; when that fails too the
+ * banner collapses.
  */
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { chooseBannerUnit } from '@/ads/BannerManager';
 import type { BannerBarHandle } from '@/ads/adViewTypes';
-import { useAdRequestsHeld } from '@/ads/useAdRequestsHeld';
+import { useHeldAdNetworks } from '@/ads/useHeldAdNetworks';
 import type { PageConfig } from '@/app/definition/types';
 import { useServices } from '@/app/services';
 
@@ -19,14 +21,22 @@ export function BannerBar({ page }: { page: PageConfig }) {
   // Moving to 'refreshed' redraws the bar around the view it already holds.
   const [, setState] = useState<BannerBarState>('initial');
   const units = ads.banners.units;
-  // While the consent holds ad requests the bar keeps no banner (a shown one would refresh).
-  const held = useAdRequestsHeld();
+  // The bar keeps no banner of a network whose requests the consent holds (a shown one would refresh).
+  const held = useHeldAdNetworks();
   // Drawn again for each bar a page builds; a refresh keeps the view already chosen.
+  const draw = useMemo(() => chooseBannerUnit(units, page, random(), held), [units, page, random, held]);
+  const [fellBackFrom, setFellBackFrom] = useState<typeof draw>(null);
+  const fellBack = draw !== null && fellBackFrom === draw;
+  // Without a fallback the failed banner collapses by itself.
+  const noFill = useCallback(() => {
+    if (draw?.fallback) setFellBackFrom(draw);
+  }, [draw]);
   const view = useMemo(() => {
-    if (held) return null;
-    const bar: BannerBarHandle = { refresh: () => setState('refreshed') };
-    return chooseBannerUnit(units, page, random())?.buildView(bar) ?? null;
-  }, [units, page, random, held]);
+    const bar: BannerBarHandle = { refresh: () => setState('refreshed'), noFill };
+    const unit = fellBack ? draw?.fallback : draw?.unit;
+    // The fallback that fails too collapses by itself: nothing further is asked.
+    return unit?.buildView(fellBack ? { ...bar, noFill: () => {} } : bar) ?? null;
+  }, [draw, fellBack, noFill]);
 
   return (
     <View

@@ -4,11 +4,12 @@ import type { ReactElement } from 'react';
 import { AdMobBannerView } from '@/ads/AdMobBannerView';
 import { FacebookBannerView } from '@/ads/FacebookBannerView';
 import type { BannerBarHandle } from '@/ads/adViewTypes';
-import { drawUnit } from '@/ads/unitChoice';
+import { drawUnitWithFallback, type UnitDraw } from '@/ads/unitChoice';
 import type { BannerAdKind } from '@/app/definition/adKinds';
 import type { PageConfig } from '@/app/definition/types';
 import type { NavigationListener } from '@/navigation/NavigationTracker';
 import type { RandomSource } from '@/platform/random';
+import type { AdNetwork } from '@/shared/adNetworks';
 import type { LogAnalyticsEvent } from '@/telemetry/analyticsEvents';
 
 abstract class BannerAdUnit {
@@ -31,8 +32,8 @@ abstract class BannerAdUnit {
 export class AdMobBannerUnit extends BannerAdUnit {
   readonly kind = 'adMobBanner';
 
-  buildView(_bar: BannerBarHandle): ReactElement {
-    return <AdMobBannerView key={this.unitId} unitId={this.unitId} onImpression={this.reportImpression} />;
+  buildView(bar: BannerBarHandle): ReactElement {
+    return <AdMobBannerView key={this.unitId} unitId={this.unitId} onImpression={this.reportImpression} onFailed={bar.noFill} />;
   }
 }
 
@@ -61,13 +62,15 @@ export class BannerManager implements NavigationListener {
 }
 
 /**
- * The banner unit a bar shows on `page`: one drawn at random among the units the page allows, or
- * none when the page shows no banner or allows none of the units.
+ * The banner unit a bar shows on `page`: one drawn at random among the units the page allows, with
+ * the other network's allowed unit as its fallback; none when the page shows no banner or allows
+ * none of the units.
  */
 export function chooseBannerUnit(
   units: readonly BannerAdUnit[],
   page: Pick<PageConfig, 'showBanner' | 'bannerAdTypes'>,
   random: RandomSource,
-): BannerAdUnit | null {
-  return page.showBanner ? drawUnit(units, page.bannerAdTypes, random) : null;
+  held: readonly AdNetwork[] = [],
+): UnitDraw<BannerAdUnit> | null {
+  return page.showBanner ? drawUnitWithFallback(units, page.bannerAdTypes, random, held) : null;
 }

@@ -1,4 +1,7 @@
-/** A Meta Audience Network 320 x 50 banner; a loaded banner redraws its bar 100 ms later. */
+/**
+ * A Meta Audience Network 320 x 50 banner; a loaded banner redraws its bar 100 ms later, one that
+ * fails before it ever loaded tells its bar (which asks its fallback).
+ */
 import { useEffect, useRef } from 'react';
 
 import type { BannerBarHandle } from '@/ads/adViewTypes';
@@ -18,6 +21,7 @@ export interface FacebookBannerViewProps {
 export function FacebookBannerView({ placementId, bar, onImpression }: FacebookBannerViewProps) {
   const { platform, clock } = usePlatform();
   const timers = useRef<TimerHandle[]>([]);
+  const loaded = useRef(false);
   useEffect(
     () => () => {
       for (const t of timers.current) clock.clearTimeout(t);
@@ -28,7 +32,9 @@ export function FacebookBannerView({ placementId, bar, onImpression }: FacebookB
 
   const onEvent = (event: MetaAdEvent) => {
     debugPrint(`Facebook Banner Ad: ${event.result} -->  ${formatMetaEventValue(event.value)}`);
+    if (event.result === 'ERROR' && !loaded.current) bar.noFill();
     if (event.result !== 'LOADED') return;
+    loaded.current = true;
     timers.current.push(clock.setTimeout(() => bar.refresh(), FACEBOOK_BANNER_REFRESH_MS));
     onImpression();
   };

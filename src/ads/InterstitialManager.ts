@@ -3,7 +3,9 @@
  * allows interstitials, the minimum delay has passed, the remote switch is on and a unit has an ad
  * loaded, it shows the ad and holds the navigation until the ad goes away.
  */
-import type { InterstitialAdKind } from '@/app/definition/adKinds';
+import { adNetworkOf, type InterstitialAdKind } from '@/app/definition/adKinds';
+import type { AdNetwork } from '@/shared/adNetworks';
+import type { AppOpenAdUnit } from '@/ads/AppOpenAdUnit';
 import type { PageConfig } from '@/app/definition/types';
 import type { NavigationListener } from '@/navigation/NavigationTracker';
 import type { AdMobInterstitialAd, AdMobSdk } from '@/platform/admob/types';
@@ -54,7 +56,7 @@ abstract class InterstitialAdUnit {
   /** Starts a load unless a failed one is too recent or the consent holds ad requests. */
   protected load(): void {
     if (this.clock.now() < this.lastFailureMs + INTERSTITIAL_BACKOFF_MS) return;
-    if (this.manager?.requestsHeld() === true) return;
+    if (this.manager?.requestsHeld(adNetworkOf(this.kind)) === true) return;
     this.loading = true;
     this.loaded = false;
     this.request();
@@ -218,8 +220,18 @@ export class InterstitialManager implements NavigationListener {
   lastShownUnit: InterstitialAdUnit | null = null;
   /** The telemetry client's remote switch; set by the ad start-up right after the client exists. */
   remoteSwitch: RemoteSwitch | null = null;
-  /** Whether the consent holds ad requests now (a later readiness check loads again); set by the ad start-up. */
-  requestsHeld: () => boolean = () => false;
+  /**
+   * Whether the consent holds a network's requests now (a later readiness check loads again); set
+   * by the ad start-up. A held network's units are neither loaded nor shown.
+   */
+  requestsHeld: (network: AdNetwork) => boolean = () => false;
+  /**
+   * The app-open ad of the launch, when the app has one: the first navigation of the run (the
+   * splash hand-over) then shows it instead of an interstitial and is not held; set by the ad
+   * start-up before the manager joins the tracker.
+   */
+  launchAd: AppOpenAdUnit | null = null;
+  private launchPassed = false;
 
   constructor(
     public delayMs: number,
@@ -227,9 +239,20 @@ export class InterstitialManager implements NavigationListener {
   ) {}
 
   async onNavigate(page: PageConfig, proceed: () => void): Promise<boolean> {
+    if (!this.launchPassed) {
+      this.launchPassed = true;
+      if (this.launchAd) {
+        // No interstitial on app load: the app-open ad covers the hand-over, the first page opens
+        // behind it, and the pacing counts from its show.
+        if (this.launchAd.show()) this.lastShownMs = this.clock.now();
+        return false;
+      }
+    }
     if (this.units.length === 0) return false;
     if (!page.showInterstitial || page.interstitialAdTypes.length === 0) return false;
-    const candidates = this.units.filter((u) => page.interstitialAdTypes.includes(u.kind));
+    const candidates = this.units.filter(
+      (u) => page.interstitialAdTypes.includes(u.kind) && !this.requestsHeld(adNetworkOf(u.kind)),
+    );
     if (candidates.length === 0) return false;
     const now = this.clock.now();
     this.pendingNavigation = null;
@@ -257,7 +280,7 @@ export class InterstitialManager implements NavigationListener {
    * then goes ahead once. False when no ad is on screen.
    */
   closeAdOnScreen(): boolean {
-    return this.units.some((u) => u.closeByBackKey());
+    return this.launchAd?.closeByBackKey() === true || this.units.some((u) => u.closeByBackKey());
   }
 
   runPendingNavigation(): void {

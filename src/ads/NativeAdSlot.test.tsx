@@ -144,3 +144,34 @@ describe('NativeAdSlot with a Meta unit', () => {
     expect(screen.getByTestId('ad-failed-placeholder')).toBeTruthy();
   });
 });
+
+describe('NativeAdSlot on no-fill', () => {
+  const admob = new AdMobNativeUnit('ca-app-pub-1/9');
+  const meta = new FacebookNativeUnit('1_9');
+
+  it('a Meta ad that errs first gives way to the AdMob fallback, spinner kept; its impression is the one reported', async () => {
+    const onFailed = jest.fn();
+    const { services } = renderWithServices(<NativeAdSlot unit={meta} fallback={admob} onFailed={onFailed} />, { ads });
+    act(() => services.platform.meta.natives[0].props.onEvent({ result: 'ERROR', value: {} }));
+    expect(screen.getByTestId('native-ad-loading')).toBeTruthy();
+    expect(screen.queryByTestId('ad-failed-placeholder')).toBeNull();
+    await flush();
+    expect(services.platform.admob.nativeLoad.calls).toEqual([['ca-app-pub-1/9']]);
+    expect(screen.getByTestId('native-ad-slot-adMobNative')).toBeTruthy();
+    expect(services.events).toEqual([{ id: 'v3-imp-native-ad', params: { name: 'adMobNative' } }]);
+    expect(onFailed).not.toHaveBeenCalled();
+  });
+
+  it('when the fallback fails too, the placeholder shows and the card leaves, once', async () => {
+    const onFailed = jest.fn();
+    const services = makeTestServices({ ads });
+    services.platform.admob.nativeLoad.fail();
+    renderWithServices(<NativeAdSlot unit={admob} fallback={meta} onFailed={onFailed} />, { services });
+    await flush();
+    expect(onFailed).not.toHaveBeenCalled();
+    act(() => services.platform.meta.natives[0].props.onEvent({ result: 'ERROR', value: {} }));
+    expect(onFailed).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('ad-failed-placeholder')).toBeTruthy();
+    expect(services.platform.admob.nativeLoad.calls).toHaveLength(1);
+  });
+});

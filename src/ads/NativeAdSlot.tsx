@@ -1,4 +1,8 @@
-/** The native ad inside a native ad card: the ad, a spinner while it loads, a placeholder on failure. */
+/**
+ * The native ad inside a native ad card: the ad, a spinner while it loads, a placeholder on failure.
+ * An ad that fails before it showed gives way, once, to the fallback unit (the other network's);
+ * only when that fails too does the card leave.
+ */
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -10,17 +14,21 @@ import { useServices } from '@/app/services';
 
 export interface NativeAdSlotProps {
   readonly unit: NativeAdUnit;
-  /** Called when the ad fails before it was shown; the card then leaves its dashboard. */
+  /** Asked once when `unit` fails before it was shown. */
+  readonly fallback?: NativeAdUnit | null;
+  /** Called when the ad (and its fallback) fails before it was shown; the card then leaves its dashboard. */
   readonly onFailed: () => void;
   /** The theme of the page that shows the card; the app theme when not given. */
   readonly theme?: ThemeSpec;
 }
 
-export function NativeAdSlot({ unit, onFailed, theme }: NativeAdSlotProps) {
+export function NativeAdSlot({ unit: drawn, fallback = null, onFailed, theme }: NativeAdSlotProps) {
   const { config, logAnalyticsEvent } = useServices();
   const pageTheme = theme ?? config.theme;
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
+  const [fellBack, setFellBack] = useState(false);
+  const unit = fellBack && fallback ? fallback : drawn;
 
   const onLoaded = useCallback(
     (u: NativeAdUnit) => {
@@ -31,9 +39,14 @@ export function NativeAdSlot({ unit, onFailed, theme }: NativeAdSlotProps) {
   );
   // An error after the ad was shown keeps the ad and the card.
   const onError = useCallback(() => {
+    if (!loaded && fallback && !fellBack) {
+      // The spinner stays while the fallback loads.
+      setFellBack(true);
+      return;
+    }
     setFailed(true);
     if (!loaded) onFailed();
-  }, [loaded, onFailed]);
+  }, [loaded, onFailed, fallback, fellBack]);
 
   return (
     <View testID={`native-ad-slot-${unit.kind}`} style={styles.slot}>

@@ -2,36 +2,33 @@
  * The consent step of the ad start-up: update the consent information, show the consent form
  * when it is required, and keep the outcome that both ad networks follow.
  *
- * - The update has the start-up budget (shared with the AdMob initialisation). One that fails
- *   or is not done in time is logged once, and the app goes on with the consent stored by an
- *   earlier run (none on a first run: then no ad is requested); a late answer still counts.
+ * - The update has a bound of its own (the AdMob initialisation that follows has its own too).
+ *   One that fails or is not done in time is logged once, and the app goes on with the consent
+ *   stored by an earlier run (none on a first run: then no ad is requested); a late answer still
+ *   counts.
  * - The form is shown only after an update that says consent is required; the time it is on
  *   screen is the user's, not the budget's.
  */
+import type { AdNetwork } from '@/shared/adNetworks';
 import type { Clock } from '@/platform/clock';
+import { adServingOf, analyticsAllowedBy } from '@/platform/consent/serving';
 import type { AdConsent, ConsentInfo, ConsentRequest } from '@/platform/consent/types';
 import { consoleLog } from '@/platform/log';
 
-/** The start-up's budget for the consent update and the AdMob initialisation together. */
-export const AD_START_BUDGET_MS = 3000;
+/** How long the start-up waits for the consent update, at most. */
+const CONSENT_UPDATE_TIMEOUT_MS = 3000;
 
 export const CONSENT_UPDATE_TIMEOUT_LINE = ':::Consent info update timeout:::';
 export const CONSENT_UPDATE_FAILED_LINE = ':::Consent info update failed:::';
 export const CONSENT_FORM_FAILED_LINE = ':::Consent form failed:::';
-
-/** How ads are requested under a consent: personalised, without personalisation, or not at all. */
-export type AdPersonalisation = 'personalised' | 'nonPersonalised' | 'none';
-
-export function personalisationOf(info: ConsentInfo | null): AdPersonalisation {
-  if (!info?.canRequestAds) return 'none';
-  return info.personalisedAds && !info.saleOptOut ? 'personalised' : 'nonPersonalised';
-}
 
 type ConsentListener = (info: ConsentInfo | null) => void;
 
 /** The consent in force for this run: none until known; listeners hear every change. */
 export class AdConsentState {
   private current: ConsentInfo | null = null;
+  /** No consent step runs in this run (no ads, or none on this device): nothing waits for one. */
+  private notAsked = false;
   private readonly listeners = new Set<ConsentListener>();
 
   get info(): ConsentInfo | null {
@@ -43,12 +40,13 @@ export class AdConsentState {
   }
 
   /**
-   * Ads already started must hold their requests: a later consent says they may not be made
-   * (an expired consent that a late update asks for again, for example). Before any consent is
-   * known no ad has started, so there is nothing to hold.
+   * Whether a network's requests are held now: all of them while the consent holds ad requests,
+   * and Meta's own after a GDPR refusal (it has no non-personalised ads). An expired consent that
+   * a late update asks for again holds the ads already started. Before any consent is known no
+   * ad has started, so there is nothing to hold.
    */
-  get holdsRequests(): boolean {
-    return this.current !== null && !this.current.canRequestAds;
+  holds(network: AdNetwork): boolean {
+    return this.current !== null && adServingOf(this.current, network) === 'none';
   }
 
   set(info: ConsentInfo | null): void {
@@ -63,10 +61,28 @@ export class AdConsentState {
 
   /** Resolves once ads may be requested (at once when they may already). */
   whenAdsAllowed(): Promise<void> {
-    if (this.canRequestAds) return Promise.resolve();
+    return this.when(() => this.canRequestAds);
+  }
+
+  /**
+   * Resolves once the consent allows analytics: outside GDPR as soon as that is known, under GDPR
+   * once the stored choice allows it; at once when this run asks for no consent at all.
+   */
+  whenAnalyticsAllowed(): Promise<void> {
+    return this.when(() => this.notAsked || analyticsAllowedBy(this.current));
+  }
+
+  /** This run asks for no consent (an app without ads, a device that shows none). */
+  markNotAsked(): void {
+    this.notAsked = true;
+    this.set(this.current);
+  }
+
+  private when(holds: () => boolean): Promise<void> {
+    if (holds()) return Promise.resolve();
     return new Promise((resolve) => {
       const stop = this.subscribe(() => {
-        if (!this.canRequestAds) return;
+        if (!holds()) return;
         stop();
         resolve();
       });
@@ -82,8 +98,6 @@ export interface ConsentStepDeps {
 }
 
 export interface ConsentStepResult {
-  /** Milliseconds of the start-up budget the update took (the form's time on screen not counted). */
-  readonly budgetUsedMs: number;
   /** Settles when the update, and a form it asked for, are done (also after a time-out). */
   readonly settled: Promise<void>;
 }
@@ -92,11 +106,10 @@ type UpdateOutcome = { readonly ok: true; readonly info: ConsentInfo } | { reado
 
 /**
  * Runs the consent step; resolves when the start-up may go on: when the update and its form are
- * done, or when the budget has run out first. Never fails.
+ * done, or when the update's bound has passed first. Never fails.
  */
 export async function runConsentStep(deps: ConsentStepDeps): Promise<ConsentStepResult> {
   const { consent, clock, state } = deps;
-  const started = clock.now();
 
   const stored = async (): Promise<ConsentInfo | null> => {
     try {
@@ -126,11 +139,10 @@ export async function runConsentStep(deps: ConsentStepDeps): Promise<ConsentStep
   );
   let timer: ReturnType<Clock['setTimeout']> | undefined;
   const timeout = new Promise<'timeout'>((resolve) => {
-    timer = clock.setTimeout(() => resolve('timeout'), AD_START_BUDGET_MS);
+    timer = clock.setTimeout(() => resolve('timeout'), CONSENT_UPDATE_TIMEOUT_MS);
   });
   const first = await Promise.race([update, timeout]);
   if (timer !== undefined) clock.clearTimeout(timer);
-  const budgetUsedMs = Math.min(clock.now() - started, AD_START_BUDGET_MS);
 
   if (first === 'timeout') {
     consoleLog(CONSENT_UPDATE_TIMEOUT_LINE);
@@ -138,13 +150,13 @@ export async function runConsentStep(deps: ConsentStepDeps): Promise<ConsentStep
     // The update goes on in the background; its answer (and a form it asks for) still counts.
     // A late failure is not logged again.
     const settled = update.then((late) => (late.ok ? withForm(late.info) : undefined));
-    return { budgetUsedMs, settled };
+    return { settled };
   }
   if (!first.ok) {
     consoleLog(CONSENT_UPDATE_FAILED_LINE);
     state.set(await stored());
-    return { budgetUsedMs, settled: Promise.resolve() };
+    return { settled: Promise.resolve() };
   }
   await withForm(first.info);
-  return { budgetUsedMs, settled: Promise.resolve() };
+  return { settled: Promise.resolve() };
 }

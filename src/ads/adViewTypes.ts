@@ -11,6 +11,8 @@ import type { ThemeSpec } from '@/app/theme/types';
 export interface BannerBarHandle {
   /** Redraws the bar with the view it already chose. */
   refresh(): void;
+  /** The banner failed before it showed: the bar asks its fallback unit, once. */
+  noFill(): void;
 }
 
 /** A native ad unit as its slot and its view see it. */

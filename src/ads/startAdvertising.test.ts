@@ -1,11 +1,11 @@
 import { createAdServices, startAdvertising, type AdServices, type AdStartDeps } from '@/ads/startAdvertising';
-import type { AppConfig } from '@/app/definition/types';
+import type { AppConfig, PageConfig } from '@/app/definition/types';
 import { NavigationTracker } from '@/navigation/NavigationTracker';
 import { systemClock } from '@/platform/clock';
-import type { PlatformOS } from '@/platform/device/types';
+import type { BuildKind, PlatformOS } from '@/platform/device/types';
 import { setLogOutputs } from '@/platform/log';
 import { seededRandom } from '@/platform/random';
-import { FakeAdMobSdk } from '@/test/fakes/admob';
+import { FAKE_TEST_UNIT_IDS, FakeAdMobSdk } from '@/test/fakes/admob';
 import { FakeAdConsent, type FakeConsentOptions } from '@/test/fakes/consent';
 import { FakeDeviceInfo } from '@/test/fakes/device';
 import { FakeHttp } from '@/test/fakes/http';
@@ -14,12 +14,14 @@ import { FakeMetaAudienceNetwork } from '@/test/fakes/meta';
 import { FakeTrackingAuthorization } from '@/test/fakes/tracking';
 import { loadTestAppConfig } from '@/test/renderWithServices';
 
-function setUp(options: { os?: PlatformOS; config?: Partial<AppConfig>; consent?: FakeConsentOptions } = {}) {
+function setUp(
+  options: { os?: PlatformOS; buildKind?: BuildKind; config?: Partial<AppConfig>; consent?: FakeConsentOptions } = {},
+) {
   const config = { ...loadTestAppConfig(), ...options.config };
   const consent = new FakeAdConsent(options.consent);
   const admob = new FakeAdMobSdk();
   const meta = new FakeMetaAudienceNetwork();
-  const device = new FakeDeviceInfo(options.os ?? 'android');
+  const device = new FakeDeviceInfo(options.os ?? 'android', options.buildKind ?? 'release');
   const tracking = new FakeTrackingAuthorization();
   const tracker = new NavigationTracker(async () => 'eventRecorded');
   const http = new FakeHttp();
@@ -280,15 +282,45 @@ describe('consent before ads', () => {
     expect(s.deps.ads.consent.info).toMatchObject({ canRequestAds: true, personalisedAds: false });
   });
 
-  it('the consent update and the AdMob initialisation share the 3 s budget', async () => {
-    const s = setUp({ consent: { updateMs: 1000 } });
-    s.admob.initAnswer.never();
-    const run = startTimed(s);
-    await jest.advanceTimersByTimeAsync(2999);
-    expect(run.endedAfterMs).toBeNull();
-    await jest.advanceTimersByTimeAsync(1);
-    expect(run.endedAfterMs).toBe(3000);
-    expect(s.console).toEqual([':::Admob initialize timeout:::']);
+  it.each([
+    ['a consent update of 2 s', { updateMs: 2000 }, 2000, []],
+    // An earlier run's choice lets the ads start after the update's bound.
+    ['a consent update that times out, with a stored choice', { update: 'timesOut', earlier: 'accepted' }, 3000, [':::Consent info update timeout:::']],
+  ] as [string, FakeConsentOptions, number, string[]][])(
+    '%s leaves the AdMob initialisation its own full 3 s, and no ad is loaded before it ends',
+    async (_name, consent, consentMs, consentLines) => {
+      const s = setUp({ consent: { geography: 'eea', ...consent } });
+      s.admob.initAnswer.never();
+      const run = startTimed(s);
+      await jest.advanceTimersByTimeAsync(consentMs);
+      expect(s.admob.setUp).toEqual(['initialize']);
+      await jest.advanceTimersByTimeAsync(2999);
+      expect([run.endedAfterMs, s.admob.interstitialLoad.calls.length, s.console]).toEqual([null, 0, consentLines]);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(run.endedAfterMs).toBe(consentMs + 3000);
+      expect(s.console).toEqual([...consentLines, ':::Admob initialize timeout:::']);
+      expect(s.admob.interstitialLoad.calls).toHaveLength(1);
+    },
+  );
+
+  it('after a GDPR refusal no Meta unit is asked for (it has no non-personalised ads), while AdMob serves', async () => {
+    const s = setUp({ consent: { geography: 'eea', earlier: 'refused' } });
+    const ads = await start(s);
+    const page = { route: '/p', showInterstitial: true, interstitialAdTypes: ['adMobInterstitial', 'facebookInterstitial'] } as unknown as PageConfig;
+    // Both interstitials are asked on the first allowed navigation: only AdMob's loads.
+    await ads.interstitials.onNavigate(page, () => {});
+    expect(s.meta.loadAnswer.calls).toHaveLength(0);
+    expect(s.admob.interstitialLoad.calls).toHaveLength(1);
+    expect(s.meta.limitedDataUse).toEqual([false]);
+  });
+
+  it.each([
+    ['kept sharing', 'none', [false]],
+    ['opted out', 'refused', [true]],
+  ] as const)("in a US state, a user who %s: Meta's limited data use follows the stored choice", async (_name, earlier, told) => {
+    const s = setUp({ consent: { geography: 'usState', earlier } });
+    await start(s);
+    expect(s.meta.limitedDataUse).toEqual(told);
   });
 
   it('a late update on a first run: the start-up goes on at 3 s without ads, which start when the update answers', async () => {
@@ -358,5 +390,124 @@ describe('consent before ads', () => {
     s.deps.ads.consent.set({ ...s.deps.ads.consent.info!, saleOptOut: false, personalisedAds: true });
     await jest.advanceTimersByTimeAsync(0);
     expect(s.meta.limitedDataUse).toEqual([true, false]);
+  });
+});
+
+describe('test ads outside release builds', () => {
+  const unitIds = (ads: AdServices) => ({
+    interstitials: ads.interstitials.units.map((u) => [u.kind, u.unitId]),
+    banners: ads.banners.units.map((u) => [u.kind, u.unitId]),
+    natives: ads.natives.units.map((u) => [u.kind, u.unitId]),
+  });
+
+  it.each(['development', 'preview'] as const)(
+    'a %s build requests Google\'s test unit of every AdMob format and puts Meta in test mode before it initialises',
+    async (buildKind) => {
+      const s = setUp({ buildKind });
+      const testModeAtInit: boolean[][] = [];
+      const initialize = s.meta.initialize.bind(s.meta);
+      s.meta.initialize = () => {
+        testModeAtInit.push([...s.meta.testMode]);
+        return initialize();
+      };
+      const config = s.deps.config;
+      const meta = (list: readonly { kind: string; unitId: string }[]) => list.find((u) => !u.kind.startsWith('adMob'))!.unitId;
+      const ads = await start(s);
+      expect(unitIds(ads)).toEqual({
+        interstitials: [
+          ['adMobInterstitial', FAKE_TEST_UNIT_IDS.interstitial],
+          ['facebookInterstitial', meta(config.interstitialAdUnits)],
+        ],
+        banners: [
+          ['adMobBanner', FAKE_TEST_UNIT_IDS.banner],
+          ['facebookBanner', meta(config.bannerAdUnits)],
+        ],
+        natives: [
+          ['adMobNative', FAKE_TEST_UNIT_IDS.native],
+          ['facebookNative', meta(config.nativeAdUnits)],
+        ],
+      });
+      expect(testModeAtInit).toEqual([[true]]);
+      expect(s.admob.interstitialLoad.calls).toEqual([[FAKE_TEST_UNIT_IDS.interstitial]]);
+    },
+  );
+
+  it("a release build requests the definition's units and leaves Meta's test mode alone", async () => {
+    const s = setUp({ buildKind: 'release' });
+    const ads = await start(s);
+    const config = s.deps.config;
+    expect(unitIds(ads)).toEqual({
+      interstitials: config.interstitialAdUnits.map((u) => [u.kind, u.unitId]),
+      banners: config.bannerAdUnits.map((u) => [u.kind, u.unitId]),
+      natives: config.nativeAdUnits.map((u) => [u.kind, u.unitId]),
+    });
+    expect(s.meta.testMode).toEqual([]);
+  });
+});
+
+describe('app-open ad at launch', () => {
+  const APP_OPEN = 'ca-app-pub-7315208964420135/5502917348';
+  const page = { route: '/p', showInterstitial: true, interstitialAdTypes: ['adMobInterstitial'] } as unknown as PageConfig;
+
+  /** Starts the ads, lets every first load answer, and navigates as the splash hand-over does. */
+  async function launch(config: Partial<AppConfig>) {
+    const s = setUp({ config });
+    const ads = await start(s);
+    await jest.advanceTimersByTimeAsync(0);
+    const proceeded: string[] = [];
+    await s.tracker.navigate(page, () => proceeded.push('first page'));
+    return { s, ads, proceeded };
+  }
+
+  it('with a unit: the hand-over shows the app-open ad, not the ready interstitial, and opens the first page behind it', async () => {
+    const { s, proceeded } = await launch({ appOpenAdUnits: [APP_OPEN] });
+    expect(s.admob.appOpenLoad.calls).toEqual([[APP_OPEN]]);
+    expect(s.admob.appOpenAds[0].shows).toBe(1);
+    expect(s.admob.interstitials[0].shows).toBe(0);
+    expect(proceeded).toEqual(['first page']);
+  });
+
+  it('the next interstitial follows the pacing counted from the app-open show', async () => {
+    const { s } = await launch({ appOpenAdUnits: [APP_OPEN] });
+    s.admob.appOpenAds[0].callbacks!.onDismissed();
+    await jest.advanceTimersByTimeAsync(59_999);
+    await s.tracker.navigate(page, () => {});
+    expect(s.admob.interstitials[0].shows).toBe(0);
+    await jest.advanceTimersByTimeAsync(1);
+    await s.tracker.navigate(page, () => {});
+    expect(s.admob.interstitials[0].shows).toBe(1);
+    // The app-open ad is the launch's only: it is not loaded again.
+    expect(s.admob.appOpenLoad.calls).toHaveLength(1);
+  });
+
+  it('an app-open ad that has not loaded by the hand-over is skipped, and no interstitial takes its place', async () => {
+    const s = setUp({ config: { appOpenAdUnits: [APP_OPEN] } });
+    s.admob.appOpenLoad.never();
+    await start(s);
+    await jest.advanceTimersByTimeAsync(0);
+    const proceeded: string[] = [];
+    await s.tracker.navigate(page, () => proceeded.push('first page'));
+    expect([s.admob.interstitials[0].shows, proceeded]).toEqual([0, ['first page']]);
+  });
+
+  it('an app with app-open units only still shows it at the hand-over', async () => {
+    const { s, proceeded } = await launch({ appOpenAdUnits: [APP_OPEN], interstitialAdUnits: [] });
+    expect(s.admob.appOpenAds[0].shows).toBe(1);
+    expect(proceeded).toEqual(['first page']);
+  });
+
+  it("without a unit the hand-over shows the interstitial and holds the first page until it closes", async () => {
+    const { s, proceeded } = await launch({});
+    expect(s.admob.appOpenLoad.calls).toEqual([]);
+    expect(s.admob.interstitials[0].shows).toBe(1);
+    expect(proceeded).toEqual([]);
+    s.admob.interstitials[0].callbacks!.onDismissed();
+    expect(proceeded).toEqual(['first page']);
+  });
+
+  it("outside release builds the app-open ad asks for Google's test unit", async () => {
+    const s = setUp({ buildKind: 'development', config: { appOpenAdUnits: [APP_OPEN] } });
+    await start(s);
+    expect(s.admob.appOpenLoad.calls).toEqual([[FAKE_TEST_UNIT_IDS.appOpen]]);
   });
 });

@@ -5,12 +5,15 @@
  *
  * No ad of either network is requested before the consent step allows it: the units are
  * registered (and so the first loads start) only once it does, at start-up or later when the
- * consent comes in the background.
+ * consent comes in the background. The consent update and the AdMob initialisation are bounded
+ * each by its own time; the splash covers both.
  */
 import { AdMobBannerUnit, BannerManager, FacebookBannerUnit } from '@/ads/BannerManager';
 import { AdMobInterstitialUnit, FacebookInterstitialUnit, InterstitialManager } from '@/ads/InterstitialManager';
 import { AdMobNativeUnit, FacebookNativeUnit, NativeAdManager } from '@/ads/NativeAdManager';
-import { AD_START_BUDGET_MS, AdConsentState, runConsentStep } from '@/ads/adConsent';
+import { AdConsentState, runConsentStep } from '@/ads/adConsent';
+import { AppOpenAdUnit } from '@/ads/AppOpenAdUnit';
+import { requestedAppOpenUnitId, requestedUnitId, requestsTestAds } from '@/ads/testAds';
 import { adNetworkOf } from '@/app/definition/adKinds';
 import type { AdNetwork } from '@/shared/adNetworks';
 import type { AdUnitConfig, AppConfig } from '@/app/definition/types';
@@ -32,8 +35,8 @@ export { BannerManager, InterstitialManager, NativeAdManager };
 
 /** Below this Android API level (4.4 and older) the app shows no ads at all. */
 const MIN_ANDROID_API_LEVEL = 20;
-/** How long the AdMob initialisation is waited for, at most (less what the consent update took). */
-const ADMOB_INIT_TIMEOUT_MS = AD_START_BUDGET_MS;
+/** How long the AdMob initialisation is waited for, at most, whatever the consent step took before it. */
+const ADMOB_INIT_TIMEOUT_MS = 3000;
 
 export interface AdServices {
   readonly interstitials: InterstitialManager;
@@ -113,7 +116,7 @@ export function createAdServices(deps: AdServicesDeps): AdServices {
   });
   interstitials.remoteSwitch = telemetry;
   const consent = new AdConsentState();
-  interstitials.requestsHeld = () => consent.holdsRequests;
+  interstitials.requestsHeld = (network) => consent.holds(network);
   return {
     interstitials,
     banners: new BannerManager(deps.logAnalyticsEvent),
@@ -166,17 +169,24 @@ export async function startAdvertising(deps: AdStartDeps): Promise<void> {
   const { config, clock } = deps;
   const { interstitials, banners, natives, telemetry, consent } = deps.ads;
 
-  if (deps.device.os === 'android' && (await deps.device.androidApiLevel()) < MIN_ANDROID_API_LEVEL) return;
+  if (deps.device.os === 'android' && (await deps.device.androidApiLevel()) < MIN_ANDROID_API_LEVEL) {
+    consent.markNotAsked();
+    return;
+  }
 
   const lists: readonly (readonly AdUnitConfig[])[] = [
     config.interstitialAdUnits,
     config.bannerAdUnits,
     config.nativeAdUnits,
   ];
+  const hasAppOpen = config.appOpenAdUnits.length > 0;
   // An app without ads asks for nothing: no consent, no prompt, no initialisation.
-  if (!lists.some((l) => l.length > 0)) return;
+  if (!lists.some((l) => l.length > 0) && !hasAppOpen) {
+    consent.markNotAsked();
+    return;
+  }
 
-  const step = await runConsentStep({ consent: deps.consent, request: consentRequest(config), clock, state: consent });
+  await runConsentStep({ consent: deps.consent, request: consentRequest(config), clock, state: consent });
   // The consent message comes first, then the system's tracking prompt.
   if (deps.device.os === 'ios') {
     // The answer changes nothing of the app's own; Meta's SDK is told it before anything loads.
@@ -186,44 +196,59 @@ export async function startAdvertising(deps: AdStartDeps): Promise<void> {
   }
 
   const limitDataUse = () =>
-    // Meta follows the US-state opt-out; a refused setting must not stop the ads.
-    deps.meta.setLimitedDataUse(consent.info?.saleOptOut === true).catch(() => undefined);
+    // Meta's limited data use stands for a US-state opt-out; a refused setting must not stop the ads.
+    deps.meta.setLimitedDataUse(consent.info?.region === 'usState' && consent.info.saleOptOut).catch(() => undefined);
   let started = false;
-  const startAds = async (initTimeoutMs: number): Promise<void> => {
+  /** Starts the networks and registers the units; `atLaunch` when the first page has not opened yet. */
+  const startAds = async (atLaunch: boolean): Promise<void> => {
     started = true;
     await limitDataUse();
-    const uses = (network: AdNetwork) => lists.some((l) => l.some((u) => adNetworkOf(u.kind) === network));
+    const uses = (network: AdNetwork) =>
+      (network === 'admob' && hasAppOpen) || lists.some((l) => l.some((u) => adNetworkOf(u.kind) === network));
+    const { buildKind } = deps.device;
+    // Outside release builds Meta answers with test ads only; set before it initialises.
+    if (requestsTestAds(buildKind) && uses('facebook')) await deps.meta.setTestMode(true).catch(() => undefined);
+    const idOf = (u: AdUnitConfig) => requestedUnitId(u.kind, u.unitId, buildKind, deps.admob.testUnitIds);
     const startAdMob = async () => {
       if (config.tagForChildDirectedTreatment) await deps.admob.tagForChildDirectedTreatment().catch(() => undefined);
-      await initializeAdMob(deps.admob, clock, initTimeoutMs);
+      await initializeAdMob(deps.admob, clock);
     };
-    // The two networks start side by side, each bounded by the same time.
+    // The two networks start side by side, each bounded by its own 3 s.
     await Promise.all([
       uses('admob') ? startAdMob() : undefined,
-      uses('facebook') ? initializeMeta(deps.meta, clock, initTimeoutMs) : undefined,
+      uses('facebook') ? initializeMeta(deps.meta, clock, ADMOB_INIT_TIMEOUT_MS) : undefined,
     ]);
 
+    // The launch's app-open ad, loaded now for the splash hand-over; ads that start after the
+    // first page has opened have no launch left to show it at.
+    if (atLaunch && hasAppOpen) {
+      const unitId = requestedAppOpenUnitId(config.appOpenAdUnits[0], buildKind, deps.admob.testUnitIds);
+      interstitials.launchAd = new AppOpenAdUnit(unitId, deps.admob, clock);
+      interstitials.launchAd.load();
+      // The interstitial manager takes the hand-over, with interstitial units or without.
+      if (config.interstitialAdUnits.length === 0) deps.tracker.addListener(interstitials);
+    }
     for (const u of config.nativeAdUnits) {
-      natives.units.push(u.kind === 'adMobNative' ? new AdMobNativeUnit(u.unitId) : new FacebookNativeUnit(u.unitId));
+      natives.units.push(u.kind === 'adMobNative' ? new AdMobNativeUnit(idOf(u)) : new FacebookNativeUnit(idOf(u)));
     }
     register(
       deps.tracker,
       interstitials,
       config.interstitialAdUnits.map((u) =>
         u.kind === 'adMobInterstitial'
-          ? new AdMobInterstitialUnit(u.unitId, {
+          ? new AdMobInterstitialUnit(idOf(u), {
               admob: deps.admob,
               clock,
               logAnalyticsEvent: deps.logAnalyticsEvent,
               reporter: telemetry,
             })
-          : new FacebookInterstitialUnit(u.unitId, deps.meta, clock),
+          : new FacebookInterstitialUnit(idOf(u), deps.meta, clock),
       ),
     );
     register(
       deps.tracker,
       banners,
-      config.bannerAdUnits.map((u) => (u.kind === 'adMobBanner' ? new AdMobBannerUnit(u.unitId) : new FacebookBannerUnit(u.unitId))),
+      config.bannerAdUnits.map((u) => (u.kind === 'adMobBanner' ? new AdMobBannerUnit(idOf(u)) : new FacebookBannerUnit(idOf(u)))),
     );
   };
   // A later change of the choice (the privacy options) reaches Meta too.
@@ -232,11 +257,11 @@ export async function startAdvertising(deps: AdStartDeps): Promise<void> {
   });
 
   if (consent.canRequestAds) {
-    // The AdMob initialisation has what the consent update left of the shared budget.
-    await startAds(AD_START_BUDGET_MS - step.budgetUsedMs);
+    // The AdMob initialisation has its own full bound, however long the consent step took.
+    await startAds(true);
     return;
   }
   // Ads wait for a consent that comes later (a late update, a form answered after a late one);
   // nothing is requested until then. A failure here is an unhandled rejection for the crash reporter.
-  void consent.whenAdsAllowed().then(() => startAds(ADMOB_INIT_TIMEOUT_MS));
+  void consent.whenAdsAllowed().then(() => startAds(false));
 }

@@ -1,6 +1,7 @@
 import type { AdKind } from '@/app/definition/adKinds';
+import type { AdNetwork } from '@/shared/adNetworks';
 import { seededRandom } from '@/platform/random';
-import { drawUnit } from '@/ads/unitChoice';
+import { drawUnit, drawUnitWithFallback } from '@/ads/unitChoice';
 
 const admob = { kind: 'adMobNative' as const, unitId: 'admob' };
 const meta = { kind: 'facebookNative' as const, unitId: 'meta' };
@@ -33,5 +34,27 @@ describe('drawUnit', () => {
     const random = { next: () => draws.shift()! };
     const units = [admob, { ...admob, unitId: 'admob-2' }, meta];
     expect(drawUnit(units, ['adMobNative', 'facebookNative'], random)).toBe(units[1]);
+  });
+});
+
+describe('drawUnitWithFallback', () => {
+  const both = ['adMobNative', 'facebookNative'] as AdKind[];
+  it.each<[string, (typeof admob | typeof meta)[], AdKind[], string | null, AdNetwork[]?]>([
+    ['both allowed: the other network', [admob, meta], both, 'meta'],
+    ['only one network allowed: none', [admob, meta], ['adMobNative'] as AdKind[], null],
+    ['the other network held by the consent: none', [admob, meta], both, null, ['facebook']],
+    ['two units of the drawn network only: none', [admob, { ...admob, unitId: 'admob-2' }], both, null],
+  ])('%s', (_name, units, allowed, fallback, held = []) => {
+    for (let seed = 0; seed < 10; seed++) {
+      const draw = drawUnitWithFallback(units, allowed, seededRandom(seed), held);
+      if (draw?.unit === meta) continue;
+      expect(draw?.fallback?.unitId ?? null).toBe(fallback);
+    }
+  });
+
+  it('a Meta draw falls back to AdMob', () => {
+    const draws = [0.0];
+    const draw = drawUnitWithFallback([admob, meta], both, { next: () => draws.shift()! });
+    expect([draw?.unit, draw?.fallback]).toEqual([meta, admob]);
   });
 });

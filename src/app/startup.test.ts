@@ -7,6 +7,7 @@ import { systemClock } from '@/platform/clock';
 import { setLogOutputs } from '@/platform/log';
 import { seededRandom } from '@/platform/random';
 import type { PlatformServices } from '@/platform/services';
+import { FakeAdConsent } from '@/test/fakes/consent';
 import { response } from '@/test/fakes/http';
 import { FakeNavigator } from '@/test/fakes/navigator';
 import { loadTestAppConfig, makeFakePlatform, type FakePlatform } from '@/test/renderWithServices';
@@ -150,6 +151,32 @@ describe('start-up', () => {
     const { trace } = await run((_p, d) => (d[key] = ''));
     expect(trace.filter((t) => t.startsWith('flurry.'))).toEqual([]);
     expect(trace).toContain('root app started');
+  });
+
+  it('under GDPR, Flurry waits until the stored choice allows analytics, then sets up and logs the launch', async () => {
+    const { trace, services } = await run((p) => {
+      (p as { consent: FakeAdConsent }).consent = new FakeAdConsent({ geography: 'eea', earlier: 'refused' });
+    });
+    expect(trace).toContain('root app started');
+    expect(trace.filter((t) => t.startsWith('flurry.'))).toEqual([]);
+    // The user consents later, from the privacy options.
+    services.ads.consent.set({ ...services.ads.consent.info!, personalisedAds: true, analyticsAllowed: true });
+    await Promise.resolve();
+    expect(trace.filter((t) => t.startsWith('flurry.'))).toEqual(FLURRY_SETUP);
+  });
+
+  it.each([
+    ['no ad unit (no consent is asked)', (_p: FakePlatform, d: DefinitionDocument) => {
+      d.interstitialAdUnits = [];
+      d.bannerAdUnits = [];
+      d.nativeAdUnits = [];
+    }],
+    ['outside GDPR', (p: FakePlatform) => {
+      (p as { consent: FakeAdConsent }).consent = new FakeAdConsent({ geography: 'usState' });
+    }],
+  ])('with %s Flurry starts with the launch', async (_name, setup) => {
+    const { trace } = await run(setup);
+    expectInOrder(trace, ['root app started', ...FLURRY_SETUP]);
   });
 
   it('on Android API level 19 starts without ads or prompt, and still pings', async () => {

@@ -1,7 +1,8 @@
 /**
  * The start-up sequence, in its fixed order: session, configuration, debug print silenced, the
  * guarded zone, the crash reporter (which calls the app runner), the ad start-up, and only then
- * the launch continuation (Firebase, the root app, Flurry and the app-launch event).
+ * the launch continuation (Firebase, the root app, and Flurry with the app-launch event once the
+ * consent allows analytics).
  */
 import { AppSession } from '@/app/AppSession';
 import { buildAppConfig } from '@/app/definition/buildAppConfig';
@@ -122,7 +123,9 @@ export function startApp(deps: StartupDeps): StartedApp {
       random: deps.random,
     };
     deps.runRootApp(services);
-    setUpFlurry(config, platform, logAnalyticsEvent);
+    // Analytics starts once the consent allows it: at once outside GDPR, under GDPR only after
+    // the user's choice allows it (possibly later in the run, from the privacy options).
+    void ads.consent.whenAnalyticsAllowed().then(() => setUpFlurry(config, platform, logAnalyticsEvent));
     launchedResolve(services);
   };
 

@@ -12,6 +12,7 @@ import {
   MAX_DEFINITION_BYTES,
   MAX_FAULTS,
 } from './index';
+import { NO_APP_OPEN_WARNING } from './adUnits';
 import { readRegularFile } from './assetRoot';
 import type { JudgedLinks } from './linkFacts';
 import { startReaders } from './readers';
@@ -23,7 +24,11 @@ const SEARCH_FIXTURE = path.join(REPO, 'src/test/fixtures/search.definition.json
 // This app's definition as plain JSON, for editing one field at a time.
 // `any`: the cases reach into every corner of the document, edited as plain JSON.
 type Doc = any;
-const freshDefinition = (): Doc => JSON.parse(JSON.stringify(appDefinition));
+// With an app-open unit, so that the launch raises no warning of its own in the cases below.
+const freshDefinition = (): Doc => ({
+  ...JSON.parse(JSON.stringify(appDefinition)),
+  appOpenAdUnits: [{ unitId: 'ca-app-pub-7315208964420135/5502917348' }],
+});
 
 // Routes and keys of this app that the cases refer to.
 const MOD1 = '/custompage_1623750607_18aba1cdcd';
@@ -665,6 +670,43 @@ describe('pages that no path reaches', () => {
     const root = assetRootFor(doc);
     writeFile(root, `downloaded_assets${MAP5}/index.html`, '<a data-link-check="dead" href="pelorinV3://about">About</a>');
     expect(checkDefinition(doc, root).warnings).toEqual([ABOUT_WARNING]);
+  });
+});
+
+describe("Google's sample ad ids", () => {
+  it('warns of the sample app ids and units by their paths, and still passes; real ids raise nothing', () => {
+    expect(checkDefinition(freshDefinition(), null).warnings).toEqual([]);
+    const doc = freshDefinition();
+    doc.build.adMobAppIdAndroid = 'ca-app-pub-3940256099942544~3347511713';
+    doc.build.adMobAppIdIos = 'ca-app-pub-3940256099942544~1458002511';
+    doc.bannerAdUnits[0].unitId = 'ca-app-pub-3940256099942544/6300978111';
+    doc.nativeAdUnits[0].unitId = 'ca-app-pub-3940256099942544/2247696110';
+    const result = checkDefinition(doc, null);
+    expect(result.ok).toBe(true);
+    expect(result.warnings.map((w) => w.slice(0, w.indexOf(':')))).toEqual([
+      'build.adMobAppIdAndroid',
+      'build.adMobAppIdIos',
+      'bannerAdUnits[0].unitId',
+      'nativeAdUnits[0].unitId',
+    ]);
+    expect(result.warnings[0]).toMatch(/Google's sample ids, which serve test ads only/);
+  });
+
+  it("warns of an app with interstitials and no app-open unit, naming AdMob's guidance; not of one without interstitials", () => {
+    const doc = freshDefinition();
+    delete doc.appOpenAdUnits;
+    expect(checkDefinition(doc, null)).toMatchObject({ ok: true, warnings: [`appOpenAdUnits: ${NO_APP_OPEN_WARNING}`] });
+    expect(NO_APP_OPEN_WARNING).toMatch(/App open ad guidance/);
+    doc.appOpenAdUnits = [];
+    expect(checkDefinition(doc, null).warnings).toHaveLength(1);
+    doc.interstitialAdUnits = [];
+    expect(checkDefinition(doc, null).warnings).toEqual([]);
+  });
+
+  it('takes no malformed app-open unit', () => {
+    const doc = freshDefinition();
+    doc.appOpenAdUnits = [{ unitId: '123_456' }];
+    expect(checkDefinition(doc, null).faults[0]).toMatch(/^appOpenAdUnits\[0\]\.unitId: must be an AdMob unit id/);
   });
 });
 

@@ -9,7 +9,8 @@
  * 3. the relations the schema cannot see (`relations.ts`), the font faces of the text styles
  *    (`fonts.ts`), every asset path present in the asset root (`assets.ts`), and every internal link of the custom pages' HTML files naming a page
  *    and, with a sub-path, a readable file of that page (`htmlLinks.ts`).
- * Pages that no path from the initial route reaches are warnings, not faults (`reachability.ts`).
+ * Pages that no path from the initial route reaches are warnings, not faults (`reachability.ts`);
+ * so are Google's sample ad ids and a launch without an app-open unit (`adUnits.ts`).
  * The asset root's launcher icon must be a square PNG of at least 1024 x 1024; an asset root
  * without one is a warning, as the phone build then makes one (`../app-build/launcherIcon.js`).
  *
@@ -25,6 +26,7 @@ import type { DefinitionDocument, PageDocument } from '@/app/definition/schema';
 
 import { ICON_FILE, launcherIcon } from '../app-build/launcherIcon';
 
+import { warnAdUnits } from './adUnits';
 import { AssetRoot, HTML_FILE_RE } from './assetRoot';
 import { checkAssets, neededAssets } from './assets';
 import { checkReservedKeys, checkShapeLimits, parseDefinitionBytes, sizeFault } from './bytes';
@@ -127,6 +129,7 @@ function check(value: unknown, assetsDir: string | null, readers: Readers | null
   }
   const relations = checkRelations(doc, faults);
   checkFonts(doc, faults);
+  warnAdUnits(doc, faults);
   let html: HtmlStats | null = null;
   if (rootIsFolder && assetsDir !== null) {
     // The first read of the asset root: what the threads read is wanted from here on.

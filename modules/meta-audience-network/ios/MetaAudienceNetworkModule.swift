@@ -57,6 +57,28 @@ public class MetaAudienceNetworkModule: Module {
       FBAdSettings.setAdvertiserTrackingEnabled(enabled)
     }
 
+    // The privacy strings the consent platform (Google's UMP) stores in the standard user
+    // defaults, under the IAB's keys; Meta's limited data use follows the US-state choice in them.
+    // Keys that are absent are left out of the answer.
+    AsyncFunction("readPrivacyStrings") { () -> [String: String] in
+      let defaults = UserDefaults.standard
+      var strings: [String: String] = [:]
+      if let v = defaults.string(forKey: "IABGPP_HDR_GppString") { strings["gppString"] = v }
+      if let v = defaults.string(forKey: "IABGPP_HDR_Sections") { strings["gppSections"] = v }
+      if let v = defaults.string(forKey: "IABUSPrivacy_String") { strings["usPrivacy"] = v }
+      return strings
+    }
+
+    // Test mode: this device is registered as a test device (FBAdSettings.addTestDevice with the
+    // SDK's own hash of it), so every later request gets Meta's test ads; cleared when turned off.
+    AsyncFunction("setTestMode") { (enabled: Bool) in
+      if enabled {
+        FBAdSettings.addTestDevice(FBAdSettings.testDeviceHash())
+      } else {
+        FBAdSettings.clearTestDevices()
+      }
+    }
+
     AsyncFunction("setDataProcessingOptions") { (options: [String], country: Int, state: Int) in
       FBAdSettings.setDataProcessingOptions(options, country: country, state: state)
     }

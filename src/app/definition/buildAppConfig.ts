@@ -230,6 +230,7 @@ export function buildAppConfig(doc: DefinitionDocument): AppConfig {
     interstitialAdUnits: doc.interstitialAdUnits.map((u) => ({ ...u })),
     bannerAdUnits: doc.bannerAdUnits.map((u) => ({ ...u })),
     nativeAdUnits: doc.nativeAdUnits.map((u) => ({ ...u })),
+    appOpenAdUnits: (doc.appOpenAdUnits ?? []).map((u) => u.unitId),
     interstitialDelayMs: clamp('interstitialDelayMs', doc.interstitialDelayMs),
     tagForUnderAgeOfConsent: doc.tagForUnderAgeOfConsent ?? false,
     tagForChildDirectedTreatment: doc.tagForChildDirectedTreatment ?? false,

@@ -296,6 +296,14 @@ export const definitionSchema = z.strictObject({
   interstitialAdUnits: z.array(adUnit(adKindsOf('interstitial'))),
   bannerAdUnits: z.array(adUnit(adKindsOf('banner'))),
   nativeAdUnits: z.array(adUnit(adKindsOf('native'))),
+  /** AdMob app-open units, shown over the splash hand-over at launch (none when absent). */
+  appOpenAdUnits: z
+    .array(
+      z.strictObject({
+        unitId: z.string().regex(ADMOB_UNIT_RE, 'must be an AdMob unit id of the form ca-app-pub-<16 digits>/<10 digits>'),
+      }),
+    )
+    .optional(),
   interstitialDelayMs: ranged(RANGES.interstitialDelayMs),
   /** Marks the user as under the age of consent in the consent step (off when absent). */
   tagForUnderAgeOfConsent: z.boolean().optional(),

@@ -243,6 +243,8 @@ export interface AppConfig {
   readonly interstitialAdUnits: readonly AdUnitConfig<InterstitialAdKind>[];
   readonly bannerAdUnits: readonly AdUnitConfig<BannerAdKind>[];
   readonly nativeAdUnits: readonly AdUnitConfig<NativeAdKind>[];
+  /** AdMob app-open unit ids, in definition order; the first is the one the launch shows. */
+  readonly appOpenAdUnits: readonly string[];
   readonly interstitialDelayMs: number;
   readonly tagForUnderAgeOfConsent: boolean;
   readonly tagForChildDirectedTreatment: boolean;

@@ -13,7 +13,10 @@ const content = {
   store: 'Store',
   price: 'Free',
   iconUri: null,
+  media: null,
 };
+
+const NoMedia = () => null;
 
 /** Stands for the SDK's asset views: each asset is wrapped in a view named after it. */
 function RecordingSlot({ asset, children }: NativeAssetSlotProps) {
@@ -24,7 +27,7 @@ describe('AdMob native template', () => {
   it('draws an "Ad" badge in the call-to-action colours of the options, outside every asset view', () => {
     // Button text #ff112233 on #ff445566; the other texts black.
     const options = customOptions(0xff000000, 0xff000000, 0xff112233, 0xff445566);
-    render(<NativeAdTemplate content={content} options={options} Slot={RecordingSlot} />);
+    render(<NativeAdTemplate content={content} options={options} Slot={RecordingSlot} Media={NoMedia} />);
     const badge = screen.getByTestId('native-ad-attribution');
     expect(within(badge).getByText('Ad')).toHaveStyle({ color: 'rgba(17, 34, 51, 1)' });
     expect(badge).toHaveStyle({ backgroundColor: 'rgba(68, 85, 102, 1)', minHeight: 15, minWidth: 15 });

@@ -3,8 +3,10 @@
  * component of ours stands for the native template named "pelorinNativeAd": icon and headline,
  * advertiser, body, store and price, and the call-to-action button, each text in its style of the
  * custom options, under an "Ad" attribution badge (AdMob's policy wants one on every native ad it
- * does not draw itself). The phone wraps every asset in the SDK's asset view; the preview draws
- * the same layout around its test ad.
+ * does not draw itself), and the main image or video in the SDK's media view between the headline
+ * and the body (AdMob's native policy asks for the media view for the main asset, at least
+ * 120 x 120). The phone wraps every asset in the SDK's asset view; the preview draws the same
+ * layout around its test ad, with a placeholder for the media.
  */
 import type { ComponentType, ReactElement } from 'react';
 import { Fragment } from 'react';
@@ -12,13 +14,18 @@ import { Image, Text, View } from 'react-native';
 
 import type { NativeAdCustomOptions, NativeTextStyleOptions } from '@/platform/admob/nativeAdOptions';
 import { parseColor, toCss } from '@/shared/color';
-import type { NativeAdContent, NativeAssetSlotProps } from '@/platform/admob/types';
+import type { NativeAdContent, NativeAssetSlotProps, NativeMediaSlotProps } from '@/platform/admob/types';
+
+/** The smallest media view AdMob's native policy allows, in logical pixels each way. */
+export const MIN_MEDIA_SIZE = 120;
 
 export interface NativeAdTemplateProps {
   readonly content: NativeAdContent;
   readonly options: NativeAdCustomOptions;
   /** Registers an asset view with the SDK; the preview passes none. */
   readonly Slot?: ComponentType<NativeAssetSlotProps>;
+  /** The media view of the main asset (the SDK's, or the preview's placeholder). */
+  readonly Media: ComponentType<NativeMediaSlotProps>;
 }
 
 function PassThrough({ children }: NativeAssetSlotProps): ReactElement {
@@ -49,7 +56,7 @@ function AttributionBadge({ style }: { style: NativeTextStyleOptions }) {
   );
 }
 
-export function NativeAdTemplate({ content, options, Slot = PassThrough }: NativeAdTemplateProps) {
+export function NativeAdTemplate({ content, options, Slot = PassThrough, Media }: NativeAdTemplateProps) {
   return (
     // It fills the slot it is given, as the platform's template view does: the texts at the top,
     // the call to action at the bottom.
@@ -76,12 +83,22 @@ export function NativeAdTemplate({ content, options, Slot = PassThrough }: Nativ
           ) : null}
         </View>
       </View>
+      {content.media ? (
+        // The media takes the room the texts leave, never less than the policy's minimum; its
+        // width follows the asset's aspect within the card ("contain" keeps the whole asset).
+        <View
+          testID="native-ad-media"
+          style={{ flexGrow: 1, flexShrink: 1, flexBasis: MIN_MEDIA_SIZE, minHeight: MIN_MEDIA_SIZE, alignItems: 'center', justifyContent: 'center' }}
+        >
+          <Media media={content.media} style={{ height: '100%', maxWidth: '100%', minWidth: MIN_MEDIA_SIZE, minHeight: MIN_MEDIA_SIZE }} />
+        </View>
+      ) : null}
       <Slot asset="body">
         <Text numberOfLines={3} style={textStyle(options.bodyTextStyle)}>
           {content.body}
         </Text>
       </Slot>
-      <View style={{ flexGrow: 1 }} />
+      {content.media ? null : <View style={{ flexGrow: 1 }} />}
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
         {content.store ? (
           <Slot asset="store">

@@ -3,17 +3,19 @@
  *
  * What the library gives and how it maps:
  * - initialise: `MobileAds().initialize()` answers the adapter statuses.
- * - interstitial: LOADED / ERROR answer the load; afterwards ERROR is the failed show (the
- *   library sends it with phase "show"), IMPRESSION the impression and CLOSED the dismissal.
+ * - interstitial and app open (`InterstitialAd`, `AppOpenAd`, both the library's `MobileAd`):
+ *   LOADED / ERROR answer the load; afterwards ERROR is the failed show (the library sends it
+ *   with phase "show"), IMPRESSION the impression and CLOSED the dismissal.
  *   A show the library refuses (not loaded, no activity) rejects `show()` with no event.
  * - banner: `BannerAd` is a view, so creating and disposing the banner is mounting and unmounting it.
  * - native: the library has no platform-side template factory; `NativeAd.createForAdRequest`
  *   answers the assets and our own template lays them out inside `NativeAdView`, each asset
- *   registered through `NativeAsset`.
+ *   registered through `NativeAsset`; the main asset in the library's `NativeMediaView`.
  */
 import { createElement, type ComponentType, type ReactElement } from 'react';
 import mobileAds, {
   AdEventType,
+  AppOpenAd,
   BannerAd,
   BannerAdSize,
   InterstitialAd,
@@ -21,6 +23,8 @@ import mobileAds, {
   NativeAdView,
   NativeAsset,
   NativeAssetType,
+  NativeMediaView,
+  TestIds,
   type AdapterStatus,
 } from 'react-native-google-mobile-ads';
 
@@ -34,6 +38,7 @@ import type {
   NativeAdFrameProps,
   NativeAssetName,
   NativeAssetSlotProps,
+  NativeMediaSlotProps,
 } from '@/platform/admob/types';
 
 const ASSET_TYPES: Readonly<Record<NativeAssetName, NativeAssetType>> = {
@@ -55,9 +60,19 @@ function adapterStatus(a: AdapterStatus): AdMobAdapterStatus {
   return { name: a.name, description: a.description, state: Number(a.state) === 1 ? 'ready' : 'notReady' };
 }
 
+/** The full-screen ads of the library (interstitial, app open) share their events and calls. */
+type LibraryFullScreenAd = InterstitialAd | AppOpenAd;
+
 function loadInterstitial(unitId: string): Promise<AdMobInterstitialAd> {
   // A default request: no keywords, content URL or other targeting.
-  const ad = InterstitialAd.createForAdRequest(unitId);
+  return loadFullScreen(InterstitialAd.createForAdRequest(unitId), 'InterstitialAd', unitId);
+}
+
+function loadAppOpen(unitId: string): Promise<AdMobInterstitialAd> {
+  return loadFullScreen(AppOpenAd.createForAdRequest(unitId), 'AppOpenAd', unitId);
+}
+
+function loadFullScreen(ad: LibraryFullScreenAd, name: string, unitId: string): Promise<AdMobInterstitialAd> {
   return new Promise((resolve, reject) => {
     let callbacks: AdMobInterstitialCallbacks | null = null;
     let isLoaded = false;
@@ -67,7 +82,7 @@ function loadInterstitial(unitId: string): Promise<AdMobInterstitialAd> {
           isLoaded = true;
           resolve({
             get textForm() {
-              return `InterstitialAd(${unitId}, ${ad.responseInfo?.responseId ?? 'no response id'})`;
+              return `${name}(${unitId}, ${ad.responseInfo?.responseId ?? 'no response id'})`;
             },
             get mediationAdapterClassName() {
               return ad.responseInfo?.adapterClassName ?? null;
@@ -129,6 +144,9 @@ async function loadNative(unitId: string): Promise<AdMobNativeAd> {
       price: ad.price,
       callToAction: ad.callToAction,
       iconUri: ad.icon?.url ?? null,
+      media: ad.mediaContent
+        ? { aspectRatio: ad.mediaContent.aspectRatio, hasVideo: ad.mediaContent.hasVideoContent }
+        : null,
     },
     dispose: () => ad.destroy(),
   };
@@ -146,14 +164,24 @@ function NativeAssetSlot({ asset, children }: NativeAssetSlotProps) {
   return createElement(LibraryAsset, { assetType: ASSET_TYPES[asset] }, children);
 }
 
+// The library's media view registers itself as the ad's media asset and takes the aspect ratio
+// of the ad's media content from the native ad view around it; "contain" keeps the whole asset.
+function NativeMediaSlot({ style }: NativeMediaSlotProps) {
+  return createElement(NativeMediaView, { resizeMode: 'contain', style });
+}
+
 export function createAdMobSdk(): AdMobSdk {
   return {
+    // The library's ids of Google's sample units, chosen for the platform it runs on.
+    testUnitIds: { banner: TestIds.BANNER, interstitial: TestIds.INTERSTITIAL, native: TestIds.NATIVE, appOpen: TestIds.APP_OPEN },
     tagForChildDirectedTreatment: () => mobileAds().setRequestConfiguration({ tagForChildDirectedTreatment: true }),
     initialize: async () => (await mobileAds().initialize()).map(adapterStatus),
     loadInterstitial,
+    loadAppOpen,
     BannerView,
     loadNative,
     NativeAdFrame,
     NativeAssetSlot,
+    NativeMediaSlot,
   } satisfies AdMobSdk;
 }

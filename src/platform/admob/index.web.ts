@@ -9,18 +9,25 @@ import type {
   AdMobSdk,
   NativeAdFrameProps,
   NativeAssetSlotProps,
+  NativeMediaSlotProps,
 } from '@/platform/admob/types';
 import { simulateLoad } from '@/platform/previewAds/network';
-import { showTestInterstitial, TestBanner, testNativeContent, useSimulatedLoad } from '@/platform/previewAds/TestAdViews';
+import {
+  showTestInterstitial,
+  TestBanner,
+  TestMediaPlaceholder,
+  testNativeContent,
+  useSimulatedLoad,
+} from '@/platform/previewAds/TestAdViews';
 
 let nextId = 1;
 
-function testInterstitial(unitId: string, showFails: boolean): AdMobInterstitialAd {
+function testInterstitial(unitId: string, showFails: boolean, format: 'interstitial' | 'appOpen' = 'interstitial'): AdMobInterstitialAd {
   let callbacks: AdMobInterstitialCallbacks | null = null;
   let close: (() => void) | null = null;
   const id = nextId++;
   return {
-    textForm: `InterstitialAd#${id}(${unitId}, preview test ad)`,
+    textForm: `${format === 'appOpen' ? 'AppOpenAd' : 'InterstitialAd'}#${id}(${unitId}, preview test ad)`,
     mediationAdapterClassName: 'PreviewTestAdapter',
     setCallbacks: (c) => {
       callbacks = c;
@@ -28,10 +35,14 @@ function testInterstitial(unitId: string, showFails: boolean): AdMobInterstitial
     async show() {
       // The SDK refusing a show sends no callback; the caller must carry on by itself.
       if (showFails) throw new Error('Preview: the interstitial failed to show');
-      close = showTestInterstitial('admob', () => {
-        close = null;
-        callbacks?.onDismissed();
-      });
+      close = showTestInterstitial(
+        'admob',
+        () => {
+          close = null;
+          callbacks?.onDismissed();
+        },
+        format,
+      );
       callbacks?.onImpression();
     },
     closeByBackKey: () => close?.(),
@@ -66,8 +77,19 @@ function NativeAssetSlot({ children }: NativeAssetSlotProps) {
   return children;
 }
 
+function NativeMediaSlot(props: NativeMediaSlotProps) {
+  return createElement(TestMediaPlaceholder, props);
+}
+
 export function createAdMobSdk(): AdMobSdk {
   return {
+    // The simulated network serves test ads for any id; these name what a phone asks for.
+    testUnitIds: {
+      banner: 'preview-test-banner',
+      interstitial: 'preview-test-interstitial',
+      native: 'preview-test-native',
+      appOpen: 'preview-test-app-open',
+    },
     tagForChildDirectedTreatment: async () => {},
     initialize: async () => [
       { name: 'PreviewTestAdapter', state: 'ready', description: 'Simulated AdMob network of the preview (test ads)' },
@@ -76,6 +98,10 @@ export function createAdMobSdk(): AdMobSdk {
       const b = await simulateLoad('admob', 'interstitial');
       return testInterstitial(unitId, b.showFails);
     },
+    async loadAppOpen(unitId) {
+      const b = await simulateLoad('admob', 'appOpen');
+      return testInterstitial(unitId, b.showFails, 'appOpen');
+    },
     BannerView,
     async loadNative(): Promise<AdMobNativeAd> {
       await simulateLoad('admob', 'native');
@@ -83,5 +109,6 @@ export function createAdMobSdk(): AdMobSdk {
     },
     NativeAdFrame,
     NativeAssetSlot,
+    NativeMediaSlot,
   } satisfies AdMobSdk;
 }

@@ -4,6 +4,7 @@
  * the consent the user gave is read by the SDK itself from what the consent step stored.
  */
 import type { ComponentType, ReactElement, ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 /** One mediation adapter in the initialisation answer. */
 export interface AdMobAdapterStatus {
@@ -52,6 +53,19 @@ export interface NativeAdContent {
   readonly price: string | null;
   readonly callToAction: string;
   readonly iconUri: string | null;
+  /** The main asset (image or video), shown in the SDK's media view; null when the ad has none. */
+  readonly media: NativeMediaInfo | null;
+}
+
+export interface NativeMediaInfo {
+  /** Width over height of the main asset. */
+  readonly aspectRatio: number;
+  readonly hasVideo: boolean;
+}
+
+export interface NativeMediaSlotProps {
+  readonly media: NativeMediaInfo;
+  readonly style?: StyleProp<ViewStyle>;
 }
 
 export type NativeAssetName = 'headline' | 'advertiser' | 'body' | 'store' | 'price' | 'callToAction' | 'icon';
@@ -71,7 +85,15 @@ export interface NativeAssetSlotProps {
   readonly children: ReactElement;
 }
 
+/** The ad formats the app requests from AdMob. */
+export type AdMobFormat = 'banner' | 'interstitial' | 'native' | 'appOpen';
+
 export interface AdMobSdk {
+  /**
+   * Google's test unit of each format for this platform: outside release builds every request
+   * names these, so nobody clicks a real ad during development.
+   */
+  readonly testUnitIds: Readonly<Record<AdMobFormat, string>>;
   /**
    * Marks every later request as child-directed (a request configuration of the SDK). Called
    * before the initialisation, only by an app that asks for it; otherwise no configuration is set.
@@ -80,6 +102,8 @@ export interface AdMobSdk {
   initialize(): Promise<readonly AdMobAdapterStatus[]>;
   /** Loads an interstitial; rejects with the load error. */
   loadInterstitial(unitId: string): Promise<AdMobInterstitialAd>;
+  /** Loads an app-open ad (a full-screen ad of the launch, with the same callbacks); rejects with the load error. */
+  loadAppOpen(unitId: string): Promise<AdMobInterstitialAd>;
   /** A 320 x 50 banner: created and loaded when mounted, disposed when unmounted. */
   readonly BannerView: ComponentType<AdMobBannerViewProps>;
   /** Loads a native ad; rejects with the load error. */
@@ -88,4 +112,9 @@ export interface AdMobSdk {
   readonly NativeAdFrame: ComponentType<NativeAdFrameProps>;
   /** Registers one asset view of the template with the SDK (inside a `NativeAdFrame`). */
   readonly NativeAssetSlot: ComponentType<NativeAssetSlotProps>;
+  /**
+   * The SDK's media view of the ad's main asset (inside a `NativeAdFrame`): it plays video and
+   * shows images itself, keeping their aspect.
+   */
+  readonly NativeMediaSlot: ComponentType<NativeMediaSlotProps>;
 }

@@ -26,6 +26,7 @@ const mockNative = {
   gdprApplies: true,
   tcString: '',
   requestConfigurations: [] as unknown[],
+  privacyStrings: { gppString: null as string | null, gppSections: null as string | null, usPrivacy: null as string | null },
 };
 
 function record<K extends keyof NativeConsent>(name: K, answer: () => Awaited<ReturnType<NativeConsent[K]>>) {
@@ -68,6 +69,12 @@ jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
   return { get: lookUp, getEnforcing: lookUp };
 });
 
+// Our local module's JavaScript looks its native module up through expo; the stand-in answers
+// the privacy strings the consent platform stored.
+jest.mock('../../../modules/meta-audience-network', () => ({
+  requireMetaAudienceNetworkModule: () => ({ readPrivacyStrings: () => Promise.resolve(mockNative.privacyStrings) }),
+}));
+
 /** A TC string whose purpose consents are `purposes`. */
 function tcString(purposes: number[]): string {
   // An empty vendor list: the string carries only the purposes.
@@ -97,6 +104,7 @@ beforeEach(() => {
   mockNative.gdprApplies = true;
   mockNative.tcString = tcString([]);
   mockNative.requestConfigurations = [];
+  mockNative.privacyStrings = { gppString: null, gppSections: null, usPrivacy: null };
 });
 
 describe('consent facade (phones)', () => {
@@ -115,17 +123,25 @@ describe('consent facade (phones)', () => {
     ]);
   });
 
+  // TCF purposes: 1 storage, 3 and 4 personalised ads, 8 content measurement.
+  const GPP_KEPT = { gppString: 'DBABLA~BVQqAAAAAgA.QA', gppSections: '7', usPrivacy: null };
+  const GPP_OPTED_OUT = { gppString: 'DBABLA~BVQaAAAAAgA', gppSections: '7', usPrivacy: null };
   it.each([
-    ['GDPR, personalised ads purpose given', true, [1, 3, 4], 'REQUIRED', { personalisedAds: true, saleOptOut: false, privacyOptionsRequired: true }],
-    ['GDPR, refused', true, [], 'REQUIRED', { personalisedAds: false, saleOptOut: false, privacyOptionsRequired: true }],
-    ['no GDPR, privacy options required (US state)', false, [], 'REQUIRED', { personalisedAds: false, saleOptOut: true, privacyOptionsRequired: true }],
-    ['no GDPR, no privacy options', false, [], 'NOT_REQUIRED', { personalisedAds: true, saleOptOut: false, privacyOptionsRequired: false }],
-  ])('reads what the stored choice means for the ads: %s', async (_name, gdpr, purposes, privacy, expected) => {
+    ['GDPR, everything given', true, [1, 3, 4, 8], 'REQUIRED', null, { region: 'gdpr', personalisedAds: true, saleOptOut: false, analyticsAllowed: true }],
+    ['GDPR, personalised ads but no measurement', true, [1, 3, 4], 'REQUIRED', null, { region: 'gdpr', personalisedAds: true, saleOptOut: false, analyticsAllowed: false }],
+    ['GDPR, refused', true, [], 'REQUIRED', null, { region: 'gdpr', personalisedAds: false, saleOptOut: false, analyticsAllowed: false }],
+    // The privacy options alone are no opt-out: the stored GPP string says what the user chose.
+    ['US state, kept sharing', false, [], 'REQUIRED', GPP_KEPT, { region: 'usState', personalisedAds: true, saleOptOut: false, analyticsAllowed: true }],
+    ['US state, opted out', false, [], 'REQUIRED', GPP_OPTED_OUT, { region: 'usState', personalisedAds: true, saleOptOut: true, analyticsAllowed: true }],
+    ['US state, nothing stored yet', false, [], 'REQUIRED', null, { region: 'usState', personalisedAds: true, saleOptOut: false, analyticsAllowed: true }],
+    ['other region', false, [], 'NOT_REQUIRED', GPP_OPTED_OUT, { region: 'other', personalisedAds: true, saleOptOut: false, analyticsAllowed: true }],
+  ] as const)('reads the stored choice: %s', async (_name, gdpr, purposes, privacy, strings, expected) => {
     mockNative.gdprApplies = gdpr;
-    mockNative.tcString = tcString(purposes);
+    mockNative.tcString = tcString([...purposes]);
+    if (strings) mockNative.privacyStrings = strings;
     mockNative.info = { ...INFO, privacyOptionsRequirementStatus: privacy as AdsConsentInfo['privacyOptionsRequirementStatus'] };
     const info = await createAdConsent().getConsentInfo();
-    expect(info).toEqual({ status: 'obtained', canRequestAds: true, ...expected });
+    expect(info).toEqual({ status: 'obtained', canRequestAds: true, privacyOptionsRequired: privacy === 'REQUIRED', ...expected });
   });
 
   it('maps the forms and the stored information to the library calls', async () => {
@@ -133,10 +149,12 @@ describe('consent facade (phones)', () => {
     mockNative.info = { ...INFO, status: 'REQUIRED' as AdsConsentInfo['status'], canRequestAds: false };
     expect(await consent.loadAndShowFormIfRequired()).toEqual({
       status: 'required',
+      region: 'gdpr',
       canRequestAds: false,
       privacyOptionsRequired: true,
       personalisedAds: false,
       saleOptOut: false,
+      analyticsAllowed: false,
     });
     await consent.showPrivacyOptionsForm();
     await consent.getConsentInfo();

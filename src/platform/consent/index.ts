@@ -2,13 +2,13 @@
  * Consent on phones, over `AdsConsent` of react-native-google-mobile-ads (Google's User Messaging
  * Platform). Only translates.
  *
- * - The library answers an `AdsConsentInfo`; ours adds what the stored choice means for the ads:
- *   where GDPR applies, personalised ads need the "select personalised ads" purpose in the TCF
- *   string that UMP stores (the AdMob SDK reads that string itself).
- * - The library does not expose the US-state (GPP) choice. Where UMP offers the privacy options
- *   entry point and GDPR does not apply, the user is in a regulated US state, and we take the
- *   opt-out as given: the Meta SDK is then asked for limited data use, which it applies only
- *   where such a state law does.
+ * - The library answers an `AdsConsentInfo`; ours adds what the stored choice is:
+ *   - where GDPR applies, personalised ads need the "select personalised ads" purpose in the TCF
+ *     string that UMP stores (the AdMob SDK reads that string itself), and analytics the
+ *     "store and/or access information on a device" and "measure content performance" purposes;
+ *   - in a regulated US state (the privacy options entry point required, GDPR not applying), the
+ *     opt-out is read from the IAB GPP and US Privacy strings UMP stores, which the library does
+ *     not expose: our local module reads them from the app's preferences.
  */
 import {
   AdsConsent,
@@ -20,6 +20,14 @@ import {
 } from 'react-native-google-mobile-ads';
 
 import type { AdConsent, ConsentDebugGeography, ConsentInfo, ConsentRequest, ConsentStatus } from '@/platform/consent/types';
+import { usSaleOptOut, type StoredPrivacyStrings } from '@/platform/consent/usPrivacy';
+import { requireMetaAudienceNetworkModule } from '../../../modules/meta-audience-network';
+
+/** Reads the privacy strings UMP stored; the phone reads them through our local module. */
+export type ReadPrivacyStrings = () => Promise<StoredPrivacyStrings>;
+
+const readStoredPrivacyStrings: ReadPrivacyStrings = () => requireMetaAudienceNetworkModule().readPrivacyStrings();
+const NO_STRINGS: StoredPrivacyStrings = { gppString: null, gppSections: null, usPrivacy: null };
 
 const GEOGRAPHY: Readonly<Record<ConsentDebugGeography, AdsConsentDebugGeography>> = {
   eea: AdsConsentDebugGeography.EEA,
@@ -44,27 +52,34 @@ function consentInfoOptions(request: ConsentRequest): AdsConsentInfoOptions {
   return options;
 }
 
-async function withChoice(info: AdsConsentInfo): Promise<ConsentInfo> {
+async function withChoice(info: AdsConsentInfo, readStrings: ReadPrivacyStrings): Promise<ConsentInfo> {
   const privacyOptionsRequired =
     info.privacyOptionsRequirementStatus === AdsConsentPrivacyOptionsRequirementStatus.REQUIRED;
   const gdprApplies = await AdsConsent.getGdprApplies();
+  const region = gdprApplies ? 'gdpr' : privacyOptionsRequired ? 'usState' : 'other';
   // Under GDPR the choice is read only once there is one (ads may be requested).
-  const personalised = gdprApplies ? info.canRequestAds && (await AdsConsent.getUserChoices()).selectPersonalisedAds : true;
-  const saleOptOut = !gdprApplies && privacyOptionsRequired;
+  const choices = gdprApplies && info.canRequestAds ? await AdsConsent.getUserChoices() : null;
+  // Strings that cannot be read hold no opt-out; a stored one is read on the next update.
+  const strings = region === 'usState' ? await readStrings().catch(() => NO_STRINGS) : NO_STRINGS;
   return {
     status: STATUS[info.status] ?? 'unknown',
+    region,
     canRequestAds: info.canRequestAds,
     privacyOptionsRequired,
-    personalisedAds: personalised && !saleOptOut,
-    saleOptOut,
+    personalisedAds: gdprApplies ? choices?.selectPersonalisedAds === true : true,
+    saleOptOut: region === 'usState' && usSaleOptOut(strings),
+    analyticsAllowed: gdprApplies
+      ? choices?.storeAndAccessInformationOnDevice === true && choices.measureContentPerformance
+      : true,
   };
 }
 
-export function createAdConsent(): AdConsent {
+export function createAdConsent(readStrings: ReadPrivacyStrings = readStoredPrivacyStrings): AdConsent {
+  const read = async (info: Promise<AdsConsentInfo>) => withChoice(await info, readStrings);
   return {
-    requestInfoUpdate: async (request) => withChoice(await AdsConsent.requestInfoUpdate(consentInfoOptions(request))),
-    loadAndShowFormIfRequired: async () => withChoice(await AdsConsent.loadAndShowConsentFormIfRequired()),
-    showPrivacyOptionsForm: async () => withChoice(await AdsConsent.showPrivacyOptionsForm()),
-    getConsentInfo: async () => withChoice(await AdsConsent.getConsentInfo()),
+    requestInfoUpdate: (request) => read(AdsConsent.requestInfoUpdate(consentInfoOptions(request))),
+    loadAndShowFormIfRequired: () => read(AdsConsent.loadAndShowConsentFormIfRequired()),
+    showPrivacyOptionsForm: () => read(AdsConsent.showPrivacyOptionsForm()),
+    getConsentInfo: () => read(AdsConsent.getConsentInfo()),
   } satisfies AdConsent;
 }

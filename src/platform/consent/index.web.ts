@@ -10,34 +10,48 @@ import { tracePreview } from '@/platform/previewTrace';
 import { showConsentMessage, type ConsentAnswer } from '@/platform/previewAds/ConsentMessage';
 import {
   previewConsentRegion,
-  setPreviewAdsPersonalised,
+  setPreviewConsentInfo,
   type PreviewConsentRegion,
 } from '@/platform/previewAds/consentState';
 
 const NOTHING_KNOWN: ConsentInfo = {
   status: 'unknown',
+  region: 'other',
   canRequestAds: false,
   privacyOptionsRequired: false,
-  personalisedAds: false,
+  personalisedAds: true,
   saleOptOut: false,
+  analyticsAllowed: true,
 };
 
+/** What the phones' consent platform would answer in the region after the answer given. */
 function infoOf(region: PreviewConsentRegion, answer: ConsentAnswer | null): ConsentInfo {
   switch (region) {
     case 'eea':
       return answer === null
-        ? { ...NOTHING_KNOWN, status: 'required', privacyOptionsRequired: true }
-        : { status: 'obtained', canRequestAds: true, privacyOptionsRequired: true, personalisedAds: answer === 'accept', saleOptOut: false };
+        ? { ...NOTHING_KNOWN, status: 'required', region: 'gdpr', privacyOptionsRequired: true, personalisedAds: false, analyticsAllowed: false }
+        : {
+            status: 'obtained',
+            region: 'gdpr',
+            canRequestAds: true,
+            privacyOptionsRequired: true,
+            personalisedAds: answer === 'accept',
+            saleOptOut: false,
+            analyticsAllowed: answer === 'accept',
+          };
     case 'us-state':
+      // The choice is the one the user made: nobody is opted out before answering.
       return {
         status: 'notRequired',
+        region: 'usState',
         canRequestAds: true,
         privacyOptionsRequired: true,
-        personalisedAds: answer !== 'refuse',
+        personalisedAds: true,
         saleOptOut: answer === 'refuse',
+        analyticsAllowed: true,
       };
     case 'other':
-      return { status: 'notRequired', canRequestAds: true, privacyOptionsRequired: false, personalisedAds: true, saleOptOut: false };
+      return { ...NOTHING_KNOWN, status: 'notRequired', canRequestAds: true };
     case 'none':
       return NOTHING_KNOWN;
   }
@@ -51,7 +65,7 @@ export function createAdConsent(): AdConsent {
   const ask = async (): Promise<ConsentInfo> => {
     answer = await showConsentMessage(region === 'eea' ? 'gdpr' : 'usState');
     tracePreview('consent', { region, answer });
-    setPreviewAdsPersonalised(info().personalisedAds);
+    setPreviewConsentInfo(info());
     return info();
   };
 
@@ -59,7 +73,7 @@ export function createAdConsent(): AdConsent {
     async requestInfoUpdate() {
       if (region === 'none') throw new Error('Preview: the consent information cannot be had (?consent=none)');
       updated = true;
-      setPreviewAdsPersonalised(info().personalisedAds);
+      setPreviewConsentInfo(info());
       return info();
     },
     async loadAndShowFormIfRequired() {

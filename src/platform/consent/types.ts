@@ -16,16 +16,22 @@ export interface ConsentRequest {
 
 export type ConsentStatus = 'unknown' | 'required' | 'notRequired' | 'obtained';
 
+/** Which privacy law the consent platform applies to the user. */
+export type ConsentRegion = 'gdpr' | 'usState' | 'other';
+
 export interface ConsentInfo {
   readonly status: ConsentStatus;
+  readonly region: ConsentRegion;
   /** Ads of either network may be requested (false only while consent is required and not given). */
   readonly canRequestAds: boolean;
   /** The app must offer a way to change the choice (the privacy options form). */
   readonly privacyOptionsRequired: boolean;
-  /** The stored choice allows personalised ads (false after a refusal or a US-state opt-out). */
+  /** Under GDPR: the stored choice allows personalised ads. Outside GDPR always true. */
   readonly personalisedAds: boolean;
-  /** A US-state opt-out of the sale or sharing of personal data applies. */
+  /** In a regulated US state: the user opted out of the sale or sharing of personal data (as stored). */
   readonly saleOptOut: boolean;
+  /** Under GDPR: the stored choice allows app analytics (storage on the device and measurement). Outside GDPR true. */
+  readonly analyticsAllowed: boolean;
 }
 
 export interface AdConsent {

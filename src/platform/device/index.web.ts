@@ -1,5 +1,5 @@
 import type { DeviceInfo } from '@/platform/device/types';
 
 export function createDeviceInfo(): DeviceInfo {
-  return { os: 'web', androidApiLevel: async () => 0 } satisfies DeviceInfo;
+  return { os: 'web', buildKind: 'preview', androidApiLevel: async () => 0 } satisfies DeviceInfo;
 }

@@ -47,6 +47,16 @@ class FakeNativeModule implements MetaAudienceNetworkNativeModule {
     this.dataProcessing.push([options, country, state]);
   }
 
+  testMode: boolean[] = [];
+
+  async readPrivacyStrings() {
+    return { gppString: null, gppSections: null, usPrivacy: null };
+  }
+
+  async setTestMode(enabled: boolean): Promise<void> {
+    this.testMode.push(enabled);
+  }
+
   addListener(_name: 'onInterstitialEvent', listener: (e: NativeAdEventPayload) => void) {
     this.subscriptions += 1;
     this.listeners.push(listener);

@@ -99,6 +99,9 @@ export function createMetaAudienceNetwork(parts: MetaNativeParts = defaultParts)
     async setAdvertiserTracking(allowed) {
       if (Platform.OS === 'ios') await module().setAdvertiserTrackingEnabled(allowed);
     },
+    async setTestMode(enabled) {
+      await module().setTestMode(enabled);
+    },
     async showInterstitial(delayMs) {
       const accepted = await module().showInterstitial(delayMs);
       if (!accepted) throw new Error('The Meta interstitial could not be shown');

@@ -64,6 +64,8 @@ export function createMetaAudienceNetwork(): MetaAudienceNetwork {
     },
     // The preview asks for no tracking; there is nothing to tell.
     async setAdvertiserTracking() {},
+    // The simulated network serves test ads only.
+    async setTestMode() {},
     async showInterstitial(delayMs) {
       const ad = loaded;
       if (!ad) throw new Error('Preview: no Meta interstitial is loaded');

@@ -66,6 +66,11 @@ export interface MetaAudienceNetwork {
    * themselves); elsewhere there is nothing to tell.
    */
   setAdvertiserTracking(allowed: boolean): Promise<void>;
+  /**
+   * Test mode: every later request of the SDK is answered with Meta's test ads. Set before the
+   * initialisation, and only outside release builds.
+   */
+  setTestMode(enabled: boolean): Promise<void>;
   /** Shows the loaded interstitial after `delayMs`; rejects when the SDK refuses (no event follows then). */
   showInterstitial(delayMs: number): Promise<void>;
   /**

@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 
 import type { AdNetwork } from '@/shared/adNetworks';
 import { readableOn, toCss, type Argb } from '@/shared/color';
-import type { NativeAdContent } from '@/platform/admob/types';
+import type { NativeAdContent, NativeMediaSlotProps } from '@/platform/admob/types';
 import { previewAdsPersonalised } from '@/platform/previewAds/consentState';
 import { NETWORK_LABELS, simulateLoad } from '@/platform/previewAds/network';
 import type { AdFormat, AdBehaviour } from '@/platform/previewAds/mode';
@@ -13,30 +13,49 @@ import type { AdFormat, AdBehaviour } from '@/platform/previewAds/mode';
 /** The mark of a simulated ad served without personalisation (after a refusal or an opt-out). */
 const NON_PERSONALISED = 'non-personalised';
 
-function TestInterstitial({ network, personalised, onClose }: { network: AdNetwork; personalised: boolean; onClose: () => void }) {
+/** The full-screen formats: the interstitial between pages, the app-open ad at launch. */
+export type FullScreenFormat = 'interstitial' | 'appOpen';
+
+const FULL_SCREEN: Readonly<Record<FullScreenFormat, { testID: string; label: string; note: string }>> = {
+  interstitial: { testID: 'test-interstitial', label: 'interstitial', note: 'Simulated by the preview; the page opens when it is closed.' },
+  appOpen: { testID: 'test-app-open', label: 'app open ad', note: 'Simulated by the preview; shown over the launch, the app is behind it.' },
+};
+
+function TestInterstitial({
+  network,
+  format,
+  personalised,
+  onClose,
+}: {
+  network: AdNetwork;
+  format: FullScreenFormat;
+  personalised: boolean;
+  onClose: () => void;
+}) {
+  const f = FULL_SCREEN[format];
   return (
     <View
-      testID="test-interstitial"
+      testID={f.testID}
       role="dialog"
       aria-modal
-      aria-label={`Test ad: ${NETWORK_LABELS[network]} interstitial`}
+      aria-label={`Test ad: ${NETWORK_LABELS[network]} ${f.label}`}
       style={{ flex: 1, backgroundColor: 'rgba(20, 24, 32, 1)', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 }}
     >
       {/* One centred column with margins at every width. */}
       <View testID="test-interstitial-text" style={{ width: '100%', maxWidth: 480, alignItems: 'center' }}>
         <Text style={{ color: '#ffd54f', fontSize: 14, fontWeight: '700', textAlign: 'center' }}>TEST AD</Text>
-        <Text style={{ color: '#ffffff', fontSize: 22, marginTop: 8, textAlign: 'center' }}>{NETWORK_LABELS[network]} interstitial</Text>
+        <Text style={{ color: '#ffffff', fontSize: 22, marginTop: 8, textAlign: 'center' }}>
+          {NETWORK_LABELS[network]} {f.label}
+        </Text>
         {personalised ? null : (
           <Text testID="test-ad-non-personalised" style={{ color: '#ffd54f', fontSize: 14, marginTop: 8, textAlign: 'center' }}>
             {NON_PERSONALISED}
           </Text>
         )}
-        <Text style={{ color: '#cfd8dc', fontSize: 14, marginTop: 8, textAlign: 'center' }}>
-          Simulated by the preview; the page opens when it is closed.
-        </Text>
+        <Text style={{ color: '#cfd8dc', fontSize: 14, marginTop: 8, textAlign: 'center' }}>{f.note}</Text>
       </View>
       <Pressable
-        testID="test-interstitial-close"
+        testID={`${f.testID}-close`}
         accessibilityRole="button"
         accessibilityLabel="Close ad"
         onPress={onClose}
@@ -52,7 +71,7 @@ function TestInterstitial({ network, personalised, onClose }: { network: AdNetwo
  * Shows a full-screen test interstitial above the app; `onClosed` runs once when the user closes
  * it, by its button or by the back key (the returned function).
  */
-export function showTestInterstitial(network: AdNetwork, onClosed: () => void): () => void {
+export function showTestInterstitial(network: AdNetwork, onClosed: () => void, format: FullScreenFormat = 'interstitial'): () => void {
   const host = document.createElement('div');
   host.setAttribute('style', 'position:fixed;inset:0;z-index:2147483647;display:flex;');
   document.body.appendChild(host);
@@ -65,7 +84,7 @@ export function showTestInterstitial(network: AdNetwork, onClosed: () => void): 
     host.remove();
     onClosed();
   };
-  root.render(<TestInterstitial network={network} personalised={previewAdsPersonalised(network)} onClose={close} />);
+  root.render(<TestInterstitial network={network} format={format} personalised={previewAdsPersonalised(network)} onClose={close} />);
   return close;
 }
 
@@ -135,7 +154,20 @@ export function testNativeContent(network: AdNetwork): NativeAdContent {
     price: 'Free',
     callToAction: 'Install',
     iconUri: null,
+    media: { aspectRatio: 16 / 9, hasVideo: false },
   };
+}
+
+/** Stands where the SDK's media view shows a native ad's main image or video. */
+export function TestMediaPlaceholder({ media, style }: NativeMediaSlotProps) {
+  return (
+    <View
+      testID="native-ad-media-placeholder"
+      style={[{ aspectRatio: media.aspectRatio, backgroundColor: '#ffe0b2', alignItems: 'center', justifyContent: 'center' }, style]}
+    >
+      <Text style={{ fontSize: 11, color: '#5d4037' }}>TEST AD · main image or video</Text>
+    </View>
+  );
 }
 
 export interface TestMetaNativeColors {

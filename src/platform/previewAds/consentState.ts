@@ -4,6 +4,8 @@
  * life only: every load of the preview starts without a choice.
  */
 import type { AdNetwork } from '@/shared/adNetworks';
+import type { ConsentInfo } from '@/platform/consent/types';
+import { adServingOf } from '@/platform/consent/serving';
 
 export type PreviewConsentRegion = 'eea' | 'us-state' | 'other' | 'none';
 
@@ -15,11 +17,16 @@ export function previewConsentRegion(search: string): PreviewConsentRegion {
   return (PREVIEW_CONSENT_REGIONS as readonly (string | null)[]).includes(value) ? (value as PreviewConsentRegion) : 'other';
 }
 
-let personalised = true;
+let consent: ConsentInfo | null = null;
 let metaLimitedDataUse = false;
 
-/** Whether the simulated ads of a network are personalised under the current choice. */
+/**
+ * Whether the simulated ads of a network are personalised under the current choice: by the
+ * app's one decision, and for Meta also by the limited data use the app set. Before any
+ * consent is known (a run without a consent step) ads are personalised, as on phones.
+ */
 export function previewAdsPersonalised(network: AdNetwork): boolean {
+  const personalised = consent === null || adServingOf(consent, network) === 'personalised';
   return personalised && !(network === 'facebook' && metaLimitedDataUse);
 }
 
@@ -28,6 +35,6 @@ export function setPreviewMetaLimitedDataUse(value: boolean): void {
   metaLimitedDataUse = value;
 }
 
-export function setPreviewAdsPersonalised(value: boolean): void {
-  personalised = value;
+export function setPreviewConsentInfo(info: ConsentInfo): void {
+  consent = info;
 }

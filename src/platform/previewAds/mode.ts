@@ -5,13 +5,14 @@
  * - "none": no network fills anything;
  * - "full": every request fills at once;
  * - a JSON object of behaviour fields (`fill` 0..1, `latencyMs`, `showFails`) at any of these
- *   levels, later ones winning: the top level, a format ("interstitial", "banner", "native"), a
+ *   levels, later ones winning: the top level, a format ("interstitial", "banner", "native",
+ *   "appOpen"), a
  *   network ("admob", "facebook"), a format inside a network. Example:
  *   {"latencyMs":500,"native":{"fill":0},"facebook":{"interstitial":{"showFails":true}}}
  */
 import { AD_NETWORKS, type AdNetwork } from '@/shared/adNetworks';
 
-export type AdFormat = 'interstitial' | 'banner' | 'native';
+export type AdFormat = 'interstitial' | 'banner' | 'native' | 'appOpen';
 
 export interface AdBehaviour {
   /** Share of requests that fill, 0 to 1. */
@@ -29,7 +30,7 @@ export type AdsMode = FormatLevel & Partial<Record<AdNetwork, FormatLevel>>;
 export const FULL_FILL: AdBehaviour = { fill: 1, latencyMs: 0, showFails: false };
 const DEFAULT_ADS_MODE = 'full';
 
-const FORMATS: readonly AdFormat[] = ['interstitial', 'banner', 'native'];
+const FORMATS: readonly AdFormat[] = ['interstitial', 'banner', 'native', 'appOpen'];
 
 function fieldsOf(value: unknown, path: string): BehaviourFields {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error(`${path}: an object is expected`);

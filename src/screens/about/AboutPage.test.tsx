@@ -60,7 +60,7 @@ describe('AboutPage', () => {
 });
 
 describe('AboutPage privacy settings', () => {
-  const CONSENT: ConsentInfo = { status: 'obtained', canRequestAds: true, privacyOptionsRequired: true, personalisedAds: true, saleOptOut: false };
+  const CONSENT: ConsentInfo = { status: 'obtained', region: 'gdpr', canRequestAds: true, privacyOptionsRequired: true, personalisedAds: true, saleOptOut: false, analyticsAllowed: true };
 
   it.each([
     ['no consent information', null],

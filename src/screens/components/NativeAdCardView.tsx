@@ -1,12 +1,13 @@
 /**
  * A native ad card: a card of its tile size holding the ad of one native unit, drawn anew at each
- * build among the units the dashboard allows. When the ad fails the card asks its grid to drop it.
+ * build among the units the dashboard allows, with the other network's allowed unit as its fallback.
+ * When the ad (and its fallback) fails the card asks its grid to drop it.
  */
 import { StyleSheet, View } from 'react-native';
 
 import { NativeAdSlot } from '@/ads/NativeAdSlot';
-import { useAdRequestsHeld } from '@/ads/useAdRequestsHeld';
-import { drawUnit } from '@/ads/unitChoice';
+import { useHeldAdNetworks } from '@/ads/useHeldAdNetworks';
+import { drawUnitWithFallback } from '@/ads/unitChoice';
 import type { NativeAdCard } from '@/app/definition/types';
 import { useServices } from '@/app/services';
 import { cardStyle, marginStyle } from '@/screens/components/cardFrame';
@@ -17,13 +18,13 @@ export function NativeAdCardView({ card }: { card: NativeAdCard }) {
   const { ads, random } = useServices();
   const theme = useComponentTheme();
   const remove = useRemoveComponent();
-  // While the consent holds ad requests the card stays empty.
-  const held = useAdRequestsHeld();
-  const unit = held ? null : drawUnit(ads.natives.units, card.dashboard.nativeAdTypes, random());
+  // No unit of a network whose requests the consent holds: with every network held the card stays empty.
+  const held = useHeldAdNetworks();
+  const draw = drawUnitWithFallback(ads.natives.units, card.dashboard.nativeAdTypes, random(), held);
   return (
     <View style={[styles.fill, marginStyle(card.margin)]}>
       <View style={cardStyle(card.color, card.shape)}>
-        {unit ? <NativeAdSlot unit={unit} onFailed={() => remove(card)} theme={theme} /> : null}
+        {draw ? <NativeAdSlot unit={draw.unit} fallback={draw.fallback} onFailed={() => remove(card)} theme={theme} /> : null}
       </View>
     </View>
   );

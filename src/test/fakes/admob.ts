@@ -15,6 +15,7 @@ import type {
   NativeAdContent,
   NativeAdFrameProps,
   NativeAssetSlotProps,
+  NativeMediaSlotProps,
 } from '@/platform/admob/types';
 import { FakeAnswer } from '@/test/fakes/answer';
 import { useRegistered, type Mounted } from '@/test/fakes/views';
@@ -68,6 +69,7 @@ const FAKE_NATIVE_CONTENT: NativeAdContent = {
   price: 'Free',
   callToAction: 'Install',
   iconUri: null,
+  media: { aspectRatio: 1.5, hasVideo: true },
 };
 
 class FakeNativeAd implements AdMobNativeAd {
@@ -81,7 +83,16 @@ class FakeNativeAd implements AdMobNativeAd {
   }
 }
 
+/** Google's Android sample units, as the library names them. */
+export const FAKE_TEST_UNIT_IDS = {
+  banner: 'ca-app-pub-3940256099942544/6300978111',
+  interstitial: 'ca-app-pub-3940256099942544/1033173712',
+  native: 'ca-app-pub-3940256099942544/2247696110',
+  appOpen: 'ca-app-pub-3940256099942544/9257395921',
+} as const;
+
 export class FakeAdMobSdk implements AdMobSdk {
+  readonly testUnitIds = FAKE_TEST_UNIT_IDS;
   readonly initAnswer = new FakeAnswer<readonly AdMobAdapterStatus[]>([]);
   readonly interstitialLoad = new FakeAnswer<void, [string]>(undefined);
   readonly nativeLoad = new FakeAnswer<void, [string]>(undefined);
@@ -112,6 +123,17 @@ export class FakeAdMobSdk implements AdMobSdk {
     });
   }
 
+  readonly appOpenLoad = new FakeAnswer<void, [string]>(undefined);
+  readonly appOpenAds: FakeInterstitialAd[] = [];
+
+  loadAppOpen(unitId: string): Promise<AdMobInterstitialAd> {
+    return this.appOpenLoad.next(unitId).then(() => {
+      const ad = new FakeInterstitialAd(unitId);
+      this.appOpenAds.push(ad);
+      return ad;
+    });
+  }
+
   loadNative(unitId: string): Promise<AdMobNativeAd> {
     return this.nativeLoad.next(unitId).then(() => {
       const ad = new FakeNativeAd(unitId);
@@ -123,4 +145,7 @@ export class FakeAdMobSdk implements AdMobSdk {
   readonly NativeAdFrame = ({ children }: NativeAdFrameProps) => createElement(Fragment, null, children);
 
   readonly NativeAssetSlot = ({ children }: NativeAssetSlotProps) => children;
+
+  readonly NativeMediaSlot = ({ media, style }: NativeMediaSlotProps) =>
+    createElement(View, { testID: 'fake-admob-media', style: [{ aspectRatio: media.aspectRatio }, style] });
 }

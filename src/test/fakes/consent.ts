@@ -24,18 +24,29 @@ export interface FakeConsentOptions {
   readonly formOnScreenMs?: number;
 }
 
-const UNKNOWN: ConsentInfo = { status: 'unknown', canRequestAds: false, privacyOptionsRequired: false, personalisedAds: false, saleOptOut: false };
+const UNKNOWN: ConsentInfo = {
+  status: 'unknown',
+  region: 'other',
+  canRequestAds: false,
+  privacyOptionsRequired: false,
+  personalisedAds: true,
+  saleOptOut: false,
+  analyticsAllowed: true,
+};
 
 function fakeConsentInfo(geography: FakeGeography, choice: FakeChoice): ConsentInfo {
   switch (geography) {
-    case 'eea':
+    case 'eea': {
+      const gdpr = { region: 'gdpr', privacyOptionsRequired: true, saleOptOut: false } as const;
       return choice === 'none'
-        ? { ...UNKNOWN, status: 'required', privacyOptionsRequired: true }
-        : { status: 'obtained', canRequestAds: true, privacyOptionsRequired: true, personalisedAds: choice === 'accepted', saleOptOut: false };
+        ? { ...UNKNOWN, ...gdpr, status: 'required', personalisedAds: false, analyticsAllowed: false }
+        : { ...gdpr, status: 'obtained', canRequestAds: true, personalisedAds: choice === 'accepted', analyticsAllowed: choice === 'accepted' };
+    }
     case 'usState':
-      return { status: 'notRequired', canRequestAds: true, privacyOptionsRequired: true, personalisedAds: choice !== 'refused', saleOptOut: choice === 'refused' };
+      // "refused" is an opt-out; a user who never answered is not opted out.
+      return { ...UNKNOWN, status: 'notRequired', region: 'usState', canRequestAds: true, privacyOptionsRequired: true, saleOptOut: choice === 'refused' };
     case 'other':
-      return { status: 'notRequired', canRequestAds: true, privacyOptionsRequired: false, personalisedAds: true, saleOptOut: false };
+      return { ...UNKNOWN, status: 'notRequired', canRequestAds: true };
   }
 }
 

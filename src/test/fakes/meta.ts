@@ -68,6 +68,14 @@ export class FakeMetaAudienceNetwork implements MetaAudienceNetwork {
     return Promise.resolve();
   }
 
+  /** The test mode settings, in the order they were set. */
+  readonly testMode: boolean[] = [];
+
+  setTestMode(enabled: boolean): Promise<void> {
+    this.testMode.push(enabled);
+    return Promise.resolve();
+  }
+
   showInterstitial(delayMs: number): Promise<void> {
     return this.showAnswer.next(delayMs);
   }

@@ -5,4 +5,15 @@ package android.content
 
 abstract class Context {
   abstract val applicationContext: Context
+  abstract val packageName: String
+  abstract fun getSharedPreferences(name: String, mode: Int): SharedPreferences
+
+  companion object {
+    const val MODE_PRIVATE: Int = 0
+  }
+}
+
+// developer.android.com/reference/android/content/SharedPreferences
+interface SharedPreferences {
+  fun getString(key: String, defValue: String?): String?
 }

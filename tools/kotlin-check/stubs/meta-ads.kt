@@ -39,6 +39,7 @@ interface NativeAdListener : AdListener {
 
 object AdSettings {
   @JvmStatic fun setDataProcessingOptions(dataProcessingOptions: Array<String>, country: Int, state: Int) {}
+  @JvmStatic fun setTestMode(testMode: Boolean) {}
 }
 
 class AdSize private constructor(val width: Int, val height: Int) {

@@ -85,6 +85,23 @@ class MetaAudienceNetworkModule : Module() {
       android.os.Handler(android.os.Looper.getMainLooper()).postDelayed({ promise.resolve(ad.show()) }, delayMs.toLong())
     }
 
+    // The privacy strings the consent platform (Google's UMP) stores in the app's default
+    // preferences, under the IAB's keys; Meta's limited data use follows the US-state choice in them.
+    AsyncFunction("readPrivacyStrings") {
+      val context = appContext.reactContext?.applicationContext
+      val prefs = context?.getSharedPreferences(context.packageName + "_preferences", Context.MODE_PRIVATE)
+      mapOf<String, Any?>(
+        "gppString" to prefs?.getString("IABGPP_HDR_GppString", null),
+        "gppSections" to prefs?.getString("IABGPP_HDR_Sections", null),
+        "usPrivacy" to prefs?.getString("IABUSPrivacy_String", null),
+      )
+    }
+
+    // Test mode (AdSettings.setTestMode of the SDK): Meta's test ads for every later request.
+    AsyncFunction("setTestMode") { enabled: Boolean ->
+      AdSettings.setTestMode(enabled)
+    }
+
     AsyncFunction("setDataProcessingOptions") { options: List<String>, country: Int, state: Int ->
       AdSettings.setDataProcessingOptions(options.toTypedArray(), country, state)
     }
