@@ -61,7 +61,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   if (sentry.notice) printOnce(sentry.notice);
   const plugins: Plugins = [
     // First, so its changes to the manifests come after every other plugin's.
-    ['./plugins/with-store-rules.js', { definition: document, firebase, assetRoot: inputs.assetRoot }],
+    ['./plugins/with-store-rules.js', { definitionFile: inputs.definitionFile, firebase, assetRoot: inputs.assetRoot }],
     ['expo-tracking-transparency', { userTrackingPermission: definition.build.trackingUsageDescription }],
     // Android finds each face by its name among the app's font assets; iOS and the web load the
     // bundled files at start.

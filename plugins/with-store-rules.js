@@ -26,6 +26,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { AndroidConfig, withAndroidManifest, withDangerousMod, withInfoPlist } = require('expo/config-plugins');
 
+const { readDefinitionFile } = require('../tools/app-build/inputs');
 const { ICON_FILE, iconColours, launcherIcon, makeLauncherIcon } = require('../tools/app-build/launcherIcon');
 
 const { adUnits, enabledSdks } = require('./store-data/enabled-sdks');
@@ -146,7 +147,10 @@ function withLauncherIcon(config, definition, assetRoot) {
   return config;
 }
 
-function withStoreRules(config, { definition, firebase = false, assetRoot }) {
+// The plugin is handed the definition's file, not its document: a plugin's options stay in the
+// app's embedded configuration, and the definition would travel there a second time.
+function withStoreRules(config, { definitionFile, firebase = false, assetRoot }) {
+  const { definition } = readDefinitionFile(definitionFile);
   if (assetRoot) config = withLauncherIcon(config, definition, assetRoot);
   const sdks = enabledSdks(definition, { firebase });
   const hasAds = adUnits(definition).length > 0;

@@ -38,6 +38,16 @@ describe('the configuration without Firebase service files', () => {
     assert.equal(config.android.googleServicesFile, undefined);
     assert.equal(config.ios.googleServicesFile, undefined);
   });
+
+  test("carries no copy of the definition: the plugins' options stay in the app's embedded configuration", () => {
+    const publicConfig = execFileSync(process.execPath, [expo, 'config', '--json', '--type', 'public'], {
+      cwd: repo,
+      env: { ...baseEnv, APP_DEFINITION: inputs.APP_DEFINITION, APP_ASSETS: inputs.APP_ASSETS },
+      encoding: 'utf8',
+    });
+    assert.ok(JSON.parse(publicConfig).plugins.length > 0);
+    for (const entry of definition.pages) assert.ok(!publicConfig.includes(entry.page.route), `${entry.page.route} is in the public configuration`);
+  });
 });
 
 /** The crash reporter's upload steps of a prebuilt project: the Sentry lines of the Android app's Gradle file and the iOS phases that run Sentry's scripts. */
