@@ -4,17 +4,9 @@ import * as nodePath from 'node:path';
 
 import { decodeUtf8Strict } from '@/platform/assets/utf8';
 
-import type { Found, JudgedLinks } from './linkFacts';
-import type { FoundCode, ListedEntry, PageTree, Prefetched } from './readers';
+import type { AssetKind, Found, FoundCode, JudgedLinks, ListedEntry, PageTree, Prefetched } from './facts';
 
 export const HTML_FILE_RE = /\.html?$/i;
-
-/**
- * What a path of the root is: a file, a folder, nothing, a symbolic link whose real path leaves
- * the root (`outside`: the phone build copies no such thing, and the preview serves none), or a
- * link cycle.
- */
-export type AssetKind = 'file' | 'folder' | 'missing' | 'outside' | 'cycle' | 'special';
 
 /** What a symbolic link leads to, judged by its real path. */
 function linkKind(realRoot: string, link: string): AssetKind {

@@ -1,7 +1,8 @@
 /** Every asset path a definition names, and the error page, present in the asset root as files. */
 import { ERROR_PAGE_ASSET } from '@/webpages/linkRules';
 
-import type { AssetKind, AssetRoot } from './assetRoot';
+import type { AssetRoot } from './assetRoot';
+import type { AssetKind } from './facts';
 import type { FaultList } from './faults';
 import type { AssetField } from './relations';
 

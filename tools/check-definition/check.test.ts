@@ -14,7 +14,7 @@ import {
 } from './index';
 import { NO_APP_OPEN_WARNING } from './adUnits';
 import { readRegularFile } from './assetRoot';
-import type { JudgedLinks } from './linkFacts';
+import type { JudgedLinks } from './facts';
 import { startReaders } from './readers';
 
 const REPO = path.resolve(__dirname, '../..');

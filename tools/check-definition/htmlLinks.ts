@@ -10,7 +10,8 @@ import type { DefinitionDocument, PageDocument } from '@/app/definition/schema';
 
 import type { AssetRoot } from './assetRoot';
 import type { FaultList } from './faults';
-import { judgeLink, judgeLinks, linkFactsIn, type JudgedLinks, type RoutedPage } from './linkFacts';
+import type { JudgedLinks, RoutedPage } from './facts';
+import { judgeLink, judgeLinks, linkFactsIn } from './linkFacts';
 import type { Relations } from './relations';
 
 export interface HtmlStats {

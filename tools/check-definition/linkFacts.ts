@@ -8,17 +8,9 @@
 import { anchorsIn, internalLinksIn } from '@/webpages/htmlLinks';
 import { asReportedByView, classifyLink, pageFilePath, staysInFolder } from '@/webpages/linkRules';
 
-import type { AssetKind } from './assetRoot';
+import type { Found, JudgedLinks, LinkFact, RoutedPage } from './facts';
 import { assetProblem } from './assets';
 import { MAX_FAULTS } from './faults';
-
-/**
- * One link: as written, its line, whether it is marked dead, and where the web view would take
- * it. An internal link: `route` (null when the view would not report it as a link of the app),
- * and whether a non-empty `subPath` stays in the page's folder. A relative link of an anchor
- * (`relative` 1): a file beside the HTML file, which the view loads in place.
- */
-export type LinkFact = readonly [text: string, line: number, dead: 0 | 1, route: string | null, subPath: string, stays: 0 | 1, relative: 0 | 1];
 
 /** A URL with a scheme ("https:", "mailto:", "pelorinv3:"), which is no path of the app's files. */
 const SCHEME_RE = /^[a-z][a-z0-9+.-]*:/i;
@@ -55,18 +47,6 @@ function relativeTarget(file: string, href: string): { path: string } | string {
   } catch {
     return 'has a broken percent escape';
   }
-}
-
-/**
- * What is known of an asset path: its kind, with `file` split into UTF-8 text (`text`) and other
- * bytes (`binary`); undefined when it is not known where it is asked.
- */
-export type Found = Exclude<AssetKind, 'file'> | 'text' | 'binary';
-
-/** The page a route opens: its index in the document and whether it is a custom page. */
-export interface RoutedPage {
-  readonly index: number;
-  readonly custom: boolean;
 }
 
 /**
@@ -114,13 +94,6 @@ function linkProblem(route: string | null, subPath: string, stays: boolean, page
   const file = pageFilePath(route, subPath);
   return fileProblem(file, find(file), false);
 }
-
-/**
- * An HTML file's links, judged: how many internal links there are (dead ones too), the pages the live ones open
- * (by index, once per link), and in order the faults' texts and the links left to judge. A tuple,
- * as the threads hand it over.
- */
-export type JudgedLinks = readonly [count: number, opens: readonly number[], left: readonly (string | LinkFact)[]];
 
 /**
  * Judges the links of one file. Past more faults than the check reports in all, the rest of the

@@ -15,8 +15,9 @@ import { workerData, type MessagePort } from 'node:worker_threads';
 import { decodeUtf8Strict } from '@/platform/assets/utf8';
 
 import { entryType, HTML_FILE_RE, readRegularFile } from './assetRoot';
-import { judgeLinks, linkFactsIn, type Found, type JudgedLinks, type RoutedPage } from './linkFacts';
-import { ANSWERED, FAILED, type FoundCode, type ListedEntry, type ReaderAnswer, type ReaderJob } from './readers';
+import type { Found, FoundCode, JudgedLinks, ListedEntry, RoutedPage } from './facts';
+import { judgeLinks, linkFactsIn } from './linkFacts';
+import { ANSWERED, FAILED, type ReaderAnswer, type ReaderJob } from './readers';
 
 const { signal, slot, port } = workerData as { signal: Int32Array; slot: number; port: MessagePort };
 

@@ -13,47 +13,7 @@ import { availableParallelism } from 'node:os';
 import * as nodePath from 'node:path';
 import { MessageChannel, receiveMessageOnPort, Worker, type MessagePort } from 'node:worker_threads';
 
-import type { JudgedLinks } from './linkFacts';
-
-/**
- * An entry of a folder listing: its name and whether it is a symbolic link, a folder, a regular
- * file or anything else (a named pipe, a socket, a device: never read, a pipe would block).
- */
-export type ListedEntry = readonly [name: string, type: 'link' | 'folder' | 'file' | 'special'];
-
-/**
- * What a thread found of a path below a page folder, as one letter: a regular file of UTF-8 text
- * (`f`), of other bytes (`b`) or not read (`r`), a folder (`d`), nothing (`m`), anything else
- * (`s`: a named pipe, socket or device), or `?` when the thread cannot tell (a symbolic link lies
- * on the way). It stands for the path's kind once the check knows the page folder itself to be a
- * folder.
- */
-export type FoundCode = 'f' | 'b' | 'r' | 'd' | 'm' | 's' | '?';
-
-/** A page folder a thread read. */
-export interface PageTree {
-  /** The regular HTML files of the folder and every folder below, sorted; null when a symbolic link lies in it. */
-  readonly html: readonly string[] | null;
-  /** The links of each of those files as judged there (null: not UTF-8 text; 0: not read). */
-  readonly judged: readonly (JudgedLinks | null | 0)[];
-  /** The other files read below it (index files not named .html or .htm; all, when `html` is null). */
-  readonly others: ReadonlyMap<string, JudgedLinks | null>;
-  /** The paths below the folder the thread was asked about. */
-  readonly asked: readonly string[];
-  /** What it found of each (`FoundCode`), in the same order. */
-  readonly found: string;
-}
-
-/**
- * What the threads read, by root-relative path. What they found below a page folder, and how they
- * judged the links of its files, stand once the check knows that page folder to be a folder.
- */
-export interface Prefetched {
-  /** The entries of each folder listed (those below a page folder only when a symbolic link lies in it). */
-  readonly listings: ReadonlyMap<string, readonly ListedEntry[]>;
-  /** The page folders read. */
-  readonly trees: ReadonlyMap<string, PageTree>;
-}
+import type { JudgedLinks, ListedEntry, PageTree, Prefetched } from './facts';
 
 /**
  * What a thread is asked: the page folders (root-relative) to list, with every folder below, and
