@@ -205,11 +205,12 @@ function searchDefinition(count) {
 }
 
 /**
- * Keystroke latencies through the preview's search field, throttled: each key's keydown to the
- * frame after its results are drawn without the progress bar. The field is typed once unmeasured
- * (so the page index is built), then `ROUNDS` times.
+ * A search session through the preview's search field: `round()` types the field through once,
+ * throttled, and answers each key's time from its keydown to the frame after its results are
+ * drawn without the progress bar, then clears the field. The field is typed once unmeasured at the
+ * start (so the page index is built).
  */
-async function searchKeystrokes(browser, url) {
+async function searchSession(browser, url) {
   const page = await newAppPage(browser);
   await page.goto(`${url}?${ADS}`);
   const searchPage = page.getByTestId(`page-${SEARCH_PAGE}`);
@@ -239,26 +240,30 @@ async function searchKeystrokes(browser, url) {
       });
     }, true);
   });
-  const typeAll = async (measured) => {
+  const cdp = await page.context().newCDPSession(page);
+  const typeAll = async (rate) => {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await input.focus();
+    const samples = [];
     for (let k = 0; k < TYPED.length; k++) {
       const text = TYPED.slice(0, k + 1);
       await page.keyboard.press(TYPED[k] === ' ' ? 'Space' : TYPED[k]);
       if (text.endsWith(' ')) continue;
-      const ms = await page.evaluate(() => window.__search.done);
-      if (measured) measured.push(ms);
+      samples.push(await page.evaluate(() => window.__search.done));
     }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await input.fill('');
     await searchPage.getByTestId('search-results').waitFor({ state: 'detached' });
+    return samples;
   };
-  await typeAll(null);
-  const cdp = await throttle(page, { cache: true });
-  const samples = [];
-  for (let r = 0; r < ROUNDS; r++) await typeAll(samples);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  if (page.uncaughtErrors.length) throw new Error(`uncaught: ${page.uncaughtErrors.map(String).join('\n')}`);
-  await page.context().close();
-  return samples;
+  await typeAll(1);
+  return {
+    round: () => typeAll(CPU_RATE),
+    close: async () => {
+      if (page.uncaughtErrors.length) throw new Error(`uncaught: ${page.uncaughtErrors.map(String).join('\n')}`);
+      await page.context().close();
+    },
+  };
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -314,10 +319,11 @@ try {
     for (const t of targets) console.log(`first card picture painted, ${CPU_RATE}x CPU, ${cache}, ${t.name.padEnd(5)}: median ${ms(median(paint[cache][t.name]))} (runs ${paint[cache][t.name].map(ms).join(', ')})`);
   }
 
-  const searchTimes = {};
+  // One session per definition, their rounds interleaved.
+  const sessions = {};
   const small = await startPreview({ args: [...ZERO_SPLASH_ARGS, '--definition', SEARCH_DEFINITION, '--assets', SEARCH_ASSETS] });
   servers.push(small);
-  searchTimes[6] = await searchKeystrokes(browser, small.url);
+  sessions[6] = await searchSession(browser, small.url);
   const searchAssets = path.join(dir, 'search-assets');
   cpSync(SEARCH_ASSETS, searchAssets, { recursive: true });
   writeFileSync(path.join(searchAssets, SHARED_INDEX), '<p>A generated page.</p>');
@@ -326,8 +332,14 @@ try {
     writeFileSync(file, JSON.stringify(searchDefinition(size)));
     const preview = await startPreview({ args: [...ZERO_SPLASH_ARGS, '--definition', file, '--assets', searchAssets] });
     servers.push(preview);
-    searchTimes[size] = await searchKeystrokes(browser, preview.url);
+    sessions[size] = await searchSession(browser, preview.url);
   }
+  const searchTimes = Object.fromEntries(Object.keys(sessions).map((k) => [k, []]));
+  for (let r = 0; r < ROUNDS; r++) {
+    const order = r % 2 === 0 ? Object.keys(sessions) : Object.keys(sessions).reverse();
+    for (const k of order) searchTimes[k].push(...(await sessions[k].round()));
+  }
+  for (const session of Object.values(sessions)) await session.close();
   for (const [size, samples] of Object.entries(searchTimes)) {
     console.log(`search keydown to results painted, ${CPU_RATE}x CPU, ${String(size).padStart(6)} pages: median ${ms(median(samples))}, max ${ms(Math.max(...samples))} (${samples.length} keystrokes)`);
   }
