@@ -22,6 +22,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { adsQuery, FIXTURE_ASSETS, FIXTURE_DEFINITION, launchBrowser, newAppPage, readDefinition, repoRoot, startPreview, ZERO_SPLASH_ARGS } from '../e2e/harness.mjs';
+import { ensureWebBuild } from '../tools/preview/build.mjs';
 import { precompress } from '../tools/preview/compress.mjs';
 import { startPreviewServer } from '../tools/preview/server.mjs';
 
@@ -53,7 +54,7 @@ function run(cmd, args, cwd, env) {
 
 /** The web export of a bench app (bench/<name>), compressed as the preview server sends it. */
 async function webExportOf(name, out) {
-  await run(process.execPath, [cli, 'export', '-p', 'web', '--output-dir', out], path.join(repoRoot, 'bench', name), { EXPO_OFFLINE: '1' });
+  await run(process.execPath, [cli, 'export', '-p', 'web', '--source-maps', '--output-dir', out], path.join(repoRoot, 'bench', name), { EXPO_OFFLINE: '1' });
   await precompress(out);
   return out;
 }
@@ -77,9 +78,10 @@ function packageOf(source) {
 
 /**
  * Bytes of the bundle by package. Metro's source map has one section per module, from its offset
- * to the next section's: the module's code with its wrapper.
+ * to the next section's: the module's code with its wrapper. With `gzip`, each package's code
+ * compressed on its own (level 9; the parts add up to more than the whole file compressed).
  */
-function bytesByPackage({ file, map }) {
+function bytesByPackage({ file, map }, { gzip = false } = {}) {
   const text = readFileSync(file, 'utf8');
   const parsed = JSON.parse(readFileSync(map, 'utf8'));
   const lineStarts = [0];
@@ -87,17 +89,21 @@ function bytesByPackage({ file, map }) {
   const at = (o) => (lineStarts[o.line] ?? text.length) + o.column;
   const sections = parsed.sections ?? [{ offset: { line: 0, column: 0 }, map: parsed }];
   const totals = new Map();
+  const texts = new Map();
   const add = (name, bytes) => totals.set(name, (totals.get(name) ?? 0) + bytes);
   let covered = 0;
   sections.forEach((s, i) => {
     const start = at(s.offset);
     const end = i + 1 < sections.length ? at(sections[i + 1].offset) : text.length;
-    const bytes = Buffer.byteLength(text.slice(start, end));
-    covered += bytes;
-    add(packageOf(s.map?.sources?.[0] ?? ''), bytes);
+    const code = text.slice(start, end);
+    covered += Buffer.byteLength(code);
+    const name = packageOf(s.map?.sources?.[0] ?? '');
+    if (gzip) texts.set(name, (texts.get(name) ?? '') + code);
+    else add(name, Buffer.byteLength(code));
   });
   const total = Buffer.byteLength(text);
-  add('(prelude)', total - covered);
+  if (gzip) for (const [name, code] of texts) add(name, gzipSync(code, { level: 9 }).length);
+  else add('(prelude)', total - covered);
   return { total, totals };
 }
 
@@ -182,7 +188,26 @@ async function firstPageScripts(browser, url, selector) {
   await page.waitForLoadState('networkidle');
   const scripts = await Promise.all(bodies);
   await page.context().close();
-  return { gzip: scripts.reduce((s, x) => s + x.gzip, 0), files: scripts.length };
+  return { gzip: scripts.reduce((s, x) => s + x.gzip, 0), files: scripts.length, paths: scripts.map((x) => new URL(x.url).pathname) };
+}
+
+/** Gzip bytes by package of the scripts at `paths` of the web export in `root`, all files together. */
+function webBytesByPackage(root, paths) {
+  const totals = new Map();
+  for (const p of paths) {
+    const file = path.join(root, ...p.split('/').filter(Boolean));
+    for (const [name, bytes] of bytesByPackage({ file, map: file + '.map' }, { gzip: true }).totals) totals.set(name, (totals.get(name) ?? 0) + bytes);
+  }
+  return totals;
+}
+
+/** Prints the packages whose size differs by 4 KB or more between `app` and `blank`, largest difference first. */
+function printBreakdown(app, blank, extra) {
+  const names = [...new Set([...app.keys(), ...blank.keys()])];
+  const rows = names.map((n) => ({ n, a: app.get(n) ?? 0, b: blank.get(n) ?? 0 })).sort((x, y) => y.a - y.b - (x.a - x.b));
+  for (const r of rows.filter((r) => Math.abs(r.a - r.b) >= 4096)) {
+    console.log(`  ${r.n.padEnd(48)} ${kb(r.a).padStart(10)} ${kb(r.b).padStart(10)} ${kb(r.a - r.b).padStart(10)} (${((100 * (r.a - r.b)) / extra).toFixed(0)} % of the extra)`);
+  }
 }
 
 /**
@@ -289,12 +314,7 @@ try {
 
   const sizes = { blank: bytesByPackage(androidBlank), app: bytesByPackage(androidApp) };
   console.log(`Android JavaScript before Hermes: app ${kb(sizes.app.total)}, blank ${kb(sizes.blank.total)}; by package (app, blank, difference), largest first:`);
-  const names = [...new Set([...sizes.app.totals.keys(), ...sizes.blank.totals.keys()])];
-  const rows = names.map((n) => ({ n, a: sizes.app.totals.get(n) ?? 0, b: sizes.blank.totals.get(n) ?? 0 })).sort((x, y) => y.a - y.b - (x.a - x.b));
-  const extra = sizes.app.total - sizes.blank.total;
-  for (const r of rows.filter((r) => Math.abs(r.a - r.b) >= 4096)) {
-    console.log(`  ${r.n.padEnd(48)} ${kb(r.a).padStart(10)} ${kb(r.b).padStart(10)} ${kb(r.a - r.b).padStart(10)} (${((100 * (r.a - r.b)) / extra).toFixed(0)} % of the extra)`);
-  }
+  printBreakdown(sizes.app.totals, sizes.blank.totals, sizes.app.total - sizes.blank.total);
 
   const blankServer = await startPreviewServer({ webRoot: blankPicture, assetRoot: FIXTURE_ASSETS, log: () => {} });
   servers.push(blankServer);
@@ -312,7 +332,9 @@ try {
     blank: await firstPageScripts(browser, templateServer.url, 'text=Open up App.tsx'),
     app: await firstPageScripts(browser, targets[1].url, targets[1].selector),
   };
-  console.log(`web JavaScript the first page loads, gzip: app ${kb(web.app.gzip)} in ${web.app.files} file(s), blank ${kb(web.blank.gzip)} in ${web.blank.files}`);
+  console.log(`web JavaScript the first page loads, gzip: app ${kb(web.app.gzip)} in ${web.app.files} file(s), blank ${kb(web.blank.gzip)} in ${web.blank.files}; by package, each compressed alone (app, blank, difference):`);
+  const appWebRoot = await ensureWebBuild({ definitionFile: FIXTURE_DEFINITION });
+  printBreakdown(webBytesByPackage(appWebRoot, web.app.paths), webBytesByPackage(blankTemplate, web.blank.paths), web.app.gzip - web.blank.gzip);
 
   const paint = await firstPaint(browser, targets);
   for (const cache of ['cold', 'warm']) {
