@@ -6,7 +6,8 @@
 //     the first dashboard (or the blank app's picture) with its pictures loaded;
 //   - search through the preview's UI under 4x CPU throttling: from a key's keydown to the frame
 //     after the one that shows its results (the progress bar gone), on definitions of 10,000 and
-//     100,000 pages (the most a definition may hold), against the same keystrokes on the 6 searchable pages of the search fixture;
+//     100,000 pages (the most a definition may hold), against the same keystrokes on the search fixture (its 6 custom pages, 5 of them
+//     tagged, a dashboard and the about page);
 //   - the Android JavaScript before Hermes (expo export -p android --no-bytecode) against
 //     create-expo-app's blank-typescript app (bench/blank-template), with the bytes of each package
 //     taken from the bundle's source map;
@@ -371,8 +372,8 @@ try {
   goal(`first card picture painted, ${CPU_RATE}x CPU, cache disabled, app / blank`, cold('app') / cold('blank'), 1.25, `${ms(cold('app'))} against ${ms(cold('blank'))}`);
   goal(`first card picture painted, ${CPU_RATE}x CPU, warm cache, app / blank`, warm('app') / warm('blank'), 1.25, `${ms(warm('app'))} against ${ms(warm('blank'))}`);
   const s = (n) => median(searchTimes[n]);
-  goal(`search keydown to results painted, ${CPU_RATE}x CPU, 10,000 pages / 6 pages`, s(10_000) / s(6), 1.3, `${ms(s(10_000))} against ${ms(s(6))}`);
-  goal(`search keydown to results painted, ${CPU_RATE}x CPU, 100,000 pages / 6 pages`, s(100_000) / s(6), 1.6, `${ms(s(100_000))} (max ${ms(Math.max(...searchTimes[100_000]))}) against ${ms(s(6))}`);
+  goal(`search keydown to results painted, ${CPU_RATE}x CPU, 10,000 pages / the 6-page fixture`, s(10_000) / s(6), 1.3, `${ms(s(10_000))} against ${ms(s(6))}`);
+  goal(`search keydown to results painted, ${CPU_RATE}x CPU, 100,000 pages / the 6-page fixture`, s(100_000) / s(6), 1.6, `${ms(s(100_000))} (max ${ms(Math.max(...searchTimes[100_000]))}) against ${ms(s(6))}`);
   goal('Android JavaScript before Hermes, app / blank', sizes.app.total / sizes.blank.total, 2.2, `${kb(sizes.app.total)} against ${kb(sizes.blank.total)}`);
   goal('web JavaScript the first page loads, gzip, app / blank', web.app.gzip / web.blank.gzip, 2.5, `${kb(web.app.gzip)} against ${kb(web.blank.gzip)}`);
   if (goals.includes(false)) console.log(`phone: ${goals.filter((g) => !g).length} goal(s) missed`);
