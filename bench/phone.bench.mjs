@@ -6,8 +6,8 @@
 //     the first dashboard (or the blank app's picture) with its pictures loaded;
 //   - search through the preview's UI under 4x CPU throttling: from a key's keydown to the frame
 //     after the one that shows its results (the progress bar gone), on definitions of 10,000 and
-//     100,000 pages (the most a definition may hold), against the same keystrokes on the search fixture (its 6 custom pages, 5 of them
-//     tagged, a dashboard and the about page);
+//     100,000 pages (the most a definition may hold), against the same keystrokes on the search
+//     fixture (its 6 custom pages, 5 of them tagged, a dashboard and the about page);
 //   - the Android JavaScript before Hermes (expo export -p android --no-bytecode) against
 //     create-expo-app's blank-typescript app (bench/blank-template), with the bytes of each package
 //     taken from the bundle's source map;
