@@ -10,13 +10,21 @@ const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
 const { writeBundledModule } = require('./tools/app-build/bundledModule');
 const { appInputs } = require('./tools/app-build/inputs');
+const { sentryAttributesFor, writeSentryAttributesModule } = require('./tools/app-build/sentryAttributes');
 
 // Sentry's plugins, which run before each bundle is written (the debug id snippet and the release
 // constant), are for the phone bundles only. The preview has no crash SDK to read them, and the
 // snippet reads an Error's stack at the top of the bundle, which makes the browser parse the whole
 // bundle a second time for the source positions of that stack (about 20 ms before the first module
 // runs).
+// The browser SDK's session replay and feedback widget (which @sentry/browser re-exports, and the
+// phone SDK takes @sentry/browser for its event building) are left out of every bundle: on phones
+// the SDK never starts them (its browser replay is a no-op there; replay and feedback on phones
+// are native or its own components), and the preview has no crash SDK at all. About 190 KB of the
+// Android bundle.
 const config = getSentryExpoConfig(__dirname, {
+  includeWebReplay: false,
+  includeWebFeedback: false,
   getDefaultConfig: (projectRoot, options) =>
     getDefaultConfig(projectRoot, {
       ...options,
@@ -32,9 +40,13 @@ const bundled = {
   web: writeBundledModule({ definitionFile, platform: null, projectRoot: __dirname }),
 };
 const stub = path.resolve(__dirname, 'src/app/definition/bundled.ts');
+// The phone bundles take only the crash reporter's attribute names that its modules import.
+const sentryAttributes = writeSentryAttributesModule({ projectRoot: __dirname });
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const attributes = platform === 'web' ? null : sentryAttributesFor(sentryAttributes, moduleName, context.originModulePath);
+  if (attributes) return { type: 'sourceFile', filePath: attributes };
   const resolved = upstream ? upstream(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
   if (resolved.type === 'sourceFile' && path.resolve(resolved.filePath) === stub) {
     return { type: 'sourceFile', filePath: bundled[platform] ?? bundled.web };

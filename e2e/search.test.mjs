@@ -39,6 +39,19 @@ test('typing shows the tagged pages, a result opens, and back finds the search a
     [MODS_AND_ADDONS, 'Mods and addons'],
     [MORE_MODS, 'More mods'],
   ]);
+  // The rows lie where the list places them without measuring them: 56 high, one after another,
+  // below the list's space above (8) and the gap (4).
+  const rowBoxes = await page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid^="search-result-"]')].map((el) => {
+      const content = el.parentElement.parentElement.getBoundingClientRect();
+      const box = el.getBoundingClientRect();
+      return [Math.round(box.top - content.top), Math.round(box.height)];
+    }),
+  );
+  assert.deepEqual(rowBoxes, [
+    [12, 56],
+    [68, 56],
+  ]);
   // The results have replaced the page body once the cross-fade has finished.
   await searchPage.getByTestId('page-body').evaluate(
     (el) => new Promise((resolve) => {

@@ -436,7 +436,12 @@ class Crawler {
       detail,
       async () => {
         await click();
-        await this.topFrame().locator('body').evaluate((_, id) => location.assign(`pelorinv3://${id}`), ownId);
+        // The navigation starts after the evaluation has answered: the frame it runs in is
+        // replaced by the page it opens, and an evaluation still running in a frame of another
+        // process when that frame goes away may never answer.
+        await this.topFrame()
+          .locator('body')
+          .evaluate((_, id) => void setTimeout(() => location.assign(`pelorinv3://${id}`), 0), ownId);
       },
       async (after) => {
         const pushes = await pushesSince(traceBefore);

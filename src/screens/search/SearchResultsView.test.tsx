@@ -5,7 +5,7 @@ import type { PageConfig } from '@/app/definition/types';
 import type { NavigationListener } from '@/navigation/NavigationTracker';
 import { PageSearch } from '@/screens/search/PageSearch';
 import { SearchResultsState } from '@/screens/search/SearchResultsState';
-import { NO_MATCHES_TEXT, resultTitle, SEARCH_ERROR_TEXT, SearchResultsView } from '@/screens/search/SearchResultsView';
+import { NO_MATCHES_TEXT, resultRowHeight, resultRowLayout, resultTitle, SEARCH_ERROR_TEXT, SearchResultsView } from '@/screens/search/SearchResultsView';
 import { ControlledPageSearch } from '@/test/fakes/pageSearch';
 import { loadSearchConfig, pageAt, SEARCH_ROUTES as R } from '@/test/fixtures/searchConfig';
 import { loadTestAppConfig, renderWithServices } from '@/test/renderWithServices';
@@ -33,6 +33,24 @@ describe('resultTitle', () => {
     ['exactly 70 characters', 'a'.repeat(70), 'a'.repeat(70)],
     ['71 characters', 'b'.repeat(71), 'b'.repeat(69) + '...'],
   ])('%s', (_name, title, shown) => expect(resultTitle(title)).toBe(shown));
+});
+
+describe('resultRowHeight and resultRowLayout', () => {
+  it.each([
+    ['the theme default title', 16, 1, 56],
+    ['no font size: the platform default', undefined, 1, 56],
+    ['a large title font', 40, 1, 76],
+    ['the phone font scale', 16, 2, 64],
+    ['a font scale under 1 keeps the one-line height', 16, 0.5, 56],
+  ])('%s', (_name, fontSize, fontScale, height) => expect(resultRowHeight(fontSize, fontScale)).toBe(height));
+
+  it('places the rows one after another below the space above and the first row', () => {
+    expect([0, 1, 10].map((i) => resultRowLayout(56, i))).toEqual([
+      { length: 56, offset: 12, index: 0 },
+      { length: 56, offset: 68, index: 1 },
+      { length: 56, offset: 572, index: 10 },
+    ]);
+  });
 });
 
 describe('SearchResultsView', () => {

@@ -13,6 +13,7 @@ import {
   Pressable,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
   type TextStyle as NativeTextStyle,
 } from 'react-native';
@@ -35,6 +36,30 @@ const TITLE_KEPT = 69;
 export function resultTitle(title: string): string {
   const chars = Array.from(title);
   return chars.length > TITLE_LIMIT ? chars.slice(0, TITLE_KEPT).join('') + '...' : title;
+}
+
+/** The space above and below the list, and the height of its first row (the progress bar or the gap). */
+const LIST_PADDING = 8;
+const FIRST_ROW_HEIGHT = 4;
+/** A one-line list row's height, and the least space above and below its title. */
+const ROW_MIN_HEIGHT = 56;
+const ROW_PADDING = 8;
+/** The height of a line of text to its font size, with room for tall faces. */
+const LINE_TO_FONT_SIZE = 1.5;
+
+/**
+ * The height of every result row: a one-line row's 56, or the title's line with 8 above and below
+ * where a large title font or the phone's font scale needs more. The rows all have this height, so
+ * the list knows where each row is without measuring it.
+ */
+export function resultRowHeight(fontSize: number | undefined, fontScale: number): number {
+  const line = Math.ceil((fontSize ?? 14) * Math.max(1, fontScale) * LINE_TO_FONT_SIZE);
+  return Math.max(ROW_MIN_HEIGHT, line + 2 * ROW_PADDING);
+}
+
+/** Where row `index` lies in the list's content: after the space above and the first row. */
+export function resultRowLayout(rowHeight: number, index: number): { length: number; offset: number; index: number } {
+  return { length: rowHeight, offset: LIST_PADDING + FIRST_ROW_HEIGHT + rowHeight * index, index };
 }
 
 export type ResultsLayer =
@@ -81,6 +106,7 @@ export function SearchResultsView({ state, theme: pageTheme }: SearchResultsView
   const layer = resultsLayer(useSearchValue(state));
   const primary = theme.palette.primary;
   const rowTitleStyle = roleStyle(theme, 'titleMedium');
+  const rowHeight = resultRowHeight(rowTitleStyle.fontSize, useWindowDimensions().fontScale);
 
   return (
     <View style={styles.fill} testID="search-results">
@@ -103,6 +129,8 @@ export function SearchResultsView({ state, theme: pageTheme }: SearchResultsView
           contentContainerStyle={styles.listContent}
           data={layer.results}
           keyExtractor={(page) => page.route}
+          // Rows of one height: no cell is measured as the results change.
+          getItemLayout={(_, index) => resultRowLayout(rowHeight, index)}
           // Bouncing scroll wherever the platform offers it.
           bounces
           alwaysBounceVertical
@@ -113,7 +141,7 @@ export function SearchResultsView({ state, theme: pageTheme }: SearchResultsView
           ListFooterComponentStyle={styles.fill}
           renderItem={({ item }) => (
             <Pressable
-              style={styles.row}
+              style={[styles.row, { height: rowHeight }]}
               onPress={() => void tracker.openPage(navigator, item)}
               testID={`search-result-${item.route}`}
               accessibilityRole="button"
@@ -154,9 +182,9 @@ function LinearProgressBar({ color }: { color: number }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  listContent: { flexGrow: 1, paddingVertical: 8 },
-  gap: { height: 4 },
-  track: { height: 4, overflow: 'hidden' },
+  listContent: { flexGrow: 1, paddingVertical: LIST_PADDING },
+  gap: { height: FIRST_ROW_HEIGHT },
+  track: { height: FIRST_ROW_HEIGHT, overflow: 'hidden' },
   bar: { position: 'absolute', top: 0, bottom: 0, width: '40%' },
-  row: { minHeight: 56, paddingHorizontal: 16, justifyContent: 'center' },
+  row: { paddingHorizontal: 16, justifyContent: 'center' },
 });
