@@ -18,6 +18,7 @@ import type { PlatformServices } from '@/platform/services';
 import { createKeyValueStoreOpener } from '@/platform/storage';
 import { createSystemBars } from '@/platform/systemBars';
 import { createTrackingAuthorization } from '@/platform/tracking';
+import { createContentUpdates } from '@/platform/updates';
 import { createUrlLauncher } from '@/platform/urlLauncher';
 import { createWebViewFacade } from '@/platform/webview';
 
@@ -43,5 +44,6 @@ export function createPlatform(): PlatformServices {
     urlLauncher: createUrlLauncher(),
     backKey: createBackKeySource(),
     drawerLayout: createDrawerLayoutFacade(),
+    updates: createContentUpdates(),
   };
 }
