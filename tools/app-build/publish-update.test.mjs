@@ -2,6 +2,7 @@
 // on PATH that records how it was called, the APP_* variables it was given, and the content pack
 // it was handed (its files, read back with the unzip the app uses).
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import { chmodSync, copyFileSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
