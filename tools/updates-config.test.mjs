@@ -17,6 +17,8 @@ const fixtures = path.join(repo, 'src/test/fixtures');
 const definition = JSON.parse(readFileSync(path.join(fixtures, 'second.definition.json'), 'utf8'));
 const certificateFile = path.join(fixtures, 'second-updates/certificate.pem');
 const certificate = readFileSync(certificateFile, 'utf8');
+/** A PEM text without its line ends' carriage returns (expo-updates' tool writes CRLF). */
+const pem = (text) => text.replace(/\r/g, '').trim();
 const app = { APP_DEFINITION: path.join(fixtures, 'second.definition.json'), APP_ASSETS: path.join(fixtures, 'second-assets') };
 const PROJECT_ID = '2f0c6a55-1d7e-4c8b-9a3e-5b7d1e0f2a41';
 const updateInputs = { APP_EAS_PROJECT_ID: PROJECT_ID, APP_EAS_OWNER: 'harbourlights', APP_UPDATE_CHANNEL: 'production', APP_UPDATE_CERTIFICATE: certificateFile };
@@ -87,7 +89,7 @@ describe('expo config', () => {
 
 /** The <meta-data> values of the Android manifest's application. */
 const metaData = (manifest) => Object.fromEntries([...manifest.matchAll(/<meta-data android:name="([^"]+)" android:value="([^"]*)"\/>/g)].map((m) => [m[1], m[2]]));
-const unescapeXml = (s) => s.replace(/&quot;/g, '"').replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&#xA;|&#10;/g, '\n').replace(/&amp;/g, '&');
+const unescapeXml = (s) => s.replace(/&quot;/g, '"').replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&#xA;|&#10;/g, '\n').replace(/&#xD;|&#13;/g, '\r').replace(/&amp;/g, '&');
 /** The string and boolean entries of a flat plist. */
 function plistEntries(plist) {
   const entries = {};
@@ -115,7 +117,7 @@ describe('expo prebuild of the second fixture with the update inputs', () => {
     const strings = readFileSync(path.join(dir, 'android/app/src/main/res/values/strings.xml'), 'utf8');
     assert.match(strings, new RegExp(`<string name="expo_runtime_version"[^>]*>${NATIVE_VERSION.replace(/[().]/g, '\\$&')}</string>`));
     assert.deepEqual(JSON.parse(unescapeXml(meta['expo.modules.updates.UPDATES_CONFIGURATION_REQUEST_HEADERS_KEY'])), { 'expo-channel-name': 'production' });
-    assert.equal(unescapeXml(meta['expo.modules.updates.CODE_SIGNING_CERTIFICATE']).trim(), certificate.trim());
+    assert.equal(pem(unescapeXml(meta['expo.modules.updates.CODE_SIGNING_CERTIFICATE'])), pem(certificate));
     assert.deepEqual(JSON.parse(unescapeXml(meta['expo.modules.updates.CODE_SIGNING_METADATA'])), { keyid: 'main', alg: 'rsa-v1_5-sha256' });
   });
 
@@ -128,7 +130,7 @@ describe('expo prebuild of the second fixture with the update inputs', () => {
     assert.equal(plist.EXUpdatesCheckOnLaunch, 'ERROR_RECOVERY_ONLY');
     assert.equal(plist.EXUpdatesLaunchWaitMs, 0);
     assert.match(plist.EXUpdatesRequestHeaders, /<key>expo-channel-name<\/key>\s*<string>production<\/string>/);
-    assert.equal(plist.EXUpdatesCodeSigningCertificate.trim(), certificate.trim());
+    assert.equal(pem(plist.EXUpdatesCodeSigningCertificate), pem(certificate));
     assert.match(plist.EXUpdatesCodeSigningMetadata, /<key>keyid<\/key>\s*<string>main<\/string>/);
   });
 });
