@@ -27,13 +27,13 @@ export function createContentFiles(): ContentFiles {
       new Directory(root, parentOf(path)).create({ intermediates: true, idempotent: true });
       const file = new File(root, path);
       file.create({ overwrite: true });
-      file.write(bytes);
+      await file.write(bytes);
     },
     writeText: async (path, text) => {
       root.create({ intermediates: true, idempotent: true });
       const file = new File(root, path);
       file.create({ overwrite: true });
-      file.write(text);
+      await file.write(text);
     },
     // Packs sit side by side at the top of the folder: a move is a rename there.
     move: async (from, to) => {
