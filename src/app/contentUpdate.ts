@@ -13,7 +13,7 @@ export const UPDATE_CHECK_BOUND_MS = 60_000;
 export type ContentUpdateOutcome = UpdateCheckOutcome | { readonly kind: 'timed-out' };
 
 /** The console line of an outcome, or none. */
-export function outcomeLine(outcome: ContentUpdateOutcome): string | null {
+function outcomeLine(outcome: ContentUpdateOutcome): string | null {
   switch (outcome.kind) {
     case 'off':
     case 'none':

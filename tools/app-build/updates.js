@@ -18,7 +18,6 @@
  * definition itself and the asset root's path into its plugins, so every content change and every
  * machine would give another fingerprint and no published update would ever match a build.
  */
-/* global __dirname */
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -52,4 +51,4 @@ function updatesConfig({ easProjectId, updateChannel, updateCertificate }, proje
   return { updates, runtimeVersion: { policy: 'nativeVersion' } };
 }
 
-module.exports = { updatesConfig, CODE_SIGNING_METADATA, UPDATE_HOST, projectRoot: path.resolve(__dirname, '../..') };
+module.exports = { updatesConfig };
