@@ -16,7 +16,7 @@ describe("the preview's content updates", () => {
     ['no answer', () => Promise.reject(new TypeError('Failed to fetch')), { kind: 'failed', reason: 'Failed to fetch' }],
     ['an answer that is not JSON', () => Promise.resolve(new Response('<html>', { status: 200 })), { kind: 'failed' }],
   ])('%s', async (_name, fetchAnswer, outcome) => {
-    const fetchMock = jest.fn(fetchAnswer);
+    const fetchMock = jest.fn((_url: string) => fetchAnswer());
     globalThis.fetch = fetchMock as unknown as typeof fetch;
     await expect(createContentUpdates().checkAndDownload()).resolves.toMatchObject(outcome);
     expect(fetchMock.mock.calls[0]?.[0]).toBe('/__preview/update.json');
