@@ -1,8 +1,9 @@
 /**
  * Expo configuration of one app, read from its build inputs (tools/app-build/inputs.js: the
  * definition of APP_DEFINITION, the asset root of APP_ASSETS, the Firebase service files of
- * APP_GOOGLE_SERVICES_ANDROID and APP_GOOGLE_SERVICES_IOS): name, versions, identifiers, ad app
- * ids, the definition's font faces, and the plugins the phone builds need.
+ * APP_GOOGLE_SERVICES_ANDROID and APP_GOOGLE_SERVICES_IOS, the EAS project and update inputs):
+ * name, versions, identifiers, ad app ids, the definition's font faces, content updates
+ * (tools/app-build/updates.js), and the plugins the phone builds need.
  */
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -13,6 +14,7 @@ import { definitionFaceFiles } from './tools/app-build/bundledModule';
 import { crashUploads } from './tools/app-build/crashUploads';
 import { appInputs, easInputsMessage, missingEasInputs, readDefinitionFile } from './tools/app-build/inputs';
 import { iosBundleId, serviceFileFaults } from './tools/app-build/serviceFiles';
+import { updatesConfig } from './tools/app-build/updates';
 
 interface BuildFields {
   shortName: string;
@@ -84,6 +86,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ['./plugins/with-asset-root.js', { assetRoot: inputs.assetRoot }],
     './plugins/with-link-queries.js',
     ['./plugins/with-meta-mediation.js', { enabled: definition.build.metaMediation === true }],
+    'expo-updates',
   ];
   if (firebase) {
     plugins.push('@react-native-firebase/app', ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }]);
@@ -109,6 +112,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     web: { bundler: 'metro', output: 'single' },
     plugins,
+    ...updatesConfig(inputs, __dirname),
     // Each app is its own EAS project; eas-cli cannot write its id into this file, so it is an input.
     ...(inputs.easOwner ? { owner: inputs.easOwner } : null),
     ...(inputs.easProjectId ? { extra: { ...config.extra, eas: { ...config.extra?.eas, projectId: inputs.easProjectId } } } : null),

@@ -7,12 +7,15 @@ import { RootHost, showRoot } from '@/app/RootHost';
 import { withDefinition } from '@/app/definition';
 import { showDefinitionFailure } from '@/app/definition/DefinitionFailure';
 import { runEntry } from '@/app/entry';
-import { EMBEDDED_FONT_FACES, FONT_FILES } from '@/app/definition/bundled';
+import { prepareContent } from '@/app/content/prepareContent';
+import { CONTENT_PACK, EMBEDDED_FONT_FACES, FONT_FILES } from '@/app/definition/bundled';
 import { registerBundledFontFaces } from '@/app/theme/fonts';
 import { launchApp } from '@/app/startup';
 import { createAppNavigator } from '@/navigation/containerNavigator';
 import { systemClock } from '@/platform/clock';
+import { contentPackSource, createContentFiles } from '@/platform/contentFiles';
 import { createPlatform } from '@/platform/createPlatform';
+import { consoleLog } from '@/platform/log';
 import { unseededRandom } from '@/platform/random';
 
 runEntry(() => {
@@ -20,16 +23,28 @@ runEntry(() => {
   registerBundledFontFaces(FONT_FILES, EMBEDDED_FONT_FACES);
 
   const { navigator, ref } = createAppNavigator();
-  // Phones hold the definition in the bundle; the preview fetches it beside the bundle.
-  withDefinition((definition) =>
+  const launch = (definition: Parameters<typeof launchApp>[0]['definition'], contentRootUri: string | null) =>
     launchApp({
       definition,
-      platform: createPlatform(),
+      platform: createPlatform({ contentRootUri }),
       clock: systemClock,
       random: unseededRandom,
       navigator,
       runRootApp: (services) => showRoot(createElement(RootApp, { services, navigationRef: ref })),
       showFailure: showDefinitionFailure,
-    }),
-  );
+    });
+  // Phones hold the definition in the bundle; the preview fetches it beside the bundle. A content
+  // update's bundle carries its asset root as a pack: its first start unpacks it (the native splash
+  // still showing), later starts find it unpacked; a build reads the assets it carries, at once.
+  const pack = contentPackSource(CONTENT_PACK);
+  withDefinition((definition) => {
+    if (pack === null) {
+      launch(definition, null);
+      return;
+    }
+    void prepareContent(createContentFiles(), pack).then(({ rootUri, failure }) => {
+      if (failure !== null) consoleLog(`Content update: its content could not be unpacked (${failure}); the previous content is used.`);
+      launch(definition, rootUri);
+    });
+  });
 });

@@ -9,6 +9,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
 const { writeBundledModule } = require('./tools/app-build/bundledModule');
+const { contentPackInput } = require('./tools/app-build/contentPack');
 const { appInputs } = require('./tools/app-build/inputs');
 const { sentryAttributesFor, writeSentryAttributesModule } = require('./tools/app-build/sentryAttributes');
 
@@ -34,9 +35,13 @@ const config = getSentryExpoConfig(__dirname, {
     }),
 });
 const { definitionFile } = appInputs();
+// A content update's bundles carry the content pack that `npm run publish-update` built
+// (APP_CONTENT_PACK, named content-<id>.zip; .zip is one of Metro's asset types); store builds carry
+// their assets in the native projects.
+const contentPack = contentPackInput(process.env.APP_CONTENT_PACK);
 const bundled = {
-  android: writeBundledModule({ definitionFile, platform: 'android', projectRoot: __dirname }),
-  ios: writeBundledModule({ definitionFile, platform: 'ios', projectRoot: __dirname }),
+  android: writeBundledModule({ definitionFile, platform: 'android', projectRoot: __dirname, contentPack }),
+  ios: writeBundledModule({ definitionFile, platform: 'ios', projectRoot: __dirname, contentPack }),
   web: writeBundledModule({ definitionFile, platform: null, projectRoot: __dirname }),
 };
 const stub = path.resolve(__dirname, 'src/app/definition/bundled.ts');

@@ -19,7 +19,7 @@ const accessor = EasJsonAccessor.fromProjectPath(repo);
 const profile = (platform, name) => EasJsonUtils.getBuildProfileAsync(accessor, platform, name);
 
 const baseEnv = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_DOTENV: '1' };
-for (const name of ['APP_DEFINITION', 'APP_ASSETS', 'APP_GOOGLE_SERVICES_ANDROID', 'APP_GOOGLE_SERVICES_IOS', 'APP_EAS_PROJECT_ID', 'APP_EAS_OWNER', 'APP_BUILD_FARM', 'EAS_BUILD']) {
+for (const name of ['APP_DEFINITION', 'APP_ASSETS', 'APP_GOOGLE_SERVICES_ANDROID', 'APP_GOOGLE_SERVICES_IOS', 'APP_EAS_PROJECT_ID', 'APP_EAS_OWNER', 'APP_UPDATE_CHANNEL', 'APP_UPDATE_CERTIFICATE', 'APP_BUILD_FARM', 'EAS_BUILD']) {
   delete baseEnv[name];
 }
 

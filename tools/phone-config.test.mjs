@@ -108,6 +108,16 @@ describe('expo prebuild of the second fixture with its Firebase service files', 
     }
   });
 
+  test('without the EAS project, content updates are off in both projects, with no update URL', () => {
+    const xml = read('android/app/src/main/AndroidManifest.xml');
+    assert.match(xml, /android:name="expo\.modules\.updates\.ENABLED" android:value="false"/);
+    assert.doesNotMatch(xml, /EXPO_UPDATE_URL|EXPO_RUNTIME_VERSION/);
+    const ios = readdirSync(path.join(dir, 'ios')).find((d) => existsSync(path.join(dir, 'ios', d, 'Supporting/Expo.plist')));
+    const plist = readFileSync(path.join(dir, 'ios', ios, 'Supporting/Expo.plist'), 'utf8');
+    assert.match(plist, /<key>EXUpdatesEnabled<\/key>\s*<false\/>/);
+    assert.doesNotMatch(plist, /EXUpdatesURL|EXUpdatesRuntimeVersion/);
+  });
+
   test('the iOS project has the display name, AdMob app id, tracking text and queried schemes', () => {
     const text = infoPlist();
     assert.equal(plistValue(text, 'CFBundleDisplayName'), definition.build.appTitle);

@@ -1,5 +1,7 @@
 import { afterFirstPageDrawn } from '@/app/afterFirstPage';
 import type { Services } from '@/app/services';
+import { systemClock } from '@/platform/clock';
+import { FakeContentUpdates } from '@/test/fakes/updates';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -35,5 +37,20 @@ describe('afterFirstPageDrawn', () => {
     afterFirstPageDrawn(app, [load]);
     jest.runAllTimers();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('checks for a content update only once the first page is painted, and a check that never answers holds nothing', () => {
+    const updates = new FakeContentUpdates();
+    const prepareSigning = jest.fn();
+    const app = { platform: { updates }, clock: systemClock, ads: { telemetry: { prepareSigning } } } as unknown as Services;
+    afterFirstPageDrawn(app);
+    expect(updates.checks).toBe(0);
+    jest.runAllTimers();
+    expect(updates.checks).toBe(1);
+    expect(prepareSigning).toHaveBeenCalledTimes(1);
+    // The check stays unanswered; a later page starts nothing more.
+    afterFirstPageDrawn(app);
+    jest.runAllTimers();
+    expect(updates.checks).toBe(1);
   });
 });

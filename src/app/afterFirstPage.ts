@@ -1,8 +1,9 @@
 /**
  * What the app loads once its first page is on the screen: the code that page does not need to
- * be drawn (the report signer). It is loaded right after that page's first frame has been painted,
+ * be drawn (the report signer), and the background check for a content update. It is loaded right after that page's first frame has been painted,
  * so it neither delays that frame nor waits for a user.
  */
+import { checkForContentUpdate } from '@/app/contentUpdate';
 import type { Services } from '@/app/services';
 
 const started = new WeakSet<Services>();
@@ -34,4 +35,7 @@ export function afterFirstPageDrawn(services: Services, loads: readonly ((servic
   });
 }
 
-const DEFERRED_LOADS: readonly ((services: Services) => unknown)[] = [(services) => services.ads.telemetry.prepareSigning()];
+const DEFERRED_LOADS: readonly ((services: Services) => unknown)[] = [
+  (services) => services.ads.telemetry.prepareSigning(),
+  (services) => void checkForContentUpdate(services.platform.updates, services.clock),
+];

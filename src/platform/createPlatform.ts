@@ -18,10 +18,15 @@ import type { PlatformServices } from '@/platform/services';
 import { createKeyValueStoreOpener } from '@/platform/storage';
 import { createSystemBars } from '@/platform/systemBars';
 import { createTrackingAuthorization } from '@/platform/tracking';
+import { createContentUpdates } from '@/platform/updates';
 import { createUrlLauncher } from '@/platform/urlLauncher';
 import { createWebViewFacade } from '@/platform/webview';
 
-export function createPlatform(): PlatformServices {
+/**
+ * `contentRootUri`: where the running content update's assets were unpacked (src/app/content/),
+ * or null (the default) to read the assets the build carries.
+ */
+export function createPlatform({ contentRootUri = null }: { contentRootUri?: string | null } = {}): PlatformServices {
   return {
     crash: createCrashReporter(),
     flurry: createFlurrySdk(),
@@ -32,16 +37,17 @@ export function createPlatform(): PlatformServices {
     orientation: createOrientationControl(),
     systemBars: createSystemBars(),
     errors: createGlobalErrorHooks(),
-    assets: createAppAssets(),
+    assets: createAppAssets(contentRootUri),
     admob: createAdMobSdk(),
     consent: createAdConsent(),
     meta: createMetaAudienceNetwork(),
     fonts: createFontLoader(),
     http: createHttp(),
     lifecycle: createAppLifecycle(),
-    webView: createWebViewFacade(),
+    webView: createWebViewFacade(contentRootUri),
     urlLauncher: createUrlLauncher(),
     backKey: createBackKeySource(),
     drawerLayout: createDrawerLayoutFacade(),
+    updates: createContentUpdates(),
   };
 }

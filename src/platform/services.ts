@@ -21,6 +21,7 @@ import type { OrientationControl } from '@/platform/orientation/types';
 import type { SystemBars } from '@/platform/systemBars/types';
 import type { TrackingAuthorization } from '@/platform/tracking/types';
 import type { UrlLauncher } from '@/platform/urlLauncher/types';
+import type { ContentUpdates } from '@/platform/updates/types';
 import type { WebViewFacade } from '@/platform/webview/types';
 
 export interface PlatformServices {
@@ -44,4 +45,5 @@ export interface PlatformServices {
   readonly urlLauncher: UrlLauncher;
   readonly backKey: BackKeySource;
   readonly drawerLayout: DrawerLayoutFacade;
+  readonly updates: ContentUpdates;
 }

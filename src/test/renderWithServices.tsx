@@ -43,6 +43,7 @@ import { FakeKeyValueStoreOpener } from '@/test/fakes/storage';
 import { FakeSystemBars } from '@/test/fakes/systemBars';
 import { FakeTrackingAuthorization } from '@/test/fakes/tracking';
 import { FakeUrlLauncher } from '@/test/fakes/urlLauncher';
+import { FakeContentUpdates } from '@/test/fakes/updates';
 import { FakeWebViewFacade } from '@/test/fakes/webview';
 import { loadFixtureConfig } from '@/test/fixtures/apps';
 
@@ -77,6 +78,7 @@ export interface FakePlatform extends PlatformServices {
   readonly urlLauncher: FakeUrlLauncher;
   readonly backKey: FakeBackKeySource;
   readonly drawerLayout: FakeDrawerLayoutFacade;
+  readonly updates: FakeContentUpdates;
 }
 
 export function makeFakePlatform(): FakePlatform {
@@ -101,6 +103,7 @@ export function makeFakePlatform(): FakePlatform {
     urlLauncher: new FakeUrlLauncher(),
     backKey: new FakeBackKeySource(),
     drawerLayout: new FakeDrawerLayoutFacade(),
+    updates: new FakeContentUpdates(),
   };
 }
 

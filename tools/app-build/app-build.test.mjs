@@ -11,6 +11,7 @@ import { after, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import bundledModule from './bundledModule.js';
+import contentPack from './contentPack.js';
 import crash from './crashUploads.js';
 import fonts from './fonts.js';
 import inputs from './inputs.js';
@@ -32,6 +33,8 @@ describe('the build inputs', () => {
       googleServicesIos: null,
       easProjectId: null,
       easOwner: null,
+      updateChannel: null,
+      updateCertificate: null,
     });
     assert.equal(inputs.appInputs({ definition: 'arg.json', assets: 'arg-assets' }, env).definitionFile, path.resolve('arg.json'));
     assert.equal(inputs.appInputs({ definition: 'arg.json', assets: 'arg-assets' }, env).assetRoot, path.resolve('arg-assets'));
@@ -237,10 +240,10 @@ function secondWithTitlesIn(family) {
   return file;
 }
 
-function exportFor(platform, definitionFile, out) {
+function exportFor(platform, definitionFile, out, env = {}) {
   return spawnSync(process.execPath, [path.join(repo, 'node_modules/expo/bin/cli'), 'export', '-p', platform, '--output-dir', out], {
     cwd: repo,
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', APP_DEFINITION: definitionFile },
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', APP_DEFINITION: definitionFile, ...env },
     encoding: 'utf8',
     timeout: 8 * 60_000,
   });
@@ -281,6 +284,23 @@ describe('expo export of the second fixture for the phones', () => {
       assert.deepEqual([...fontHashes].sort(), [...faces, ...iconHashes].sort());
     });
   }
+
+  test("a content update's bundle carries the asset root's content pack as one of its assets, with the pack's id", () => {
+    // Metro resolves only inside the project: the publish step writes its packs under .app-build/.
+    const packDir = path.join(repo, '.app-build', `content-test-${process.pid}`);
+    after(() => rmSync(packDir, { recursive: true, force: true }));
+    const pack = contentPack.writeContentPack(path.join(repo, 'src/test/fixtures/second-assets'), packDir);
+    const out = path.join(dir, 'android-update');
+    const run = exportFor('android', SECOND, out, { APP_CONTENT_PACK: pack.file });
+    assert.equal(run.status, 0, run.stdout + run.stderr);
+    const { bundle, assets } = JSON.parse(readFileSync(path.join(out, 'metadata.json'), 'utf8')).fileMetadata.android;
+    assert.deepEqual(assets.filter((a) => a.ext === 'zip').map((a) => path.basename(a.path)), [md5(pack.file)]);
+    assert.ok(readFileSync(path.join(out, bundle)).includes(pack.id), 'the pack id is not in the bundle');
+    // A pack the publish step did not write is refused by name.
+    const wrong = exportFor('android', SECOND, path.join(dir, 'android-wrong'), { APP_CONTENT_PACK: path.join(dir, 'other.zip') });
+    assert.notEqual(wrong.status, 0);
+    assert.match(wrong.stdout + wrong.stderr, /APP_CONTENT_PACK must name a content pack written by npm run publish-update/);
+  });
 
   test('a font family whose package is not installed stops the build, naming the package to add', () => {
     const run = exportFor('android', secondWithTitlesIn('Lobster'), path.join(dir, 'lobster'));

@@ -66,6 +66,8 @@ function stageInputs(inputs) {
   copy('APP_ASSETS', inputs.assetRoot, 'assets', { recursive: true, verbatimSymlinks: true });
   if (inputs.googleServicesAndroid) copy('APP_GOOGLE_SERVICES_ANDROID', inputs.googleServicesAndroid, 'google-services.json');
   if (inputs.googleServicesIos) copy('APP_GOOGLE_SERVICES_IOS', inputs.googleServicesIos, 'GoogleService-Info.plist');
+  // The certificate only: the private key of updates never leaves the publishing pipeline.
+  if (inputs.updateCertificate) copy('APP_UPDATE_CERTIFICATE', inputs.updateCertificate, 'update-certificate.pem');
   staged.APP_EAS_PROJECT_ID = inputs.easProjectId;
   staged.APP_EAS_OWNER = inputs.easOwner;
   writeFileSync(STAGED_FILE, `${JSON.stringify(staged, null, 2)}\n`);

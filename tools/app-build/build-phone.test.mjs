@@ -20,6 +20,7 @@ const inputs = {
   APP_GOOGLE_SERVICES_IOS: path.join(fixtures, 'second-firebase/GoogleService-Info.plist'),
   APP_EAS_PROJECT_ID: '2f0c6a55-1d7e-4c8b-9a3e-5b7d1e0f2a41',
   APP_EAS_OWNER: 'harbourlights',
+  APP_UPDATE_CERTIFICATE: path.join(fixtures, 'second-updates/certificate.pem'),
 };
 
 let project;
@@ -45,7 +46,7 @@ fs.appendFileSync(${JSON.stringify(record)}, JSON.stringify({
   env: Object.fromEntries(Object.entries(process.env).filter(([k]) => k.startsWith('APP_'))),
   staged: fs.existsSync(staged) ? JSON.parse(fs.readFileSync(staged, 'utf8')) : null,
   onWorker: read.status === 0 ? JSON.parse(read.stdout) : read.stderr,
-  copies: fs.existsSync(staged) ? Object.fromEntries(['APP_DEFINITION', 'APP_GOOGLE_SERVICES_ANDROID', 'APP_GOOGLE_SERVICES_IOS'].map((k) => [k, fs.readFileSync(JSON.parse(fs.readFileSync(staged, 'utf8'))[k], 'utf8') === fs.readFileSync(process.env[k], 'utf8')])) : null,
+  copies: fs.existsSync(staged) ? Object.fromEntries(['APP_DEFINITION', 'APP_GOOGLE_SERVICES_ANDROID', 'APP_GOOGLE_SERVICES_IOS', 'APP_UPDATE_CERTIFICATE'].map((k) => [k, fs.readFileSync(JSON.parse(fs.readFileSync(staged, 'utf8'))[k], 'utf8') === fs.readFileSync(process.env[k], 'utf8')])) : null,
   assets: fs.existsSync(staged) ? fs.readdirSync('.app-inputs/assets', { recursive: true }).sort() : null,
 }) + '\\n');
 process.exit(Number(process.env.EAS_STANDIN_STATUS ?? 0));
@@ -88,6 +89,7 @@ describe('npm run build:phone', () => {
         APP_ASSETS: '.app-inputs/assets',
         APP_GOOGLE_SERVICES_ANDROID: '.app-inputs/google-services.json',
         APP_GOOGLE_SERVICES_IOS: '.app-inputs/GoogleService-Info.plist',
+        APP_UPDATE_CERTIFICATE: '.app-inputs/update-certificate.pem',
         APP_EAS_PROJECT_ID: inputs.APP_EAS_PROJECT_ID,
         APP_EAS_OWNER: inputs.APP_EAS_OWNER,
       });
@@ -98,8 +100,11 @@ describe('npm run build:phone', () => {
         googleServicesIos: path.join(project, '.app-inputs/GoogleService-Info.plist'),
         easProjectId: inputs.APP_EAS_PROJECT_ID,
         easOwner: inputs.APP_EAS_OWNER,
+        // The channel comes from the build profile's env on the worker, not from this shell.
+        updateChannel: null,
+        updateCertificate: path.join(project, '.app-inputs/update-certificate.pem'),
       });
-      assert.deepEqual(call.copies, { APP_DEFINITION: true, APP_GOOGLE_SERVICES_ANDROID: true, APP_GOOGLE_SERVICES_IOS: true });
+      assert.deepEqual(call.copies, { APP_DEFINITION: true, APP_GOOGLE_SERVICES_ANDROID: true, APP_GOOGLE_SERVICES_IOS: true, APP_UPDATE_CERTIFICATE: true });
       assert.deepEqual(call.assets, readdirSync(inputs.APP_ASSETS, { recursive: true }).sort());
       // The copies go once eas is done.
       assert.ok(!existsSync(path.join(project, '.app-inputs')), 'staged inputs left behind');

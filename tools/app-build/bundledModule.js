@@ -171,8 +171,15 @@ function definitionSource(definition, platform) {
   return [...declarations, `export const DEFINITION_DOCUMENT = ${literal};`].map(asSource);
 }
 
-function moduleSource(definition, faces, platform, outDir) {
+function moduleSource(definition, faces, platform, outDir, contentPack) {
   const lines = ['// Written by tools/app-build/bundledModule.js for one build; not to be edited.'];
+  // A content update's pack, an asset of the phone bundle; web bundles serve the asset root itself.
+  if (contentPack && platform !== null) {
+    const request = `./${path.relative(outDir, contentPack.file).split(path.sep).join('/')}`;
+    lines.push(`export const CONTENT_PACK = { id: ${JSON.stringify(contentPack.id)}, asset: require(${JSON.stringify(request)}) };`);
+  } else {
+    lines.push('export const CONTENT_PACK = null;');
+  }
   lines.push(...definitionSource(definition, platform));
   if (facesEmbedded(platform)) {
     lines.push('export const FONT_FILES = {};');
@@ -188,13 +195,14 @@ function moduleSource(definition, faces, platform, outDir) {
 
 /**
  * Writes (or finds) the bundled module of a definition file for a platform and returns its path.
- * @param {{ definitionFile: string, platform: string | null, projectRoot?: string, outDir?: string }} options
+ * `contentPack` ({ id, file }: tools/app-build/contentPack.js) goes into phone bundles as an asset.
+ * @param {{ definitionFile: string, platform: string | null, projectRoot?: string, outDir?: string, contentPack?: { id: string, file: string } | null }} options
  */
-function writeBundledModule({ definitionFile, platform, projectRoot = REPO_ROOT, outDir = OUT_DIR }) {
+function writeBundledModule({ definitionFile, platform, projectRoot = REPO_ROOT, outDir = OUT_DIR, contentPack = null }) {
   const { definition } = readDefinitionFile(definitionFile);
   const faces = definitionFaceFiles(definition, projectRoot);
   const relative = faces.map((f) => ({ ...f, request: `./${path.relative(outDir, f.file).split(path.sep).join('/')}` }));
-  const source = moduleSource(definition, relative, platform, outDir);
+  const source = moduleSource(definition, relative, platform, outDir, contentPack);
   const hash = crypto.createHash('sha256').update(source).digest('hex').slice(0, 16);
   const file = path.join(outDir, `bundled-${hash}.js`);
   if (!fs.existsSync(file)) {

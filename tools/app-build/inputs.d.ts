@@ -6,6 +6,8 @@ export interface AppInputs {
   readonly googleServicesIos: string | null;
   readonly easProjectId: string | null;
   readonly easOwner: string | null;
+  readonly updateChannel: string | null;
+  readonly updateCertificate: string | null;
 }
 
 export function appInputs(overrides?: { definition?: string | null; assets?: string | null }, env?: NodeJS.ProcessEnv): AppInputs;

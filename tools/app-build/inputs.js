@@ -9,6 +9,8 @@
  *   APP_GOOGLE_SERVICES_IOS      the Firebase project's GoogleService-Info.plist (default: none)
  *   APP_EAS_PROJECT_ID           the id of the app's own EAS project (EAS builds only)
  *   APP_EAS_OWNER                the Expo account that owns that project (EAS builds only)
+ *   APP_UPDATE_CHANNEL           the channel of content updates the build asks for (eas.json's profiles)
+ *   APP_UPDATE_CERTIFICATE       the certificate updates are signed for (tools/app-build/updates.js)
  *
  * Relative paths are taken from the working folder. A tool's own arguments (the preview's and the
  * crawl's --definition and --assets) win over the environment.
@@ -33,7 +35,7 @@ const STAGED_FILE = path.join(STAGED_DIR, 'inputs.json');
 function stagedInputs(env) {
   if (env.EAS_BUILD !== 'true' || !fs.existsSync(STAGED_FILE)) return {};
   const staged = JSON.parse(fs.readFileSync(STAGED_FILE, 'utf8'));
-  return Object.fromEntries(Object.entries(staged).map(([name, value]) => [name, name.startsWith('APP_EAS_') ? value : path.resolve(REPO_ROOT, value)]));
+  return Object.fromEntries(Object.entries(staged).map(([name, value]) => [name, name.startsWith('APP_EAS_') || name === 'APP_UPDATE_CHANNEL' ? value : path.resolve(REPO_ROOT, value)]));
 }
 
 const fromEnv = (env, name) => (env[name] ? path.resolve(env[name]) : null);
@@ -52,6 +54,8 @@ function appInputs(overrides = {}, processEnv = process.env) {
     googleServicesIos: fromEnv(env, 'APP_GOOGLE_SERVICES_IOS'),
     easProjectId: env.APP_EAS_PROJECT_ID || null,
     easOwner: env.APP_EAS_OWNER || null,
+    updateChannel: env.APP_UPDATE_CHANNEL || null,
+    updateCertificate: fromEnv(env, 'APP_UPDATE_CERTIFICATE'),
   };
 }
 
@@ -72,6 +76,8 @@ function inputsEnv(inputs) {
   if (inputs.googleServicesIos) env.APP_GOOGLE_SERVICES_IOS = inputs.googleServicesIos;
   if (inputs.easProjectId) env.APP_EAS_PROJECT_ID = inputs.easProjectId;
   if (inputs.easOwner) env.APP_EAS_OWNER = inputs.easOwner;
+  if (inputs.updateChannel) env.APP_UPDATE_CHANNEL = inputs.updateChannel;
+  if (inputs.updateCertificate) env.APP_UPDATE_CERTIFICATE = inputs.updateCertificate;
   return env;
 }
 

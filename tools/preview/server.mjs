@@ -234,6 +234,9 @@ function sameText(given, expected) {
  */
 const CONTROL_RULES = {
   [SETTINGS_PATH]: { GET: { token: false } },
+  // The app's check for a content update, and the simulated publishing of one.
+  '/__preview/update.json': { GET: { token: false } },
+  '/__preview/update': { POST: { token: true } },
   [CRASH_PATH]: { POST: { token: false }, GET: { token: true } },
   '/__preview/remote': { GET: { token: true }, POST: { token: true }, PUT: { token: true } },
   '/__preview/telemetry': { GET: { token: true } },
@@ -299,8 +302,8 @@ function answerClientError(err, socket, log, where) {
  * reports and one line per refused or failed request.
  */
 export async function startPreviewServer({
-  webRoot,
-  assetRoot,
+  webRoot: initialWebRoot,
+  assetRoot: initialAssetRoot,
   port = 0,
   pagesPort = 0,
   host = 'localhost',
@@ -310,6 +313,8 @@ export async function startPreviewServer({
   log = (line) => process.stdout.write(line + '\n'),
 }) {
   const crashes = [];
+  // What the preview serves: a simulated content update (`switchContent`) replaces both at once.
+  let content = { webRoot: initialWebRoot, assetRoot: initialAssetRoot };
   // The pages' host: a name of its own under "localhost" (browsers resolve every such name to
   // loopback), made fresh at each start. A different site from the app's (localhost, 127.0.0.1),
   // so the browser runs the pages in a process of their own (a page's endless loop, heap or
@@ -336,10 +341,12 @@ export async function startPreviewServer({
       appOrigins: () => [...origins],
       resolveAsset: async (urlPath) => {
         if (!urlPath.startsWith(ASSET_PREFIX)) return null;
+        const { assetRoot } = content;
         const file = resolveInside(assetRoot, urlPath.slice(ASSET_PREFIX.length - 1));
         return file && (await realInside(assetRoot, file)) ? file : null;
       },
-      sendFile: (req, res, file, options) => sendFile(req, res, assetRoot, file, options),
+      // A file of the asset root served before a switch is not inside the next one: a 404.
+      sendFile: (req, res, file, options) => sendFile(req, res, content.assetRoot, file, options),
     }),
   );
   pages.on('clientError', (err, socket) => answerClientError(err, socket, log, 'pages origin'));
@@ -358,6 +365,8 @@ export async function startPreviewServer({
     for (const handler of handlers) {
       if (await handler(req, res, url)) return;
     }
+    // Read after the handlers: the one that simulates a content update switches it on an app start.
+    const { webRoot, assetRoot } = content;
     if (url.pathname === SETTINGS_PATH) {
       res.writeHead(200, { 'Content-Type': MIME['.json'], 'Cache-Control': 'no-store' });
       res.end(JSON.stringify(served));
@@ -420,6 +429,10 @@ export async function startPreviewServer({
     port: address.port,
     pagesOrigin,
     token,
+    /** Serves another build and asset root from the next request on (the preview's simulated content update). */
+    switchContent: (next) => {
+      content = { webRoot: next.webRoot, assetRoot: next.assetRoot };
+    },
     close: () => Promise.all([closeOne(server), closeOne(pages)]).then(() => undefined),
   };
 }

@@ -9,9 +9,13 @@
 //   --ads MODE          simulated ad networks: none | full | a JSON object (default: full)
 //   --remote JSON       remote settings the telemetry endpoint answers pings with
 //   --remote-file FILE  the same, read from a JSON file
+// A content update is simulated with `POST /__preview/update` (with the token) and a JSON body
+// {"definition": FILE, "assets": DIR}: checked as --definition is and built, it is what the app's
+// next check finds, and what the preview serves from the app's next start (page load) on.
 // It prints the token of the control endpoints (/__preview/…, header X-Preview-Token) and then
 // "Preview ready at <url>".
 import { spawnSync } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import { createServer as createNetServer } from 'node:net';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -20,6 +24,7 @@ import appBuildInputs from '../app-build/inputs.js';
 import bundledModule from '../app-build/bundledModule.js';
 
 import { ensureWebBuild, repoRoot } from './build.mjs';
+import { parseJson, readBody, RequestError } from './requests.mjs';
 import { startPreviewServer } from './server.mjs';
 import { createTelemetryEndpoint, parseRemoteArgs } from './telemetry.mjs';
 
@@ -86,14 +91,20 @@ function portInUse(option, port) {
   process.exit(1);
 }
 
-function checkDefinition(file, assets) {
+/** The checker's messages for a definition and its assets, or null when it has no fault. */
+function definitionFaults(file, assets) {
   const checker = path.join(repoRoot, 'tools/check-definition/main.ts');
   const result = spawnSync(process.execPath, [path.join(repoRoot, 'node_modules/tsx/dist/cli.mjs'), checker, file, '--assets', assets], {
     cwd: repoRoot,
     encoding: 'utf8',
   });
-  if (result.status !== 0) {
-    process.stderr.write(result.stdout + result.stderr);
+  return result.status === 0 ? null : result.stdout + result.stderr;
+}
+
+function checkDefinition(file, assets) {
+  const faults = definitionFaults(file, assets);
+  if (faults !== null) {
+    process.stderr.write(faults);
     process.stderr.write(`The definition ${file} was rejected; the preview does not start.\n`);
     process.exit(1);
   }
@@ -120,6 +131,64 @@ function telemetryHandlers(definitionFile, remote) {
   return [(req, res, url) => endpoint.handle(req, res, url)];
 }
 
+const UPDATE_BODY_LIMIT = 16 * 1024;
+
+/** Whether a request is the browser's load of the app's page: a start (or restart) of the app. */
+const isAppStart = (req) => req.method === 'GET' && req.headers['sec-fetch-dest'] === 'document';
+
+/**
+ * The preview's simulated content update: `POST /__preview/update` publishes one (a definition
+ * and its asset root, checked and built); the app's check (`GET /__preview/update.json`, from its
+ * content update facade) finds it; the app's next start after that check runs it, as a phone runs
+ * a downloaded update from its next cold start.
+ */
+function updateHandlers(server, log) {
+  let published = null;
+  return [
+    async (req, res, url) => {
+      if (url.pathname === '/__preview/update') {
+        const body = parseJson(await readBody(req, UPDATE_BODY_LIMIT), 2);
+        if (body === null || typeof body !== 'object' || Array.isArray(body) || typeof body.definition !== 'string' || !['string', 'undefined'].includes(typeof body.assets)) {
+          throw new RequestError(400, 'an update must be a JSON object naming its "definition" file and its "assets" folder');
+        }
+        const { definitionFile, assetRoot } = appBuildInputs.appInputs({ definition: body.definition, assets: body.assets ?? null });
+        let faults = definitionFaults(definitionFile, assetRoot);
+        if (faults === null) {
+          try {
+            bundledModule.definitionFaceFiles(appBuildInputs.readDefinitionFile(definitionFile).definition, repoRoot);
+          } catch (e) {
+            faults = e.message;
+          }
+        }
+        if (faults !== null) {
+          log(`Content update refused: ${definitionFile}`);
+          res.writeHead(422, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
+          res.end(faults);
+          return true;
+        }
+        const webRoot = await ensureWebBuild({ definitionFile });
+        published = { id: randomUUID(), webRoot, assetRoot, checked: false };
+        log(`Content update ${published.id} published (${definitionFile}); the app finds it at its next check and shows it from its next start.`);
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' });
+        res.end(JSON.stringify({ update: published.id }));
+        return true;
+      }
+      if (url.pathname === '/__preview/update.json') {
+        if (published) published.checked = true;
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' });
+        res.end(JSON.stringify({ update: published?.id ?? null }));
+        return true;
+      }
+      if (published?.checked && isAppStart(req)) {
+        server().switchContent(published);
+        log(`Content update ${published.id} applied: this start of the app shows it.`);
+        published = null;
+      }
+      return false;
+    },
+  ];
+}
+
 async function main() {
   let opts;
   let remote;
@@ -137,13 +206,16 @@ async function main() {
   checkFontFaces(definitionFile);
 
   const webRoot = await ensureWebBuild({ definitionFile });
-  const server = await startPreviewServer({
+  const log = (line) => process.stdout.write(line + '\n');
+  let server = null;
+  server = await startPreviewServer({
     webRoot,
     assetRoot,
     port: opts.port,
     pagesPort: opts.pagesPort,
     settings: { ads: opts.ads },
-    handlers: telemetryHandlers(definitionFile, remote),
+    // The telemetry endpoint keeps the first definition's keys: an update of the same app keeps them.
+    handlers: [...updateHandlers(() => server, log), ...telemetryHandlers(definitionFile, remote)],
   }).catch((e) => {
     // Taken while the build ran.
     if (e.code === 'EADDRINUSE') portInUse(e.port === opts.pagesPort ? '--pages-port' : '--port', e.port);

@@ -13,3 +13,5 @@ export const DEFINITION_URL: string | null = null;
 export const FONT_FILES: Readonly<Record<string, FontFile>> = {};
 /** The faces of the definition that the native project carries itself. */
 export const EMBEDDED_FONT_FACES: readonly string[] = [];
+/** The content pack this bundle carries (a content update's asset root, see src/app/content/), or none. */
+export const CONTENT_PACK: { readonly id: string; readonly asset: number } | null = null;

@@ -19,12 +19,14 @@ function imageRootUri(): string {
   return `${Paths.bundle.uri.replace(/\/+$/, '')}/${ASSET_FOLDER}/`;
 }
 
-export function createAppAssets(): AppAssets {
-  const imageRoot = imageRootUri();
+/** `contentRootUri`: the folder of the running content update (ending in '/'), or null for the build's own assets. */
+export function createAppAssets(contentRootUri: string | null = null): AppAssets {
+  const imageRoot = contentRootUri ?? imageRootUri();
   return {
     imageSource: (path) => ({ uri: imageRoot + encodedPath(path) }),
     readText: async (path) => {
-      const bytes = await new File(Paths.bundle, ASSET_FOLDER, path).bytes();
+      const file = contentRootUri !== null ? new File(contentRootUri, path) : new File(Paths.bundle, ASSET_FOLDER, path);
+      const bytes = await file.bytes();
       return decodeUtf8Strict(bytes);
     },
     // The pictures are the app's own files, which the image views read without a network: nothing

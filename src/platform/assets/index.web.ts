@@ -11,7 +11,8 @@ export function assetUrl(path: string): string {
   return ASSET_ROOT_URL + path.split('/').map(encodeURIComponent).join('/');
 }
 
-export function createAppAssets(): AppAssets {
+// The preview serves the asset root it was started with; content updates do not reach it.
+export function createAppAssets(_contentRootUri: string | null = null): AppAssets {
   return {
     imageSource: (path) => ({ uri: assetUrl(path) }),
     readText: async (path) => {

@@ -34,7 +34,9 @@ import type { EmbeddedWebViewProps, WebViewController, WebViewFacade } from '@/p
 /** The folder the asset-root config plugin copies the app's assets into. */
 const ASSET_FOLDER = 'app-assets';
 
-function assetRootUrl(): string {
+/** Where the asset root is: a content update's folder when there is one, else the build's own copy. */
+function assetRootUrl(contentRootUri: string | null): string {
+  if (contentRootUri !== null) return contentRootUri;
   if (Platform.OS === 'android') return `file:///android_asset/${ASSET_FOLDER}/`;
   return `${Paths.bundle.uri.replace(/\/+$/, '')}/${ASSET_FOLDER}/`;
 }
@@ -50,10 +52,10 @@ function freshUri(shown: string, uri: string): string {
   return `${uri}#${mark + 1}`;
 }
 
-function EmbeddedWebView(props: EmbeddedWebViewProps) {
+function EmbeddedWebView({ contentRootUri, ...props }: EmbeddedWebViewProps & { contentRootUri: string | null }) {
   const { initialFile, refreshControl, testID, onCreated, onProgress, onLoadStop, onLoadError, onNavigationRequested } =
     props;
-  const [root] = useState(assetRootUrl);
+  const [root] = useState(() => assetRootUrl(contentRootUri));
   const webView = useRef<WebView>(null);
   const history = useRef<HistoryModel>(emptyHistory);
   // Settled by the next navigation report after a history move.
@@ -208,6 +210,10 @@ function EmbeddedWebView(props: EmbeddedWebViewProps) {
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 
-export function createWebViewFacade(): WebViewFacade {
-  return { EmbeddedWebView } satisfies WebViewFacade;
+/** `contentRootUri`: the folder of the running content update (ending in '/'), or null for the build's own assets. */
+export function createWebViewFacade(contentRootUri: string | null = null): WebViewFacade {
+  function ContentWebView(props: EmbeddedWebViewProps) {
+    return <EmbeddedWebView {...props} contentRootUri={contentRootUri} />;
+  }
+  return { EmbeddedWebView: ContentWebView } satisfies WebViewFacade;
 }

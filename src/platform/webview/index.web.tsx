@@ -380,6 +380,7 @@ function EmbeddedWebView(props: EmbeddedWebViewProps) {
   );
 }
 
-export function createWebViewFacade(): WebViewFacade {
+// The preview serves the asset root it was started with; content updates do not reach it.
+export function createWebViewFacade(_contentRootUri: string | null = null): WebViewFacade {
   return { EmbeddedWebView } satisfies WebViewFacade;
 }
