@@ -25,7 +25,8 @@ import { sourcesOfMap } from '../tools/preview/sourceMaps.mjs';
 
 import { FIRST, generatedDefinition, SMALL } from './bigDefinition.mjs';
 
-const RUNS = 5;
+// Enough rounds that the medians hold: the blank app's own loads spread over about 30 ms.
+const RUNS = 11;
 const ADS = adsQuery('none');
 const assets = FIXTURE_ASSETS;
 
@@ -149,7 +150,9 @@ try {
   const times = Object.fromEntries(targets.map((t) => [t.name, []]));
   const heaps = { app: [], big: [] };
   for (let r = 0; r < RUNS; r++) {
-    for (const t of targets) {
+    // Each round in another order, so that no app always loads first or last in its round.
+    const order = targets.map((_, i) => targets[(i + r) % targets.length]);
+    for (const t of order) {
       const { ms, page } = await firstPicture(browser, t.url, t.selector);
       times[t.name].push(ms);
       if (t.name !== 'blank' && r < 3) {
