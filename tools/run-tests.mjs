@@ -147,7 +147,7 @@ if (want('e2e')) {
       'tsx',
       '--test',
       '--test-reporter=tap',
-      '--test-concurrency=4',
+      '--test-concurrency=2',
       '--test-timeout=600000',
       ...files,
     ], { capture: true });

@@ -132,7 +132,7 @@ class Crawler {
   async goBack(back) {
     const from = this.current;
     for (let presses = 0; presses <= this.current.depth - back.depth + 1; presses++) {
-      await this.page.keyboard.press('Escape');
+      await this.actWithin(() => this.page.keyboard.press('Escape'));
       const v = await this.waitView({ changedFrom: target(this.current), notice: false });
       if (!v) break;
       this.current = v;
@@ -150,7 +150,7 @@ class Crawler {
     this.log('reloading and walking back to where the crawl was');
     this.current = await this.start();
     for (const step of this.trail) {
-      await step.act();
+      await this.actWithin(step.act);
       const v = await this.waitView(target(step.view));
       if (!v) throw new CrawlError(`could not walk back to ${where(step.view)} after a reload`);
       this.current = v;
@@ -167,13 +167,33 @@ class Crawler {
   }
 
   /**
+   * Performs an action, waiting for it at most a step's time. A tap, a key or a script in a custom
+   * page whose frame the navigation it starts replaces (the frame runs in a process of its own)
+   * may never be answered by the browser; what the action did is then told by the view, as for
+   * any other, instead of the crawl waiting for ever. An error in time is the action's error.
+   */
+  async actWithin(act) {
+    const acted = Promise.resolve().then(act);
+    let timer;
+    const late = new Promise((resolve) => (timer = setTimeout(() => resolve(true), this.stepTimeoutMs)));
+    try {
+      if (await Promise.race([acted.then(() => false), late])) {
+        acted.catch(() => {});
+        this.log('an action did not answer within the step time; its outcome is read from the view');
+      }
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /**
    * Follows one tap or link from the view on top (`act` performs it), checks what it led to
    * with `judge`, visits the new view if it is new, and comes back.
    */
   async follow(via, detail, act, judge) {
     const before = this.current;
     try {
-      await act();
+      await this.actWithin(act);
     } catch (e) {
       this.log(String(e.message ?? e));
       this.problem('cannot follow', where(before), `${via} ${detail}: ${String(e.message ?? e).split('\n')[0]}`);
@@ -306,11 +326,13 @@ class Crawler {
     const deadline = Date.now() + timeout;
     for (;;) {
       const y = Math.round(height / 2);
-      await this.page.mouse.move(4, y);
-      await this.page.mouse.down();
-      await this.page.mouse.move(80, y + 2, { steps: 4 });
-      await this.page.mouse.move(200, y + 4, { steps: 4 });
-      await this.page.mouse.up();
+      await this.actWithin(async () => {
+        await this.page.mouse.move(4, y);
+        await this.page.mouse.down();
+        await this.page.mouse.move(80, y + 2, { steps: 4 });
+        await this.page.mouse.move(200, y + 4, { steps: 4 });
+        await this.page.mouse.up();
+      });
       const until = Math.min(deadline, Date.now() + 2000);
       while (Date.now() < until) {
         if (await onScreen()) return;
@@ -514,7 +536,8 @@ export async function crawl({
   try {
     await crawler.run();
   } finally {
-    await page.context().close();
+    // Closing a context may wait on a frame that never answers, as an action may: a step's time is enough.
+    await Promise.race([page.context().close(), new Promise((resolve) => setTimeout(resolve, stepTimeoutMs).unref())]);
     if (ownBrowser) await browser.close();
     await preview?.stop();
   }
