@@ -57,22 +57,16 @@ const ACCESSED_API_TYPES = [
 ];
 
 const DATA_EXTRACTION_RULES = 'store_data_extraction_rules';
+/** Every domain of the app's storage, excluded from both the cloud backup and a device transfer. */
+const EXCLUDED = ['root', 'file', 'database', 'sharedpref', 'external'].map((domain) => `    <exclude domain="${domain}" path="."/>`).join('\n');
 const DATA_EXTRACTION_XML = `<?xml version="1.0" encoding="utf-8"?>
 <!-- Nothing of the app is backed up or moved to another device (with-store-rules). -->
 <data-extraction-rules>
   <cloud-backup>
-    <exclude domain="root" path="."/>
-    <exclude domain="file" path="."/>
-    <exclude domain="database" path="."/>
-    <exclude domain="sharedpref" path="."/>
-    <exclude domain="external" path="."/>
+${EXCLUDED}
   </cloud-backup>
   <device-transfer>
-    <exclude domain="root" path="."/>
-    <exclude domain="file" path="."/>
-    <exclude domain="database" path="."/>
-    <exclude domain="sharedpref" path="."/>
-    <exclude domain="external" path="."/>
+${EXCLUDED}
   </device-transfer>
 </data-extraction-rules>
 `;

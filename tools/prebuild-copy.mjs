@@ -2,8 +2,8 @@
 // outside the work tree. `edit(dir)` may change the copy (its definition, say) before the run;
 // `env` gives the app's build inputs (APP_DEFINITION and the others) and the crash reporter's
 // credentials, none of which is inherited; `onOutput` receives what the prebuild printed.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -55,4 +55,26 @@ export function prebuildCopy({ edit, env = {}, onOutput } = {}) {
   });
   onOutput?.(output);
   return dir;
+}
+
+/**
+ * A stand-in `eas` for the pipeline commands' tests: `body` is its JavaScript (it runs as a Node
+ * script and may read `record`, the file it appends its calls to, one JSON line each). `run`
+ * runs an npm script of `project` with the stand-in first on PATH and `env` as its only APP_*
+ * variables (and no EAS_BUILD), and answers the script's status, output and the calls recorded.
+ */
+export function easStandIn(project, prefix, body) {
+  const bin = mkdtempSync(path.join(tmpdir(), `${prefix}bin-`));
+  const record = path.join(bin, 'calls.jsonl');
+  writeFileSync(path.join(bin, 'eas'), `#!${process.execPath}\nconst record = ${JSON.stringify(record)};\n${body}`);
+  chmodSync(path.join(bin, 'eas'), 0o755);
+  const run = (script, args, env) => {
+    rmSync(record, { force: true });
+    const base = { ...process.env, PATH: `${bin}${path.delimiter}${process.env.PATH}` };
+    for (const name of Object.keys(base)) if (name.startsWith('APP_') || name === 'EAS_BUILD') delete base[name];
+    const done = spawnSync('npm', ['run', '--silent', script, '--', ...args], { cwd: project, env: { ...base, ...env }, encoding: 'utf8' });
+    const calls = existsSync(record) ? readFileSync(record, 'utf8').trim().split('\n').map((l) => JSON.parse(l)) : [];
+    return { status: done.status, output: done.stdout + done.stderr, calls };
+  };
+  return { bin, run };
 }

@@ -3,13 +3,11 @@
 // and what the project's own input reading makes of them on the worker (EAS_BUILD=true, none of
 // this shell's APP_* variables).
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
-import { chmodSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { projectCopy, repo } from '../prebuild-copy.mjs';
+import { easStandIn, projectCopy, repo } from '../prebuild-copy.mjs';
 
 const fixtures = path.join(repo, 'src/test/fixtures');
 const DEFINITION = path.join(fixtures, 'second.definition.json');
@@ -25,22 +23,19 @@ const inputs = {
 
 let project;
 let bin;
-let record;
+let run;
 before(() => {
   project = projectCopy('build-phone-');
-  bin = mkdtempSync(path.join(tmpdir(), 'build-phone-bin-'));
-  record = path.join(bin, 'calls.jsonl');
   // The stand-in: records its arguments, the APP_* variables it was given, the staged inputs
   // file, and the inputs the project reads on a worker, then exits with $EAS_STANDIN_STATUS.
-  const standIn = `#!${process.execPath}
-const fs = require('node:fs');
+  ({ bin, run } = easStandIn(project, 'build-phone-', `const fs = require('node:fs');
 const path = require('node:path');
 const { spawnSync } = require('node:child_process');
 const staged = path.join(process.cwd(), '.app-inputs/inputs.json');
 const worker = { ...process.env, EAS_BUILD: 'true' };
 for (const k of Object.keys(worker)) if (k.startsWith('APP_')) delete worker[k];
 const read = spawnSync(process.execPath, ['-e', 'console.log(JSON.stringify(require("./tools/app-build/inputs.js").appInputs()))'], { cwd: process.cwd(), env: worker, encoding: 'utf8' });
-fs.appendFileSync(${JSON.stringify(record)}, JSON.stringify({
+fs.appendFileSync(record, JSON.stringify({
   args: process.argv.slice(2),
   cwd: process.cwd(),
   env: Object.fromEntries(Object.entries(process.env).filter(([k]) => k.startsWith('APP_'))),
@@ -50,23 +45,14 @@ fs.appendFileSync(${JSON.stringify(record)}, JSON.stringify({
   assets: fs.existsSync(staged) ? fs.readdirSync('.app-inputs/assets', { recursive: true }).sort() : null,
 }) + '\\n');
 process.exit(Number(process.env.EAS_STANDIN_STATUS ?? 0));
-`;
-  writeFileSync(path.join(bin, 'eas'), standIn);
-  chmodSync(path.join(bin, 'eas'), 0o755);
+`));
 });
 after(() => {
   for (const d of [project, bin]) if (d) rmSync(d, { recursive: true, force: true });
 });
 
 /** Runs the build command in the copy with `env` as its only APP_* variables; answers its status, output and the stand-in's calls. */
-function buildPhone(args, env) {
-  rmSync(record, { force: true });
-  const base = { ...process.env, PATH: `${bin}${path.delimiter}${process.env.PATH}` };
-  for (const name of Object.keys(base)) if (name.startsWith('APP_') || name === 'EAS_BUILD') delete base[name];
-  const run = spawnSync('npm', ['run', '--silent', 'build:phone', '--', ...args], { cwd: project, env: { ...base, ...env }, encoding: 'utf8' });
-  const calls = existsSync(record) ? readFileSync(record, 'utf8').trim().split('\n').map((l) => JSON.parse(l)) : [];
-  return { status: run.status, output: run.stdout + run.stderr, calls };
-}
+const buildPhone = (args, env) => run('build:phone', args, env);
 
 describe('npm run build:phone', () => {
   test('checks the app, hands its inputs to the worker and runs eas build for the platform and profile', () => {

@@ -3,13 +3,11 @@
 // it was handed (its files, read back with the unzip the app uses).
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { spawnSync } from 'node:child_process';
-import { chmodSync, copyFileSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { copyFileSync, existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { projectCopy, repo } from '../prebuild-copy.mjs';
+import { easStandIn, projectCopy, repo } from '../prebuild-copy.mjs';
 import contentPack from './contentPack.js';
 
 const fixtures = path.join(repo, 'src/test/fixtures');
@@ -24,43 +22,33 @@ const inputs = {
 
 let project;
 let bin;
-let record;
+let run;
 let key;
 before(() => {
   project = projectCopy('publish-update-');
-  bin = mkdtempSync(path.join(tmpdir(), 'publish-update-bin-'));
-  record = path.join(bin, 'calls.jsonl');
-  // A private key outside the project, as the pipeline's secret store hands it over.
-  key = path.join(bin, 'update-key.pem');
-  writeFileSync(key, '-----BEGIN PRIVATE KEY-----\nstand-in\n-----END PRIVATE KEY-----\n');
-  const standIn = `#!${process.execPath}
-const fs = require('node:fs');
+  // The stand-in: records its arguments, the APP_* variables it was given and the content pack's
+  // files, then exits with $EAS_STANDIN_STATUS.
+  ({ bin, run } = easStandIn(project, 'publish-update-', `const fs = require('node:fs');
 const { unzipSync } = require(${JSON.stringify(path.join(repo, 'node_modules/fflate'))});
 const pack = process.env.APP_CONTENT_PACK;
 const files = pack && fs.existsSync(pack) ? Object.fromEntries(Object.entries(unzipSync(fs.readFileSync(pack))).map(([k, v]) => [k, Buffer.from(v).toString('base64')])) : null;
-fs.appendFileSync(${JSON.stringify(record)}, JSON.stringify({
+fs.appendFileSync(record, JSON.stringify({
   args: process.argv.slice(2),
   cwd: process.cwd(),
   env: Object.fromEntries(Object.entries(process.env).filter(([k]) => k.startsWith('APP_'))),
   files,
 }) + '\\n');
 process.exit(Number(process.env.EAS_STANDIN_STATUS ?? 0));
-`;
-  writeFileSync(path.join(bin, 'eas'), standIn);
-  chmodSync(path.join(bin, 'eas'), 0o755);
+`));
+  // A private key outside the project, as the pipeline's secret store hands it over.
+  key = path.join(bin, 'update-key.pem');
+  writeFileSync(key, '-----BEGIN PRIVATE KEY-----\nstand-in\n-----END PRIVATE KEY-----\n');
 });
 after(() => {
   for (const d of [project, bin]) if (d) rmSync(d, { recursive: true, force: true });
 });
 
-function publish(args, env) {
-  rmSync(record, { force: true });
-  const base = { ...process.env, PATH: `${bin}${path.delimiter}${process.env.PATH}` };
-  for (const name of Object.keys(base)) if (name.startsWith('APP_') || name === 'EAS_BUILD') delete base[name];
-  const run = spawnSync('npm', ['run', '--silent', 'publish-update', '--', ...args], { cwd: project, env: { ...base, ...env }, encoding: 'utf8' });
-  const calls = existsSync(record) ? readFileSync(record, 'utf8').trim().split('\n').map((l) => JSON.parse(l)) : [];
-  return { status: run.status, output: run.stdout + run.stderr, calls };
-}
+const publish = (args, env) => run('publish-update', args, env);
 
 const rootFiles = Object.fromEntries(contentPack.assetRootFiles(ASSETS).map((f) => [f.path, Buffer.from(f.bytes).toString('base64')]));
 const packDirs = () => (existsSync(path.join(project, '.app-build')) ? readdirSync(path.join(project, '.app-build')).filter((n) => n.startsWith('content-')) : []);
