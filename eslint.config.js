@@ -2,6 +2,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const layers = require('./tools/lint/layers.js');
+
 /**
  * The vendor SDKs of the platform facilities: only the facades under src/platform/ may import
  * them. UI libraries (fonts, navigation, gestures) are not on the list.
@@ -65,6 +67,15 @@ module.exports = defineConfig([
       'react-hooks/exhaustive-deps': 'warn',
       'import/order': ['warn', { groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']] }],
       'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    // Each folder of src/ one layer: value imports flow down only (tools/lint/layers.js).
+    files: ['src/**'],
+    plugins: { layers: layers.plugin },
+    rules: {
+      'layers/downward': 'error',
+      '@typescript-eslint/consistent-type-imports': ['error', { prefer: 'type-imports', fixStyle: 'inline-type-imports', disallowTypeAnnotations: false }],
     },
   },
   {

@@ -2,13 +2,9 @@
  * The splash screen's arithmetic: where the spinner stands on the covering picture, and when the
  * splash ends as remote durations arrive.
  */
-import { clampToRange, RANGES } from '@/app/definition/ranges';
+import { clampToRange, RANGES } from '@/model/definition/ranges';
 import type { Clock, TimerHandle } from '@/platform/clock';
-
-export interface Size {
-  readonly width: number;
-  readonly height: number;
-}
+import type { Size } from '@/shared/geometry';
 
 export interface SplashPicture extends Size {
   /** The picture's point, in picture pixels, on which the spinner stands. */

@@ -1,31 +1,36 @@
 /**
- * A custom page: a local HTML file of the app in the embedded web view, inside the page frame.
- * Every navigation of the view goes to the link handling first; the back key steps back through
- * the view's own history before it leaves the page.
+ * A custom page: a local HTML file of the app in the embedded web view (the route draws it in the
+ * page frame). Every navigation of the view goes to the link handling first; the back key steps
+ * back through the view's own history before it leaves the page, and the page tells the frame
+ * whether the view has history behind (the stack's back swipe is off while it has).
  */
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { CustomPageConfig } from '@/app/definition/types';
-import { useServices } from '@/app/services';
+import type { CustomPageConfig } from '@/model/definition/types';
+import { useServices } from '@/services/services';
 import { ERROR_PAGE_ASSET } from '@/webpages/linkRules';
-import { PageScaffold } from '@/navigation/PageScaffold';
-import { useBackKey } from '@/navigation/useBackKey';
+import { useBackKey } from '@/services/useBackKey';
 import { handleLinkRequest } from '@/webpages/linkHandling';
 import { usePreviewNotice } from '@/webpages/PreviewNotice';
 import { useLinkActions } from '@/webpages/useLinkActions';
 import { WebPageState } from '@/webpages/WebPageState';
 
-export function WebContentPage({ page }: { page: CustomPageConfig }) {
+export interface WebContentPageProps {
+  readonly page: CustomPageConfig;
+  /** Told whether the view has history behind after each load and back step. */
+  readonly onHistoryBehind?: (behind: boolean) => void;
+}
+
+export function WebContentPage({ page, onHistoryBehind }: WebContentPageProps) {
   const { platform } = useServices();
   const [state] = useState(() => new WebPageState());
   const { notice, show } = usePreviewNotice();
   const actions = useLinkActions(show);
-  // While the view has history behind, the back swipe of the stack is off: the back key steps back.
-  const [historyBehind, setHistoryBehind] = useState(false);
   const readHistory = useCallback(() => {
-    state.hasHistoryBehind().then(setHistoryBehind, () => setHistoryBehind(false));
-  }, [state]);
+    if (!onHistoryBehind) return;
+    state.hasHistoryBehind().then(onHistoryBehind, () => onHistoryBehind(false));
+  }, [state, onHistoryBehind]);
   const handlers = useMemo(() => {
     const own = state.handlers((url) => handleLinkRequest(url, actions));
     return {
@@ -45,19 +50,17 @@ export function WebContentPage({ page }: { page: CustomPageConfig }) {
 
   const { EmbeddedWebView } = platform.webView;
   return (
-    <PageScaffold page={page} holdsBackSwipe={historyBehind}>
-      <View style={styles.fill}>
-        <EmbeddedWebView
-          testID="web-content"
-          initialFile={page.indexFile}
-          title={page.title}
-          errorPageFile={ERROR_PAGE_ASSET}
-          refreshControl={state.refreshControl}
-          {...handlers}
-        />
-        {notice}
-      </View>
-    </PageScaffold>
+    <View style={styles.fill}>
+      <EmbeddedWebView
+        testID="web-content"
+        initialFile={page.indexFile}
+        title={page.title}
+        errorPageFile={ERROR_PAGE_ASSET}
+        refreshControl={state.refreshControl}
+        {...handlers}
+      />
+      {notice}
+    </View>
   );
 }
 

@@ -1,10 +1,11 @@
 import definition from '@/test/fixtures/app.definition.json';
-import { buildAppConfig, childArriving, DefinitionError, loadDeferredComponents, resolveChildRef } from '@/app/definition/buildAppConfig';
+import { buildAppConfig, childArriving, DefinitionError, loadDeferredComponents, resolveChildRef } from '@/model/definition/buildAppConfig';
 import { fetchDefinition, withDefinition } from '@/app/definition/index.web';
 import * as rootHost from '@/app/RootHost';
+import { showDefinitionFailure } from '@/app/definition/DefinitionFailure';
 import { setLogOutputs } from '@/platform/log';
-import type { DefinitionDocument } from '@/app/definition/schema';
-import type { ChildRef } from '@/app/definition/types';
+import type { DefinitionDocument } from '@/model/definition/schema';
+import type { ChildRef } from '@/model/definition/types';
 
 const URL = '/_expo/static/definition-0123.json';
 type Answer = { ok: boolean; status: number; text(): Promise<string> };
@@ -15,7 +16,7 @@ const head = (document: unknown, deferred: unknown[] = []) => JSON.stringify({ d
 describe('the preview fetching its definition', () => {
   it('parses the JSON it is served into the document', async () => {
     const fetchText = jest.fn(answering(200, head(definition)));
-    await expect(fetchDefinition(URL, fetchText)).resolves.toEqual(definition);
+    await expect(fetchDefinition(URL, fetchText, jest.fn())).resolves.toEqual(definition);
     expect(fetchText).toHaveBeenCalledWith(URL);
   });
 
@@ -23,14 +24,14 @@ describe('the preview fetching its definition', () => {
     const page = globalThis as { __appDefinitionRequest?: { url: string; text: Promise<string> } };
     const fetchText = jest.fn(answering(200, head({ pages: [], from: 'fetch' })));
     page.__appDefinitionRequest = { url: URL, text: Promise.resolve(head({ pages: [], from: 'page' })) };
-    await expect(fetchDefinition(URL, fetchText)).resolves.toEqual({ pages: [], from: 'page' });
+    await expect(fetchDefinition(URL, fetchText, jest.fn())).resolves.toEqual({ pages: [], from: 'page' });
     expect(fetchText).not.toHaveBeenCalled();
-    await expect(fetchDefinition(URL, fetchText)).resolves.toEqual({ pages: [], from: 'fetch' });
+    await expect(fetchDefinition(URL, fetchText, jest.fn())).resolves.toEqual({ pages: [], from: 'fetch' });
 
     page.__appDefinitionRequest = { url: '/_expo/static/definition-other.json', text: Promise.resolve(head({ pages: [] })) };
-    await expect(fetchDefinition(URL, fetchText)).resolves.toEqual({ pages: [], from: 'fetch' });
+    await expect(fetchDefinition(URL, fetchText, jest.fn())).resolves.toEqual({ pages: [], from: 'fetch' });
     page.__appDefinitionRequest = { url: URL, text: Promise.reject(new Error('the server answered 503')) };
-    await expect(fetchDefinition(URL, fetchText)).rejects.toThrow(/could not be loaded from .*: the server answered 503\.$/);
+    await expect(fetchDefinition(URL, fetchText, jest.fn())).rejects.toThrow(/could not be loaded from .*: the server answered 503\.$/);
     delete page.__appDefinitionRequest;
   });
 
@@ -57,7 +58,7 @@ describe('the preview fetching its definition', () => {
       /is not an app definition\.$/,
     ]),
   ])('says what went wrong with %s', async (_name, url, fetchText, message) => {
-    await expect(fetchDefinition(url, fetchText)).rejects.toThrow(message);
+    await expect(fetchDefinition(url, fetchText, jest.fn())).rejects.toThrow(message);
   });
 });
 
@@ -140,7 +141,7 @@ describe('starting the app with the definition', () => {
     const start = jest.fn((d: DefinitionDocument) => void buildAppConfig(d));
     await new Promise<void>((resolve) => {
       showRoot.mockImplementation(() => resolve());
-      withDefinition(start, URL, jest.fn(answering(200, head(broken))));
+      withDefinition(start, showDefinitionFailure, URL, jest.fn(answering(200, head(broken))));
     });
     expect(start).toHaveBeenCalledTimes(1);
     const shown = showRoot.mock.calls[0][0].props as { error: Error };

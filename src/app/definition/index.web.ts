@@ -8,10 +8,9 @@
  * Nothing keeps a text once it is parsed.
  */
 import { DEFINITION_URL } from '@/app/definition/bundled';
-import { showDefinitionFailure as showFailure } from '@/app/definition/DefinitionFailure';
-import { registerDeferredComponents } from '@/app/definition/deferred';
+import { registerDeferredComponents } from '@/model/definition/deferred';
 import { deferredComponents } from '@/app/definition/deferredLoader';
-import type { ComponentDocument, DefinitionDocument } from '@/app/definition/schema';
+import type { ComponentDocument, DefinitionDocument } from '@/model/definition/schema';
 
 /** What the preview needs of `fetch`. */
 type FetchText = (url: string) => Promise<{ readonly ok: boolean; readonly status: number; text(): Promise<string> }>;
@@ -85,8 +84,8 @@ function isDeferredEntry(v: unknown, pages: number): v is DeferredEntry {
  */
 export async function fetchDefinition(
   url: string | null,
-  fetchText: FetchText = browserFetch,
-  failed: (error: Error) => void = showFailure,
+  fetchText: FetchText,
+  failed: (error: Error) => void,
 ): Promise<DefinitionDocument> {
   if (url == null) throw new Error('This bundle names no app definition: it was not built through metro.config.js.');
   const parsed = await fetchJson(url, fetchText, "The app's definition");
@@ -118,15 +117,16 @@ function loadFiles(entries: readonly DeferredEntry[], fetchText: FetchText) {
 
 /**
  * Runs `start` with the definition once it has arrived and been parsed. When it cannot be read,
- * or the app cannot start with it (a reference to no page), the app shows why in place of its
- * pages (and writes it to the console).
+ * or the app cannot start with it (a reference to no page), `failed` is told why (the entry shows
+ * it in place of the pages), as it is when a file of the components that come later cannot be.
  */
 export function withDefinition(
   start: (definition: DefinitionDocument) => void,
+  failed: (error: Error) => void,
   url: string | null = DEFINITION_URL,
   fetchText: FetchText = browserFetch,
 ): void {
-  fetchDefinition(url, fetchText)
+  fetchDefinition(url, fetchText, failed)
     .then(start)
-    .catch((e: unknown) => showFailure(e instanceof Error ? e : new Error(String(e))));
+    .catch((e: unknown) => failed(e instanceof Error ? e : new Error(String(e))));
 }

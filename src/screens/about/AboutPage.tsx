@@ -1,17 +1,18 @@
 /**
  * The about page: the builder and app versions, the app's name and description, and a button
  * that opens the builder's hub page for this app outside the app. Where the consent information
- * asks for a way to change the choice, a second button opens the privacy options form.
+ * asks for a way to change the choice, a second button opens the privacy options form. The route
+ * draws it in the page frame.
  */
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View, Pressable, ScrollView, type TextStyle as NativeTextStyle } from 'react-native';
 
-import type { AboutConfig } from '@/app/definition/types';
-import { useServices } from '@/app/services';
+import type { AboutConfig } from '@/model/definition/types';
+import { useServices } from '@/services/services';
 import { toCss } from '@/shared/color';
-import { nativeTextStyle } from '@/app/theme/fonts';
-import type { TextRole, ThemeSpec } from '@/app/theme/types';
-import { PageScaffold, pageThemeOf } from '@/navigation/PageScaffold';
+import { nativeTextStyle } from '@/model/theme/fonts';
+import type { TextRole, ThemeSpec } from '@/model/theme/types';
+import { pageThemeOf } from '@/model/theme/themes';
 import { openExternally } from '@/webpages/linkHandling';
 import { usePreviewNotice } from '@/webpages/PreviewNotice';
 
@@ -52,51 +53,49 @@ export function AboutPage({ page }: { page: AboutConfig }) {
     );
 
   return (
-    <PageScaffold page={page}>
-      <View style={[styles.fill, page.backgroundImage != null && styles.darken]}>
-        <ScrollView
-          style={styles.fill}
-          contentContainerStyle={styles.content}
-          persistentScrollbar
-          showsVerticalScrollIndicator
+    <View style={[styles.fill, page.backgroundImage != null && styles.darken]}>
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.content}
+        persistentScrollbar
+        showsVerticalScrollIndicator
+      >
+        <Text testID="about-version" style={roleStyle(theme, 'labelSmall')}>
+          {versionLine(config.builderVersion, config.versionName)}
+        </Text>
+        <Text style={[styles.centred, roleStyle(theme, 'headlineMedium'), { color: onBackground }]}>
+          {config.shortName}
+        </Text>
+        <Text testID="about-description" style={[styles.centred, lineStyle(theme, 'headlineSmall')]}>
+          {page.description}
+        </Text>
+        <View style={styles.space} />
+        <Pressable
+          testID="about-developer-button"
+          accessibilityRole="button"
+          onPress={() => void open()}
+          style={[styles.button, { borderColor: onBackground }]}
         >
-          <Text testID="about-version" style={roleStyle(theme, 'labelSmall')}>
-            {versionLine(config.builderVersion, config.versionName)}
-          </Text>
-          <Text style={[styles.centred, roleStyle(theme, 'headlineMedium'), { color: onBackground }]}>
-            {config.shortName}
-          </Text>
-          <Text testID="about-description" style={[styles.centred, lineStyle(theme, 'headlineSmall')]}>
-            {page.description}
-          </Text>
-          <View style={styles.space} />
+          <Text style={[roleStyle(theme, 'labelLarge'), { color: onBackground }]}>{DEVELOPER_BUTTON_LABEL}</Text>
+        </Pressable>
+        {consent?.privacyOptionsRequired ? (
           <Pressable
-            testID="about-developer-button"
+            testID="about-privacy-button"
             accessibilityRole="button"
-            onPress={() => void open()}
+            onPress={() => void openPrivacyOptions()}
             style={[styles.button, { borderColor: onBackground }]}
           >
-            <Text style={[roleStyle(theme, 'labelLarge'), { color: onBackground }]}>{DEVELOPER_BUTTON_LABEL}</Text>
+            <Text style={[roleStyle(theme, 'labelLarge'), { color: onBackground }]}>{PRIVACY_BUTTON_LABEL}</Text>
           </Pressable>
-          {consent?.privacyOptionsRequired ? (
-            <Pressable
-              testID="about-privacy-button"
-              accessibilityRole="button"
-              onPress={() => void openPrivacyOptions()}
-              style={[styles.button, { borderColor: onBackground }]}
-            >
-              <Text style={[roleStyle(theme, 'labelLarge'), { color: onBackground }]}>{PRIVACY_BUTTON_LABEL}</Text>
-            </Pressable>
-          ) : null}
-          {/* The footer line: no field of the record feeds it. */}
-          <Text testID="about-footer" style={lineStyle(theme, 'bodyMedium')}>
-            {''}
-          </Text>
-          <View style={styles.spaceBelow} />
-        </ScrollView>
-        {notice}
-      </View>
-    </PageScaffold>
+        ) : null}
+        {/* The footer line: no field of the record feeds it. */}
+        <Text testID="about-footer" style={lineStyle(theme, 'bodyMedium')}>
+          {''}
+        </Text>
+        <View style={styles.spaceBelow} />
+      </ScrollView>
+      {notice}
+    </View>
   );
 }
 

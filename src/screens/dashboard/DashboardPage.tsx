@@ -1,16 +1,11 @@
-/** A dashboard: the page frame without an app bar around the grid of its components. */
-import type { DashboardConfig } from '@/app/definition/types';
-import { useServices } from '@/app/services';
-import { PageScaffold } from '@/navigation/PageScaffold';
+/** A dashboard: the grid of its components (the route draws it in the page frame, without an app bar). */
+import type { DashboardConfig } from '@/model/definition/types';
+import { useServices } from '@/services/services';
 import { DashboardGrid } from '@/screens/dashboard/DashboardGrid';
 import { useDashboardComponents } from '@/screens/dashboard/resolveComponents';
 
 export function DashboardPage({ page }: { page: DashboardConfig }) {
   const { config } = useServices();
   const components = useDashboardComponents(config, page);
-  return (
-    <PageScaffold page={page} appBar={false}>
-      <DashboardGrid components={components} columns={page.columns} />
-    </PageScaffold>
-  );
+  return <DashboardGrid components={components} columns={page.columns} />;
 }

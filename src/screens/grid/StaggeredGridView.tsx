@@ -24,8 +24,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { GridTile } from '@/app/definition/types';
-import type { Size } from '@/app/splash';
+import type { GridTile } from '@/model/definition/types';
+import type { Size } from '@/shared/geometry';
 import { layoutStaggeredGrid, tilesInWindow } from '@/screens/grid/staggeredLayout';
 
 /** The space a tile is given; the scroll-direction length is null for a fit tile. */

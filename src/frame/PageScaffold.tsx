@@ -4,46 +4,28 @@
  * cross-fade from the page body to the search results while a search is on, and the system
  * bars in the page theme's style.
  */
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, Easing, Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BannerBar } from '@/ads/BannerBar';
-import { afterFirstPageDrawn } from '@/app/afterFirstPage';
-import type { PageConfig } from '@/app/definition/types';
-import { consultPostDraw } from '@/app/postDraw';
-import { useServices } from '@/app/services';
+import type { PageConfig } from '@/model/definition/types';
+import { consultPostDraw } from '@/frame/postDraw';
+import { useServices } from '@/services/services';
 import { toCss } from '@/shared/color';
-import type { ThemeSpec } from '@/app/theme/types';
-import { AppBar } from '@/navigation/AppBar';
-import { DRAWER_SCRIM_COLOR, Drawer, drawerWidth } from '@/navigation/Drawer';
-import { SearchModeState } from '@/navigation/SearchModeState';
-import { useBackKey } from '@/navigation/useBackKey';
-import { NavigationBarBackdrop, usePageSystemBars } from '@/navigation/usePageSystemBars';
+import { AppBar } from '@/frame/AppBar';
+import { DRAWER_SCRIM_COLOR, Drawer, drawerWidth } from '@/frame/Drawer';
+import { SearchModeState } from '@/frame/SearchModeState';
+import { useBackKey } from '@/services/useBackKey';
+import { NavigationBarBackdrop, usePageSystemBars } from '@/frame/usePageSystemBars';
 import { PageSearch } from '@/screens/search/PageSearch';
 import { SearchResultsState } from '@/screens/search/SearchResultsState';
 import { SearchResultsView } from '@/screens/search/SearchResultsView';
+import { PageFrameContext } from '@/screens/pageFrame';
+import { pageThemeOf } from '@/model/theme/themes';
 
 const CROSS_FADE_MS = 200;
-
-export interface PageFrameValues {
-  readonly theme: ThemeSpec;
-  readonly pageSearch: PageSearch;
-  readonly searchResults: SearchResultsState;
-}
-
-const PageFrameContext = createContext<PageFrameValues | null>(null);
-
-/** The theme and search holders of the page frame around a view; null outside a frame. */
-export function usePageFrame(): PageFrameValues | null {
-  return useContext(PageFrameContext);
-}
-
-/** The theme a page is drawn in: its own, or the app theme. */
-export function pageThemeOf(page: PageConfig, appTheme: ThemeSpec): ThemeSpec {
-  return page.pageTheme ?? appTheme;
-}
 
 export interface PageScaffoldProps {
   readonly page: PageConfig;
@@ -55,8 +37,7 @@ export interface PageScaffoldProps {
 }
 
 export function PageScaffold({ page, appBar = true, holdsBackSwipe = false, children }: PageScaffoldProps) {
-  const services = useServices();
-  const { config, navigator, platform, backKey } = services;
+  const { config, navigator, platform, backKey } = useServices();
   const theme = pageThemeOf(page, config.theme);
   // Made once per page on the stack; a new draw of the frame keeps them.
   const [frame] = useState(() => {
@@ -92,7 +73,6 @@ export function PageScaffold({ page, appBar = true, holdsBackSwipe = false, chil
   useEffect(() => {
     consultPostDraw(page);
   });
-  useEffect(() => afterFirstPageDrawn(services), [services]);
 
   // The stack's back swipe (iOS) pops at once, so it is on only while the back key would pop: not
   // with the search field open or the page holding the key, and never where the drawer's edge

@@ -9,15 +9,13 @@ import { Text } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import type { ReactElement } from 'react';
 
-import { findPage } from '@/app/definition/buildAppConfig';
-import type { AboutConfig, CustomPageConfig, DashboardConfig, PageConfig } from '@/app/definition/types';
-import { Drawer } from '@/navigation/Drawer';
-import { PageScaffold } from '@/navigation/PageScaffold';
-import { AboutPage } from '@/screens/about/AboutPage';
-import { DashboardPage } from '@/screens/dashboard/DashboardPage';
+import { findPage } from '@/model/definition/buildAppConfig';
+import type { AboutConfig, CustomPageConfig, DashboardConfig, PageConfig } from '@/model/definition/types';
+import { PageView } from '@/app/routes';
+import { Drawer } from '@/frame/Drawer';
+import { PageScaffold } from '@/frame/PageScaffold';
 import { coverings, edgeOffsets, stripOf } from '@/test/edgeOffsets';
 import { loadTestAppConfig, makeTestServices, renderWithServices } from '@/test/renderWithServices';
-import { WebContentPage } from '@/webpages/WebContentPage';
 
 const config = loadTestAppConfig();
 const dashboard = findPage(config, config.initialRoute) as DashboardConfig;
@@ -47,9 +45,9 @@ async function show(ui: ReactElement, page: PageConfig, metrics: Metrics) {
 }
 
 const cases: { name: string; page: PageConfig; ui: () => ReactElement; content: string; open?: () => Promise<void> }[] = [
-  { name: 'dashboard', page: dashboard, ui: () => <DashboardPage page={dashboard} />, content: 'dashboard-grid' },
-  { name: 'custom page', page: customPage, ui: () => <WebContentPage page={customPage} />, content: 'web-content' },
-  { name: 'about page', page: about, ui: () => <AboutPage page={about} />, content: 'about-version' },
+  { name: 'dashboard', page: dashboard, ui: () => <PageView page={dashboard} />, content: 'dashboard-grid' },
+  { name: 'custom page', page: customPage, ui: () => <PageView page={customPage} />, content: 'web-content' },
+  { name: 'about page', page: about, ui: () => <PageView page={about} />, content: 'about-version' },
   {
     name: 'search results',
     page: searchable,
@@ -88,7 +86,7 @@ describe.each(Object.entries(METRICS))('edge to edge, %s', (_, metrics) => {
 
   it('the banner strip sits below the content, not over it, and clear of the bottom inset', async () => {
     expect(customPage.showBanner).toBe(true);
-    await show(<WebContentPage page={customPage} />, customPage, metrics);
+    await show(<PageView page={customPage} />, customPage, metrics);
     const banner = screen.getByTestId('page-bottom');
     expect(coverings(screen.getByTestId('web-content'))).not.toContain(banner);
     expect(edgeOffsets(banner).bottom).toBeGreaterThanOrEqual(insets.bottom);
@@ -96,7 +94,7 @@ describe.each(Object.entries(METRICS))('edge to edge, %s', (_, metrics) => {
   });
 
   it('the app bar reaches up under the status bar while its buttons stay clear of the side insets', async () => {
-    await show(<AboutPage page={about} />, about, metrics);
+    await show(<PageView page={about} />, about, metrics);
     const bar = screen.getByTestId('app-bar-back');
     const at = edgeOffsets(bar);
     expect(at.top).toBeGreaterThanOrEqual(insets.top);

@@ -1,18 +1,14 @@
 /**
  * Fonts by Google Fonts family name. The catalogue of known families is generated from the Expo
  * Google Fonts catalogue (tools/fonts/make-font-catalogue.mjs). The build bundles exactly the faces
- * the definition uses (tools/app-build): the entry registers them, those that come as files are
- * loaded once, at start, and the pages are drawn once they are.
+ * the definition uses (tools/app-build): the entry registers them, and those that come as files are
+ * loaded once, at start, by the app's `FontsLoader`, which marks them here as usable.
  */
-import { createContext, createElement, useContext, useEffect, useState, type ReactNode } from 'react';
 import type { TextStyle as NativeTextStyle } from 'react-native';
 
-import { useServices } from '@/app/services';
-import { ICON_FONT_FACES } from '@/app/theme/iconFonts';
 import { toCss, type Argb } from '@/shared/color';
-import catalogue from '@/app/theme/googleFontFamilies.json';
-import type { TextStyle, TypeGeometryEntry } from '@/app/theme/types';
-import { debugPrint } from '@/platform/log';
+import catalogue from '@/model/theme/googleFontFamilies.json';
+import type { TextStyle, TypeGeometryEntry } from '@/model/theme/types';
 import type { FontFile } from '@/platform/fonts/types';
 
 export class UnknownFontFamilyError extends Error {
@@ -107,43 +103,13 @@ export function defaultFontTextStyle(geometry: TypeGeometryEntry, color: Argb | 
 }
 
 /** Whether the faces of the `FontsLoader` above have loaded (or failed to); null without one. */
-const FontsReady = createContext<boolean | null>(null);
 
-/**
- * Loads the bundled faces once, when it is mounted; the `FontsGate`s below it draw their children
- * once they have loaded, or failed to (the default font then). What is drawn outside a gate (the
- * splash, which has no text) does not wait for them. Where the platform redraws text when a face
- * arrives late (the browser), the gates wait for the text faces only and the icon fonts load after
- * the first frame: no icon is on a first page, and they are the larger files.
- */
-export function FontsLoader({ children }: { children: ReactNode }) {
-  const { fonts } = useServices().platform;
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    let live = true;
-    const load = (faces: Readonly<Record<string, FontFile>>) =>
-      fonts.load(faces).then(
-        () => {
-          for (const face of Object.keys(faces)) loadedFaces.add(face);
-        },
-        (error: unknown) => debugPrint(`Fonts failed to load: ${String(error)}`),
-      );
-    const late = fonts.redrawsLateFaces;
-    const text = textFontFiles;
-    void load(late ? text : { ...text, ...ICON_FONT_FACES }).then(() => {
-      if (live) setReady(true);
-      if (late) void load(ICON_FONT_FACES);
-    });
-    return () => {
-      live = false;
-    };
-  }, [fonts]);
-  return createElement(FontsReady.Provider, { value: ready }, children);
+/** The definition's faces that come as files, for the loader to load. */
+export function bundledFontFiles(): Readonly<Record<string, FontFile>> {
+  return textFontFiles;
 }
 
-/** Draws its children once the faces of the `FontsLoader` above it have loaded, or failed to. */
-export function FontsGate({ children }: { children: ReactNode }) {
-  const ready = useContext(FontsReady);
-  if (ready === null) throw new Error('FontsGate is used outside a FontsLoader.');
-  return ready ? children : null;
+/** Marks faces as usable for drawing, once their files have loaded. */
+export function markFacesLoaded(faces: Iterable<string>): void {
+  for (const face of faces) loadedFaces.add(face);
 }

@@ -1,24 +1,55 @@
-/** The route table: route name to the screen of that page, built from the page list. */
-import type { ComponentType } from 'react';
+/**
+ * The route table: route name to the screen of that page, built from the page list. Each page is
+ * drawn in the page frame; the first frame drawn in a run starts what the app loads after its
+ * first page.
+ */
+import { useEffect, useState, type ComponentType } from 'react';
 
-import { findPage, initialPage } from '@/app/definition/buildAppConfig';
-import type { AppConfig, CustomPageConfig, PageConfig, PageEntry } from '@/app/definition/types';
+import { findPage, initialPage } from '@/model/definition/buildAppConfig';
+import type { AppConfig, CustomPageConfig, PageConfig, PageEntry } from '@/model/definition/types';
+import { afterFirstPageDrawn } from '@/app/afterFirstPage';
 import { SplashScreen } from '@/app/SplashScreen';
-import { useServices } from '@/app/services';
+import { PageScaffold, type PageScaffoldProps } from '@/frame/PageScaffold';
+import { useServices } from '@/services/services';
 import { AboutPage } from '@/screens/about/AboutPage';
 import { DashboardPage } from '@/screens/dashboard/DashboardPage';
 import { WebContentPage } from '@/webpages/WebContentPage';
 
 export const SPLASH_ROUTE = '/splash';
 
+/** The page frame around a page's screen. */
+function Framed(props: PageScaffoldProps) {
+  const services = useServices();
+  useEffect(() => afterFirstPageDrawn(services), [services]);
+  return <PageScaffold {...props} />;
+}
+
+/** A custom page: while its view has history behind, the frame leaves the back key to the page. */
+function CustomPageView({ page }: { page: CustomPageConfig }) {
+  const [historyBehind, setHistoryBehind] = useState(false);
+  return (
+    <Framed page={page} holdsBackSwipe={historyBehind}>
+      <WebContentPage page={page} onHistoryBehind={setHistoryBehind} />
+    </Framed>
+  );
+}
+
 export function PageView({ page }: { page: PageConfig }) {
   switch (page.kind) {
     case 'dashboard':
-      return <DashboardPage page={page} />;
+      return (
+        <Framed page={page} appBar={false}>
+          <DashboardPage page={page} />
+        </Framed>
+      );
     case 'custom':
-      return <WebContentPage page={page} />;
+      return <CustomPageView page={page} />;
     case 'about':
-      return <AboutPage page={page} />;
+      return (
+        <Framed page={page}>
+          <AboutPage page={page} />
+        </Framed>
+      );
   }
 }
 
@@ -65,5 +96,5 @@ export function FilePageScreen({ route }: { route: { params?: { fileRoute?: stri
   const base = findPage(config, route.params?.fileRoute ?? '');
   if (!base || base.kind !== 'custom' || !route.params?.indexFile) return null;
   const copy: CustomPageConfig = { ...base, indexFile: route.params.indexFile };
-  return <WebContentPage page={copy} />;
+  return <CustomPageView page={copy} />;
 }
