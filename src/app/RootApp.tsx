@@ -22,7 +22,7 @@ import {
   diffStacks,
   type StackRoute,
 } from '@/navigation/routeObservers';
-import { addressOfRoute, stackAt, type AddressedPage } from '@/navigation/pageAddress';
+import { addressOfRoute, stackAt, type AddressedPage } from '@/app/pageAddress';
 import { FilePageScreen, SPLASH_ROUTE, buildRouteTable, initialRouteName } from '@/app/routes';
 import type { AppAssets } from '@/platform/assets/types';
 import type { StackPage } from '@/platform/backKey/types';

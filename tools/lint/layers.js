@@ -13,14 +13,14 @@ const LAYERS = [
   'shared', //     pure helpers of no subsystem (colours, sizes, the ad networks' names)
   'platform', //   the facades over the phone's and the browser's facilities
   'model', //      the definition model (AppConfig, its schema and reading) and the themes
-  'services', //   the services context the views read, and the hooks over it
   'telemetry', //  the telemetry server's client, analytics events
+  'navigation', // the navigator and tracker contracts, the back key, route observers
+  'services', //   the services context the views read, and the hooks over it
   'webpages', //   custom pages and their link handling
-  'navigation', // the navigator and tracker contracts, back key, page addresses, observers
   'ads', //        ad units, managers, pacing, banner bar, native slots
   'screens', //    dashboards, cards, carousels, about page, search
   'frame', //      the page frame: app bar, drawer, search field, banner slot
-  'app', //        the composition root: entry, start-up, RootApp, route table, splash, definition loading
+  'app', //        the composition root: entry, start-up, RootApp, route table, page addresses, splash, definition loading
 ];
 
 /** The layer of a file under src/, or null for a file outside them (tests, src/test/, outside src/). */
