@@ -14,6 +14,7 @@ import { createHttp } from '@/platform/http';
 import { createAppLifecycle } from '@/platform/lifecycle';
 import { createMetaAudienceNetwork } from '@/platform/meta';
 import { createOrientationControl } from '@/platform/orientation';
+import { readPreviewOptions } from '@/platform/previewOptions';
 import type { PlatformServices } from '@/platform/services';
 import { createKeyValueStoreOpener } from '@/platform/storage';
 import { createSystemBars } from '@/platform/systemBars';
@@ -27,6 +28,9 @@ import { createWebViewFacade } from '@/platform/webview';
  * or null (the default) to read the assets the build carries.
  */
 export function createPlatform({ contentRootUri = null }: { contentRootUri?: string | null } = {}): PlatformServices {
+  // The preview's options (its address's query, its server's settings), read here once for the
+  // facades that follow them; phones have none.
+  const preview = readPreviewOptions();
   return {
     crash: createCrashReporter(),
     flurry: createFlurrySdk(),
@@ -38,15 +42,15 @@ export function createPlatform({ contentRootUri = null }: { contentRootUri?: str
     systemBars: createSystemBars(),
     errors: createGlobalErrorHooks(),
     assets: createAppAssets(contentRootUri),
-    admob: createAdMobSdk(),
-    consent: createAdConsent(),
-    meta: createMetaAudienceNetwork(),
+    admob: createAdMobSdk(preview),
+    consent: createAdConsent(preview),
+    meta: createMetaAudienceNetwork(preview),
     fonts: createFontLoader(),
     http: createHttp(),
     lifecycle: createAppLifecycle(),
     webView: createWebViewFacade(contentRootUri),
     urlLauncher: createUrlLauncher(),
-    backKey: createBackKeySource(),
+    backKey: createBackKeySource(preview),
     drawerLayout: createDrawerLayoutFacade(),
     updates: createContentUpdates(),
   };

@@ -1,6 +1,7 @@
 import { BackHandler } from 'react-native';
 
 import type { BackKeySource } from '@/platform/backKey/types';
+import type { PreviewOptions } from '@/platform/previewOptions/types';
 
 /**
  * Android's back key through BackHandler. The app's answer may wait for a web view, so the press
@@ -9,7 +10,7 @@ import type { BackKeySource } from '@/platform/backKey/types';
  * container's own (which would pop on its own rules) is added by a child of the root app, whose
  * effects run before the root app's. iOS has no back key.
  */
-export function createBackKeySource(): BackKeySource {
+export function createBackKeySource(_preview?: PreviewOptions): BackKeySource {
   return {
     listen(onBack) {
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => {

@@ -1,6 +1,7 @@
 import { BrowserHistory, type HistoryPort } from '@/platform/backKey/browserHistory';
 import { FRAME_BACK_KEY_EVENT } from '@/platform/backKey/frameKey';
 import type { BackKeySource, OpenedAt } from '@/platform/backKey/types';
+import type { PreviewOptions } from '@/platform/previewOptions/types';
 import { tracePreview } from '@/platform/previewTrace';
 
 const NOTICE_MS = 4000;
@@ -63,7 +64,7 @@ function noticeBar(): (text: string, testId: string) => void {
  * frame hands its own on as the `FRAME_BACK_KEY_EVENT` window event), and the browser's back
  * button. A press that the app lets go would leave the app on a phone: the preview shows a notice instead.
  */
-export function createBackKeySource(): BackKeySource {
+export function createBackKeySource(preview: PreviewOptions): BackKeySource {
   const browser = new BrowserHistory(windowHistory());
   const notice = noticeBar();
   const showAppLeft = () => {
@@ -72,7 +73,7 @@ export function createBackKeySource(): BackKeySource {
   };
   const opened: OpenedAt = {
     addresses: browser.opened,
-    skipSplash: new URLSearchParams(window.location.search).get('splash') === '0',
+    skipSplash: preview.skipSplash,
   };
   return {
     listen(onBack) {
