@@ -1,4 +1,5 @@
 /** Creates the platform services of this build (phone or browser, chosen by the bundler). */
+import { createAddressBar } from '@/platform/addressBar';
 import { createAdMobSdk } from '@/platform/admob';
 import { createAppAssets } from '@/platform/assets';
 import { createBackKeySource } from '@/platform/backKey';
@@ -31,6 +32,7 @@ export function createPlatform({ contentRootUri = null }: { contentRootUri?: str
   // The preview's options (its address's query, its server's settings), read here once for the
   // facades that follow them; phones have none.
   const preview = readPreviewOptions();
+  const addressBar = createAddressBar(preview);
   return {
     crash: createCrashReporter(),
     flurry: createFlurrySdk(),
@@ -50,7 +52,8 @@ export function createPlatform({ contentRootUri = null }: { contentRootUri?: str
     lifecycle: createAppLifecycle(),
     webView: createWebViewFacade(contentRootUri),
     urlLauncher: createUrlLauncher(),
-    backKey: createBackKeySource(preview),
+    addressBar,
+    backKey: createBackKeySource(addressBar),
     drawerLayout: createDrawerLayoutFacade(),
     updates: createContentUpdates(),
   };

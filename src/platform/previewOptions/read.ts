@@ -13,7 +13,7 @@ function consentRegionOf(value: string | null): PreviewConsentRegion {
 }
 
 /** The ads mode the settings name, or null when they name none (or are no object). */
-export function settingsAdsMode(settings: unknown): string | null {
+function settingsAdsMode(settings: unknown): string | null {
   const ads = typeof settings === 'object' && settings !== null ? (settings as { ads?: unknown }).ads : undefined;
   return typeof ads === 'string' ? ads : null;
 }
