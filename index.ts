@@ -9,7 +9,7 @@ import { showDefinitionFailure } from '@/app/definition/DefinitionFailure';
 import { runEntry } from '@/app/entry';
 import { prepareContent } from '@/app/content/prepareContent';
 import { CONTENT_PACK, EMBEDDED_FONT_FACES, FONT_FILES } from '@/app/definition/bundled';
-import { registerBundledFontFaces } from '@/app/theme/fonts';
+import { registerBundledFontFaces } from '@/model/theme/fonts';
 import { launchApp } from '@/app/startup';
 import { createAppNavigator } from '@/navigation/containerNavigator';
 import { systemClock } from '@/platform/clock';

@@ -6,7 +6,7 @@
  */
 import { performance } from 'node:perf_hooks';
 
-import type { GridTile } from '@/app/definition/types';
+import type { GridTile } from '@/model/definition/types';
 import { seededRandom } from '@/platform/random';
 import { layoutStaggeredGrid, tilesInWindow } from '@/screens/grid/staggeredLayout';
 

@@ -31,7 +31,7 @@ import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import type { AppConfig, PageConfig, PageEntry } from '../src/app/definition/types';
+import type { AppConfig, PageConfig, PageEntry } from '../src/model/definition/types';
 import { createFuseMatcher } from '../src/platform/fuzzy/fuse';
 import { SLICE_BUDGET_MS } from '../src/platform/idle/slicedTask';
 import type { IdleScheduler } from '../src/platform/idle/types';

@@ -2,7 +2,7 @@
 import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { usePlatform } from '@/app/platformContext';
+import { usePlatform } from '@/services/platformContext';
 import { developerLog } from '@/platform/log';
 
 const BANNER_WIDTH = 320;

@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import type { NativeAdUnit, NativeViewActions } from '@/ads/adViewTypes';
 import { nativeCustomOptions } from '@/ads/nativeAdStyles';
 import { NativeAdTemplate } from '@/platform/admob/NativeAdTemplate';
-import { usePlatform } from '@/app/platformContext';
+import { usePlatform } from '@/services/platformContext';
 import type { AdMobNativeAd } from '@/platform/admob/types';
 
 export interface AdMobNativeViewProps extends NativeViewActions {

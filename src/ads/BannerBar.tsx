@@ -11,8 +11,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { chooseBannerUnit } from '@/ads/BannerManager';
 import type { BannerBarHandle } from '@/ads/adViewTypes';
 import { useHeldAdNetworks } from '@/ads/useHeldAdNetworks';
-import type { PageConfig } from '@/app/definition/types';
-import { useServices } from '@/app/services';
+import type { PageConfig } from '@/model/definition/types';
+import { useServices } from '@/services/services';
 
 export type BannerBarState = 'initial' | 'refreshed';
 

@@ -5,7 +5,7 @@
 import { useEffect, useRef } from 'react';
 
 import type { BannerBarHandle } from '@/ads/adViewTypes';
-import { usePlatform } from '@/app/platformContext';
+import { usePlatform } from '@/services/platformContext';
 import type { TimerHandle } from '@/platform/clock';
 import { debugPrint } from '@/platform/log';
 import { formatMetaEventValue, type MetaAdEvent } from '@/platform/meta/types';

@@ -2,7 +2,7 @@
 import { View } from 'react-native';
 
 import type { NativeAdUnit, NativeViewActions } from '@/ads/adViewTypes';
-import { usePlatform } from '@/app/platformContext';
+import { usePlatform } from '@/services/platformContext';
 import type { MetaAdEvent } from '@/platform/meta/types';
 
 const FACEBOOK_NATIVE_HEIGHT = 250;

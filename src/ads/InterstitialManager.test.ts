@@ -4,8 +4,8 @@ import {
   InterstitialManager,
   INTERSTITIAL_BACKOFF_MS,
 } from '@/ads/InterstitialManager';
-import type { AdKind } from '@/app/definition/adKinds';
-import type { PageConfig } from '@/app/definition/types';
+import type { AdKind } from '@/model/definition/adKinds';
+import type { PageConfig } from '@/model/definition/types';
 import { systemClock } from '@/platform/clock';
 import { setLogOutputs } from '@/platform/log';
 import type { AnalyticsEventId, LogAnalyticsEvent } from '@/telemetry/analyticsEvents';

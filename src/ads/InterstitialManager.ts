@@ -3,10 +3,10 @@
  * allows interstitials, the minimum delay has passed, the remote switch is on and a unit has an ad
  * loaded, it shows the ad and holds the navigation until the ad goes away.
  */
-import { adNetworkOf, type InterstitialAdKind } from '@/app/definition/adKinds';
+import { adNetworkOf, type InterstitialAdKind } from '@/model/definition/adKinds';
 import type { AdNetwork } from '@/shared/adNetworks';
 import type { AppOpenAdUnit } from '@/ads/AppOpenAdUnit';
-import type { PageConfig } from '@/app/definition/types';
+import type { PageConfig } from '@/model/definition/types';
 import type { NavigationListener } from '@/navigation/NavigationTracker';
 import type { AdMobInterstitialAd, AdMobSdk } from '@/platform/admob/types';
 import { systemClock, type Clock } from '@/platform/clock';

@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { AdMobNativeView } from '@/ads/AdMobNativeView';
 import { FacebookNativeView } from '@/ads/FacebookNativeView';
 import type { NativeAdUnit, NativeViewActions } from '@/ads/adViewTypes';
-import type { NativeAdKind } from '@/app/definition/adKinds';
+import type { NativeAdKind } from '@/model/definition/adKinds';
 
 abstract class NativeAdUnitBase implements NativeAdUnit {
   abstract readonly kind: NativeAdKind;

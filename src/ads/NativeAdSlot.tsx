@@ -9,8 +9,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { AdFailedPlaceholder } from '@/ads/AdFailedPlaceholder';
 import type { NativeAdUnit } from '@/ads/adViewTypes';
 import { toCss } from '@/shared/color';
-import type { ThemeSpec } from '@/app/theme/types';
-import { useServices } from '@/app/services';
+import type { ThemeSpec } from '@/model/theme/types';
+import { useServices } from '@/services/services';
 
 export interface NativeAdSlotProps {
   readonly unit: NativeAdUnit;

@@ -4,8 +4,8 @@
  */
 import type { ReactElement } from 'react';
 
-import type { NativeAdKind } from '@/app/definition/adKinds';
-import type { ThemeSpec } from '@/app/theme/types';
+import type { NativeAdKind } from '@/model/definition/adKinds';
+import type { ThemeSpec } from '@/model/theme/types';
 
 /** What a banner view gets from the bar that holds it. */
 export interface BannerBarHandle {

@@ -3,7 +3,7 @@
  * action's text is the theme's on-secondary colour where that reads on the secondary colour at
  * 4.5:1, else black or white, whichever reads better: a button people cannot read is no button.
  */
-import type { ColorPalette } from '@/app/theme/types';
+import type { ColorPalette } from '@/model/theme/types';
 import { customOptions, type NativeAdCustomOptions } from '@/platform/admob/nativeAdOptions';
 import { readableOn } from '@/shared/color';
 

@@ -1,5 +1,5 @@
 import { createAdServices, startAdvertising, type AdServices, type AdStartDeps } from '@/ads/startAdvertising';
-import type { AppConfig, PageConfig } from '@/app/definition/types';
+import type { AppConfig, PageConfig } from '@/model/definition/types';
 import { NavigationTracker } from '@/navigation/NavigationTracker';
 import { systemClock } from '@/platform/clock';
 import type { BuildKind, PlatformOS } from '@/platform/device/types';

@@ -14,9 +14,9 @@ import { AdMobNativeUnit, FacebookNativeUnit, NativeAdManager } from '@/ads/Nati
 import { AdConsentState, runConsentStep } from '@/ads/adConsent';
 import { AppOpenAdUnit } from '@/ads/AppOpenAdUnit';
 import { requestedAppOpenUnitId, requestedUnitId, requestsTestAds } from '@/ads/testAds';
-import { adNetworkOf } from '@/app/definition/adKinds';
+import { adNetworkOf } from '@/model/definition/adKinds';
 import type { AdNetwork } from '@/shared/adNetworks';
-import type { AdUnitConfig, AppConfig } from '@/app/definition/types';
+import type { AdUnitConfig, AppConfig } from '@/model/definition/types';
 import type { NavigationListener, NavigationTracker } from '@/navigation/NavigationTracker';
 import type { AdMobSdk } from '@/platform/admob/types';
 import type { Clock } from '@/platform/clock';

@@ -1,5 +1,5 @@
 import { requestedAppOpenUnitId, requestedUnitId, requestsTestAds } from '@/ads/testAds';
-import type { AdKind } from '@/app/definition/adKinds';
+import type { AdKind } from '@/model/definition/adKinds';
 import { FAKE_TEST_UNIT_IDS as TEST } from '@/test/fakes/admob';
 
 const ADMOB = 'ca-app-pub-7315208964420135/4821093576';

@@ -4,7 +4,7 @@
  * the same format for AdMob, and Meta's test mode for Meta. The build kind comes from the build
  * itself, so a developer running the app never clicks a real ad of the customer's account.
  */
-import { adNetworkOf, type AdKind } from '@/app/definition/adKinds';
+import { adNetworkOf, type AdKind } from '@/model/definition/adKinds';
 import type { AdMobFormat } from '@/platform/admob/types';
 import type { BuildKind } from '@/platform/device/types';
 

@@ -1,4 +1,4 @@
-import type { AdKind } from '@/app/definition/adKinds';
+import type { AdKind } from '@/model/definition/adKinds';
 import type { AdNetwork } from '@/shared/adNetworks';
 import { seededRandom } from '@/platform/random';
 import { drawUnit, drawUnitWithFallback } from '@/ads/unitChoice';

@@ -1,5 +1,5 @@
 /** The draw of a banner or native unit among those a page allows, and its fallback on no-fill. */
-import { adNetworkOf, type AdKind } from '@/app/definition/adKinds';
+import { adNetworkOf, type AdKind } from '@/model/definition/adKinds';
 import type { AdNetwork } from '@/shared/adNetworks';
 import { shuffle, type RandomSource } from '@/platform/random';
 

@@ -5,7 +5,7 @@
  */
 import { useCallback, useMemo, useSyncExternalStore } from 'react';
 
-import { useServices } from '@/app/services';
+import { useServices } from '@/services/services';
 import { AD_NETWORKS, type AdNetwork } from '@/shared/adNetworks';
 
 export function useHeldAdNetworks(): readonly AdNetwork[] {

@@ -7,11 +7,11 @@ import { CommonActions, NavigationContainer, type NavigationState } from '@react
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { initialPage } from '@/app/definition/buildAppConfig';
-import type { AppConfig } from '@/app/definition/types';
-import { setPostDrawSettings } from '@/app/postDraw';
-import { ServicesProvider, type Services } from '@/app/services';
-import { FontsGate, FontsLoader } from '@/app/theme/fonts';
+import { initialPage } from '@/model/definition/buildAppConfig';
+import type { AppConfig } from '@/model/definition/types';
+import { setPostDrawSettings } from '@/frame/postDraw';
+import { ServicesProvider, type Services } from '@/services/services';
+import { FontsGate, FontsLoader } from '@/model/theme/fonts';
 import { keptByApp } from '@/navigation/BackKeyService';
 import type { NavigationContainerRef, StackParams } from '@/navigation/containerNavigator';
 import { FILE_PAGE_SCREEN } from '@/navigation/containerNavigator';
@@ -22,8 +22,8 @@ import {
   diffStacks,
   type StackRoute,
 } from '@/navigation/routeObservers';
-import { addressOfRoute, stackAt, type AddressedPage } from '@/navigation/pageAddress';
-import { FilePageScreen, SPLASH_ROUTE, buildRouteTable, initialRouteName } from '@/navigation/routes';
+import { addressOfRoute, stackAt, type AddressedPage } from '@/app/pageAddress';
+import { FilePageScreen, SPLASH_ROUTE, buildRouteTable, initialRouteName } from '@/app/routes';
 import type { AppAssets } from '@/platform/assets/types';
 import type { StackPage } from '@/platform/addressBar/types';
 import { initialSafeArea } from '@/platform/safeArea';

@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 
-import { initialPage } from '@/app/definition/buildAppConfig';
+import { initialPage } from '@/model/definition/buildAppConfig';
 import { SplashScreen } from '@/app/SplashScreen';
-import { buildRouteTable, initialRouteName } from '@/navigation/routes';
+import { buildRouteTable, initialRouteName } from '@/app/routes';
 import { FakeNavigator } from '@/test/fakes/navigator';
 import { loadTestAppConfig, makeTestServices, renderWithServices, type TestServices } from '@/test/renderWithServices';
 

@@ -7,8 +7,8 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { PageConfig, SplashConfig } from '@/app/definition/types';
-import { useServices } from '@/app/services';
+import type { PageConfig, SplashConfig } from '@/model/definition/types';
+import { useServices } from '@/services/services';
 import { alignedOrigin, insideSafeArea, spinnerPlacement, SplashEndTimer } from '@/app/splash';
 import { toCss } from '@/shared/color';
 import { intInRange } from '@/platform/random';

@@ -1,5 +1,5 @@
 import { afterFirstPageDrawn } from '@/app/afterFirstPage';
-import type { Services } from '@/app/services';
+import type { Services } from '@/services/services';
 import { systemClock } from '@/platform/clock';
 import { FakeContentUpdates } from '@/test/fakes/updates';
 

@@ -4,7 +4,7 @@
  * so it neither delays that frame nor waits for a user.
  */
 import { checkForContentUpdate } from '@/app/contentUpdate';
-import type { Services } from '@/app/services';
+import type { Services } from '@/services/services';
 
 const started = new WeakSet<Services>();
 

@@ -2,7 +2,7 @@
  * The post-draw settings, stored once by the root app at its start and consulted by every page
  * frame after each draw.
  */
-import type { PageConfig, PostDrawSettings } from '@/app/definition/types';
+import type { PageConfig, PostDrawSettings } from '@/model/definition/types';
 
 let stored: PostDrawSettings | null = null;
 

@@ -4,9 +4,9 @@
  */
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
-import type { AppConfig } from '@/app/definition/types';
-import type { AppSession } from '@/app/AppSession';
-import { PlatformContext } from '@/app/platformContext';
+import type { AppConfig } from '@/model/definition/types';
+import type { AppSession } from '@/services/AppSession';
+import { PlatformContext } from '@/services/platformContext';
 import type { AdServices } from '@/ads/startAdvertising';
 import type { AppNavigator } from '@/navigation/AppNavigator';
 import type { BackKeyService } from '@/navigation/BackKeyService';

@@ -2,7 +2,7 @@
  * The splash screen's arithmetic: where the spinner stands on the covering picture, and when the
  * splash ends as remote durations arrive.
  */
-import { clampToRange, RANGES } from '@/app/definition/ranges';
+import { clampToRange, RANGES } from '@/model/definition/ranges';
 import type { Clock, TimerHandle } from '@/platform/clock';
 
 export interface Size {

@@ -1,7 +1,7 @@
 import definition from '@/test/fixtures/app.definition.json';
-import { definitionSchema, type DefinitionDocument } from '@/app/definition/schema';
-import type { Services } from '@/app/services';
-import { DefinitionError } from '@/app/definition/buildAppConfig';
+import { definitionSchema, type DefinitionDocument } from '@/model/definition/schema';
+import type { Services } from '@/services/services';
+import { DefinitionError } from '@/model/definition/buildAppConfig';
 import { beforeSend, launchApp, releaseName, startApp } from '@/app/startup';
 import { systemClock } from '@/platform/clock';
 import { setLogOutputs } from '@/platform/log';

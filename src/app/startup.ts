@@ -4,11 +4,11 @@
  * the launch continuation (Firebase, the root app, and Flurry with the app-launch event once the
  * consent allows analytics).
  */
-import { AppSession } from '@/app/AppSession';
-import { buildAppConfig } from '@/app/definition/buildAppConfig';
-import type { DefinitionDocument } from '@/app/definition/schema';
-import type { AppConfig } from '@/app/definition/types';
-import type { Services } from '@/app/services';
+import { AppSession } from '@/services/AppSession';
+import { buildAppConfig } from '@/model/definition/buildAppConfig';
+import type { DefinitionDocument } from '@/model/definition/schema';
+import type { AppConfig } from '@/model/definition/types';
+import type { Services } from '@/services/services';
 import { createAdServices, startAdvertising, type AdServices } from '@/ads/startAdvertising';
 import { NavigationTracker } from '@/navigation/NavigationTracker';
 import type { AppNavigator } from '@/navigation/AppNavigator';

@@ -6,14 +6,14 @@ import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { PageConfig } from '@/app/definition/types';
+import type { PageConfig } from '@/model/definition/types';
 import { alphaOf, toCss } from '@/shared/color';
-import { defaultFontTextStyle, nativeTextStyle } from '@/app/theme/fonts';
-import type { IconStyle, ThemeSpec } from '@/app/theme/types';
-import { BackIcon, DrawerIcon, OverflowIcon, SearchIcon } from '@/navigation/barIcons';
-import { SearchField } from '@/navigation/SearchField';
-import type { SearchModeState } from '@/navigation/SearchModeState';
-import { useBackKey } from '@/navigation/useBackKey';
+import { defaultFontTextStyle, nativeTextStyle } from '@/model/theme/fonts';
+import type { IconStyle, ThemeSpec } from '@/model/theme/types';
+import { BackIcon, DrawerIcon, OverflowIcon, SearchIcon } from '@/frame/barIcons';
+import { SearchField } from '@/frame/SearchField';
+import type { SearchModeState } from '@/frame/SearchModeState';
+import { useBackKey } from '@/services/useBackKey';
 
 const TOOLBAR_HEIGHT = 56;
 const TITLE_SPACING = 16;

@@ -1,5 +1,5 @@
 /** What the runtime asks of the navigation stack. One instance drives the app's single navigator. */
-import type { CustomPageConfig } from '@/app/definition/types';
+import type { CustomPageConfig } from '@/model/definition/types';
 
 export interface AppNavigator {
   /** Pushes a named route. */

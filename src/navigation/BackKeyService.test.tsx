@@ -2,9 +2,9 @@ import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AdMobInterstitialUnit } from '@/ads/InterstitialManager';
-import { findPage } from '@/app/definition/buildAppConfig';
+import { findPage } from '@/model/definition/buildAppConfig';
 import { BackKeyService, keptByApp, type BackKeyAnswer } from '@/navigation/BackKeyService';
-import { PageView } from '@/navigation/routes';
+import { PageView } from '@/app/routes';
 import { BACK_KEY_ROUTES, loadBackKeyConfig } from '@/test/fixtures/backKeyConfig';
 import { FAKE_ASSET_URL } from '@/test/fakes/webview';
 import { makeTestServices, renderWithServices, type TestServices } from '@/test/renderWithServices';

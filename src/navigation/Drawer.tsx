@@ -7,13 +7,13 @@ import { useEffect, useMemo, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type ScrollViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { glyphOf } from '@/app/definition/ranges';
-import type { DrawerConfig, DrawerDivider, DrawerItem } from '@/app/definition/types';
-import { useServices } from '@/app/services';
+import { glyphOf } from '@/model/definition/ranges';
+import type { DrawerConfig, DrawerDivider, DrawerItem } from '@/model/definition/types';
+import { useServices } from '@/services/services';
 import { toCss } from '@/shared/color';
-import { defaultFontTextStyle, nativeTextStyle } from '@/app/theme/fonts';
-import { buildDrawerTheme } from '@/app/theme/themes';
-import type { ThemeSpec } from '@/app/theme/types';
+import { defaultFontTextStyle, nativeTextStyle } from '@/model/theme/fonts';
+import { buildDrawerTheme } from '@/model/theme/themes';
+import type { ThemeSpec } from '@/model/theme/types';
 
 const DRAWER_WIDTH = 304;
 const HEADER_HEIGHT = 160;

@@ -1,4 +1,4 @@
-import type { PageConfig } from '@/app/definition/types';
+import type { PageConfig } from '@/model/definition/types';
 import { ListenersChangedError, NavigationTracker, type NavigationListener } from '@/navigation/NavigationTracker';
 import { loadTestAppConfig } from '@/test/renderWithServices';
 import { FakeNavigator } from '@/test/fakes/navigator';

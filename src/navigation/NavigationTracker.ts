@@ -3,7 +3,7 @@
  * in order (an interstitial may take it over), then reported as "v3-navigation", told to the
  * listeners, and finally carried out by the caller's action.
  */
-import type { PageConfig } from '@/app/definition/types';
+import type { PageConfig } from '@/model/definition/types';
 import type { AppNavigator } from '@/navigation/AppNavigator';
 import { PAGE_KIND_NAMES, type LogAnalyticsEvent } from '@/telemetry/analyticsEvents';
 

@@ -5,10 +5,10 @@ import type { ComponentProps } from 'react';
 import { Animated, Platform, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { findPage } from '@/app/definition/buildAppConfig';
-import type { AppBarAction, PageConfig } from '@/app/definition/types';
-import { appBarElevation, leadingButton, splitActions } from '@/navigation/AppBar';
-import { PageScaffold } from '@/navigation/PageScaffold';
+import { findPage } from '@/model/definition/buildAppConfig';
+import type { AppBarAction, PageConfig } from '@/model/definition/types';
+import { appBarElevation, leadingButton, splitActions } from '@/frame/AppBar';
+import { PageScaffold } from '@/frame/PageScaffold';
 import {
   loadTestAppConfig,
   makeTestServices,

@@ -5,9 +5,9 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
 
-import { BackIcon, SearchIcon } from '@/navigation/barIcons';
-import type { SearchModeState } from '@/navigation/SearchModeState';
-import { useBackKey } from '@/navigation/useBackKey';
+import { BackIcon, SearchIcon } from '@/frame/barIcons';
+import type { SearchModeState } from '@/frame/SearchModeState';
+import { useBackKey } from '@/services/useBackKey';
 
 const SEARCH_FIELD_GROW_MS = 400;
 const SEARCH_FIELD_EASING = Easing.bezier(0.25, 0.1, 0.25, 1.0);

@@ -1,7 +1,7 @@
 /** The app's single navigator, driven through a React Navigation container ref. */
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 
-import type { CustomPageConfig } from '@/app/definition/types';
+import type { CustomPageConfig } from '@/model/definition/types';
 import type { AppNavigator } from '@/navigation/AppNavigator';
 import { tracePreview } from '@/platform/previewTrace';
 

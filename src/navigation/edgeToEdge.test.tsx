@@ -9,10 +9,10 @@ import { Text } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import type { ReactElement } from 'react';
 
-import { findPage } from '@/app/definition/buildAppConfig';
-import type { AboutConfig, CustomPageConfig, DashboardConfig, PageConfig } from '@/app/definition/types';
-import { Drawer } from '@/navigation/Drawer';
-import { PageScaffold } from '@/navigation/PageScaffold';
+import { findPage } from '@/model/definition/buildAppConfig';
+import type { AboutConfig, CustomPageConfig, DashboardConfig, PageConfig } from '@/model/definition/types';
+import { Drawer } from '@/frame/Drawer';
+import { PageScaffold } from '@/frame/PageScaffold';
 import { AboutPage } from '@/screens/about/AboutPage';
 import { DashboardPage } from '@/screens/dashboard/DashboardPage';
 import { coverings, edgeOffsets, stripOf } from '@/test/edgeOffsets';

@@ -1,4 +1,4 @@
-import { addressOfRoute, pageAt, stackAt } from '@/navigation/pageAddress';
+import { addressOfRoute, pageAt, stackAt } from '@/app/pageAddress';
 import { BACK_KEY_ROUTES as R, loadBackKeyConfig } from '@/test/fixtures/backKeyConfig';
 
 const FILE_SCREEN = '__file';

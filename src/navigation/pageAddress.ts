@@ -4,8 +4,8 @@
  * page's folder ("/custompage_…/more.html"), and "/" names the first page. A reload or a shared
  * link opens the pages its address names.
  */
-import { findPage, initialPage } from '@/app/definition/buildAppConfig';
-import type { AppConfig, CustomPageConfig, PageConfig } from '@/app/definition/types';
+import { findPage, initialPage } from '@/model/definition/buildAppConfig';
+import type { AppConfig, CustomPageConfig, PageConfig } from '@/model/definition/types';
 import { ERROR_PAGE_ASSET, pageFilePath, staysInFolder } from '@/webpages/linkRules';
 
 /** A page an address names: a page of the app, or another file of a custom page's folder. */

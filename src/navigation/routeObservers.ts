@@ -2,7 +2,7 @@
  * Observers of the navigation stack. The navigator reports whole states; `diffStacks` turns two
  * states into the pushes and pops that happened, and the observers act on those.
  */
-import type { PageConfig } from '@/app/definition/types';
+import type { PageConfig } from '@/model/definition/types';
 import type { NavigationTracker } from '@/navigation/NavigationTracker';
 import type { Orientation, OrientationControl } from '@/platform/orientation/types';
 

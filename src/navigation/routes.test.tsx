@@ -1,10 +1,10 @@
 import { screen } from '@testing-library/react-native';
 
-import { findPage } from '@/app/definition/buildAppConfig';
-import type { AboutConfig, PageConfig, PageEntry } from '@/app/definition/types';
+import { findPage } from '@/model/definition/buildAppConfig';
+import type { AboutConfig, PageConfig, PageEntry } from '@/model/definition/types';
 import { NavigationTracker } from '@/navigation/NavigationTracker';
 import { diffStacks, PageRouteObserver } from '@/navigation/routeObservers';
-import { buildRouteTable, initialRouteName, SPLASH_ROUTE } from '@/navigation/routes';
+import { buildRouteTable, initialRouteName, SPLASH_ROUTE } from '@/app/routes';
 import { APP_FIXTURE_NAMES, loadFixtureConfig } from '@/test/fixtures/apps';
 import { makeTestServices, renderWithServices } from '@/test/renderWithServices';
 

@@ -1,10 +1,10 @@
 /** The route table: route name to the screen of that page, built from the page list. */
 import type { ComponentType } from 'react';
 
-import { findPage, initialPage } from '@/app/definition/buildAppConfig';
-import type { AppConfig, CustomPageConfig, PageConfig, PageEntry } from '@/app/definition/types';
+import { findPage, initialPage } from '@/model/definition/buildAppConfig';
+import type { AppConfig, CustomPageConfig, PageConfig, PageEntry } from '@/model/definition/types';
 import { SplashScreen } from '@/app/SplashScreen';
-import { useServices } from '@/app/services';
+import { useServices } from '@/services/services';
 import { AboutPage } from '@/screens/about/AboutPage';
 import { DashboardPage } from '@/screens/dashboard/DashboardPage';
 import { WebContentPage } from '@/webpages/WebContentPage';

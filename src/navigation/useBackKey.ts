@@ -6,7 +6,7 @@
 import { useContext, useEffect, useRef } from 'react';
 import { NavigationContext } from '@react-navigation/native';
 
-import { useServices } from '@/app/services';
+import { useServices } from '@/services/services';
 import type { BackKeyHandler, BackKeyLayer } from '@/navigation/BackKeyService';
 
 export function useBackKey(layer: BackKeyLayer, handler: BackKeyHandler, active = true): void {

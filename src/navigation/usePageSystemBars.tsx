@@ -9,9 +9,9 @@ import { Platform, View } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useServices } from '@/app/services';
+import { useServices } from '@/services/services';
 import { toCss } from '@/shared/color';
-import type { AppBarStyle } from '@/app/theme/types';
+import type { AppBarStyle } from '@/model/theme/types';
 
 export function usePageSystemBars(bar: AppBarStyle): void {
   const { platform } = useServices();

@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto';
 
-import type { TelemetryConfig } from '@/app/definition/types';
+import type { TelemetryConfig } from '@/model/definition/types';
 import { systemClock } from '@/platform/clock';
 import type { HttpResponse } from '@/platform/http/types';
 import { seededRandom } from '@/platform/random';

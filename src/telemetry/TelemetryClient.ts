@@ -10,8 +10,8 @@
  * and a report made before the signer is there waits for it, keeping its time and its place in
  * the order of the reports.
  */
-import { clampToRange, RANGES } from '@/app/definition/ranges';
-import type { TelemetryConfig } from '@/app/definition/types';
+import { clampToRange, RANGES } from '@/model/definition/ranges';
+import type { TelemetryConfig } from '@/model/definition/types';
 import type { Clock, TimerHandle } from '@/platform/clock';
 import type { HttpClient, HttpFacade, HttpResponse } from '@/platform/http/types';
 import type { AppLifecycle, AppLifecycleState } from '@/platform/lifecycle/types';

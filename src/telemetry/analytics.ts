@@ -2,7 +2,7 @@
  * Analytics: the one event operation over the Flurry SDK, and the Firebase analytics sink that
  * joins the navigation listeners.
  */
-import type { PageConfig } from '@/app/definition/types';
+import type { PageConfig } from '@/model/definition/types';
 import type { NavigationListener } from '@/navigation/NavigationTracker';
 import type { FirebaseAnalyticsHandle } from '@/platform/firebase/types';
 import type { FlurrySdk } from '@/platform/flurry/types';

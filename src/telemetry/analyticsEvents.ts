@@ -1,6 +1,6 @@
 /** The analytics vocabulary: event id to its text parameters, checked by the compiler. */
-import type { BannerAdKind, NativeAdKind } from '@/app/definition/adKinds';
-import type { PageKind } from '@/app/definition/types';
+import type { BannerAdKind, NativeAdKind } from '@/model/definition/adKinds';
+import type { PageKind } from '@/model/definition/types';
 import type { AnalyticsEventStatus } from '@/platform/flurry/types';
 
 /** The fixed "to" name of each page kind in "v3-navigation". */

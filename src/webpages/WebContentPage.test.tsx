@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { CustomPageConfig } from '@/app/definition/types';
+import type { CustomPageConfig } from '@/model/definition/types';
 import { FakeUrlLauncher } from '@/test/fakes/urlLauncher';
 import { FAKE_ASSET_URL } from '@/test/fakes/webview';
 import { loadTestAppConfig, makeTestServices, renderWithServices } from '@/test/renderWithServices';

@@ -6,11 +6,11 @@
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { CustomPageConfig } from '@/app/definition/types';
-import { useServices } from '@/app/services';
+import type { CustomPageConfig } from '@/model/definition/types';
+import { useServices } from '@/services/services';
 import { ERROR_PAGE_ASSET } from '@/webpages/linkRules';
-import { PageScaffold } from '@/navigation/PageScaffold';
-import { useBackKey } from '@/navigation/useBackKey';
+import { PageScaffold } from '@/frame/PageScaffold';
+import { useBackKey } from '@/services/useBackKey';
 import { handleLinkRequest } from '@/webpages/linkHandling';
 import { usePreviewNotice } from '@/webpages/PreviewNotice';
 import { useLinkActions } from '@/webpages/useLinkActions';

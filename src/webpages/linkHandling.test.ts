@@ -1,4 +1,4 @@
-import type { CustomPageConfig, PageConfig } from '@/app/definition/types';
+import type { CustomPageConfig, PageConfig } from '@/model/definition/types';
 import { setLogOutputs } from '@/platform/log';
 import { FakeAppAssets } from '@/test/fakes/assets';
 import { FakeNavigator } from '@/test/fakes/navigator';

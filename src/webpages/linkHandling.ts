@@ -4,7 +4,7 @@
  * of the phone) starts after the answer and is not waited for, so its errors escape to the
  * app's guarded zone rather than coming back to the view.
  */
-import type { CustomPageConfig, PageConfig, PageEntry } from '@/app/definition/types';
+import type { CustomPageConfig, PageConfig, PageEntry } from '@/model/definition/types';
 import type { AppNavigator } from '@/navigation/AppNavigator';
 import type { AppAssets } from '@/platform/assets/types';
 import { debugPrint } from '@/platform/log';

@@ -1,7 +1,7 @@
 /** Binds the link handling's follow-up actions to the running app's services. */
 import { useMemo } from 'react';
 
-import { useServices } from '@/app/services';
+import { useServices } from '@/services/services';
 import type { LaunchMode } from '@/platform/urlLauncher/types';
 import { openExternally, openPageFile, type LinkActions } from '@/webpages/linkHandling';
 

@@ -953,11 +953,11 @@ async function attackFontNames() {
 // The same hostile numbers read by the runtime, as if the definition had skipped the checker
 
 async function attackRuntime() {
-  const { buildAppConfig } = await import('../../src/app/definition/buildAppConfig.ts');
+  const { buildAppConfig } = await import('../../src/model/definition/buildAppConfig.ts');
   const { SplashEndTimer } = await import('../../src/app/splash.ts');
   const drawerGlyph = async () => {
     // The drawer draws a page's icon with this; before it, with String.fromCodePoint.
-    const ranges = await import('../../src/app/definition/ranges.ts').catch(() => null);
+    const ranges = await import('../../src/model/definition/ranges.ts').catch(() => null);
     return ranges?.glyphOf ?? ((cp) => String.fromCodePoint(cp));
   };
   const glyph = await drawerGlyph();

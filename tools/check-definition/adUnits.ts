@@ -6,7 +6,7 @@
  * - An app with interstitials and no app-open unit shows an interstitial at the splash hand-over,
  *   which AdMob's guidance advises against: app-open ads are the format for app load.
  */
-import type { DefinitionDocument } from '@/app/definition/schema';
+import type { DefinitionDocument } from '@/model/definition/schema';
 
 import type { FaultList } from './faults';
 

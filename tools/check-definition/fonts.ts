@@ -4,7 +4,7 @@
  * faces are those the build bundles (tools/app-build/fonts.js), so a definition that passes here
  * draws no face the build cannot find in the catalogue.
  */
-import type { DefinitionDocument } from '@/app/definition/schema';
+import type { DefinitionDocument } from '@/model/definition/schema';
 
 import { fontUseFault, fontUsesOf } from '../app-build/fonts';
 import type { FaultList } from './faults';

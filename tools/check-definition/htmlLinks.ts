@@ -6,7 +6,7 @@
  */
 import * as nodePath from 'node:path';
 
-import type { DefinitionDocument, PageDocument } from '@/app/definition/schema';
+import type { DefinitionDocument, PageDocument } from '@/model/definition/schema';
 
 import type { AssetRoot } from './assetRoot';
 import type { FaultList } from './faults';

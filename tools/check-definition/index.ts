@@ -22,7 +22,7 @@
 import * as fs from 'node:fs';
 import * as nodePath from 'node:path';
 
-import type { DefinitionDocument, PageDocument } from '@/app/definition/schema';
+import type { DefinitionDocument, PageDocument } from '@/model/definition/schema';
 
 import { ICON_FILE, launcherIcon } from '../app-build/launcherIcon';
 

@@ -6,7 +6,7 @@
  * warning, not a fault: the builder may keep a page for later, but a first dashboard without
  * children that cuts off every other page should not pass unnoticed.
  */
-import type { ComponentDocument, DefinitionDocument, PageDocument } from '@/app/definition/schema';
+import type { ComponentDocument, DefinitionDocument, PageDocument } from '@/model/definition/schema';
 
 import type { FaultList } from './faults';
 import type { HtmlStats } from './htmlLinks';

@@ -4,7 +4,7 @@
  * themes and the splash bounds; and the list of every asset path the definition names, for the
  * asset root check.
  */
-import type { ComponentDocument, DefinitionDocument, PageDocument } from '@/app/definition/schema';
+import type { ComponentDocument, DefinitionDocument, PageDocument } from '@/model/definition/schema';
 
 import { FaultList } from './faults';
 

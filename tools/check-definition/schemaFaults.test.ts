@@ -3,8 +3,8 @@ import * as path from 'node:path';
 
 import { z } from 'zod';
 
-import { RANGES } from '@/app/definition/ranges';
-import { componentSchema, pageSchema } from '@/app/definition/schema';
+import { RANGES } from '@/model/definition/ranges';
+import { componentSchema, pageSchema } from '@/model/definition/schema';
 
 import { compiledForm } from './schemaFaults';
 

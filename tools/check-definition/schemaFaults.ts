@@ -20,7 +20,7 @@ import {
   type ComponentDocument,
   type DefinitionDocument,
   type PageDocument,
-} from '@/app/definition/schema';
+} from '@/model/definition/schema';
 
 import { FaultList } from './faults';
 

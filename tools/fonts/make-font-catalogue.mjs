@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Writes the font catalogues from the Expo Google Fonts catalogue package (@expo-google-fonts/dev,
 // whose export names are the family names without spaces, then the face: Lato_700Bold_Italic):
-// - src/app/theme/googleFontFamilies.json: the families the runtime's font look-up knows;
+// - src/model/theme/googleFontFamilies.json: the families the runtime's font look-up knows;
 // - tools/app-build/googleFontFaces.json: every face of each family, for the definition checker
 //   and the build (weights, with "i" for an italic face: "100 100i 400 700").
 // Families that Google Fonts removed are left out.
@@ -29,7 +29,7 @@ const served = [...families].filter(([, faces]) => faces.size > 0).sort(([a], [b
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const source = `@expo-google-fonts/dev ${version}`;
-writeFileSync(join(root, 'src/app/theme/googleFontFamilies.json'), JSON.stringify({ source, families: served.map(([key]) => key) }) + '\n');
+writeFileSync(join(root, 'src/model/theme/googleFontFamilies.json'), JSON.stringify({ source, families: served.map(([key]) => key) }) + '\n');
 const faces = Object.fromEntries(served.map(([key, set]) => [key, [...set].sort(order).join(' ')]));
 writeFileSync(join(root, 'tools/app-build/googleFontFaces.json'), JSON.stringify({ source, families: faces }) + '\n');
 console.log(`${served.length} families written`);

@@ -19,7 +19,7 @@ import { tsImport } from 'tsx/esm/api';
 
 import { parseJson, readBody, RequestError } from './requests.mjs';
 
-const { RANGES, describeRange, inRange } = await tsImport('../../src/app/definition/ranges.ts', import.meta.url);
+const { RANGES, describeRange, inRange } = await tsImport('../../src/model/definition/ranges.ts', import.meta.url);
 
 const PING_PATH = '/v3/ping/';
 const EVENT_PATH = '/v3/event/';

@@ -1,7 +1,7 @@
 import definition from '@/test/fixtures/app.definition.json';
-import { buildAppConfig, DefinitionError, findPage, initialPage, resolveChildren } from '@/app/definition/buildAppConfig';
-import { definitionSchema, type ComponentDocument, type DefinitionDocument, type PageDocument } from '@/app/definition/schema';
-import type { AppConfig, DashboardConfig, PageCard } from '@/app/definition/types';
+import { buildAppConfig, DefinitionError, findPage, initialPage, resolveChildren } from '@/model/definition/buildAppConfig';
+import { definitionSchema, type ComponentDocument, type DefinitionDocument, type PageDocument } from '@/model/definition/schema';
+import type { AppConfig, DashboardConfig, PageCard } from '@/model/definition/types';
 import { APP_FIXTURE_NAMES, fixtureDocument } from '@/test/fixtures/apps';
 import searchFixture from '@/test/fixtures/search.definition.json';
 

@@ -18,13 +18,13 @@ import type {
   PageConfig,
   PageEntry,
   TextStyleDef,
-} from '@/app/definition/types';
-import type { ComponentDocument, DefinitionDocument, PageDocument, TextStyleDocument } from '@/app/definition/schema';
-import { deferredComponentsOf } from '@/app/definition/deferred';
-import { clampCarouselHeight, clampText, clampToRange, RANGES, type RangeName } from '@/app/definition/ranges';
+} from '@/model/definition/types';
+import type { ComponentDocument, DefinitionDocument, PageDocument, TextStyleDocument } from '@/model/definition/schema';
+import { deferredComponentsOf } from '@/model/definition/deferred';
+import { clampCarouselHeight, clampText, clampToRange, RANGES, type RangeName } from '@/model/definition/ranges';
 import { parseColor } from '@/shared/color';
-import { buildAppTheme, buildPageTheme } from '@/app/theme/themes';
-import type { ThemeSpec } from '@/app/theme/types';
+import { buildAppTheme, buildPageTheme } from '@/model/theme/themes';
+import type { ThemeSpec } from '@/model/theme/types';
 
 /** The error the loader raises for a definition it cannot assemble (the checker catches these first). */
 export class DefinitionError extends Error {}

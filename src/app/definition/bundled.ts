@@ -2,7 +2,7 @@
  * The app a bundle is built for. This file only gives the module its shape: every bundle resolves
  * it to the module written for its definition (metro.config.js, tools/app-build/bundledModule.js).
  */
-import type { DefinitionDocument } from '@/app/definition/schema';
+import type { DefinitionDocument } from '@/model/definition/schema';
 import type { FontFile } from '@/platform/fonts/types';
 
 /** The definition document itself, in phone bundles (Hermes bytecode keeps a literal compact). */

@@ -7,7 +7,7 @@
  * The loader that reads a definition registers its deferred components with the document it
  * hands to the start-up; `buildAppConfig` takes them from there. Phones never have any.
  */
-import type { ComponentDocument, DefinitionDocument } from '@/app/definition/schema';
+import type { ComponentDocument, DefinitionDocument } from '@/model/definition/schema';
 
 /** What one page of `pages` has deferred. */
 export interface DeferredPage {

@@ -3,8 +3,8 @@
  * one after the other once started, each parsed as it arrives, and a page that waits for them is
  * told as each of its files comes in.
  */
-import type { ArrivingComponents, DeferredComponents, DeferredPage } from '@/app/definition/deferred';
-import type { ComponentDocument } from '@/app/definition/schema';
+import type { ArrivingComponents, DeferredComponents, DeferredPage } from '@/model/definition/deferred';
+import type { ComponentDocument } from '@/model/definition/schema';
 
 type Documents = Readonly<Record<string, ComponentDocument>>;
 

@@ -3,7 +3,7 @@
  * it instead (`index.web.ts`).
  */
 import { DEFINITION_DOCUMENT } from '@/app/definition/bundled';
-import type { DefinitionDocument } from '@/app/definition/schema';
+import type { DefinitionDocument } from '@/model/definition/schema';
 
 /** Runs `start` with the definition, at once: the bundle holds it. */
 export function withDefinition(start: (definition: DefinitionDocument) => void): void {

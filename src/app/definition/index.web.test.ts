@@ -1,10 +1,10 @@
 import definition from '@/test/fixtures/app.definition.json';
-import { buildAppConfig, childArriving, DefinitionError, loadDeferredComponents, resolveChildRef } from '@/app/definition/buildAppConfig';
+import { buildAppConfig, childArriving, DefinitionError, loadDeferredComponents, resolveChildRef } from '@/model/definition/buildAppConfig';
 import { fetchDefinition, withDefinition } from '@/app/definition/index.web';
 import * as rootHost from '@/app/RootHost';
 import { setLogOutputs } from '@/platform/log';
-import type { DefinitionDocument } from '@/app/definition/schema';
-import type { ChildRef } from '@/app/definition/types';
+import type { DefinitionDocument } from '@/model/definition/schema';
+import type { ChildRef } from '@/model/definition/types';
 
 const URL = '/_expo/static/definition-0123.json';
 type Answer = { ok: boolean; status: number; text(): Promise<string> };

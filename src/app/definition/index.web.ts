@@ -9,9 +9,9 @@
  */
 import { DEFINITION_URL } from '@/app/definition/bundled';
 import { showDefinitionFailure as showFailure } from '@/app/definition/DefinitionFailure';
-import { registerDeferredComponents } from '@/app/definition/deferred';
+import { registerDeferredComponents } from '@/model/definition/deferred';
 import { deferredComponents } from '@/app/definition/deferredLoader';
-import type { ComponentDocument, DefinitionDocument } from '@/app/definition/schema';
+import type { ComponentDocument, DefinitionDocument } from '@/model/definition/schema';
 
 /** What the preview needs of `fetch`. */
 type FetchText = (url: string) => Promise<{ readonly ok: boolean; readonly status: number; text(): Promise<string> }>;

@@ -7,11 +7,11 @@
  */
 import { z } from 'zod';
 
-import { CODE_POINT_REASON, describeRange, inRange, isScalarValue, RANGES, type NumberRange } from '@/app/definition/ranges';
+import { CODE_POINT_REASON, describeRange, inRange, isScalarValue, RANGES, type NumberRange } from '@/model/definition/ranges';
 
-import { AD_KIND_NAMES, adKindsOf, adNetworkOf, type AdKind } from '@/app/definition/adKinds';
-import { TEXT_ROLES } from '@/app/definition/textRoles';
-import { ICON_FONT_FAMILIES } from '@/app/theme/iconFamilies';
+import { AD_KIND_NAMES, adKindsOf, adNetworkOf, type AdKind } from '@/model/definition/adKinds';
+import { TEXT_ROLES } from '@/model/definition/textRoles';
+import { ICON_FONT_FAMILIES } from '@/model/theme/iconFamilies';
 
 const COLOR_RE = /^#[0-9A-Fa-f]{8}$/;
 /** The identifier of a page or component: kind_time_hex, as in carouselgroup_1623751268_158a530c0b. */

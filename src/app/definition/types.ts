@@ -5,8 +5,8 @@
  * object wherever it is reached from (its `PageEntry`, cards and buttons, drawer items, look-ups).
  * Nothing here is changed after loading, except the dashboard's component cache.
  */
-import type { AdKind, BannerAdKind, InterstitialAdKind, NativeAdKind } from '@/app/definition/adKinds';
-import type { RoundedShape, ThemeSpec } from '@/app/theme/types';
+import type { AdKind, BannerAdKind, InterstitialAdKind, NativeAdKind } from '@/model/definition/adKinds';
+import type { RoundedShape, ThemeSpec } from '@/model/theme/types';
 import type { Argb } from '@/shared/color';
 
 export type SearchMode = 'activityTags' | 'none';

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { FontsGate, FontsLoader, lookUpFontFamily, registerBundledFontFaces } from '@/app/theme/fonts';
+import { FontsGate, FontsLoader, lookUpFontFamily, registerBundledFontFaces } from '@/model/theme/fonts';
 import { makeTestServices, renderWithServices } from '@/test/renderWithServices';
 
 // The faces a build bundled: one font file to load, and one face the native project carries.

@@ -7,11 +7,11 @@
 import { createContext, createElement, useContext, useEffect, useState, type ReactNode } from 'react';
 import type { TextStyle as NativeTextStyle } from 'react-native';
 
-import { useServices } from '@/app/services';
-import { ICON_FONT_FACES } from '@/app/theme/iconFonts';
+import { useServices } from '@/services/services';
+import { ICON_FONT_FACES } from '@/model/theme/iconFonts';
 import { toCss, type Argb } from '@/shared/color';
-import catalogue from '@/app/theme/googleFontFamilies.json';
-import type { TextStyle, TypeGeometryEntry } from '@/app/theme/types';
+import catalogue from '@/model/theme/googleFontFamilies.json';
+import type { TextStyle, TypeGeometryEntry } from '@/model/theme/types';
 import { debugPrint } from '@/platform/log';
 import type { FontFile } from '@/platform/fonts/types';
 

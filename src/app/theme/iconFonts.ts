@@ -3,7 +3,7 @@
  * runtime draws itself (the Material Icons glyph of a failed ad), keyed by the family name that
  * the definition and the views use.
  */
-import type { IconFontFamily } from '@/app/theme/iconFamilies';
+import type { IconFontFamily } from '@/model/theme/iconFamilies';
 import type { FontFile } from '@/platform/fonts/types';
 
 // One face for each family the definition may name, and no other: the compiler holds the two lists together.

@@ -1,10 +1,10 @@
 import definition from '@/test/fixtures/app.definition.json';
-import { definitionSchema, type ThemeDefinition } from '@/app/definition/schema';
-import { TEXT_ROLES } from '@/app/definition/textRoles';
+import { definitionSchema, type ThemeDefinition } from '@/model/definition/schema';
+import { TEXT_ROLES } from '@/model/definition/textRoles';
 import { formatColor } from '@/shared/color';
-import { isKnownFontFamily, lookUpFontFamily, nativeTextStyle, UnknownFontFamilyError } from '@/app/theme/fonts';
-import { buildAppTheme, buildDrawerTheme, buildPageTheme } from '@/app/theme/themes';
-import type { TextTheme } from '@/app/theme/types';
+import { isKnownFontFamily, lookUpFontFamily, nativeTextStyle, UnknownFontFamilyError } from '@/model/theme/fonts';
+import { buildAppTheme, buildDrawerTheme, buildPageTheme } from '@/model/theme/themes';
+import type { TextTheme } from '@/model/theme/types';
 
 const doc = definitionSchema.parse(definition);
 const app = buildAppTheme(doc.theme);

@@ -3,9 +3,9 @@
  * palette and styles. Pure functions; the loader calls them once per theme.
  */
 import { parseColor, withOpacity, type Argb } from '@/shared/color';
-import type { ThemeDefinition, PageThemeDefinition, TextStyleDocument } from '@/app/definition/schema';
-import { TEXT_ROLES, type TextRole } from '@/app/definition/textRoles';
-import type { ColorPalette, TextStyle, TextTheme, ThemeSpec, TypeGeometryEntry } from '@/app/theme/types';
+import type { ThemeDefinition, PageThemeDefinition, TextStyleDocument } from '@/model/definition/schema';
+import { TEXT_ROLES, type TextRole } from '@/model/definition/textRoles';
+import type { ColorPalette, TextStyle, TextTheme, ThemeSpec, TypeGeometryEntry } from '@/model/theme/types';
 
 /** Material Design 2018 English-like type scale, in role order. */
 const TYPE_GEOMETRY_2018: Readonly<Record<TextRole, TypeGeometryEntry>> = {

@@ -1,5 +1,5 @@
 /** Themes as the views read them. Built once from the definition's palette and styles; immutable. */
-import type { TextRole } from '@/app/definition/textRoles';
+import type { TextRole } from '@/model/definition/textRoles';
 import type { Argb } from '@/shared/color';
 
 export interface BorderSide {

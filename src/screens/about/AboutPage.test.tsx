@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { AboutConfig } from '@/app/definition/types';
+import type { AboutConfig } from '@/model/definition/types';
 import { FakeAdConsent } from '@/test/fakes/consent';
 import { FakeUrlLauncher } from '@/test/fakes/urlLauncher';
 import { loadTestAppConfig, makeTestServices, renderWithServices } from '@/test/renderWithServices';

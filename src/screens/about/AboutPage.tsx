@@ -6,12 +6,12 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View, Pressable, ScrollView, type TextStyle as NativeTextStyle } from 'react-native';
 
-import type { AboutConfig } from '@/app/definition/types';
-import { useServices } from '@/app/services';
+import type { AboutConfig } from '@/model/definition/types';
+import { useServices } from '@/services/services';
 import { toCss } from '@/shared/color';
-import { nativeTextStyle } from '@/app/theme/fonts';
-import type { TextRole, ThemeSpec } from '@/app/theme/types';
-import { PageScaffold, pageThemeOf } from '@/navigation/PageScaffold';
+import { nativeTextStyle } from '@/model/theme/fonts';
+import type { TextRole, ThemeSpec } from '@/model/theme/types';
+import { PageScaffold, pageThemeOf } from '@/frame/PageScaffold';
 import { openExternally } from '@/webpages/linkHandling';
 import { usePreviewNotice } from '@/webpages/PreviewNotice';
 

@@ -6,9 +6,9 @@
 import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { resolveChildren } from '@/app/definition/buildAppConfig';
-import type { CarouselGroup, Component } from '@/app/definition/types';
-import { useServices } from '@/app/services';
+import { resolveChildren } from '@/model/definition/buildAppConfig';
+import type { CarouselGroup, Component } from '@/model/definition/types';
+import { useServices } from '@/services/services';
 import { componentKey, componentTestID, tileOfComponent } from '@/screens/components/gridItems';
 import { StaggeredGridView, type TileSize } from '@/screens/grid/StaggeredGridView';
 

@@ -1,5 +1,5 @@
 /** The view of each component kind, and the length of a fit component before it is measured. */
-import type { Component } from '@/app/definition/types';
+import type { Component } from '@/model/definition/types';
 import { CarouselGroupView, carouselHeight } from '@/screens/components/CarouselGroupView';
 import { PageCardView } from '@/screens/components/PageCardView';
 import { NativeAdCardView } from '@/screens/components/NativeAdCardView';

@@ -1,8 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { buildAppConfig, findPage, resolveChildRef } from '@/app/definition/buildAppConfig';
-import type { CarouselGroup, PageCard } from '@/app/definition/types';
+import { buildAppConfig, findPage, resolveChildRef } from '@/model/definition/buildAppConfig';
+import type { CarouselGroup, PageCard } from '@/model/definition/types';
 import { CarouselGroupView } from '@/screens/components/CarouselGroupView';
 import { renderComponent } from '@/screens/components/ComponentView';
 import { PageCardView } from '@/screens/components/PageCardView';

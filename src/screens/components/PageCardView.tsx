@@ -6,8 +6,8 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
 
-import type { PageCard } from '@/app/definition/types';
-import { useServices } from '@/app/services';
+import type { PageCard } from '@/model/definition/types';
+import { useServices } from '@/services/services';
 import { toCss } from '@/shared/color';
 import { cardStyle, marginStyle } from '@/screens/components/cardFrame';
 import { componentTextStyle } from '@/screens/components/textStyle';

@@ -1,7 +1,7 @@
 /** A section title: the text at the start edge inside its padding, as tall as the text. */
 import { Text, View } from 'react-native';
 
-import type { TitleComponent } from '@/app/definition/types';
+import type { TitleComponent } from '@/model/definition/types';
 import { componentTextStyle } from '@/screens/components/textStyle';
 import { useComponentTheme } from '@/screens/components/componentTheme';
 

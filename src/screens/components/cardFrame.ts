@@ -1,8 +1,8 @@
 /** The outline of a card: colour, rounded corners, border line and margin, content clipped. */
 import type { ViewStyle } from 'react-native';
 
-import type { EdgeInsets } from '@/app/definition/types';
-import type { RoundedShape } from '@/app/theme/types';
+import type { EdgeInsets } from '@/model/definition/types';
+import type { RoundedShape } from '@/model/theme/types';
 import { toCss, type Argb } from '@/shared/color';
 
 /** Space around the card, inside its tile. */

@@ -1,5 +1,5 @@
 /** How the grids read components: their tile, key and test id. */
-import type { Component, GridTile } from '@/app/definition/types';
+import type { Component, GridTile } from '@/model/definition/types';
 
 export const tileOfComponent = (component: Component): GridTile => component.tile;
 export const componentKey = (component: Component): string => component.id;

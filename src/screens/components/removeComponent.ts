@@ -4,7 +4,7 @@
  */
 import { createContext, useContext } from 'react';
 
-import type { Component } from '@/app/definition/types';
+import type { Component } from '@/model/definition/types';
 
 export type RemoveComponent = (component: Component) => void;
 

@@ -1,6 +1,6 @@
-import type { TextStyleDef } from '@/app/definition/types';
-import { UnknownFontFamilyError } from '@/app/theme/fonts';
-import type { TextStyle } from '@/app/theme/types';
+import type { TextStyleDef } from '@/model/definition/types';
+import { UnknownFontFamilyError } from '@/model/theme/fonts';
+import type { TextStyle } from '@/model/theme/types';
 import { componentTextStyle } from '@/screens/components/textStyle';
 
 const base: TextStyle = {

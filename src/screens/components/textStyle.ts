@@ -4,10 +4,10 @@
  */
 import type { TextStyle as RNTextStyle } from 'react-native';
 
-import type { TextStyleDef } from '@/app/definition/types';
+import type { TextStyleDef } from '@/model/definition/types';
 import { toCss, type Argb } from '@/shared/color';
-import { lookUpFontFamily } from '@/app/theme/fonts';
-import type { TextStyle } from '@/app/theme/types';
+import { lookUpFontFamily } from '@/model/theme/fonts';
+import type { TextStyle } from '@/model/theme/types';
 
 /**
  * `def` over `base`: with `inherit` set, every property that `def` leaves unset comes from `base`;

@@ -7,7 +7,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { Component } from '@/app/definition/types';
+import type { Component } from '@/model/definition/types';
 import { estimateFitLength, renderComponent } from '@/screens/components/ComponentView';
 import { componentKey, componentTestID, tileOfComponent } from '@/screens/components/gridItems';
 import { RemoveComponentContext } from '@/screens/components/removeComponent';

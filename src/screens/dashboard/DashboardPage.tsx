@@ -1,7 +1,7 @@
 /** A dashboard: the page frame without an app bar around the grid of its components. */
-import type { DashboardConfig } from '@/app/definition/types';
-import { useServices } from '@/app/services';
-import { PageScaffold } from '@/navigation/PageScaffold';
+import type { DashboardConfig } from '@/model/definition/types';
+import { useServices } from '@/services/services';
+import { PageScaffold } from '@/frame/PageScaffold';
 import { DashboardGrid } from '@/screens/dashboard/DashboardGrid';
 import { useDashboardComponents } from '@/screens/dashboard/resolveComponents';
 

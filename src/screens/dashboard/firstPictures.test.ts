@@ -1,5 +1,5 @@
-import { buildAppConfig } from '@/app/definition/buildAppConfig';
-import { definitionSchema } from '@/app/definition/schema';
+import { buildAppConfig } from '@/model/definition/buildAppConfig';
+import { definitionSchema } from '@/model/definition/schema';
 import { firstPictures } from '@/screens/dashboard/firstPictures';
 import { FIRST_COMPONENTS } from '@/screens/dashboard/resolveComponents';
 import { fixtureDocument, loadFixtureConfig } from '@/test/fixtures/apps';

@@ -3,8 +3,8 @@
  * pictures of the page cards it draws first. What a preview's definition has yet to deliver is
  * left out; the page loads those as it draws them.
  */
-import { initialPage, resolveChildRef } from '@/app/definition/buildAppConfig';
-import type { AppConfig, Component } from '@/app/definition/types';
+import { initialPage, resolveChildRef } from '@/model/definition/buildAppConfig';
+import type { AppConfig, Component } from '@/model/definition/types';
 import { FIRST_COMPONENTS } from '@/screens/dashboard/resolveComponents';
 
 export function firstPictures(config: AppConfig): string[] {

@@ -12,8 +12,8 @@
  */
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
 
-import { childArriving, loadDeferredComponents, resolveChildRef } from '@/app/definition/buildAppConfig';
-import type { AppConfig, Component, DashboardConfig } from '@/app/definition/types';
+import { childArriving, loadDeferredComponents, resolveChildRef } from '@/model/definition/buildAppConfig';
+import type { AppConfig, Component, DashboardConfig } from '@/model/definition/types';
 import { idleScheduler } from '@/platform/idle';
 import { SLICE_BUDGET_MS } from '@/platform/idle/slicedTask';
 import type { IdleScheduler } from '@/platform/idle/types';

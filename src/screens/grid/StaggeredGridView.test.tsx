@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { GridTile } from '@/app/definition/types';
+import type { GridTile } from '@/model/definition/types';
 import { StaggeredGridView, arrowTarget, type TileSize } from '@/screens/grid/StaggeredGridView';
 
 interface Item {

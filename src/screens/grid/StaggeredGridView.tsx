@@ -24,7 +24,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { GridTile } from '@/app/definition/types';
+import type { GridTile } from '@/model/definition/types';
 import type { Size } from '@/app/splash';
 import { layoutStaggeredGrid, tilesInWindow } from '@/screens/grid/staggeredLayout';
 

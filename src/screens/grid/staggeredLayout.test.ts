@@ -1,4 +1,4 @@
-import type { GridTile } from '@/app/definition/types';
+import type { GridTile } from '@/model/definition/types';
 import { seededRandom } from '@/platform/random';
 import { layoutStaggeredGrid, tilesInWindow } from '@/screens/grid/staggeredLayout';
 

@@ -6,7 +6,7 @@
  * Pure and linear in the number of tiles for a fixed track count; the windowed view runs it again
  * whenever the list, the cell size or a measured length changes.
  */
-import type { GridTile } from '@/app/definition/types';
+import type { GridTile } from '@/model/definition/types';
 
 /**
  * Where each tile goes, as parallel arrays indexed by tile (no object per tile, so a layout of

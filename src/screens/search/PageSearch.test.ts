@@ -1,4 +1,4 @@
-import type { AppConfig, PageConfig } from '@/app/definition/types';
+import type { AppConfig, PageConfig } from '@/model/definition/types';
 import { buildSearchIndex, PAGE_SEARCH_MATCH_OPTIONS, PageSearch } from '@/screens/search/PageSearch';
 import { createFuseMatcher } from '@/platform/fuzzy/fuse';
 import { TaskCancelled } from '@/platform/idle/slicedTask';

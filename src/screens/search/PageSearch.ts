@@ -11,7 +11,7 @@
  * some page offers the search), and at once in slices when the search field opens or a search
  * waits for it; a search runs in slices too, and stops when its caller no longer wants it.
  */
-import type { AppConfig, PageConfig, PageEntry } from '@/app/definition/types';
+import type { AppConfig, PageConfig, PageEntry } from '@/model/definition/types';
 import { createFuzzyMatcher } from '@/platform/fuzzy';
 import type { FuzzyIndex, FuzzyMatcher, FuzzyMatchOptions } from '@/platform/fuzzy/types';
 import { idleScheduler } from '@/platform/idle';

@@ -1,4 +1,4 @@
-import type { PageConfig } from '@/app/definition/types';
+import type { PageConfig } from '@/model/definition/types';
 import { PAGE_SEARCH_MATCH_OPTIONS, PageSearch } from '@/screens/search/PageSearch';
 import { SearchResultsState, type SearchResultsValue } from '@/screens/search/SearchResultsState';
 import { FakeFuzzyMatcher } from '@/test/fakes/fuzzy';

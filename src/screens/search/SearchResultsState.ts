@@ -2,7 +2,7 @@
  * The search results of one page frame: idle, results (with a loading flag) or error, and the
  * last successful result list ("previous results"), shown while the next search runs.
  */
-import type { PageConfig } from '@/app/definition/types';
+import type { PageConfig } from '@/model/definition/types';
 import type { PageSearch } from '@/screens/search/PageSearch';
 
 export type SearchResultsValue =

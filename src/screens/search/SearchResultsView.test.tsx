@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
-import type { PageConfig } from '@/app/definition/types';
+import type { PageConfig } from '@/model/definition/types';
 import type { NavigationListener } from '@/navigation/NavigationTracker';
 import { PageSearch } from '@/screens/search/PageSearch';
 import { SearchResultsState } from '@/screens/search/SearchResultsState';

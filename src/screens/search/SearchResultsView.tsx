@@ -18,12 +18,12 @@ import {
   type TextStyle as NativeTextStyle,
 } from 'react-native';
 
-import type { PageConfig } from '@/app/definition/types';
-import type { TextRole } from '@/app/definition/textRoles';
-import { useServices } from '@/app/services';
+import type { PageConfig } from '@/model/definition/types';
+import type { TextRole } from '@/model/definition/textRoles';
+import { useServices } from '@/services/services';
 import { toCss, withOpacity } from '@/shared/color';
-import { defaultFontTextStyle, nativeTextStyle } from '@/app/theme/fonts';
-import type { ThemeSpec } from '@/app/theme/types';
+import { defaultFontTextStyle, nativeTextStyle } from '@/model/theme/fonts';
+import type { ThemeSpec } from '@/model/theme/types';
 import type { SearchResultsState, SearchResultsValue } from '@/screens/search/SearchResultsState';
 
 export const SEARCH_ERROR_TEXT = 'Error retrieving search data';

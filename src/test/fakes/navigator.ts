@@ -1,4 +1,4 @@
-import type { CustomPageConfig } from '@/app/definition/types';
+import type { CustomPageConfig } from '@/model/definition/types';
 import type { AppNavigator } from '@/navigation/AppNavigator';
 
 export type NavigatorCall =

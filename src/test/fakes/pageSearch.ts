@@ -1,5 +1,5 @@
 /** A page search whose every call waits until the test answers or fails it, in any order. */
-import type { PageConfig } from '@/app/definition/types';
+import type { PageConfig } from '@/model/definition/types';
 import type { PageSearch } from '@/screens/search/PageSearch';
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
