@@ -25,7 +25,7 @@ import {
 import { addressOfRoute, stackAt, type AddressedPage } from '@/app/pageAddress';
 import { FilePageScreen, SPLASH_ROUTE, buildRouteTable, initialRouteName } from '@/app/routes';
 import type { AppAssets } from '@/platform/assets/types';
-import type { StackPage } from '@/platform/backKey/types';
+import type { StackPage } from '@/platform/addressBar/types';
 import { initialSafeArea } from '@/platform/safeArea';
 import { ERROR_PAGE_ASSET, pageFilePath } from '@/webpages/linkRules';
 
@@ -137,7 +137,7 @@ export function RootApp({ services, navigationRef }: RootAppProps) {
   const setup = useMemo(() => {
     setPostDrawSettings(config.postDrawSettings);
     const playback = new PlaybackStatus();
-    const opened = platform.backKey.openedAt();
+    const opened = platform.addressBar.openedAt();
     const addressed = opened ? stackAt(config, opened.addresses) : null;
     // The splash has no text: it shows while the fonts load; the pages wait for them.
     const routes = [...buildRouteTable(config)].map(([name, screen]) => [name, name === SPLASH_ROUTE ? screen : gated(screen)] as const);
@@ -161,7 +161,7 @@ export function RootApp({ services, navigationRef }: RootAppProps) {
   useEffect(() => platform.backKey.listen(async () => keptByApp(await backKey.press())), [platform, backKey]);
   useEffect(() => {
     if (setup.unknownAddress !== null) {
-      platform.backKey.showNotice(`This app has no page at ${setup.unknownAddress}: here is its first page.`);
+      platform.addressBar.showNotice(`This app has no page at ${setup.unknownAddress}: here is its first page.`);
     }
   }, [platform, setup]);
 
@@ -175,15 +175,15 @@ export function RootApp({ services, navigationRef }: RootAppProps) {
     previous.current = next;
     const restore = setup.restore;
     const showActual = () =>
-      platform.backKey.showStack(stackPages(config, navigationRef.getRootState() as NavigationState | undefined));
+      platform.addressBar.showStack(stackPages(config, navigationRef.getRootState() as NavigationState | undefined));
     restore?.onStack(
       initialPage(config).route,
       (state?.routes ?? []).map((r) => r.name),
       navigationRef,
       showActual,
     );
-    if (restore?.showsPlan) platform.backKey.showStack(restore.planned);
-    else platform.backKey.showStack(stackPages(config, state));
+    if (restore?.showsPlan) platform.addressBar.showStack(restore.planned);
+    else platform.addressBar.showStack(stackPages(config, state));
   };
 
   const onReady = () => {

@@ -1,4 +1,5 @@
 /** Creates the platform services of this build (phone or browser, chosen by the bundler). */
+import { createAddressBar } from '@/platform/addressBar';
 import { createAdMobSdk } from '@/platform/admob';
 import { createAppAssets } from '@/platform/assets';
 import { createBackKeySource } from '@/platform/backKey';
@@ -14,6 +15,7 @@ import { createHttp } from '@/platform/http';
 import { createAppLifecycle } from '@/platform/lifecycle';
 import { createMetaAudienceNetwork } from '@/platform/meta';
 import { createOrientationControl } from '@/platform/orientation';
+import { readPreviewOptions } from '@/platform/previewOptions';
 import type { PlatformServices } from '@/platform/services';
 import { createKeyValueStoreOpener } from '@/platform/storage';
 import { createSystemBars } from '@/platform/systemBars';
@@ -27,6 +29,10 @@ import { createWebViewFacade } from '@/platform/webview';
  * or null (the default) to read the assets the build carries.
  */
 export function createPlatform({ contentRootUri = null }: { contentRootUri?: string | null } = {}): PlatformServices {
+  // The preview's options (its address's query, its server's settings), read here once for the
+  // facades that follow them; phones have none.
+  const preview = readPreviewOptions();
+  const addressBar = createAddressBar(preview);
   return {
     crash: createCrashReporter(),
     flurry: createFlurrySdk(),
@@ -38,15 +44,16 @@ export function createPlatform({ contentRootUri = null }: { contentRootUri?: str
     systemBars: createSystemBars(),
     errors: createGlobalErrorHooks(),
     assets: createAppAssets(contentRootUri),
-    admob: createAdMobSdk(),
-    consent: createAdConsent(),
-    meta: createMetaAudienceNetwork(),
+    admob: createAdMobSdk(preview),
+    consent: createAdConsent(preview),
+    meta: createMetaAudienceNetwork(preview),
     fonts: createFontLoader(),
     http: createHttp(),
     lifecycle: createAppLifecycle(),
     webView: createWebViewFacade(contentRootUri),
     urlLauncher: createUrlLauncher(),
-    backKey: createBackKeySource(),
+    addressBar,
+    backKey: createBackKeySource(addressBar),
     drawerLayout: createDrawerLayoutFacade(),
     updates: createContentUpdates(),
   };

@@ -2,6 +2,7 @@
  * The platform facilities the running app holds, one field per facade. Start-up creates them
  * (each from its facade's `index.ts` or `index.web.ts`); tests pass fakes.
  */
+import type { AddressBar } from '@/platform/addressBar/types';
 import type { AdMobSdk } from '@/platform/admob/types';
 import type { BackKeySource } from '@/platform/backKey/types';
 import type { AdConsent } from '@/platform/consent/types';
@@ -43,6 +44,7 @@ export interface PlatformServices {
   readonly lifecycle: AppLifecycle;
   readonly webView: WebViewFacade;
   readonly urlLauncher: UrlLauncher;
+  readonly addressBar: AddressBar;
   readonly backKey: BackKeySource;
   readonly drawerLayout: DrawerLayoutFacade;
   readonly updates: ContentUpdates;

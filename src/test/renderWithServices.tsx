@@ -24,6 +24,7 @@ import type { AnalyticsEventId, AnalyticsEvents, LogAnalyticsEvent } from '@/tel
 import { TelemetryClient } from '@/telemetry/TelemetryClient';
 import { FakeAdMobSdk } from '@/test/fakes/admob';
 import { FakeAppAssets } from '@/test/fakes/assets';
+import { FakeAddressBar } from '@/test/fakes/addressBar';
 import { FakeBackKeySource } from '@/test/fakes/backKey';
 import { FakeAdConsent } from '@/test/fakes/consent';
 import { unrefSystemClock } from '@/test/fakes/clock';
@@ -76,6 +77,7 @@ export interface FakePlatform extends PlatformServices {
   readonly lifecycle: FakeLifecycle;
   readonly webView: FakeWebViewFacade;
   readonly urlLauncher: FakeUrlLauncher;
+  readonly addressBar: FakeAddressBar;
   readonly backKey: FakeBackKeySource;
   readonly drawerLayout: FakeDrawerLayoutFacade;
   readonly updates: FakeContentUpdates;
@@ -101,6 +103,7 @@ export function makeFakePlatform(): FakePlatform {
     lifecycle: new FakeLifecycle(),
     webView: new FakeWebViewFacade(),
     urlLauncher: new FakeUrlLauncher(),
+    addressBar: new FakeAddressBar(),
     backKey: new FakeBackKeySource(),
     drawerLayout: new FakeDrawerLayoutFacade(),
     updates: new FakeContentUpdates(),

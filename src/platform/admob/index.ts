@@ -40,6 +40,7 @@ import type {
   NativeAssetSlotProps,
   NativeMediaSlotProps,
 } from '@/platform/admob/types';
+import type { PreviewOptions } from '@/platform/previewOptions/types';
 
 const ASSET_TYPES: Readonly<Record<NativeAssetName, NativeAssetType>> = {
   headline: NativeAssetType.HEADLINE,
@@ -170,7 +171,8 @@ function NativeMediaSlot({ style }: NativeMediaSlotProps) {
   return createElement(NativeMediaView, { resizeMode: 'contain', style });
 }
 
-export function createAdMobSdk(): AdMobSdk {
+/** Phones follow no preview option: `_preview` is the preview's alone. */
+export function createAdMobSdk(_preview?: PreviewOptions): AdMobSdk {
   return {
     // The library's ids of Google's sample units, chosen for the platform it runs on.
     testUnitIds: { banner: TestIds.BANNER, interstitial: TestIds.INTERSTITIAL, native: TestIds.NATIVE, appOpen: TestIds.APP_OPEN },

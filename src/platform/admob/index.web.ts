@@ -11,7 +11,7 @@ import type {
   NativeAssetSlotProps,
   NativeMediaSlotProps,
 } from '@/platform/admob/types';
-import { simulateLoad } from '@/platform/previewAds/network';
+import { simulatedLoads, type SimulateLoad } from '@/platform/previewAds/network';
 import {
   showTestInterstitial,
   TestBanner,
@@ -19,6 +19,7 @@ import {
   testNativeContent,
   useSimulatedLoad,
 } from '@/platform/previewAds/TestAdViews';
+import type { PreviewOptions } from '@/platform/previewOptions/types';
 
 let nextId = 1;
 
@@ -52,9 +53,10 @@ function testInterstitial(unitId: string, showFails: boolean, format: 'interstit
   };
 }
 
-function BannerView({ onLoaded, onFailedToLoad, onImpression }: AdMobBannerViewProps) {
+function TestBannerView({ onLoaded, onFailedToLoad, onImpression, simulateLoad }: AdMobBannerViewProps & { simulateLoad: SimulateLoad }) {
   const impressed = useRef(false);
   const state = useSimulatedLoad(
+    simulateLoad,
     'admob',
     'banner',
     () => {
@@ -81,7 +83,9 @@ function NativeMediaSlot(props: NativeMediaSlotProps) {
   return createElement(TestMediaPlaceholder, props);
 }
 
-export function createAdMobSdk(): AdMobSdk {
+export function createAdMobSdk(preview: PreviewOptions): AdMobSdk {
+  const simulateLoad = simulatedLoads(preview);
+  const BannerView = (props: AdMobBannerViewProps) => createElement(TestBannerView, { ...props, simulateLoad });
   return {
     // The simulated network serves test ads for any id; these name what a phone asks for.
     testUnitIds: {

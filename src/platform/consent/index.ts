@@ -21,6 +21,7 @@ import {
 
 import type { AdConsent, ConsentDebugGeography, ConsentInfo, ConsentRequest, ConsentStatus } from '@/platform/consent/types';
 import { usSaleOptOut, type StoredPrivacyStrings } from '@/platform/consent/usPrivacy';
+import type { PreviewOptions } from '@/platform/previewOptions/types';
 import { requireMetaAudienceNetworkModule } from '../../../modules/meta-audience-network';
 
 /** Reads the privacy strings UMP stored; the phone reads them through our local module. */
@@ -74,7 +75,8 @@ async function withChoice(info: AdsConsentInfo, readStrings: ReadPrivacyStrings)
   };
 }
 
-export function createAdConsent(readStrings: ReadPrivacyStrings = readStoredPrivacyStrings): AdConsent {
+/** Phones follow no preview option: `_preview` is the preview's alone. */
+export function createAdConsent(_preview?: PreviewOptions, readStrings: ReadPrivacyStrings = readStoredPrivacyStrings): AdConsent {
   const read = async (info: Promise<AdsConsentInfo>) => withChoice(await info, readStrings);
   return {
     requestInfoUpdate: (request) => read(AdsConsent.requestInfoUpdate(consentInfoOptions(request))),

@@ -1,5 +1,5 @@
 /**
- * The preview's consent step: a simulated message chosen by the preview URL's `?consent=`.
+ * The preview's consent step: a simulated message chosen by the preview's `?consent=` option.
  * - "eea": consent is required; the GDPR message is shown at start and from the privacy settings.
  * - "us-state": no message at start; the privacy settings offer the US-state opt-out.
  * - "other" (the default): no message and no privacy settings, as for most of the world.
@@ -8,11 +8,8 @@
 import type { AdConsent, ConsentInfo } from '@/platform/consent/types';
 import { tracePreview } from '@/platform/previewTrace';
 import { showConsentMessage, type ConsentAnswer } from '@/platform/previewAds/ConsentMessage';
-import {
-  previewConsentRegion,
-  setPreviewConsentInfo,
-  type PreviewConsentRegion,
-} from '@/platform/previewAds/consentState';
+import { setPreviewConsentInfo } from '@/platform/previewAds/consentState';
+import type { PreviewConsentRegion, PreviewOptions } from '@/platform/previewOptions/types';
 
 const NOTHING_KNOWN: ConsentInfo = {
   status: 'unknown',
@@ -57,8 +54,8 @@ function infoOf(region: PreviewConsentRegion, answer: ConsentAnswer | null): Con
   }
 }
 
-export function createAdConsent(): AdConsent {
-  const region = typeof window === 'undefined' ? 'other' : previewConsentRegion(window.location.search);
+export function createAdConsent(preview: PreviewOptions): AdConsent {
+  const region = preview.consentRegion;
   let answer: ConsentAnswer | null = null;
   let updated = false;
   const info = () => (updated ? infoOf(region, answer) : NOTHING_KNOWN);

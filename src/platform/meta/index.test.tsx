@@ -81,7 +81,7 @@ function setUp() {
     return null;
   };
   const moduleLookups = jest.fn(() => native);
-  const meta = createMetaAudienceNetwork({ module: moduleLookups, bannerView: () => Banner, nativeAdView: () => NativeAd });
+  const meta = createMetaAudienceNetwork(undefined, { module: moduleLookups, bannerView: () => Banner, nativeAdView: () => NativeAd });
   return { native, meta, bannerProps, nativeProps, moduleLookups };
 }
 

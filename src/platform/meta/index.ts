@@ -13,6 +13,7 @@ import type {
   MetaBannerViewProps,
   MetaNativeAdViewProps,
 } from '@/platform/meta/types';
+import type { PreviewOptions } from '@/platform/previewOptions/types';
 import {
   requireMetaAudienceNetworkModule,
   requireMetaBannerView,
@@ -44,7 +45,8 @@ export function colorInt(argb: number): number {
   return argb | 0;
 }
 
-export function createMetaAudienceNetwork(parts: MetaNativeParts = defaultParts): MetaAudienceNetwork {
+/** Phones follow no preview option: `_preview` is the preview's alone. */
+export function createMetaAudienceNetwork(_preview?: PreviewOptions, parts: MetaNativeParts = defaultParts): MetaAudienceNetwork {
   let native: MetaAudienceNetworkNativeModule | null = null;
   let listener: MetaAdListener | null = null;
   const module = (): MetaAudienceNetworkNativeModule => {

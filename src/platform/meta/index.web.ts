@@ -9,15 +9,19 @@ import type {
   MetaNativeAdViewProps,
 } from '@/platform/meta/types';
 import { setPreviewMetaLimitedDataUse } from '@/platform/previewAds/consentState';
-import { simulateLoad } from '@/platform/previewAds/network';
+import { simulatedLoads, type SimulateLoad } from '@/platform/previewAds/network';
 import { showTestInterstitial, TestBanner, TestMetaNative, useSimulatedLoad } from '@/platform/previewAds/TestAdViews';
+import type { PreviewOptions } from '@/platform/previewOptions/types';
 
 function errorEvent(placementId: string, message: string): MetaAdEvent {
   return { result: 'ERROR', value: { placement_id: placementId, error_code: 1001, error_message: message } };
 }
 
-function BannerView({ placementId, onEvent }: MetaBannerViewProps) {
+type Simulated<P> = P & { readonly simulateLoad: SimulateLoad };
+
+function TestBannerView({ placementId, onEvent, simulateLoad }: Simulated<MetaBannerViewProps>) {
   const state = useSimulatedLoad(
+    simulateLoad,
     'facebook',
     'banner',
     () => onEvent({ result: 'LOADED', value: { placement_id: placementId } }),
@@ -26,8 +30,9 @@ function BannerView({ placementId, onEvent }: MetaBannerViewProps) {
   return state === 'filled' ? createElement(TestBanner, { network: 'facebook' }) : null;
 }
 
-function NativeAdView({ placementId, height, colors, onEvent }: MetaNativeAdViewProps) {
+function TestNativeAdView({ placementId, height, colors, onEvent, simulateLoad }: Simulated<MetaNativeAdViewProps>) {
   const state = useSimulatedLoad(
+    simulateLoad,
     'facebook',
     'native',
     () => onEvent({ result: 'LOADED', value: { placement_id: placementId } }),
@@ -37,7 +42,10 @@ function NativeAdView({ placementId, height, colors, onEvent }: MetaNativeAdView
   return createElement(TestMetaNative, { height, colors });
 }
 
-export function createMetaAudienceNetwork(): MetaAudienceNetwork {
+export function createMetaAudienceNetwork(preview: PreviewOptions): MetaAudienceNetwork {
+  const simulateLoad = simulatedLoads(preview);
+  const BannerView = (props: MetaBannerViewProps) => createElement(TestBannerView, { ...props, simulateLoad });
+  const NativeAdView = (props: MetaNativeAdViewProps) => createElement(TestNativeAdView, { ...props, simulateLoad });
   let listener: MetaAdListener = () => {};
   let placement = '';
   let loaded: { showFails: boolean } | null = null;

@@ -7,7 +7,7 @@ import type { AdNetwork } from '@/shared/adNetworks';
 import { readableOn, toCss, type Argb } from '@/shared/color';
 import type { NativeAdContent, NativeMediaSlotProps } from '@/platform/admob/types';
 import { previewAdsPersonalised } from '@/platform/previewAds/consentState';
-import { NETWORK_LABELS, simulateLoad } from '@/platform/previewAds/network';
+import { NETWORK_LABELS, type SimulateLoad } from '@/platform/previewAds/network';
 import type { AdFormat, AdBehaviour } from '@/platform/previewAds/mode';
 
 /** The mark of a simulated ad served without personalisation (after a refusal or an opt-out). */
@@ -90,6 +90,7 @@ export function showTestInterstitial(network: AdNetwork, onClosed: () => void, f
 
 /** Runs a simulated load when mounted; reports the outcome once unless unmounted first. */
 export function useSimulatedLoad(
+  simulateLoad: SimulateLoad,
   network: AdNetwork,
   format: AdFormat,
   onFilled: (b: AdBehaviour) => void,
@@ -115,7 +116,7 @@ export function useSimulatedLoad(
     };
     // One load per mounted view, as the networks do.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [network, format]);
+  }, [simulateLoad, network, format]);
   return state;
 }
 

@@ -7,16 +7,6 @@ import type { AdNetwork } from '@/shared/adNetworks';
 import type { ConsentInfo } from '@/platform/consent/types';
 import { adServingOf } from '@/platform/consent/serving';
 
-export type PreviewConsentRegion = 'eea' | 'us-state' | 'other' | 'none';
-
-const PREVIEW_CONSENT_REGIONS: readonly PreviewConsentRegion[] = ['eea', 'us-state', 'other', 'none'];
-
-/** The region of the preview URL's `?consent=`; "other" (no message) when it is absent or unknown. */
-export function previewConsentRegion(search: string): PreviewConsentRegion {
-  const value = new URLSearchParams(search).get('consent');
-  return (PREVIEW_CONSENT_REGIONS as readonly (string | null)[]).includes(value) ? (value as PreviewConsentRegion) : 'other';
-}
-
 let consent: ConsentInfo | null = null;
 let metaLimitedDataUse = false;
 

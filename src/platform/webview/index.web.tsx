@@ -15,7 +15,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { ASSET_ROOT_URL, assetUrl } from '@/platform/assets/index.web';
 import { FRAME_BACK_KEY_EVENT } from '@/platform/backKey/frameKey';
-import { PREVIEW_SETTINGS_URL } from '@/platform/previewAds/network';
+import { PREVIEW_SETTINGS_URL } from '@/platform/previewOptions/read';
 import { failedLoad, historyAfter, readBridgeMessage, type FrameLoad } from '@/platform/webview/frameBridge';
 import { reportedUrl } from '@/platform/webview/frameUrls';
 import { canGoBy, currentUrl, emptyHistory, moveBy, type HistoryModel } from '@/platform/webview/history';

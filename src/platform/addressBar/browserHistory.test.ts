@@ -1,4 +1,4 @@
-import { BrowserHistory, type HistoryPort } from '@/platform/backKey/browserHistory';
+import { BrowserHistory, type HistoryPort } from '@/platform/addressBar/browserHistory';
 
 /** A browser's session history: entries with states, a position, and popstate after each traversal. */
 class FakeBrowserHistory implements HistoryPort {

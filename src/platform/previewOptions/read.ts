@@ -1,0 +1,51 @@
+/** Reading the preview's options from its address's query and the preview server's settings. */
+import { consoleLog } from '@/platform/log';
+import { chooseModeText, parseAdsMode, type AdsMode } from '@/platform/previewAds/mode';
+import type { PreviewConsentRegion, PreviewOptions } from '@/platform/previewOptions/types';
+
+/** Where the preview server answers with its settings (its ads mode, the custom pages' origin). */
+export const PREVIEW_SETTINGS_URL = '/__preview/settings.json';
+
+const CONSENT_REGIONS: readonly PreviewConsentRegion[] = ['eea', 'us-state', 'other', 'none'];
+
+function consentRegionOf(value: string | null): PreviewConsentRegion {
+  return (CONSENT_REGIONS as readonly (string | null)[]).includes(value) ? (value as PreviewConsentRegion) : 'other';
+}
+
+/** The ads mode the settings name, or null when they name none (or are no object). */
+function settingsAdsMode(settings: unknown): string | null {
+  const ads = typeof settings === 'object' && settings !== null ? (settings as { ads?: unknown }).ads : undefined;
+  return typeof ads === 'string' ? ads : null;
+}
+
+function modeOf(text: string, log: (line: string) => void): AdsMode {
+  try {
+    return parseAdsMode(text);
+  } catch (e) {
+    log(`Preview ads: ${e instanceof Error ? e.message : String(e)}; using "full"`);
+    return {};
+  }
+}
+
+/**
+ * The options of a preview opened with the query `search` (as `location.search` gives it).
+ * `readSettings` answers the server's settings, or null when it cannot (no server, no answer).
+ */
+export function previewOptionsOf(
+  search: string,
+  readSettings: () => Promise<unknown>,
+  log: (line: string) => void = consoleLog,
+): PreviewOptions {
+  const query = new URLSearchParams(search);
+  const adsFromQuery = query.get('ads');
+  let adsMode: Promise<AdsMode> | null = null;
+  const readAdsMode = async (): Promise<AdsMode> => {
+    const fromServer = adsFromQuery === null ? settingsAdsMode(await readSettings().catch(() => null)) : null;
+    return modeOf(chooseModeText(adsFromQuery, fromServer), log);
+  };
+  return {
+    skipSplash: query.get('splash') === '0',
+    consentRegion: consentRegionOf(query.get('consent')),
+    adsMode: () => (adsMode ??= readAdsMode()),
+  };
+}
