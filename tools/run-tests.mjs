@@ -50,10 +50,16 @@ function nodeTestFiles(dir) {
   return out;
 }
 
-/** Adds the counts a `node --test` run printed. */
-function countNodeTests(output, label) {
-  const pass = Number(/^# pass (\d+)/m.exec(output)?.[1] ?? 0);
-  const fail = Number(/^# fail (\d+)/m.exec(output)?.[1] ?? 0);
+/**
+ * Adds the counts a `node --test` run printed. A test cancelled (one that timed out, or whose file
+ * died under it) failed; a run that exits non-zero with nothing counted as failed (a file that
+ * could not load) counts as one failure.
+ */
+function countNodeTests(output, label, code) {
+  const count = (name) => Number(new RegExp(`^# ${name} (\\d+)`, 'm').exec(output)?.[1] ?? 0);
+  const pass = count('pass');
+  let fail = count('fail') + count('cancelled');
+  if (code !== 0 && fail === 0) fail = 1;
   passed += pass;
   failed += fail;
   if (fail > 0) failures.push(label);
@@ -122,8 +128,8 @@ if (want('unit-android')) {
 if (want('tools')) {
   const files = nodeTestFiles('tools');
   if (files.length) {
-    const { out } = await run('tool tests (node --test)', process.execPath, ['--test', '--test-reporter=tap', ...files], { capture: true });
-    countNodeTests(out, 'tool tests');
+    const { out, code } = await run('tool tests (node --test)', process.execPath, ['--test', '--test-reporter=tap', ...files], { capture: true });
+    countNodeTests(out, 'tool tests', code);
   }
 }
 
@@ -142,16 +148,16 @@ if (want('e2e')) {
   else {
     const files = nodeTestFiles('e2e');
     // The crawl reads links with the app's own TypeScript link rules, loaded through tsx.
-    const { out } = await run('browser tests (node --test, Chromium on the preview)', process.execPath, [
+    const { out, code } = await run('browser tests (node --test, Chromium on the preview)', process.execPath, [
       '--import',
       'tsx',
       '--test',
       '--test-reporter=tap',
       '--test-concurrency=2',
-      '--test-timeout=600000',
+      '--test-timeout=300000',
       ...files,
     ], { capture: true });
-    countNodeTests(out, 'browser tests');
+    countNodeTests(out, 'browser tests', code);
   }
 }
 
