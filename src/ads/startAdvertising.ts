@@ -8,9 +8,12 @@
  * consent comes in the background. The consent update and the AdMob initialisation are bounded
  * each by its own time; the splash covers both.
  */
-import { AdMobBannerUnit, BannerManager, FacebookBannerUnit } from '@/ads/BannerManager';
-import { AdMobInterstitialUnit, FacebookInterstitialUnit, InterstitialManager } from '@/ads/InterstitialManager';
-import { AdMobNativeUnit, FacebookNativeUnit, NativeAdManager } from '@/ads/NativeAdManager';
+import { BannerManager, bannerUnitsFor } from '@/ads/BannerManager';
+import { InterstitialManager, interstitialUnitsFor } from '@/ads/InterstitialManager';
+import { NativeAdManager, nativeUnitsFor } from '@/ads/NativeAdManager';
+import { BANNER_NETWORKS } from '@/ads/bannerNetworks';
+import { INTERSTITIAL_NETWORKS } from '@/ads/interstitialNetworks';
+import { NATIVE_NETWORKS } from '@/ads/nativeNetworks';
 import { AdConsentState, runConsentStep } from '@/ads/adConsent';
 import { AppOpenAdUnit } from '@/ads/AppOpenAdUnit';
 import { requestedAppOpenUnitId, requestedUnitId, requestsTestAds } from '@/ads/testAds';
@@ -228,28 +231,22 @@ export async function startAdvertising(deps: AdStartDeps): Promise<void> {
       // The interstitial manager takes the hand-over, with interstitial units or without.
       if (config.interstitialAdUnits.length === 0) deps.tracker.addListener(interstitials);
     }
-    for (const u of config.nativeAdUnits) {
-      natives.units.push(u.kind === 'adMobNative' ? new AdMobNativeUnit(idOf(u)) : new FacebookNativeUnit(idOf(u)));
-    }
+    // Each unit on the network whose row serves its kind, with the id this build requests.
+    const requested = <K extends AdUnitConfig['kind']>(units: readonly AdUnitConfig<K>[]) =>
+      units.map((u) => ({ kind: u.kind, unitId: idOf(u) }));
+    natives.units.push(...nativeUnitsFor(requested(config.nativeAdUnits), NATIVE_NETWORKS));
     register(
       deps.tracker,
       interstitials,
-      config.interstitialAdUnits.map((u) =>
-        u.kind === 'adMobInterstitial'
-          ? new AdMobInterstitialUnit(idOf(u), {
-              admob: deps.admob,
-              clock,
-              logAnalyticsEvent: deps.logAnalyticsEvent,
-              reporter: telemetry,
-            })
-          : new FacebookInterstitialUnit(idOf(u), deps.meta, clock),
-      ),
+      interstitialUnitsFor(requested(config.interstitialAdUnits), INTERSTITIAL_NETWORKS, {
+        admob: deps.admob,
+        meta: deps.meta,
+        clock,
+        logAnalyticsEvent: deps.logAnalyticsEvent,
+        reporter: telemetry,
+      }),
     );
-    register(
-      deps.tracker,
-      banners,
-      config.bannerAdUnits.map((u) => (u.kind === 'adMobBanner' ? new AdMobBannerUnit(idOf(u)) : new FacebookBannerUnit(idOf(u)))),
-    );
+    register(deps.tracker, banners, bannerUnitsFor(requested(config.bannerAdUnits), BANNER_NETWORKS));
   };
   // A later change of the choice (the privacy options) reaches Meta too.
   consent.subscribe(() => {
