@@ -19,12 +19,13 @@ export function networksOf<N extends string>(table: NetworkTable<N, unknown>): r
 }
 
 /** The network whose row serves `kind`, with that row; none when no row does. */
-export function networkServing<N extends string, K extends string, R extends NetworkRow<K>>(
+export function networkServing<N extends string, R extends NetworkRow<string>>(
   table: NetworkTable<N, R>,
-  kind: K,
+  kind: string,
 ): { readonly network: N; readonly row: R } | null {
   for (const network of networksOf(table)) {
-    if (table[network].kinds.includes(kind)) return { network, row: table[network] };
+    const kinds: readonly string[] = table[network].kinds;
+    if (kinds.includes(kind)) return { network, row: table[network] };
   }
   return null;
 }

@@ -17,8 +17,8 @@ import { NATIVE_NETWORKS } from '@/ads/nativeNetworks';
 import { AdConsentState, runConsentStep } from '@/ads/adConsent';
 import { AppOpenAdUnit } from '@/ads/AppOpenAdUnit';
 import { requestedAppOpenUnitId, requestedUnitId, requestsTestAds } from '@/ads/testAds';
-import { adNetworkOf } from '@/model/definition/adKinds';
-import type { AdNetwork } from '@/shared/adNetworks';
+import { networkServing, type NetworkRow } from '@/ads/networkTable';
+import { AD_NETWORKS, type AdNetwork } from '@/shared/adNetworks';
 import type { AdUnitConfig, AppConfig } from '@/model/definition/types';
 import type { NavigationListener, NavigationTracker } from '@/navigation/NavigationTracker';
 import type { AdMobSdk } from '@/platform/admob/types';
@@ -150,6 +150,46 @@ async function initializeMeta(meta: MetaAudienceNetwork, clock: Clock, timeoutMs
   if (failure !== null) consoleLog(`:::Meta initialize failed::: ${failure}`);
 }
 
+/** How each network starts, once the consent allows ads and before any of its units loads. */
+interface NetworkStart {
+  /** Settings the network wants before it initialises; run one network after the other. */
+  prepare?(deps: AdStartDeps): Promise<void>;
+  /** The network's initialisation, bounded by its own time; never fails. */
+  start(deps: AdStartDeps): Promise<void>;
+}
+
+const NETWORK_STARTS: Readonly<Record<AdNetwork, NetworkStart>> = {
+  admob: {
+    async start(deps) {
+      if (deps.config.tagForChildDirectedTreatment) await deps.admob.tagForChildDirectedTreatment().catch(() => undefined);
+      await initializeAdMob(deps.admob, deps.clock);
+    },
+  },
+  facebook: {
+    async prepare(deps) {
+      // Outside release builds Meta answers with test ads only.
+      if (requestsTestAds(deps.device.buildKind)) await deps.meta.setTestMode(true).catch(() => undefined);
+    },
+    start: (deps) => initializeMeta(deps.meta, deps.clock, ADMOB_INIT_TIMEOUT_MS),
+  },
+};
+
+/**
+ * The networks the app's units are served by (the format tables' rows for their kinds), in the
+ * tables' order; AdMob also for an app-open unit, a format only AdMob serves.
+ */
+function networksUsed(config: AppConfig): AdNetwork[] {
+  const served = (table: Readonly<Record<AdNetwork, NetworkRow<string>>>, units: readonly AdUnitConfig[]) =>
+    units.flatMap((u) => networkServing(table, u.kind)?.network ?? []);
+  const used = new Set<AdNetwork>([
+    ...(config.appOpenAdUnits.length > 0 ? (['admob'] as const) : []),
+    ...served(INTERSTITIAL_NETWORKS, config.interstitialAdUnits),
+    ...served(BANNER_NETWORKS, config.bannerAdUnits),
+    ...served(NATIVE_NETWORKS, config.nativeAdUnits),
+  ]);
+  return AD_NETWORKS.filter((n) => used.has(n));
+}
+
 /** Gives a manager its units, then adds it to the tracker and attaches the units; nothing without units. */
 function register<M extends NavigationListener & { readonly units: U[] }, U extends { attach(manager: M): void }>(
   tracker: NavigationTracker,
@@ -206,21 +246,13 @@ export async function startAdvertising(deps: AdStartDeps): Promise<void> {
   const startAds = async (atLaunch: boolean): Promise<void> => {
     started = true;
     await limitDataUse();
-    const uses = (network: AdNetwork) =>
-      (network === 'admob' && hasAppOpen) || lists.some((l) => l.some((u) => adNetworkOf(u.kind) === network));
     const { buildKind } = deps.device;
-    // Outside release builds Meta answers with test ads only; set before it initialises.
-    if (requestsTestAds(buildKind) && uses('facebook')) await deps.meta.setTestMode(true).catch(() => undefined);
+    const networks = networksUsed(config);
+    // Each network's settings first (Meta's test mode wants setting before it initialises), then
+    // the networks start side by side, each bounded by its own 3 s.
+    for (const network of networks) await NETWORK_STARTS[network].prepare?.(deps);
+    await Promise.all(networks.map((network) => NETWORK_STARTS[network].start(deps)));
     const idOf = (u: AdUnitConfig) => requestedUnitId(u.kind, u.unitId, buildKind, deps.admob.testUnitIds);
-    const startAdMob = async () => {
-      if (config.tagForChildDirectedTreatment) await deps.admob.tagForChildDirectedTreatment().catch(() => undefined);
-      await initializeAdMob(deps.admob, clock);
-    };
-    // The two networks start side by side, each bounded by its own 3 s.
-    await Promise.all([
-      uses('admob') ? startAdMob() : undefined,
-      uses('facebook') ? initializeMeta(deps.meta, clock, ADMOB_INIT_TIMEOUT_MS) : undefined,
-    ]);
 
     // The launch's app-open ad, loaded now for the splash hand-over; ads that start after the
     // first page has opened have no launch left to show it at.
