@@ -13,7 +13,7 @@ import type { AdNetwork } from '@/shared/adNetworks';
 import type { LogAnalyticsEvent } from '@/telemetry/analyticsEvents';
 
 /** One banner unit of the definition, drawn by the view of the network whose row serves its kind. */
-export class BannerAdUnit<N extends string = AdNetwork> {
+class BannerAdUnit<N extends string = AdNetwork> {
   private manager: BannerManager<N> | null = null;
 
   constructor(

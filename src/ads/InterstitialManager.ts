@@ -10,14 +10,12 @@ import type {
   InterstitialUnitServices,
   LoadedInterstitial,
 } from '@/ads/interstitialNetworks';
+import { unitsFor } from '@/ads/networkTable';
 import type { InterstitialAdKind } from '@/model/definition/adKinds';
 import type { PageConfig } from '@/model/definition/types';
 import type { NavigationListener } from '@/navigation/NavigationTracker';
 import { systemClock, type Clock } from '@/platform/clock';
-import { unitsFor } from '@/ads/networkTable';
 import type { AdNetwork } from '@/shared/adNetworks';
-
-export type { EventReporter, InterstitialUnitServices } from '@/ads/interstitialNetworks';
 
 /** No new load within this time after a failed one. */
 export const INTERSTITIAL_BACKOFF_MS = 30_000;
@@ -32,7 +30,7 @@ export interface RemoteSwitch {
  * keeps what every network shares: its flags, the back-off after a failed load, the ad on screen
  * and the release of the held navigation when that ad goes; the row talks to the network.
  */
-export class InterstitialAdUnit<N extends string = AdNetwork, K extends string = InterstitialAdKind> {
+class InterstitialAdUnit<N extends string = AdNetwork, K extends string = InterstitialAdKind> {
   private manager: InterstitialManager<N> | null = null;
   loaded = false;
   loading = false;

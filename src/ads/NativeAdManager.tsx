@@ -8,7 +8,7 @@ import type { NativeAdKind } from '@/model/definition/adKinds';
 import type { AdNetwork } from '@/shared/adNetworks';
 
 /** One native unit of the definition, drawn by the view of the network whose row serves its kind. */
-export class NetworkNativeAdUnit implements NativeAdUnit {
+class NetworkNativeAdUnit implements NativeAdUnit {
   constructor(
     readonly kind: NativeAdKind,
     readonly unitId: string,

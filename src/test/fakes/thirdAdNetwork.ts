@@ -9,7 +9,7 @@ import { FakeAnswer } from '@/test/fakes/answer';
 export const THIRD_NETWORK = 'thirdNetwork';
 export const THIRD_INTERSTITIAL = 'thirdNetworkInterstitial';
 
-export class FakeThirdAd {
+class FakeThirdAd {
   shows = 0;
   /** What the network calls when the ad on screen goes away. */
   private onClose: (() => void) | null = null;
