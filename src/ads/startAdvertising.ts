@@ -3,7 +3,7 @@
  * gate, the consent step, the tracking prompt, the bounded AdMob initialisation and the
  * registration of the units with their managers and of the managers with the navigation tracker.
  *
- * No ad of either network is requested before the consent step allows it: the units are
+ * No ad of any network is requested before the consent step allows it: the units are
  * registered (and so the first loads start) only once it does, at start-up or later when the
  * consent comes in the background. The consent update and the AdMob initialisation are bounded
  * each by its own time; the splash covers both.
@@ -46,7 +46,7 @@ export interface AdServices {
   readonly banners: BannerManager;
   readonly natives: NativeAdManager;
   readonly telemetry: TelemetryClient;
-  /** The consent both networks follow; the about page offers the privacy options from it. */
+  /** The consent every network follows; the about page offers the privacy options from it. */
   readonly consent: AdConsentState;
 }
 
