@@ -3,8 +3,9 @@ import { StyleSheet } from 'react-native';
 
 import { AppOpenAdUnit } from '@/ads/AppOpenAdUnit';
 import { BannerBar } from '@/ads/BannerBar';
-import { AdMobBannerUnit, FacebookBannerUnit, chooseBannerUnit } from '@/ads/BannerManager';
+import { bannerUnitsFor, chooseBannerUnit } from '@/ads/BannerManager';
 import { FACEBOOK_BANNER_REFRESH_MS } from '@/ads/FacebookBannerView';
+import { BANNER_NETWORKS } from '@/ads/bannerNetworks';
 import type { AdKind } from '@/model/definition/adKinds';
 import type { PageConfig } from '@/model/definition/types';
 import { setLogOutputs } from '@/platform/log';
@@ -22,13 +23,27 @@ const telemetry = { isEnabled: true } as unknown as TelemetryClient;
 function servicesWithBanners(seed = 1): TestServices {
   const services = makeTestServices({ seed, ads: { telemetry } });
   const banners = services.ads.banners;
-  banners.units.push(new AdMobBannerUnit('ca-app-pub-1/1'), new FacebookBannerUnit('1_1'));
+  banners.units.push(
+    ...bannerUnitsFor(
+      [
+        { kind: 'adMobBanner', unitId: 'ca-app-pub-1/1' },
+        { kind: 'facebookBanner', unitId: '1_1' },
+      ],
+      BANNER_NETWORKS,
+    ),
+  );
   for (const u of banners.units) u.attach(banners);
   return services;
 }
 
 describe('chooseBannerUnit', () => {
-  const units = [new AdMobBannerUnit('a'), new FacebookBannerUnit('f')];
+  const units = bannerUnitsFor(
+    [
+      { kind: 'adMobBanner', unitId: 'a' },
+      { kind: 'facebookBanner', unitId: 'f' },
+    ],
+    BANNER_NETWORKS,
+  );
   it.each([
     ['showBanner false', page(['adMobBanner', 'facebookBanner'], false), null],
     ['no allowed kind', page(['adMobNative']), null],

@@ -1,7 +1,7 @@
 /**
  * The banner slot at the bottom of a page: a top border line, padding and the safe area around one
  * banner of a unit drawn at random among the banner units the page allows. A drawn banner that
- * does not fill gives way, once, to the other network's allowed unit; when that fails too the
+ * does not fill gives way, once, to another network's allowed unit; when that fails too the
  * banner collapses.
  */
 import { useCallback, useMemo, useState } from 'react';

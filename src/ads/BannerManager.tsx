@@ -1,52 +1,51 @@
 /** Banner units and their manager: which banner a page's bar shows, and its impression events. */
 import type { ReactElement } from 'react';
 
-import { AdMobBannerView } from '@/ads/AdMobBannerView';
-import { FacebookBannerView } from '@/ads/FacebookBannerView';
-import type { BannerBarHandle } from '@/ads/adViewTypes';
-import { drawUnitWithFallback, type UnitDraw } from '@/ads/unitChoice';
 import type { BannerAdKind } from '@/model/definition/adKinds';
+import type { BannerBarHandle } from '@/ads/adViewTypes';
+import type { BannerRow } from '@/ads/bannerNetworks';
+import { unitsFor } from '@/ads/networkTable';
+import { drawUnitWithFallback, type UnitDraw } from '@/ads/unitChoice';
 import type { PageConfig } from '@/model/definition/types';
 import type { NavigationListener } from '@/navigation/NavigationTracker';
 import type { RandomSource } from '@/platform/random';
 import type { AdNetwork } from '@/shared/adNetworks';
 import type { LogAnalyticsEvent } from '@/telemetry/analyticsEvents';
 
-abstract class BannerAdUnit {
-  abstract readonly kind: BannerAdKind;
-  protected manager: BannerManager | null = null;
+/** One banner unit of the definition, drawn by the view of the network whose row serves its kind. */
+class BannerAdUnit<N extends string = AdNetwork> {
+  private manager: BannerManager<N> | null = null;
 
-  constructor(readonly unitId: string) {}
+  constructor(
+    readonly kind: BannerAdKind,
+    readonly unitId: string,
+    readonly network: N,
+    private readonly row: BannerRow,
+  ) {}
 
-  attach(manager: BannerManager): void {
+  attach(manager: BannerManager<N>): void {
     this.manager = manager;
   }
 
-  abstract buildView(bar: BannerBarHandle): ReactElement;
+  buildView(bar: BannerBarHandle): ReactElement {
+    return this.row.buildView({ unitId: this.unitId, bar, onImpression: this.reportImpression });
+  }
 
-  protected reportImpression = (): void => {
+  private reportImpression = (): void => {
     this.manager?.reportBannerImpression(this);
   };
 }
 
-export class AdMobBannerUnit extends BannerAdUnit {
-  readonly kind = 'adMobBanner';
-
-  buildView(bar: BannerBarHandle): ReactElement {
-    return <AdMobBannerView key={this.unitId} unitId={this.unitId} onImpression={this.reportImpression} onFailed={bar.noFill} />;
-  }
+/** The banner units of the definition, each on the network whose row serves its kind. */
+export function bannerUnitsFor<N extends string>(
+  configs: readonly { readonly kind: BannerAdKind; readonly unitId: string }[],
+  table: Readonly<Record<N, BannerRow>>,
+): BannerAdUnit<N>[] {
+  return unitsFor(configs, table, (c, network, row) => new BannerAdUnit(c.kind, c.unitId, network, row));
 }
 
-export class FacebookBannerUnit extends BannerAdUnit {
-  readonly kind = 'facebookBanner';
-
-  buildView(bar: BannerBarHandle): ReactElement {
-    return <FacebookBannerView key={this.unitId} placementId={this.unitId} bar={bar} onImpression={this.reportImpression} />;
-  }
-}
-
-export class BannerManager implements NavigationListener {
-  readonly units: BannerAdUnit[] = [];
+export class BannerManager<N extends string = AdNetwork> implements NavigationListener {
+  readonly units: BannerAdUnit<N>[] = [];
 
   constructor(private readonly logAnalyticsEvent: LogAnalyticsEvent) {}
 
@@ -56,21 +55,21 @@ export class BannerManager implements NavigationListener {
 
   didNavigate(_page: PageConfig): void {}
 
-  reportBannerImpression(unit: BannerAdUnit): void {
+  reportBannerImpression(unit: BannerAdUnit<N>): void {
     void this.logAnalyticsEvent('v3-imp-banner-ad', { name: unit.kind });
   }
 }
 
 /**
  * The banner unit a bar shows on `page`: one drawn at random among the units the page allows, with
- * the other network's allowed unit as its fallback; none when the page shows no banner or allows
+ * another network's allowed unit as its fallback; none when the page shows no banner or allows
  * none of the units.
  */
-export function chooseBannerUnit(
-  units: readonly BannerAdUnit[],
+export function chooseBannerUnit<N extends string = AdNetwork>(
+  units: readonly BannerAdUnit<N>[],
   page: Pick<PageConfig, 'showBanner' | 'bannerAdTypes'>,
   random: RandomSource,
-  held: readonly AdNetwork[] = [],
-): UnitDraw<BannerAdUnit> | null {
+  held: readonly N[] = [],
+): UnitDraw<BannerAdUnit<N>> | null {
   return page.showBanner ? drawUnitWithFallback(units, page.bannerAdTypes, random, held) : null;
 }

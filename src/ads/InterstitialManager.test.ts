@@ -1,9 +1,5 @@
-import {
-  AdMobInterstitialUnit,
-  FacebookInterstitialUnit,
-  InterstitialManager,
-  INTERSTITIAL_BACKOFF_MS,
-} from '@/ads/InterstitialManager';
+import { InterstitialManager, INTERSTITIAL_BACKOFF_MS, interstitialUnitsFor } from '@/ads/InterstitialManager';
+import { INTERSTITIAL_NETWORKS } from '@/ads/interstitialNetworks';
 import type { AdKind } from '@/model/definition/adKinds';
 import type { PageConfig } from '@/model/definition/types';
 import { systemClock } from '@/platform/clock';
@@ -35,8 +31,14 @@ function setUp(delayMs = 60_000) {
   const manager = new InterstitialManager(delayMs, systemClock);
   const remote = { isEnabled: true };
   manager.remoteSwitch = remote;
-  const adMobUnit = new AdMobInterstitialUnit('ca-app-pub-1/1', { admob, clock: systemClock, logAnalyticsEvent, reporter });
-  const metaUnit = new FacebookInterstitialUnit('1_2', meta, systemClock);
+  const [adMobUnit, metaUnit] = interstitialUnitsFor(
+    [
+      { kind: 'adMobInterstitial', unitId: 'ca-app-pub-1/1' },
+      { kind: 'facebookInterstitial', unitId: '1_2' },
+    ],
+    INTERSTITIAL_NETWORKS,
+    { admob, meta, clock: systemClock, logAnalyticsEvent, reporter },
+  );
   manager.units.push(adMobUnit, metaUnit);
   const developer: string[] = [];
   setLogOutputs({ developer: (l) => developer.push(l) });

@@ -1,33 +1,32 @@
 /** Native ad units and their manager; the units make the views that the native ad slot holds. */
 import type { ReactElement } from 'react';
 
-import { AdMobNativeView } from '@/ads/AdMobNativeView';
-import { FacebookNativeView } from '@/ads/FacebookNativeView';
 import type { NativeAdUnit, NativeViewActions } from '@/ads/adViewTypes';
+import { unitsFor } from '@/ads/networkTable';
+import type { NativeRow } from '@/ads/nativeNetworks';
 import type { NativeAdKind } from '@/model/definition/adKinds';
+import type { AdNetwork } from '@/shared/adNetworks';
 
-abstract class NativeAdUnitBase implements NativeAdUnit {
-  abstract readonly kind: NativeAdKind;
-
-  constructor(readonly unitId: string) {}
-
-  abstract buildView(actions: NativeViewActions): ReactElement;
-}
-
-export class AdMobNativeUnit extends NativeAdUnitBase {
-  readonly kind = 'adMobNative';
+/** One native unit of the definition, drawn by the view of the network whose row serves its kind. */
+class NetworkNativeAdUnit implements NativeAdUnit {
+  constructor(
+    readonly kind: NativeAdKind,
+    readonly unitId: string,
+    readonly network: AdNetwork,
+    private readonly row: NativeRow,
+  ) {}
 
   buildView(actions: NativeViewActions): ReactElement {
-    return <AdMobNativeView key={this.unitId} unit={this} {...actions} />;
+    return this.row.buildView(this, actions);
   }
 }
 
-export class FacebookNativeUnit extends NativeAdUnitBase {
-  readonly kind = 'facebookNative';
-
-  buildView(actions: NativeViewActions): ReactElement {
-    return <FacebookNativeView key={this.unitId} unit={this} {...actions} />;
-  }
+/** The native units of the definition, each on the network whose row serves its kind. */
+export function nativeUnitsFor(
+  configs: readonly { readonly kind: NativeAdKind; readonly unitId: string }[],
+  table: Readonly<Record<AdNetwork, NativeRow>>,
+): NetworkNativeAdUnit[] {
+  return unitsFor(configs, table, (c, network, row) => new NetworkNativeAdUnit(c.kind, c.unitId, network, row));
 }
 
 export class NativeAdManager {

@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { AdMobNativeUnit, FacebookNativeUnit } from '@/ads/NativeAdManager';
+import { nativeUnitsFor } from '@/ads/NativeAdManager';
+import { NATIVE_NETWORKS } from '@/ads/nativeNetworks';
 import { nativeCustomOptions } from '@/ads/nativeAdStyles';
 import { nativeOptionColor } from '@/platform/admob/nativeAdOptions';
 import { NativeAdSlot } from '@/ads/NativeAdSlot';
@@ -55,7 +56,7 @@ describe('native ad custom options', () => {
 });
 
 describe('NativeAdSlot with an AdMob unit', () => {
-  const unit = new AdMobNativeUnit('ca-app-pub-1/9');
+  const [unit] = nativeUnitsFor([{ kind: 'adMobNative', unitId: 'ca-app-pub-1/9' }], NATIVE_NETWORKS);
 
   it('shows the spinner, loads after the first frame, then shows the template and sends one impression event', async () => {
     const onFailed = jest.fn();
@@ -105,7 +106,7 @@ describe('NativeAdSlot with an AdMob unit', () => {
 });
 
 describe('NativeAdSlot with a Meta unit', () => {
-  const unit = new FacebookNativeUnit('1_9');
+  const [unit] = nativeUnitsFor([{ kind: 'facebookNative', unitId: '1_9' }], NATIVE_NETWORKS);
 
   it('configures the network view from the page theme: height 250, card background, on-surface texts, secondary button', () => {
     const { services } = renderWithServices(<NativeAdSlot unit={unit} onFailed={() => {}} />, { ads });
@@ -146,8 +147,13 @@ describe('NativeAdSlot with a Meta unit', () => {
 });
 
 describe('NativeAdSlot on no-fill', () => {
-  const admob = new AdMobNativeUnit('ca-app-pub-1/9');
-  const meta = new FacebookNativeUnit('1_9');
+  const [admob, meta] = nativeUnitsFor(
+    [
+      { kind: 'adMobNative', unitId: 'ca-app-pub-1/9' },
+      { kind: 'facebookNative', unitId: '1_9' },
+    ],
+    NATIVE_NETWORKS,
+  );
 
   it('a Meta ad that errs first gives way to the AdMob fallback, spinner kept; its impression is the one reported', async () => {
     const onFailed = jest.fn();

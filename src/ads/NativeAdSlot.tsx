@@ -1,6 +1,6 @@
 /**
  * The native ad inside a native ad card: the ad, a spinner while it loads, a placeholder on failure.
- * An ad that fails before it showed gives way, once, to the fallback unit (the other network's);
+ * An ad that fails before it showed gives way, once, to the fallback unit (another network's);
  * only when that fails too does the card leave.
  */
 import { useCallback, useState } from 'react';

@@ -6,6 +6,7 @@ import type { ReactElement } from 'react';
 
 import type { NativeAdKind } from '@/model/definition/adKinds';
 import type { ThemeSpec } from '@/model/theme/types';
+import type { AdNetwork } from '@/shared/adNetworks';
 
 /** What a banner view gets from the bar that holds it. */
 export interface BannerBarHandle {
@@ -19,6 +20,8 @@ export interface BannerBarHandle {
 export interface NativeAdUnit {
   readonly kind: NativeAdKind;
   readonly unitId: string;
+  /** The network that serves it. */
+  readonly network: AdNetwork;
   buildView(actions: NativeViewActions): ReactElement;
 }
 

@@ -3,19 +3,22 @@
  * gate, the consent step, the tracking prompt, the bounded AdMob initialisation and the
  * registration of the units with their managers and of the managers with the navigation tracker.
  *
- * No ad of either network is requested before the consent step allows it: the units are
+ * No ad of any network is requested before the consent step allows it: the units are
  * registered (and so the first loads start) only once it does, at start-up or later when the
  * consent comes in the background. The consent update and the AdMob initialisation are bounded
  * each by its own time; the splash covers both.
  */
-import { AdMobBannerUnit, BannerManager, FacebookBannerUnit } from '@/ads/BannerManager';
-import { AdMobInterstitialUnit, FacebookInterstitialUnit, InterstitialManager } from '@/ads/InterstitialManager';
-import { AdMobNativeUnit, FacebookNativeUnit, NativeAdManager } from '@/ads/NativeAdManager';
+import { BannerManager, bannerUnitsFor } from '@/ads/BannerManager';
+import { InterstitialManager, interstitialUnitsFor } from '@/ads/InterstitialManager';
+import { NativeAdManager, nativeUnitsFor } from '@/ads/NativeAdManager';
+import { BANNER_NETWORKS } from '@/ads/bannerNetworks';
+import { INTERSTITIAL_NETWORKS } from '@/ads/interstitialNetworks';
+import { NATIVE_NETWORKS } from '@/ads/nativeNetworks';
 import { AdConsentState, runConsentStep } from '@/ads/adConsent';
 import { AppOpenAdUnit } from '@/ads/AppOpenAdUnit';
 import { requestedAppOpenUnitId, requestedUnitId, requestsTestAds } from '@/ads/testAds';
-import { adNetworkOf } from '@/model/definition/adKinds';
-import type { AdNetwork } from '@/shared/adNetworks';
+import { networkServing, type NetworkRow } from '@/ads/networkTable';
+import { AD_NETWORKS, type AdNetwork } from '@/shared/adNetworks';
 import type { AdUnitConfig, AppConfig } from '@/model/definition/types';
 import type { NavigationListener, NavigationTracker } from '@/navigation/NavigationTracker';
 import type { AdMobSdk } from '@/platform/admob/types';
@@ -43,7 +46,7 @@ export interface AdServices {
   readonly banners: BannerManager;
   readonly natives: NativeAdManager;
   readonly telemetry: TelemetryClient;
-  /** The consent both networks follow; the about page offers the privacy options from it. */
+  /** The consent every network follows; the about page offers the privacy options from it. */
   readonly consent: AdConsentState;
 }
 
@@ -147,6 +150,46 @@ async function initializeMeta(meta: MetaAudienceNetwork, clock: Clock, timeoutMs
   if (failure !== null) consoleLog(`:::Meta initialize failed::: ${failure}`);
 }
 
+/** How each network starts, once the consent allows ads and before any of its units loads. */
+interface NetworkStart {
+  /** Settings the network wants before it initialises; run one network after the other. */
+  prepare?(deps: AdStartDeps): Promise<void>;
+  /** The network's initialisation, bounded by its own time; never fails. */
+  start(deps: AdStartDeps): Promise<void>;
+}
+
+const NETWORK_STARTS: Readonly<Record<AdNetwork, NetworkStart>> = {
+  admob: {
+    async start(deps) {
+      if (deps.config.tagForChildDirectedTreatment) await deps.admob.tagForChildDirectedTreatment().catch(() => undefined);
+      await initializeAdMob(deps.admob, deps.clock);
+    },
+  },
+  facebook: {
+    async prepare(deps) {
+      // Outside release builds Meta answers with test ads only.
+      if (requestsTestAds(deps.device.buildKind)) await deps.meta.setTestMode(true).catch(() => undefined);
+    },
+    start: (deps) => initializeMeta(deps.meta, deps.clock, ADMOB_INIT_TIMEOUT_MS),
+  },
+};
+
+/**
+ * The networks the app's units are served by (the format tables' rows for their kinds), in the
+ * tables' order; AdMob also for an app-open unit, a format only AdMob serves.
+ */
+function networksUsed(config: AppConfig): AdNetwork[] {
+  const served = (table: Readonly<Record<AdNetwork, NetworkRow<string>>>, units: readonly AdUnitConfig[]) =>
+    units.flatMap((u) => networkServing(table, u.kind)?.network ?? []);
+  const used = new Set<AdNetwork>([
+    ...(config.appOpenAdUnits.length > 0 ? (['admob'] as const) : []),
+    ...served(INTERSTITIAL_NETWORKS, config.interstitialAdUnits),
+    ...served(BANNER_NETWORKS, config.bannerAdUnits),
+    ...served(NATIVE_NETWORKS, config.nativeAdUnits),
+  ]);
+  return AD_NETWORKS.filter((n) => used.has(n));
+}
+
 /** Gives a manager its units, then adds it to the tracker and attaches the units; nothing without units. */
 function register<M extends NavigationListener & { readonly units: U[] }, U extends { attach(manager: M): void }>(
   tracker: NavigationTracker,
@@ -203,21 +246,13 @@ export async function startAdvertising(deps: AdStartDeps): Promise<void> {
   const startAds = async (atLaunch: boolean): Promise<void> => {
     started = true;
     await limitDataUse();
-    const uses = (network: AdNetwork) =>
-      (network === 'admob' && hasAppOpen) || lists.some((l) => l.some((u) => adNetworkOf(u.kind) === network));
     const { buildKind } = deps.device;
-    // Outside release builds Meta answers with test ads only; set before it initialises.
-    if (requestsTestAds(buildKind) && uses('facebook')) await deps.meta.setTestMode(true).catch(() => undefined);
+    const networks = networksUsed(config);
+    // Each network's settings first (Meta's test mode wants setting before it initialises), then
+    // the networks start side by side, each bounded by its own 3 s.
+    for (const network of networks) await NETWORK_STARTS[network].prepare?.(deps);
+    await Promise.all(networks.map((network) => NETWORK_STARTS[network].start(deps)));
     const idOf = (u: AdUnitConfig) => requestedUnitId(u.kind, u.unitId, buildKind, deps.admob.testUnitIds);
-    const startAdMob = async () => {
-      if (config.tagForChildDirectedTreatment) await deps.admob.tagForChildDirectedTreatment().catch(() => undefined);
-      await initializeAdMob(deps.admob, clock);
-    };
-    // The two networks start side by side, each bounded by its own 3 s.
-    await Promise.all([
-      uses('admob') ? startAdMob() : undefined,
-      uses('facebook') ? initializeMeta(deps.meta, clock, ADMOB_INIT_TIMEOUT_MS) : undefined,
-    ]);
 
     // The launch's app-open ad, loaded now for the splash hand-over; ads that start after the
     // first page has opened have no launch left to show it at.
@@ -228,28 +263,22 @@ export async function startAdvertising(deps: AdStartDeps): Promise<void> {
       // The interstitial manager takes the hand-over, with interstitial units or without.
       if (config.interstitialAdUnits.length === 0) deps.tracker.addListener(interstitials);
     }
-    for (const u of config.nativeAdUnits) {
-      natives.units.push(u.kind === 'adMobNative' ? new AdMobNativeUnit(idOf(u)) : new FacebookNativeUnit(idOf(u)));
-    }
+    // Each unit on the network whose row serves its kind, with the id this build requests.
+    const requested = <K extends AdUnitConfig['kind']>(units: readonly AdUnitConfig<K>[]) =>
+      units.map((u) => ({ kind: u.kind, unitId: idOf(u) }));
+    natives.units.push(...nativeUnitsFor(requested(config.nativeAdUnits), NATIVE_NETWORKS));
     register(
       deps.tracker,
       interstitials,
-      config.interstitialAdUnits.map((u) =>
-        u.kind === 'adMobInterstitial'
-          ? new AdMobInterstitialUnit(idOf(u), {
-              admob: deps.admob,
-              clock,
-              logAnalyticsEvent: deps.logAnalyticsEvent,
-              reporter: telemetry,
-            })
-          : new FacebookInterstitialUnit(idOf(u), deps.meta, clock),
-      ),
+      interstitialUnitsFor(requested(config.interstitialAdUnits), INTERSTITIAL_NETWORKS, {
+        admob: deps.admob,
+        meta: deps.meta,
+        clock,
+        logAnalyticsEvent: deps.logAnalyticsEvent,
+        reporter: telemetry,
+      }),
     );
-    register(
-      deps.tracker,
-      banners,
-      config.bannerAdUnits.map((u) => (u.kind === 'adMobBanner' ? new AdMobBannerUnit(idOf(u)) : new FacebookBannerUnit(idOf(u)))),
-    );
+    register(deps.tracker, banners, bannerUnitsFor(requested(config.bannerAdUnits), BANNER_NETWORKS));
   };
   // A later change of the choice (the privacy options) reaches Meta too.
   consent.subscribe(() => {

@@ -3,8 +3,8 @@ import type { AdNetwork } from '@/shared/adNetworks';
 import { seededRandom } from '@/platform/random';
 import { drawUnit, drawUnitWithFallback } from '@/ads/unitChoice';
 
-const admob = { kind: 'adMobNative' as const, unitId: 'admob' };
-const meta = { kind: 'facebookNative' as const, unitId: 'meta' };
+const admob = { kind: 'adMobNative' as const, network: 'admob' as const, unitId: 'admob' };
+const meta = { kind: 'facebookNative' as const, network: 'facebook' as const, unitId: 'meta' };
 
 describe('drawUnit', () => {
   it.each<{ name: string; units: (typeof admob | typeof meta)[]; allowed: AdKind[] | null }>([

@@ -1,7 +1,8 @@
 import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AdMobInterstitialUnit } from '@/ads/InterstitialManager';
+import { interstitialUnitsFor } from '@/ads/InterstitialManager';
+import { INTERSTITIAL_NETWORKS } from '@/ads/interstitialNetworks';
 import { findPage } from '@/model/definition/buildAppConfig';
 import { BackKeyService, keptByApp, type BackKeyAnswer } from '@/navigation/BackKeyService';
 import { PageView } from '@/app/routes';
@@ -57,8 +58,9 @@ async function showPage(route: string, open: Open) {
 async function showInterstitial(services: TestServices) {
   const manager = services.ads.interstitials;
   manager.remoteSwitch = { isEnabled: true };
-  const unit = new AdMobInterstitialUnit('ad-unit', {
+  const [unit] = interstitialUnitsFor([{ kind: 'adMobInterstitial', unitId: 'ad-unit' }], INTERSTITIAL_NETWORKS, {
     admob: services.platform.admob,
+    meta: services.platform.meta,
     clock: services.clock,
     logAnalyticsEvent: services.logAnalyticsEvent,
     reporter: { reportEvent: () => {} },

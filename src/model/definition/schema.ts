@@ -10,6 +10,7 @@ import { z } from 'zod';
 import { CODE_POINT_REASON, describeRange, inRange, isScalarValue, RANGES, type NumberRange } from '@/model/definition/ranges';
 
 import { AD_KIND_NAMES, adKindsOf, adNetworkOf, type AdKind } from '@/model/definition/adKinds';
+import type { AdNetwork } from '@/shared/adNetworks';
 import { TEXT_ROLES } from '@/model/definition/textRoles';
 import { ICON_FONT_FAMILIES } from '@/model/theme/iconFamilies';
 
@@ -249,21 +250,18 @@ const pageEntrySchema = z.strictObject({
   appearances: z.record(appearanceKeySchema, componentSchema),
 });
 
+/** The form of a unit id on each network, and the fault a unit id of another form is reported with. */
+const UNIT_ID_FORMS: Readonly<Record<AdNetwork, { readonly re: RegExp; readonly message: string }>> = {
+  admob: { re: ADMOB_UNIT_RE, message: 'must be an AdMob unit id of the form ca-app-pub-<16 digits>/<10 digits>' },
+  facebook: { re: META_PLACEMENT_RE, message: 'must be a Meta placement id of the form <15 digits>_<15 digits>' },
+};
+
 const adUnit = <K extends AdKind>(kinds: readonly [K, ...K[]]) =>
   z
     .strictObject({ kind: z.enum(kinds), unitId: z.string() })
     .superRefine((u, ctx) => {
-      const admob = adNetworkOf(u.kind) === 'admob';
-      const re = admob ? ADMOB_UNIT_RE : META_PLACEMENT_RE;
-      if (!re.test(u.unitId)) {
-        ctx.addIssue({
-          code: 'custom',
-          path: ['unitId'],
-          message: admob
-            ? 'must be an AdMob unit id of the form ca-app-pub-<16 digits>/<10 digits>'
-            : 'must be a Meta placement id of the form <15 digits>_<15 digits>',
-        });
-      }
+      const form = UNIT_ID_FORMS[adNetworkOf(u.kind)];
+      if (!form.re.test(u.unitId)) ctx.addIssue({ code: 'custom', path: ['unitId'], message: form.message });
     });
 
 /** The hashed device ids the consent platform logs: 32 hex digits (Android) or a UUID (iOS). */

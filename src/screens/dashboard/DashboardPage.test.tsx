@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { NativeAdManager } from '@/ads/NativeAdManager';
 import type { NativeAdUnit } from '@/ads/adViewTypes';
 import * as definitionLoader from '@/model/definition/buildAppConfig';
-import type { AdKind } from '@/model/definition/adKinds';
+import { adNetworkOf, type AdKind } from '@/model/definition/adKinds';
 import { buildAppConfig } from '@/model/definition/buildAppConfig';
 import type { ChildRef, DashboardConfig } from '@/model/definition/types';
 import { DashboardPage } from '@/screens/dashboard/DashboardPage';
@@ -35,7 +35,9 @@ const CAROUSEL_AD = 'nativeadcard_1677646598_ca7dca289b';
 
 function nativeUnits(...kinds: AdKind[]): NativeAdManager {
   const manager = new NativeAdManager();
-  kinds.forEach((kind, i) => manager.units.push({ kind, unitId: `unit-${i}`, buildView: () => <></> } as NativeAdUnit));
+  kinds.forEach((kind, i) =>
+    manager.units.push({ kind, network: adNetworkOf(kind), unitId: `unit-${i}`, buildView: () => <></> } as NativeAdUnit),
+  );
   return manager;
 }
 
