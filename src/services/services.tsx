@@ -7,7 +7,7 @@ import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import type { AppConfig } from '@/model/definition/types';
 import type { AppSession } from '@/services/AppSession';
 import { PlatformContext } from '@/services/platformContext';
-import type { AdServices } from '@/ads/startAdvertising';
+import type { AdServices, AdStartUp } from '@/ads/startAdvertising';
 import type { AppNavigator } from '@/navigation/AppNavigator';
 import type { BackKeyService } from '@/navigation/BackKeyService';
 import type { NavigationTracker } from '@/navigation/NavigationTracker';
@@ -24,6 +24,11 @@ export interface Services {
   readonly backKey: BackKeyService;
   readonly logAnalyticsEvent: LogAnalyticsEvent;
   readonly ads: AdServices;
+  /**
+   * The ad start-up's end (failed too): the splash opens the first page only then, so that page
+   * and the ad shown on the way to it come with the networks started.
+   */
+  readonly adStart: AdStartUp;
   readonly platform: PlatformServices;
   readonly clock: Clock;
   readonly random: RandomFactory;

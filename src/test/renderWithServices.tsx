@@ -10,7 +10,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AdConsentState } from '@/ads/adConsent';
 import type { AdServices } from '@/ads/startAdvertising';
-import { BannerManager, InterstitialManager, NativeAdManager } from '@/ads/startAdvertising';
+import { AdStartUp, BannerManager, InterstitialManager, NativeAdManager } from '@/ads/startAdvertising';
 import { AppSession } from '@/services/AppSession';
 import type { AppConfig } from '@/model/definition/types';
 import { ServicesProvider, type Services } from '@/services/services';
@@ -123,6 +123,14 @@ export interface TestServicesOptions {
   seed?: number;
   random?: RandomFactory;
   ads?: Partial<AdServices>;
+  /** The ad start-up's end (default: it has ended). */
+  adStart?: AdStartUp;
+}
+
+function endedAdStart(): AdStartUp {
+  const start = new AdStartUp();
+  start.end();
+  return start;
 }
 
 export function makeTestServices(options: TestServicesOptions = {}): TestServices {
@@ -162,6 +170,7 @@ export function makeTestServices(options: TestServicesOptions = {}): TestService
     backKey,
     logAnalyticsEvent,
     ads,
+    adStart: options.adStart ?? endedAdStart(),
     platform,
     clock: options.clock ?? systemClock,
     random: options.random ?? (() => source),
