@@ -47,31 +47,6 @@ export interface AdServices {
   readonly consent: AdConsentState;
 }
 
-/**
- * Whether the ad start-up has ended (or failed), for what waits for it: the launch continuation,
- * and the splash, which opens the first page only then.
- */
-export class AdStartUp {
-  private done = false;
-  private readonly waiting: (() => void)[] = [];
-
-  get ended(): boolean {
-    return this.done;
-  }
-
-  /** Runs `fn` once the ad start-up has ended: at once when it has. */
-  whenEnded(fn: () => void): void {
-    if (this.done) fn();
-    else this.waiting.push(fn);
-  }
-
-  end(): void {
-    if (this.done) return;
-    this.done = true;
-    for (const fn of this.waiting.splice(0)) fn();
-  }
-}
-
 /** What the managers and the telemetry client are made with. */
 export interface AdServicesDeps {
   readonly config: AppConfig;

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 
 import { initialPage } from '@/model/definition/buildAppConfig';
-import { AdStartUp } from '@/ads/startAdvertising';
+import { Gate } from '@/shared/gate';
 import { SplashScreen } from '@/app/SplashScreen';
 import { buildRouteTable, initialRouteName } from '@/app/routes';
 import { FakeNavigator } from '@/test/fakes/navigator';
@@ -118,18 +118,18 @@ describe('SplashScreen', () => {
     expect(services.navigator.calls).toHaveLength(1);
   });
 
-  it('opens the first page only once the ad start-up it covers has ended, and not when removed before', async () => {
-    const adStart = new AdStartUp();
-    const { services, target } = showSplash(makeTestServices({ stack: ['/splash'], adStart }));
+  it('opens the first page only once the start-up it covers has put the listeners in place, and not when removed before', async () => {
+    const listenersReady = new Gate();
+    const { services, target } = showSplash(makeTestServices({ stack: ['/splash'], listenersReady }));
     act(() => services.ads.telemetry.splashDelays.add(0));
     act(() => jest.advanceTimersByTime(30000));
     expect(services.navigator.calls).toEqual([]);
-    await act(async () => adStart.end());
+    await act(async () => listenersReady.end());
     expect(services.navigator.calls).toEqual([{ op: 'resetTo', route: target.route }]);
     expect(services.events).toEqual([{ id: 'v3-navigation', params: { to: 'dashboard' } }]);
 
-    const later = new AdStartUp();
-    const removed = showSplash(makeTestServices({ stack: ['/splash'], adStart: later }));
+    const later = new Gate();
+    const removed = showSplash(makeTestServices({ stack: ['/splash'], listenersReady: later }));
     act(() => removed.services.ads.telemetry.splashDelays.add(0));
     act(() => jest.advanceTimersByTime(0));
     removed.unmount();

@@ -22,7 +22,7 @@ export interface SplashScreenProps {
 const SPINNER_STROKE = 4;
 
 export function SplashScreen({ settings, target, authFirst }: SplashScreenProps) {
-  const { config, tracker, navigator, ads, adStart, platform, clock, random } = useServices();
+  const { config, tracker, navigator, ads, listenersReady, platform, clock, random } = useServices();
   const screen = useWindowDimensions();
   const insets = useSafeAreaInsets();
 
@@ -32,9 +32,9 @@ export function SplashScreen({ settings, target, authFirst }: SplashScreenProps)
     const timer = new SplashEndTimer(clock, () => {
       subscription.cancel();
       if (authFirst) navigator.replace('/auth');
-      // The first page opens once the ad start-up that the splash covers has ended.
+      // The first page opens once the start-up that the splash covers has put the listeners in place.
       else
-        adStart.whenEnded(() => {
+        listenersReady.whenEnded(() => {
           if (live) void tracker.navigate(target, () => navigator.resetTo(target.route));
         });
     });

@@ -133,7 +133,7 @@ describe('start-up', () => {
   });
 
   it.each([
-    ['with a splash, the root app starts as the ad start-up begins and its end is told to the splash', true],
+    ['with a splash, the root app starts as the ad start-up begins, and the splash is told when the listeners are in place', true],
     ['without a splash, the root app starts once the ad start-up has ended', false],
   ] as const)('%s', async (_case, splash) => {
     const trace: string[] = [];
@@ -159,10 +159,15 @@ describe('start-up', () => {
     expect(trace.includes('root app started')).toBe(splash);
     expect(trace).not.toContain('firebase.initializeApp');
     const before = shown as Services | null;
-    expect(before?.adStart.ended ?? false).toBe(false);
+    expect(before?.listenersReady.ended ?? false).toBe(false);
+    // Every listener is in place, the analytics sink last, when the splash may open the first page.
+    const countsAtOpening: number[] = [];
+    before?.listenersReady.whenEnded(() => countsAtOpening.push(before.tracker.listenerCount));
     platform.device.apiLevel.settle();
     const services = await started.launched;
-    expect(services.adStart.ended).toBe(true);
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(services.listenersReady.ended).toBe(true);
+    expect(countsAtOpening).toEqual(splash ? [3] : []);
     if (before) expect(services).toBe(before);
     expect(trace.filter((t) => t === 'root app started')).toHaveLength(1);
     expectInOrder(trace, splash ? ['root app started', 'firebase.initializeApp'] : ['firebase.initializeApp', 'root app started']);

@@ -10,7 +10,7 @@ import { buildAppConfig } from '@/model/definition/buildAppConfig';
 import type { DefinitionDocument } from '@/model/definition/schema';
 import type { AppConfig } from '@/model/definition/types';
 import type { Services } from '@/services/services';
-import { AdStartUp, createAdServices, startAdvertising, type AdServices } from '@/ads/startAdvertising';
+import { createAdServices, startAdvertising, type AdServices } from '@/ads/startAdvertising';
 import { NavigationTracker } from '@/navigation/NavigationTracker';
 import type { AppNavigator } from '@/navigation/AppNavigator';
 import { BackKeyService } from '@/navigation/BackKeyService';
@@ -20,6 +20,7 @@ import { consoleLog, developerLog, silenceDebugPrint } from '@/platform/log';
 import type { RandomFactory } from '@/platform/random';
 import type { PlatformServices } from '@/platform/services';
 import { firstPictures } from '@/screens/dashboard/firstPictures';
+import { Gate } from '@/shared/gate';
 import { loadBundledFonts } from '@/app/FontsGate';
 import { AnalyticsSink, createLogAnalyticsEvent } from '@/telemetry/analytics';
 import type { LogAnalyticsEvent } from '@/telemetry/analyticsEvents';
@@ -105,7 +106,7 @@ export function startApp(deps: StartupDeps): StartedApp {
   const launched = new Promise<Services>((resolve) => (launchedResolve = resolve));
 
   /** Makes the services the views are given and starts the root app with them. */
-  const showRootApp = (ads: AdServices, adStart: AdStartUp): Services => {
+  const showRootApp = (ads: AdServices, listenersReady: Gate): Services => {
     const backKey = new BackKeyService(deps.navigator, zone.handle);
     backKey.register('interstitial', () => ads.interstitials.closeAdOnScreen());
     const services: Services = {
@@ -116,7 +117,7 @@ export function startApp(deps: StartupDeps): StartedApp {
       backKey,
       logAnalyticsEvent,
       ads,
-      adStart,
+      listenersReady,
       platform,
       clock: deps.clock,
       random: deps.random,
@@ -126,15 +127,17 @@ export function startApp(deps: StartupDeps): StartedApp {
   };
 
   /** The launch continuation, once the ad start-up has ended; `shown` when the root app already runs. */
-  const launch = (ads: AdServices, adStart: AdStartUp, shown: Services | null) => {
+  const launch = (ads: AdServices, listenersReady: Gate, shown: Services | null) => {
     platform.firebase
       .initializeApp()
       .then((handle) => tracker.addListener(new AnalyticsSink(handle, session.store)))
       .catch((e: unknown) => {
         developerLog('Firebase init(analytics) failed', deps.clock.now());
         developerLog(String(e), deps.clock.now());
-      });
-    const services = shown ?? showRootApp(ads, adStart);
+      })
+      // The sink is the last listener: no navigation the splash starts sees the list change.
+      .then(() => listenersReady.end());
+    const services = shown ?? showRootApp(ads, listenersReady);
     // Analytics starts once the consent allows it: at once outside GDPR, under GDPR only after
     // the user's choice allows it (possibly later in the run, from the privacy options).
     void ads.consent.whenAnalyticsAllowed().then(() => setUpFlurry(config, platform, logAnalyticsEvent));
@@ -155,7 +158,8 @@ export function startApp(deps: StartupDeps): StartedApp {
       lifecycle: platform.lifecycle,
       logAnalyticsEvent,
     });
-    const adStart = new AdStartUp();
+    const adStart = new Gate();
+    const listenersReady = new Gate();
     void startAdvertising({
       config,
       tracker,
@@ -172,10 +176,10 @@ export function startApp(deps: StartupDeps): StartedApp {
       .catch((e: unknown) => zone.handle(e))
       .then(() => adStart.end());
     // With a splash the root app starts at once: the splash covers the consent step, the tracking
-    // prompt and the networks' start, and opens the first page only once they have ended. Without
-    // one the first screen is a page, which waits for them here.
-    const shown = config.splash ? showRootApp(ads, adStart) : null;
-    adStart.whenEnded(() => launch(ads, adStart, shown));
+    // prompt and the networks' start, and opens the first page only once the listeners are in
+    // place. Without one the first screen is a page, which waits for the ad start-up here.
+    const shown = config.splash ? showRootApp(ads, listenersReady) : null;
+    adStart.whenEnded(() => launch(ads, listenersReady, shown));
   };
 
   zone.start(async () => {

@@ -7,11 +7,12 @@ import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import type { AppConfig } from '@/model/definition/types';
 import type { AppSession } from '@/services/AppSession';
 import { PlatformContext } from '@/services/platformContext';
-import type { AdServices, AdStartUp } from '@/ads/startAdvertising';
+import type { AdServices } from '@/ads/startAdvertising';
 import type { AppNavigator } from '@/navigation/AppNavigator';
 import type { BackKeyService } from '@/navigation/BackKeyService';
 import type { NavigationTracker } from '@/navigation/NavigationTracker';
 import type { Clock } from '@/platform/clock';
+import type { Gate } from '@/shared/gate';
 import type { PlatformServices } from '@/platform/services';
 import type { RandomFactory } from '@/platform/random';
 import type { LogAnalyticsEvent } from '@/telemetry/analyticsEvents';
@@ -25,10 +26,12 @@ export interface Services {
   readonly logAnalyticsEvent: LogAnalyticsEvent;
   readonly ads: AdServices;
   /**
-   * The ad start-up's end (failed too): the splash opens the first page only then, so that page
-   * and the ad shown on the way to it come with the networks started.
+   * Opens once the start-up has put every navigation listener in place: the ad start-up has
+   * ended (or failed) and Firebase has started (or failed). The splash opens the first page only
+   * then, so that no listener joins during that navigation, and the first page and the ad shown
+   * on the way to it come with the networks started.
    */
-  readonly adStart: AdStartUp;
+  readonly listenersReady: Gate;
   readonly platform: PlatformServices;
   readonly clock: Clock;
   readonly random: RandomFactory;

@@ -10,7 +10,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AdConsentState } from '@/ads/adConsent';
 import type { AdServices } from '@/ads/startAdvertising';
-import { AdStartUp, BannerManager, InterstitialManager, NativeAdManager } from '@/ads/startAdvertising';
+import { BannerManager, InterstitialManager, NativeAdManager } from '@/ads/startAdvertising';
 import { AppSession } from '@/services/AppSession';
 import type { AppConfig } from '@/model/definition/types';
 import { ServicesProvider, type Services } from '@/services/services';
@@ -46,6 +46,7 @@ import { FakeUrlLauncher } from '@/test/fakes/urlLauncher';
 import { FakeContentUpdates } from '@/test/fakes/updates';
 import { FakeWebViewFacade } from '@/test/fakes/webview';
 import { loadFixtureConfig } from '@/test/fixtures/apps';
+import { Gate } from '@/shared/gate';
 
 /** A fresh `AppConfig` of the app fixture (its records are new objects on every call). */
 export function loadTestAppConfig(): AppConfig {
@@ -123,14 +124,14 @@ export interface TestServicesOptions {
   seed?: number;
   random?: RandomFactory;
   ads?: Partial<AdServices>;
-  /** The ad start-up's end (default: it has ended). */
-  adStart?: AdStartUp;
+  /** The start-up's listeners in place (default: they are). */
+  listenersReady?: Gate;
 }
 
-function endedAdStart(): AdStartUp {
-  const start = new AdStartUp();
-  start.end();
-  return start;
+function openGate(): Gate {
+  const gate = new Gate();
+  gate.end();
+  return gate;
 }
 
 export function makeTestServices(options: TestServicesOptions = {}): TestServices {
@@ -170,7 +171,7 @@ export function makeTestServices(options: TestServicesOptions = {}): TestService
     backKey,
     logAnalyticsEvent,
     ads,
-    adStart: options.adStart ?? endedAdStart(),
+    listenersReady: options.listenersReady ?? openGate(),
     platform,
     clock: options.clock ?? systemClock,
     random: options.random ?? (() => source),
