@@ -133,14 +133,17 @@ describe('start-up', () => {
   });
 
   it.each([
-    ['with a splash, the root app starts as the ad start-up begins, and the splash is told when the listeners are in place', true],
-    ['without a splash, the root app starts once the ad start-up has ended', false],
-  ] as const)('%s', async (_case, splash) => {
+    ['with a splash, the root app starts as the ad start-up begins, and the splash is told when the listeners are in place', 'splash'],
+    ['without a splash, the root app starts once the ad start-up has ended', 'none'],
+    ['opened with the splash skipped, the root app starts once the ad start-up has ended', 'skipped'],
+  ] as const)('%s', async (_case, start) => {
+    const splash = start === 'splash';
     const trace: string[] = [];
     const platform = makeFakePlatform();
     platform.device.apiLevel.answerLate();
+    if (start === 'skipped') platform.backKey.opened = { addresses: [], skipSplash: true };
     const doc = definitionSchema.parse(structuredClone(definition));
-    if (!splash) delete (doc as { splash?: unknown }).splash;
+    if (start === 'none') delete (doc as { splash?: unknown }).splash;
     let shown: Services | null = null;
     const started = startApp({
       definition: doc,

@@ -22,6 +22,7 @@ import type { PlatformServices } from '@/platform/services';
 import { firstPictures } from '@/screens/dashboard/firstPictures';
 import { Gate } from '@/shared/gate';
 import { loadBundledFonts } from '@/app/FontsGate';
+import { startsOnSplash } from '@/app/splash';
 import { AnalyticsSink, createLogAnalyticsEvent } from '@/telemetry/analytics';
 import type { LogAnalyticsEvent } from '@/telemetry/analyticsEvents';
 
@@ -175,10 +176,10 @@ export function startApp(deps: StartupDeps): StartedApp {
       // The first screen must still come: report the failure and start with what was made.
       .catch((e: unknown) => zone.handle(e))
       .then(() => adStart.end());
-    // With a splash the root app starts at once: the splash covers the consent step, the tracking
-    // prompt and the networks' start, and opens the first page only once the listeners are in
-    // place. Without one the first screen is a page, which waits for the ad start-up here.
-    const shown = config.splash ? showRootApp(ads, listenersReady) : null;
+    // Starting on the splash, the root app starts at once: the splash covers the consent step, the
+    // tracking prompt and the networks' start, and opens the first page only once the listeners are
+    // in place. Otherwise the first screen is a page, which waits for the ad start-up here.
+    const shown = startsOnSplash(config, platform.backKey.openedAt()) ? showRootApp(ads, listenersReady) : null;
     adStart.whenEnded(() => launch(ads, listenersReady, shown));
   };
 
