@@ -6,8 +6,8 @@
 //
 // Printed: the first picture's time, when the scripts and the definition finished loading, the
 // performance marks the page made (`performance.mark(name)` put in the code while measuring; the
-// picture's own is "painted"), the time in module factories by package, the self time by package
-// and by file (the largest first), and the inclusive time of the heaviest of our functions.
+// picture's own is "painted"), the self time by package and by file (the largest first), and the
+// inclusive time of the heaviest of our functions.
 // PROFILE_TIMELINE=1 also prints what ran most in each 10 ms (the outermost of our functions on the
 // stack; with PROFILE_DEEPEST=1 the innermost); PROFILE_WINDOW='a,b;c,d' the self time by function
 // between the marks a and b, and c and d (the profile's clock aligned on an "entry" mark made where
@@ -179,27 +179,8 @@ async function profileOnce(browser, url, webRoot) {
       }
     }
   }
-  // Module loading: each sample inside a module's factory counted for the innermost module being
-  // loaded (the frame called by metro's loadModuleImplementation), by package.
-  const loading = new Map();
-  for (const [id, t] of self) {
-    let mod = null;
-    const chain = [];
-    for (let at = id; at !== undefined; at = parent.get(at)) {
-      const x = info.get(at);
-      if (x.fn === 'loadModuleImplementation') {
-        mod = chain.reverse().find((c) => c.file) ?? null;
-        break;
-      }
-      chain.push(x);
-    }
-    if (mod) {
-      const key = mod.pkg === '(ours)' ? `(ours) ${mod.file}` : mod.pkg;
-      loading.set(key, (loading.get(key) ?? 0) + t);
-    }
-  }
   void nodes;
-  return { loading, windows, ms, byPkg, byFile, incl, resources, marks, timeline, total: [...self.values()].reduce((a, b) => a + b, 0) };
+  return { windows, ms, byPkg, byFile, incl, resources, marks, timeline, total: [...self.values()].reduce((a, b) => a + b, 0) };
 }
 
 const webRoot = await ensureWebBuild({ definitionFile: FIXTURE_DEFINITION });
@@ -223,11 +204,6 @@ try {
     const rows = table('windowed');
     console.log(`self time between the marks ${win} (median ms, sum ${rows.reduce((a, [, t]) => a + t, 0).toFixed(0)}):`);
     for (const [n, t] of rows.slice(0, 25)) console.log(`  ${t.toFixed(1).padStart(7)}  ${n}`);
-  }
-  {
-    const rows = table('loading');
-    console.log(`module factories by package (median ms, sum ${rows.reduce((a, [, t]) => a + t, 0).toFixed(0)}):`);
-    for (const [n, t] of rows.slice(0, 30)) console.log(`  ${t.toFixed(1).padStart(7)}  ${n}`);
   }
   console.log('self time by package (median ms):');
   for (const [n, t] of table('byPkg').slice(0, 25)) console.log(`  ${t.toFixed(1).padStart(7)}  ${n}`);
