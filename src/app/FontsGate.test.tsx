@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { FontsGate, FontsLoader } from '@/app/FontsGate';
+import { FontsGate, FontsLoader, loadBundledFonts } from '@/app/FontsGate';
 import { lookUpFontFamily, registerBundledFontFaces } from '@/model/theme/fonts';
 import { makeTestServices, renderWithServices } from '@/test/renderWithServices';
 
@@ -69,5 +69,28 @@ describe('FontsGate', () => {
     // A failing icon font leaves the page as it is.
     await act(async () => fonts.answer.settleWithFailure(new Error('no icons')));
     expect(screen.getByTestId('inside')).toBeTruthy();
+  });
+
+  it('takes over the loading the start-up began: the files are asked for once, and a loader mounted later opens at once', async () => {
+    const services = makeTestServices();
+    const fonts = services.platform.fonts.answer;
+    fonts.answerLate();
+    void loadBundledFonts(services.platform.fonts);
+    const ui = (
+      <FontsLoader>
+        <FontsGate>
+          <Text testID="inside">inside</Text>
+        </FontsGate>
+      </FontsLoader>
+    );
+    const first = renderWithServices(ui, { services });
+    expect(screen.queryByTestId('inside')).toBeNull();
+    await act(async () => fonts.settle());
+    expect(screen.getByTestId('inside')).toBeTruthy();
+    first.unmount();
+    renderWithServices(ui, { services });
+    await act(async () => {});
+    expect(screen.getByTestId('inside')).toBeTruthy();
+    expect(fonts.calls).toHaveLength(1);
   });
 });

@@ -23,7 +23,8 @@ import {
   type StackRoute,
 } from '@/navigation/routeObservers';
 import { addressOfRoute, stackAt, type AddressedPage } from '@/app/pageAddress';
-import { FilePageScreen, SPLASH_ROUTE, buildRouteTable, initialRouteName } from '@/app/routes';
+import { FilePageScreen, SPLASH_ROUTE, buildRouteTable } from '@/app/routes';
+import { startsOnSplash } from '@/app/splash';
 import type { AppAssets } from '@/platform/assets/types';
 import type { StackPage } from '@/platform/addressBar/types';
 import { initialSafeArea } from '@/platform/safeArea';
@@ -145,7 +146,7 @@ export function RootApp({ services, navigationRef }: RootAppProps) {
       // Known at once, the first frame is drawn with the pages in it, not after a first report.
       safeArea: initialSafeArea(),
       routes,
-      initialRoute: opened?.skipSplash ? initialPage(config).route : initialRouteName(config),
+      initialRoute: startsOnSplash(config, opened) ? SPLASH_ROUTE : initialPage(config).route,
       restore: addressed ? new AddressRestore(addressed.pages, platform.assets) : null,
       unknownAddress: addressed?.unknown ?? null,
       observers: [

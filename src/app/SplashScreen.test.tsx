@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 
 import { initialPage } from '@/model/definition/buildAppConfig';
+import { Gate } from '@/shared/gate';
 import { SplashScreen } from '@/app/SplashScreen';
 import { buildRouteTable, initialRouteName } from '@/app/routes';
 import { FakeNavigator } from '@/test/fakes/navigator';
@@ -115,6 +116,25 @@ describe('SplashScreen', () => {
     act(() => jest.advanceTimersByTime(20000));
     await act(async () => {});
     expect(services.navigator.calls).toHaveLength(1);
+  });
+
+  it('opens the first page only once the start-up it covers has put the listeners in place, and not when removed before', async () => {
+    const listenersReady = new Gate();
+    const { services, target } = showSplash(makeTestServices({ stack: ['/splash'], listenersReady }));
+    act(() => services.ads.telemetry.splashDelays.add(0));
+    act(() => jest.advanceTimersByTime(30000));
+    expect(services.navigator.calls).toEqual([]);
+    await act(async () => listenersReady.end());
+    expect(services.navigator.calls).toEqual([{ op: 'resetTo', route: target.route }]);
+    expect(services.events).toEqual([{ id: 'v3-navigation', params: { to: 'dashboard' } }]);
+
+    const later = new Gate();
+    const removed = showSplash(makeTestServices({ stack: ['/splash'], listenersReady: later }));
+    act(() => removed.services.ads.telemetry.splashDelays.add(0));
+    act(() => jest.advanceTimersByTime(0));
+    removed.unmount();
+    await act(async () => later.end());
+    expect(removed.services.navigator.calls).toEqual([]);
   });
 
   it('replaces itself by "/auth" when asked to authenticate first', () => {

@@ -22,21 +22,27 @@ export interface SplashScreenProps {
 const SPINNER_STROKE = 4;
 
 export function SplashScreen({ settings, target, authFirst }: SplashScreenProps) {
-  const { config, tracker, navigator, ads, platform, clock, random } = useServices();
+  const { config, tracker, navigator, ads, listenersReady, platform, clock, random } = useServices();
   const screen = useWindowDimensions();
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
     platform.systemBars.showOverlays([]);
+    let live = true;
     const timer = new SplashEndTimer(clock, () => {
       subscription.cancel();
       if (authFirst) navigator.replace('/auth');
-      else void tracker.navigate(target, () => navigator.resetTo(target.route));
+      // The first page opens once the start-up that the splash covers has put the listeners in place.
+      else
+        listenersReady.whenEnded(() => {
+          if (live) void tracker.navigate(target, () => navigator.resetTo(target.route));
+        });
     });
     timer.schedule(intInRange(random(), settings.minDelayMs, settings.maxDelayMs));
     // The end timer only ever fires from the clock, after this effect has run.
     const subscription = ads.telemetry.splashDelays.listen((delay) => timer.schedule(delay));
     return () => {
+      live = false;
       platform.systemBars.showOverlays(['top', 'bottom']);
       subscription.cancel();
       timer.cancel();

@@ -3,6 +3,8 @@
  * splash ends as remote durations arrive.
  */
 import { clampToRange, RANGES } from '@/model/definition/ranges';
+import type { AppConfig } from '@/model/definition/types';
+import type { OpenedAt } from '@/platform/addressBar/types';
 import type { Clock, TimerHandle } from '@/platform/clock';
 import type { Size } from '@/shared/geometry';
 
@@ -105,4 +107,12 @@ export class SplashEndTimer {
     this.pending = null;
     this.done = true;
   }
+}
+
+/**
+ * Whether the root app starts on the splash: the app has splash settings, and the app is not
+ * opened with the splash skipped (the preview's `?splash=0`).
+ */
+export function startsOnSplash(config: Pick<AppConfig, 'splash'>, opened: OpenedAt | null): boolean {
+  return Boolean(config.splash) && !opened?.skipSplash;
 }

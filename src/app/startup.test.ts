@@ -89,19 +89,23 @@ const FLURRY_SETUP = [
 describe('start-up', () => {
   it('runs its steps in order on Android', async () => {
     const { trace, platform } = await run();
+    // The app has a splash: its root app starts as the ad start-up begins (the splash covers the
+    // consent step and the networks' start), Firebase once the ad start-up has ended.
     expectInOrder(trace, [
       'storage.open',
       'errors.install',
       'crash.start',
       'device.androidApiLevel',
+      'root app started',
+      'consent.requestInfoUpdate',
       'crash.setScope',
       'firebase.initializeApp',
-      'root app started',
       ...FLURRY_SETUP,
     ]);
     expect(trace.indexOf('crash.setScope')).toBeGreaterThan(trace.indexOf('crash.start'));
-    // The first pictures are on their way before anything is drawn.
+    // The first pictures and the font files are on their way before anything is drawn.
     expect(trace.indexOf('assets.prefetchImages')).toBeLessThan(trace.indexOf('root app started'));
+    expect(trace.indexOf('fonts.load')).toBeLessThan(trace.indexOf('root app started'));
     expect(platform.assets.prefetched).toContain('downloaded_assets/file_1677685325590.png');
     expect(platform.flurry.setup).toEqual([
       ['build', 'K7M2Q9X4B8N3R6T1W5Z0'],
@@ -126,6 +130,50 @@ describe('start-up', () => {
       release: 'com.lumenfields.mods_maps+5.1.1+4511@2.45.0',
       sampleRate: 0.1,
     });
+  });
+
+  it.each([
+    ['with a splash, the root app starts as the ad start-up begins, and the splash is told when the listeners are in place', 'splash'],
+    ['without a splash, the root app starts once the ad start-up has ended', 'none'],
+    ['opened with the splash skipped, the root app starts once the ad start-up has ended', 'skipped'],
+  ] as const)('%s', async (_case, start) => {
+    const splash = start === 'splash';
+    const trace: string[] = [];
+    const platform = makeFakePlatform();
+    platform.device.apiLevel.answerLate();
+    if (start === 'skipped') platform.addressBar.opened = { addresses: [], skipSplash: true };
+    const doc = definitionSchema.parse(structuredClone(definition));
+    if (start === 'none') delete (doc as { splash?: unknown }).splash;
+    let shown: Services | null = null;
+    const started = startApp({
+      definition: doc,
+      platform: traced(platform, trace),
+      clock: systemClock,
+      random: () => seededRandom(7),
+      navigator: new FakeNavigator(),
+      runRootApp: (services) => {
+        shown = services;
+        trace.push('root app started');
+      },
+    });
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    // The ad start-up waits for the device's API level.
+    expect(trace).toContain('device.androidApiLevel');
+    expect(trace.includes('root app started')).toBe(splash);
+    expect(trace).not.toContain('firebase.initializeApp');
+    const before = shown as Services | null;
+    expect(before?.listenersReady.ended ?? false).toBe(false);
+    // Every listener is in place, the analytics sink last, when the splash may open the first page.
+    const countsAtOpening: number[] = [];
+    before?.listenersReady.whenEnded(() => countsAtOpening.push(before.tracker.listenerCount));
+    platform.device.apiLevel.settle();
+    const services = await started.launched;
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(services.listenersReady.ended).toBe(true);
+    expect(countsAtOpening).toEqual(splash ? [3] : []);
+    if (before) expect(services).toBe(before);
+    expect(trace.filter((t) => t === 'root app started')).toHaveLength(1);
+    expectInOrder(trace, splash ? ['root app started', 'firebase.initializeApp'] : ['firebase.initializeApp', 'root app started']);
   });
 
   it('on iOS sends no report-location setting and uses the iOS key', async () => {

@@ -2,7 +2,8 @@
  * The start-up sequence, in its fixed order: session, configuration, debug print silenced, the
  * guarded zone, the crash reporter (which calls the app runner), the ad start-up, and only then
  * the launch continuation (Firebase, the root app, and Flurry with the app-launch event once the
- * consent allows analytics).
+ * consent allows analytics). An app with a splash starts its root app with the ad start-up, the
+ * splash showing while it runs; its first page still opens only after the ad start-up.
  */
 import { AppSession } from '@/services/AppSession';
 import { buildAppConfig } from '@/model/definition/buildAppConfig';
@@ -19,6 +20,9 @@ import { consoleLog, developerLog, silenceDebugPrint } from '@/platform/log';
 import type { RandomFactory } from '@/platform/random';
 import type { PlatformServices } from '@/platform/services';
 import { firstPictures } from '@/screens/dashboard/firstPictures';
+import { Gate } from '@/shared/gate';
+import { loadBundledFonts } from '@/app/FontsGate';
+import { startsOnSplash } from '@/app/splash';
 import { AnalyticsSink, createLogAnalyticsEvent } from '@/telemetry/analytics';
 import type { LogAnalyticsEvent } from '@/telemetry/analyticsEvents';
 
@@ -92,6 +96,8 @@ export function startApp(deps: StartupDeps): StartedApp {
   const config = buildAppConfig(deps.definition);
   // Fetched while the splash shows, the first pictures are drawn with the first frames.
   platform.assets.prefetchImages(() => firstPictures(config));
+  // So are the font files the pages wait for.
+  void loadBundledFonts(platform.fonts);
   silenceDebugPrint();
   const logAnalyticsEvent: LogAnalyticsEvent = createLogAnalyticsEvent(platform.flurry);
   const zone = new GuardedZone(platform);
@@ -100,14 +106,8 @@ export function startApp(deps: StartupDeps): StartedApp {
   let launchedResolve!: (s: Services) => void;
   const launched = new Promise<Services>((resolve) => (launchedResolve = resolve));
 
-  const launch = (ads: AdServices) => {
-    platform.firebase
-      .initializeApp()
-      .then((handle) => tracker.addListener(new AnalyticsSink(handle, session.store)))
-      .catch((e: unknown) => {
-        developerLog('Firebase init(analytics) failed', deps.clock.now());
-        developerLog(String(e), deps.clock.now());
-      });
+  /** Makes the services the views are given and starts the root app with them. */
+  const showRootApp = (ads: AdServices, listenersReady: Gate): Services => {
     const backKey = new BackKeyService(deps.navigator, zone.handle);
     backKey.register('interstitial', () => ads.interstitials.closeAdOnScreen());
     const services: Services = {
@@ -118,11 +118,27 @@ export function startApp(deps: StartupDeps): StartedApp {
       backKey,
       logAnalyticsEvent,
       ads,
+      listenersReady,
       platform,
       clock: deps.clock,
       random: deps.random,
     };
     deps.runRootApp(services);
+    return services;
+  };
+
+  /** The launch continuation, once the ad start-up has ended; `shown` when the root app already runs. */
+  const launch = (ads: AdServices, listenersReady: Gate, shown: Services | null) => {
+    platform.firebase
+      .initializeApp()
+      .then((handle) => tracker.addListener(new AnalyticsSink(handle, session.store)))
+      .catch((e: unknown) => {
+        developerLog('Firebase init(analytics) failed', deps.clock.now());
+        developerLog(String(e), deps.clock.now());
+      })
+      // The sink is the last listener: no navigation the splash starts sees the list change.
+      .then(() => listenersReady.end());
+    const services = shown ?? showRootApp(ads, listenersReady);
     // Analytics starts once the consent allows it: at once outside GDPR, under GDPR only after
     // the user's choice allows it (possibly later in the run, from the privacy options).
     void ads.consent.whenAnalyticsAllowed().then(() => setUpFlurry(config, platform, logAnalyticsEvent));
@@ -143,7 +159,9 @@ export function startApp(deps: StartupDeps): StartedApp {
       lifecycle: platform.lifecycle,
       logAnalyticsEvent,
     });
-    startAdvertising({
+    const adStart = new Gate();
+    const listenersReady = new Gate();
+    void startAdvertising({
       config,
       tracker,
       device: platform.device,
@@ -154,14 +172,15 @@ export function startApp(deps: StartupDeps): StartedApp {
       clock: deps.clock,
       logAnalyticsEvent,
       ads,
-    }).then(
-      () => launch(ads),
-      (e: unknown) => {
-        // The first screen must still come: report the failure and start with what was made.
-        zone.handle(e);
-        launch(ads);
-      },
-    );
+    })
+      // The first screen must still come: report the failure and start with what was made.
+      .catch((e: unknown) => zone.handle(e))
+      .then(() => adStart.end());
+    // Starting on the splash, the root app starts at once: the splash covers the consent step, the
+    // tracking prompt and the networks' start, and opens the first page only once the listeners are
+    // in place. Otherwise the first screen is a page, which waits for the ad start-up here.
+    const shown = startsOnSplash(config, platform.addressBar.openedAt()) ? showRootApp(ads, listenersReady) : null;
+    adStart.whenEnded(() => launch(ads, listenersReady, shown));
   };
 
   zone.start(async () => {

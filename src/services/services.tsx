@@ -12,6 +12,7 @@ import type { AppNavigator } from '@/navigation/AppNavigator';
 import type { BackKeyService } from '@/navigation/BackKeyService';
 import type { NavigationTracker } from '@/navigation/NavigationTracker';
 import type { Clock } from '@/platform/clock';
+import type { Gate } from '@/shared/gate';
 import type { PlatformServices } from '@/platform/services';
 import type { RandomFactory } from '@/platform/random';
 import type { LogAnalyticsEvent } from '@/telemetry/analyticsEvents';
@@ -24,6 +25,13 @@ export interface Services {
   readonly backKey: BackKeyService;
   readonly logAnalyticsEvent: LogAnalyticsEvent;
   readonly ads: AdServices;
+  /**
+   * Opens once the start-up has put every navigation listener in place: the ad start-up has
+   * ended (or failed) and Firebase has started (or failed). The splash opens the first page only
+   * then, so that no listener joins during that navigation, and the first page and the ad shown
+   * on the way to it come with the networks started.
+   */
+  readonly listenersReady: Gate;
   readonly platform: PlatformServices;
   readonly clock: Clock;
   readonly random: RandomFactory;

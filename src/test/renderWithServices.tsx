@@ -47,6 +47,7 @@ import { FakeUrlLauncher } from '@/test/fakes/urlLauncher';
 import { FakeContentUpdates } from '@/test/fakes/updates';
 import { FakeWebViewFacade } from '@/test/fakes/webview';
 import { loadFixtureConfig } from '@/test/fixtures/apps';
+import { Gate } from '@/shared/gate';
 
 /** A fresh `AppConfig` of the app fixture (its records are new objects on every call). */
 export function loadTestAppConfig(): AppConfig {
@@ -126,6 +127,14 @@ export interface TestServicesOptions {
   seed?: number;
   random?: RandomFactory;
   ads?: Partial<AdServices>;
+  /** The start-up's listeners in place (default: they are). */
+  listenersReady?: Gate;
+}
+
+function openGate(): Gate {
+  const gate = new Gate();
+  gate.end();
+  return gate;
 }
 
 export function makeTestServices(options: TestServicesOptions = {}): TestServices {
@@ -165,6 +174,7 @@ export function makeTestServices(options: TestServicesOptions = {}): TestService
     backKey,
     logAnalyticsEvent,
     ads,
+    listenersReady: options.listenersReady ?? openGate(),
     platform,
     clock: options.clock ?? systemClock,
     random: options.random ?? (() => source),
