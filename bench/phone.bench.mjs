@@ -14,7 +14,8 @@
 //   - the web JavaScript the first page loads (every script until the network is idle after the
 //     first picture), gzip level 9, against the same blank app.
 // `PHONE_BENCH_PAIRS` sets the number of interleaved first-paint pairs (default 15),
-// `PHONE_BENCH_ROUNDS` the search rounds (default 5).
+// `PHONE_BENCH_ROUNDS` the search rounds (default 5). `PHONE_BENCH_ONLY=bundle` measures and prints
+// only the two sizes (the Android bundle and the web JavaScript the first page loads).
 import { spawn } from 'node:child_process';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { Buffer } from 'node:buffer';
@@ -41,6 +42,9 @@ const SEARCH_PAGE = '/custompage_1623750607_dcdc1aba81';
 /** What a user types; the keystrokes whose text starts a search are measured (not the space). */
 const TYPED = 'survival maps';
 const SEARCH_SIZES = [10_000, 100_000];
+const ONLY = process.env.PHONE_BENCH_ONLY ?? '';
+if (!['', 'bundle'].includes(ONLY)) throw new Error(`PHONE_BENCH_ONLY is "${ONLY}"; the one value it takes is "bundle"`);
+const SIZES_ONLY = ONLY === 'bundle';
 const cli = path.join(repoRoot, 'node_modules/expo/bin/cli');
 
 function run(cmd, args, cwd, env) {
@@ -308,7 +312,7 @@ const servers = [];
 let browser;
 try {
   // Builds first, one after another (the machine is shared).
-  const blankPicture = await webExportOf('blank-app', path.join(dir, 'blank-app-web'));
+  const blankPicture = SIZES_ONLY ? null : await webExportOf('blank-app', path.join(dir, 'blank-app-web'));
   const blankTemplate = await webExportOf('blank-template', path.join(dir, 'blank-template-web'));
   const androidBlank = await androidExportOf(path.join(repoRoot, 'bench/blank-template'), path.join(dir, 'blank-android'), { EXPO_OFFLINE: '1' });
   const androidApp = await androidExportOf(repoRoot, path.join(dir, 'app-android'), { APP_DEFINITION: FIXTURE_DEFINITION });
@@ -317,8 +321,8 @@ try {
   console.log(`Android JavaScript before Hermes: app ${kb(sizes.app.total)}, blank ${kb(sizes.blank.total)}; by package (app, blank, difference), largest first:`);
   printBreakdown(sizes.app.totals, sizes.blank.totals, sizes.app.total - sizes.blank.total);
 
-  const blankServer = await startPreviewServer({ webRoot: blankPicture, assetRoot: FIXTURE_ASSETS, log: () => {} });
-  servers.push(blankServer);
+  const blankServer = SIZES_ONLY ? null : await startPreviewServer({ webRoot: blankPicture, assetRoot: FIXTURE_ASSETS, log: () => {} });
+  if (blankServer) servers.push(blankServer);
   const templateServer = await startPreviewServer({ webRoot: blankTemplate, assetRoot: FIXTURE_ASSETS, log: () => {} });
   servers.push(templateServer);
   const app = await startPreview({ args: ZERO_SPLASH_ARGS });
@@ -326,7 +330,7 @@ try {
   browser = await launchBrowser();
 
   const targets = [
-    { name: 'blank', url: blankServer.url, selector: '[data-testid="first-picture"]' },
+    { name: 'blank', url: blankServer?.url, selector: '[data-testid="first-picture"]' },
     { name: 'app', url: `${app.url}?${ADS}`, selector: `[data-testid="page-${FIRST}"]` },
   ];
   const web = {
@@ -337,43 +341,46 @@ try {
   const appWebRoot = await ensureWebBuild({ definitionFile: FIXTURE_DEFINITION });
   printBreakdown(webBytesByPackage(appWebRoot, web.app.paths), webBytesByPackage(blankTemplate, web.blank.paths), web.app.gzip - web.blank.gzip);
 
-  const paint = await firstPaint(browser, targets);
-  for (const cache of ['cold', 'warm']) {
-    for (const t of targets) console.log(`first card picture painted, ${CPU_RATE}x CPU, ${cache}, ${t.name.padEnd(5)}: median ${ms(median(paint[cache][t.name]))} (runs ${paint[cache][t.name].map(ms).join(', ')})`);
-  }
+  // The timings (first paint, search), unless only the sizes are asked for.
+  if (!SIZES_ONLY) {
+    const paint = await firstPaint(browser, targets);
+    for (const cache of ['cold', 'warm']) {
+      for (const t of targets) console.log(`first card picture painted, ${CPU_RATE}x CPU, ${cache}, ${t.name.padEnd(5)}: median ${ms(median(paint[cache][t.name]))} (runs ${paint[cache][t.name].map(ms).join(', ')})`);
+    }
 
-  // One session per definition, their rounds interleaved.
-  const sessions = {};
-  const small = await startPreview({ args: [...ZERO_SPLASH_ARGS, '--definition', SEARCH_DEFINITION, '--assets', SEARCH_ASSETS] });
-  servers.push(small);
-  sessions[6] = await searchSession(browser, small.url);
-  const searchAssets = path.join(dir, 'search-assets');
-  cpSync(SEARCH_ASSETS, searchAssets, { recursive: true });
-  writeFileSync(path.join(searchAssets, SHARED_INDEX), '<p>A generated page.</p>');
-  for (const size of SEARCH_SIZES) {
-    const file = path.join(dir, `search-${size}.json`);
-    writeFileSync(file, JSON.stringify(searchDefinition(size)));
-    const preview = await startPreview({ args: [...ZERO_SPLASH_ARGS, '--definition', file, '--assets', searchAssets] });
-    servers.push(preview);
-    sessions[size] = await searchSession(browser, preview.url);
-  }
-  const searchTimes = Object.fromEntries(Object.keys(sessions).map((k) => [k, []]));
-  for (let r = 0; r < ROUNDS; r++) {
-    const order = r % 2 === 0 ? Object.keys(sessions) : Object.keys(sessions).reverse();
-    for (const k of order) searchTimes[k].push(...(await sessions[k].round()));
-  }
-  for (const session of Object.values(sessions)) await session.close();
-  for (const [size, samples] of Object.entries(searchTimes)) {
-    console.log(`search keydown to results painted, ${CPU_RATE}x CPU, ${String(size).padStart(6)} pages: median ${ms(median(samples))}, max ${ms(Math.max(...samples))} (${samples.length} keystrokes)`);
-  }
+    // One session per definition, their rounds interleaved.
+    const sessions = {};
+    const small = await startPreview({ args: [...ZERO_SPLASH_ARGS, '--definition', SEARCH_DEFINITION, '--assets', SEARCH_ASSETS] });
+    servers.push(small);
+    sessions[6] = await searchSession(browser, small.url);
+    const searchAssets = path.join(dir, 'search-assets');
+    cpSync(SEARCH_ASSETS, searchAssets, { recursive: true });
+    writeFileSync(path.join(searchAssets, SHARED_INDEX), '<p>A generated page.</p>');
+    for (const size of SEARCH_SIZES) {
+      const file = path.join(dir, `search-${size}.json`);
+      writeFileSync(file, JSON.stringify(searchDefinition(size)));
+      const preview = await startPreview({ args: [...ZERO_SPLASH_ARGS, '--definition', file, '--assets', searchAssets] });
+      servers.push(preview);
+      sessions[size] = await searchSession(browser, preview.url);
+    }
+    const searchTimes = Object.fromEntries(Object.keys(sessions).map((k) => [k, []]));
+    for (let r = 0; r < ROUNDS; r++) {
+      const order = r % 2 === 0 ? Object.keys(sessions) : Object.keys(sessions).reverse();
+      for (const k of order) searchTimes[k].push(...(await sessions[k].round()));
+    }
+    for (const session of Object.values(sessions)) await session.close();
+    for (const [size, samples] of Object.entries(searchTimes)) {
+      console.log(`search keydown to results painted, ${CPU_RATE}x CPU, ${String(size).padStart(6)} pages: median ${ms(median(samples))}, max ${ms(Math.max(...samples))} (${samples.length} keystrokes)`);
+    }
 
-  const cold = (n) => median(paint.cold[n]);
-  const warm = (n) => median(paint.warm[n]);
-  goal(`first card picture painted, ${CPU_RATE}x CPU, cache disabled, app / blank`, cold('app') / cold('blank'), 1.25, `${ms(cold('app'))} against ${ms(cold('blank'))}`);
-  goal(`first card picture painted, ${CPU_RATE}x CPU, warm cache, app / blank`, warm('app') / warm('blank'), 1.25, `${ms(warm('app'))} against ${ms(warm('blank'))}`);
-  const s = (n) => median(searchTimes[n]);
-  goal(`search keydown to results painted, ${CPU_RATE}x CPU, 10,000 pages / the 6-page fixture`, s(10_000) / s(6), 1.3, `${ms(s(10_000))} against ${ms(s(6))}`);
-  goal(`search keydown to results painted, ${CPU_RATE}x CPU, 100,000 pages / the 6-page fixture`, s(100_000) / s(6), 1.6, `${ms(s(100_000))} (max ${ms(Math.max(...searchTimes[100_000]))}) against ${ms(s(6))}`);
+    const cold = (n) => median(paint.cold[n]);
+    const warm = (n) => median(paint.warm[n]);
+    goal(`first card picture painted, ${CPU_RATE}x CPU, cache disabled, app / blank`, cold('app') / cold('blank'), 1.25, `${ms(cold('app'))} against ${ms(cold('blank'))}`);
+    goal(`first card picture painted, ${CPU_RATE}x CPU, warm cache, app / blank`, warm('app') / warm('blank'), 1.25, `${ms(warm('app'))} against ${ms(warm('blank'))}`);
+    const s = (n) => median(searchTimes[n]);
+    goal(`search keydown to results painted, ${CPU_RATE}x CPU, 10,000 pages / the 6-page fixture`, s(10_000) / s(6), 1.3, `${ms(s(10_000))} against ${ms(s(6))}`);
+    goal(`search keydown to results painted, ${CPU_RATE}x CPU, 100,000 pages / the 6-page fixture`, s(100_000) / s(6), 1.6, `${ms(s(100_000))} (max ${ms(Math.max(...searchTimes[100_000]))}) against ${ms(s(6))}`);
+  }
   goal('Android JavaScript before Hermes, app / blank', sizes.app.total / sizes.blank.total, 2.2, `${kb(sizes.app.total)} against ${kb(sizes.blank.total)}`);
   goal('web JavaScript the first page loads, gzip, app / blank', web.app.gzip / web.blank.gzip, 2.5, `${kb(web.app.gzip)} against ${kb(web.blank.gzip)}`);
   if (goals.includes(false)) console.log(`phone: ${goals.filter((g) => !g).length} goal(s) missed`);
