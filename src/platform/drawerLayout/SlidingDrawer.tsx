@@ -1,8 +1,10 @@
 /**
- * The drawer itself, on React Native's own Animated: the panel slides in from the start side over
- * the page, and a dimmed layer over the page closes it on a tap. With `swipe`, a horizontal swipe
- * from the start edge opens it and one across the open drawer closes it, the panel following the
- * finger (the phone's; the preview takes its swipe with pointer events of its own).
+ * The drawer itself: the panel slides in from the start side over the page, and a dimmed layer
+ * over the page closes it on a tap. On phones the slide runs on React Native's own Animated (on the
+ * native side), and with `swipe` a horizontal swipe from the start edge opens it and one across the
+ * open drawer closes it, the panel following the finger. In the browser the slide is a CSS
+ * transition of the drawn state (the preview takes its swipe with pointer events of its own): a
+ * page hidden under another one keeps no animation of its own that could lag behind its state.
  */
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Keyboard, PanResponder, Platform, Pressable, StyleSheet, View, type LayoutChangeEvent, type PanResponderInstance } from 'react-native';
@@ -11,8 +13,7 @@ import { claimsSwipe, dragProgress, settlesOpen } from '@/platform/drawerLayout/
 import { DRAWER_OVERLAY_LABEL, type DrawerLayoutProps } from '@/platform/drawerLayout/types';
 
 const SLIDE_MS = 250;
-/** Phones run the slide on the native side; react-native-web has no native driver. */
-const NATIVE_DRIVER = Platform.OS !== 'web';
+const CSS = Platform.OS === 'web';
 
 export interface SlidingDrawerProps extends DrawerLayoutProps {
   readonly rtl: boolean;
@@ -70,7 +71,8 @@ class DrawerMotion {
 
   private slideTo(value: number): void {
     this.progress.stopAnimation();
-    Animated.timing(this.progress, { toValue: value, duration: SLIDE_MS, easing: Easing.out(Easing.cubic), useNativeDriver: NATIVE_DRIVER }).start();
+    if (CSS) this.progress.setValue(value);
+    else Animated.timing(this.progress, { toValue: value, duration: SLIDE_MS, easing: Easing.out(Easing.cubic), useNativeDriver: true }).start();
   }
 
   /** A swipe let go after `dx` pixels at `vx` pixels a second: the drawer settles one way. */
@@ -88,20 +90,24 @@ export function SlidingDrawer({ open, onOpen, onClose, drawerWidth, overlayColor
   useEffect(() => motion.follow({ open, onOpen, onClose, drawerWidth, rtl, swipe }));
 
   const { progress } = motion;
-  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [rtl ? drawerWidth : -drawerWidth, 0] });
+  const closedX = rtl ? drawerWidth : -drawerWidth;
+  const panelMotion = CSS
+    ? ({ transform: [{ translateX: open ? 0 : closedX }], transition: `transform ${SLIDE_MS}ms ease-out` } as object)
+    : { transform: [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [closedX, 0] }) }] };
+  const overlayMotion = CSS ? ({ opacity: open ? 1 : 0, transition: `opacity ${SLIDE_MS}ms ease-out` } as object) : { opacity: progress };
   return (
     <View style={styles.container} onLayout={motion.onLayout} {...(swipe ? motion.responder.panHandlers : null)}>
-      <View style={styles.fill} aria-hidden={open}>
+      <View style={styles.page} aria-hidden={open}>
         {children}
       </View>
       <Animated.View
-        style={[StyleSheet.absoluteFill, { backgroundColor: overlayColor, opacity: progress, pointerEvents: open ? 'auto' : 'none' }]}
+        style={[StyleSheet.absoluteFill, styles.overlay, overlayMotion, { backgroundColor: overlayColor, pointerEvents: open ? 'auto' : 'none' }]}
         aria-hidden={!open}
       >
         <Pressable style={styles.fill} onPress={onClose} role="button" aria-label={DRAWER_OVERLAY_LABEL} accessible />
       </Animated.View>
       <Animated.View
-        style={[styles.panel, rtl ? styles.right : styles.left, { width: drawerWidth, transform: [{ translateX }] }]}
+        style={[styles.panel, rtl ? styles.right : styles.left, { width: drawerWidth }, panelMotion]}
         aria-hidden={!open}
       >
         {renderDrawer()}
@@ -113,7 +119,11 @@ export function SlidingDrawer({ open, onOpen, onClose, drawerWidth, overlayColor
 const styles = StyleSheet.create({
   container: { flex: 1, ...Platform.select({ web: null, default: { overflow: 'hidden' as const } }) },
   fill: { flex: 1 },
-  panel: { position: 'absolute', top: 0, bottom: 0, maxWidth: '100%' },
+  // The page, the dimmed layer and the panel stack in that order, whatever the page's own views
+  // stack at (in a browser the page's layer keeps them within it).
+  page: { flex: 1, zIndex: 0 },
+  overlay: { zIndex: 1 },
+  panel: { position: 'absolute', top: 0, bottom: 0, maxWidth: '100%', zIndex: 2 },
   left: { left: 0 },
   right: { right: 0 },
 });
