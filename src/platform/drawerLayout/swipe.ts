@@ -6,9 +6,9 @@
 import { DRAWER_SWIPE_EDGE, DRAWER_SWIPE_MIN_DISTANCE } from '@/platform/drawerLayout/types';
 
 /** A touch must move this far across before it is a swipe (and no farther up or down). */
-export const SWIPE_MIN_OFFSET = 5;
+const SWIPE_MIN_OFFSET = 5;
 /** A quick flick settles the drawer the flick's way even when short (pixels per second). */
-export const SWIPE_MIN_VELOCITY = 500;
+const SWIPE_MIN_VELOCITY = 500;
 
 export interface SwipeStart {
   readonly open: boolean;
