@@ -6,10 +6,11 @@
 import { I18nManager } from 'react-native';
 
 import { SlidingDrawer } from '@/platform/drawerLayout/SlidingDrawer';
+import { swipeResponder } from '@/platform/drawerLayout/swipeResponder';
 import type { DrawerLayoutFacade, DrawerLayoutProps } from '@/platform/drawerLayout/types';
 
 function DrawerLayout(props: DrawerLayoutProps) {
-  return <SlidingDrawer {...props} rtl={I18nManager.getConstants().isRTL} swipe />;
+  return <SlidingDrawer {...props} rtl={I18nManager.getConstants().isRTL} swipe={swipeResponder} />;
 }
 
 export function createDrawerLayoutFacade(): DrawerLayoutFacade {

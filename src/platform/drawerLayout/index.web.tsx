@@ -57,7 +57,7 @@ function EdgeSwipe({ onOpen, rtl }: { onOpen: () => void; rtl: boolean }) {
 function DrawerLayout({ children, ...props }: DrawerLayoutProps) {
   const rtl = I18nManager.getConstants().isRTL;
   return (
-    <SlidingDrawer {...props} rtl={rtl} swipe={false}>
+    <SlidingDrawer {...props} rtl={rtl}>
       {children}
       {props.open ? null : <EdgeSwipe onOpen={props.onOpen} rtl={rtl} />}
     </SlidingDrawer>
