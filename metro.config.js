@@ -13,6 +13,7 @@ const { contentPackInput } = require('./tools/app-build/contentPack');
 const { appInputs } = require('./tools/app-build/inputs');
 const { sentryAttributesFor, writeSentryAttributesModule } = require('./tools/app-build/sentryAttributes');
 const { coreBrowserIsPartOfMain, phoneSpecifier, unusedOnPhones } = require('./tools/app-build/sentryUnused');
+const { unusedOnWeb } = require('./tools/app-build/webUnused');
 
 // Sentry's plugins, which run before each bundle is written (the debug id snippet and the release
 // constant), are for the phone bundles only. The preview has no crash SDK to read them, and the
@@ -64,6 +65,7 @@ config.resolver.resolveRequest = (context, requested, platform) => {
     return { type: 'sourceFile', filePath: bundled[platform] ?? bundled.web };
   }
   if (phone && resolved.type === 'sourceFile' && unusedOnPhones(resolved.filePath)) return { type: 'empty' };
+  if (!phone && resolved.type === 'sourceFile' && unusedOnWeb(resolved.filePath)) return { type: 'empty' };
   return resolved;
 };
 
