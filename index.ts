@@ -7,7 +7,6 @@ import { RootHost, showRoot } from '@/app/RootHost';
 import { withDefinition } from '@/app/definition';
 import { showDefinitionFailure } from '@/app/definition/DefinitionFailure';
 import { runEntry } from '@/app/entry';
-import { prepareContent } from '@/app/content/prepareContent';
 import { CONTENT_PACK, EMBEDDED_FONT_FACES, FONT_FILES } from '@/app/definition/bundled';
 import { registerBundledFontFaces } from '@/model/theme/fonts';
 import { launchApp } from '@/app/startup';
@@ -42,9 +41,13 @@ runEntry(() => {
       launch(definition, null);
       return;
     }
-    void prepareContent(createContentFiles(), pack).then(({ rootUri, failure }) => {
-      if (failure !== null) consoleLog(`Content update: its content could not be unpacked (${failure}); the previous content is used.`);
-      launch(definition, rootUri);
-    });
+    // The unpacking (and its unzip code) is loaded only by a bundle that carries a pack: the
+    // preview's never does, and phones have it in their one bundle.
+    void import('@/app/content/prepareContent')
+      .then(({ prepareContent }) => prepareContent(createContentFiles(), pack))
+      .then(({ rootUri, failure }) => {
+        if (failure !== null) consoleLog(`Content update: its content could not be unpacked (${failure}); the previous content is used.`);
+        launch(definition, rootUri);
+      });
   }, showDefinitionFailure);
 });

@@ -8,9 +8,8 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/src/test/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/bench/'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-  // Reanimated's own resolver (which wraps worklets'): in tests their JavaScript implementations
-  // stand in for the native parts, so reanimated (and the drawer built on it) run their real code.
-  resolver: 'react-native-reanimated/jest/resolver.js',
+  // React Native's resolver, with the crash reporter's packages as the phone bundles take them.
+  resolver: '<rootDir>/tools/app-build/jestResolver.js',
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/.*|react-native-.*|@noble/.*|@scure/.*|fuse\\.js))',
   ],

@@ -12,6 +12,8 @@ const { writeBundledModule } = require('./tools/app-build/bundledModule');
 const { contentPackInput } = require('./tools/app-build/contentPack');
 const { appInputs } = require('./tools/app-build/inputs');
 const { sentryAttributesFor, writeSentryAttributesModule } = require('./tools/app-build/sentryAttributes');
+const { coreBrowserIsPartOfMain, phoneSpecifier, unusedOnPhones } = require('./tools/app-build/sentryUnused');
+const { unusedOnWeb } = require('./tools/app-build/webUnused');
 
 // Sentry's plugins, which run before each bundle is written (the debug id snippet and the release
 // constant), are for the phone bundles only. The preview has no crash SDK to read them, and the
@@ -48,14 +50,22 @@ const stub = path.resolve(__dirname, 'src/app/definition/bundled.ts');
 // The phone bundles take only the crash reporter's attribute names that its modules import.
 const sentryAttributes = writeSentryAttributesModule({ projectRoot: __dirname });
 
+// The phone bundles leave out the crash reporter's modules that our use of it never runs, and
+// take one copy of its core's entry.
+const coreBrowserIsPart = coreBrowserIsPartOfMain(__dirname);
+
 const upstream = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const attributes = platform === 'web' ? null : sentryAttributesFor(sentryAttributes, moduleName, context.originModulePath);
+config.resolver.resolveRequest = (context, requested, platform) => {
+  const phone = platform !== 'web';
+  const moduleName = phone ? phoneSpecifier(requested, coreBrowserIsPart) : requested;
+  const attributes = phone ? sentryAttributesFor(sentryAttributes, moduleName, context.originModulePath) : null;
   if (attributes) return { type: 'sourceFile', filePath: attributes };
   const resolved = upstream ? upstream(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
   if (resolved.type === 'sourceFile' && path.resolve(resolved.filePath) === stub) {
     return { type: 'sourceFile', filePath: bundled[platform] ?? bundled.web };
   }
+  if (phone && resolved.type === 'sourceFile' && unusedOnPhones(resolved.filePath)) return { type: 'empty' };
+  if (!phone && resolved.type === 'sourceFile' && unusedOnWeb(resolved.filePath)) return { type: 'empty' };
   return resolved;
 };
 

@@ -14,9 +14,9 @@
 //   - the web JavaScript the first page loads (every script until the network is idle after the
 //     first picture), gzip level 9, against the same blank app.
 // `PHONE_BENCH_PAIRS` sets the number of interleaved first-paint pairs (default 15),
-// `PHONE_BENCH_ROUNDS` the search rounds (default 5). `PHONE_BENCH_ONLY=paint` runs only the
-// first-paint pairs and prints only their goals (the Android export, the scripts of the first page
-// and the search sessions left out), for measuring start-up changes quickly.
+// `PHONE_BENCH_ROUNDS` the search rounds (default 5). `PHONE_BENCH_ONLY=paint`, `bundle` or `search`
+// runs one part and prints only its goals: the first-paint pairs; the two sizes (the Android bundle
+// and the web JavaScript the first page loads); the search sessions.
 import { spawn } from 'node:child_process';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { Buffer } from 'node:buffer';
@@ -34,9 +34,10 @@ import { FIRST } from './bigDefinition.mjs';
 const CPU_RATE = 4;
 const PAIRS = Number(process.env.PHONE_BENCH_PAIRS ?? 15);
 const ROUNDS = Number(process.env.PHONE_BENCH_ROUNDS ?? 5);
+const PARTS = ['paint', 'bundle', 'search'];
 const ONLY = process.env.PHONE_BENCH_ONLY ?? '';
-if (ONLY !== '' && ONLY !== 'paint') throw new Error(`PHONE_BENCH_ONLY: "${ONLY}" is not a part of this bench (paint)`);
-const ALL = ONLY === '';
+if (ONLY !== '' && !PARTS.includes(ONLY)) throw new Error(`PHONE_BENCH_ONLY is "${ONLY}"; it takes one of ${PARTS.join(', ')}`);
+const want = (part) => ONLY === '' || ONLY === part;
 const ADS = adsQuery('none');
 const SEARCH_DEFINITION = path.join(repoRoot, 'src/test/fixtures/search.definition.json');
 const SEARCH_ASSETS = path.join(repoRoot, 'src/test/fixtures/search-assets');
@@ -313,10 +314,10 @@ const servers = [];
 let browser;
 try {
   // Builds first, one after another (the machine is shared).
-  const blankPicture = await webExportOf('blank-app', path.join(dir, 'blank-app-web'));
+  const blankPicture = want('paint') ? await webExportOf('blank-app', path.join(dir, 'blank-app-web')) : null;
   let sizes = null;
   let blankTemplate = null;
-  if (ALL) {
+  if (want('bundle')) {
     blankTemplate = await webExportOf('blank-template', path.join(dir, 'blank-template-web'));
     const androidBlank = await androidExportOf(path.join(repoRoot, 'bench/blank-template'), path.join(dir, 'blank-android'), { EXPO_OFFLINE: '1' });
     const androidApp = await androidExportOf(repoRoot, path.join(dir, 'app-android'), { APP_DEFINITION: FIXTURE_DEFINITION });
@@ -326,18 +327,18 @@ try {
     printBreakdown(sizes.app.totals, sizes.blank.totals, sizes.app.total - sizes.blank.total);
   }
 
-  const blankServer = await startPreviewServer({ webRoot: blankPicture, assetRoot: FIXTURE_ASSETS, log: () => {} });
-  servers.push(blankServer);
+  const blankServer = blankPicture ? await startPreviewServer({ webRoot: blankPicture, assetRoot: FIXTURE_ASSETS, log: () => {} }) : null;
+  if (blankServer) servers.push(blankServer);
   const app = await startPreview({ args: ZERO_SPLASH_ARGS });
   servers.push(app);
   browser = await launchBrowser();
 
   const targets = [
-    { name: 'blank', url: blankServer.url, selector: '[data-testid="first-picture"]' },
+    { name: 'blank', url: blankServer?.url, selector: '[data-testid="first-picture"]' },
     { name: 'app', url: `${app.url}?${ADS}`, selector: `[data-testid="page-${FIRST}"]` },
   ];
   let web = null;
-  if (ALL) {
+  if (want('bundle')) {
     const templateServer = await startPreviewServer({ webRoot: blankTemplate, assetRoot: FIXTURE_ASSETS, log: () => {} });
     servers.push(templateServer);
     web = {
@@ -349,13 +350,13 @@ try {
     printBreakdown(webBytesByPackage(appWebRoot, web.app.paths), webBytesByPackage(blankTemplate, web.blank.paths), web.app.gzip - web.blank.gzip);
   }
 
-  const paint = await firstPaint(browser, targets);
-  for (const cache of ['cold', 'warm']) {
+  const paint = want('paint') ? await firstPaint(browser, targets) : null;
+  for (const cache of paint ? ['cold', 'warm'] : []) {
     for (const t of targets) console.log(`first card picture painted, ${CPU_RATE}x CPU, ${cache}, ${t.name.padEnd(5)}: median ${ms(median(paint[cache][t.name]))} (runs ${paint[cache][t.name].map(ms).join(', ')})`);
   }
 
   const searchTimes = {};
-  if (ALL) {
+  if (want('search')) {
     // One session per definition, their rounds interleaved.
     const sessions = {};
     const small = await startPreview({ args: [...ZERO_SPLASH_ARGS, '--definition', SEARCH_DEFINITION, '--assets', SEARCH_ASSETS] });
@@ -384,12 +385,16 @@ try {
 
   const cold = (n) => median(paint.cold[n]);
   const warm = (n) => median(paint.warm[n]);
-  goal(`first card picture painted, ${CPU_RATE}x CPU, cache disabled, app / blank`, cold('app') / cold('blank'), 1.25, `${ms(cold('app'))} against ${ms(cold('blank'))}`);
-  goal(`first card picture painted, ${CPU_RATE}x CPU, warm cache, app / blank`, warm('app') / warm('blank'), 1.25, `${ms(warm('app'))} against ${ms(warm('blank'))}`);
-  if (ALL) {
+  if (paint) {
+    goal(`first card picture painted, ${CPU_RATE}x CPU, cache disabled, app / blank`, cold('app') / cold('blank'), 1.25, `${ms(cold('app'))} against ${ms(cold('blank'))}`);
+    goal(`first card picture painted, ${CPU_RATE}x CPU, warm cache, app / blank`, warm('app') / warm('blank'), 1.25, `${ms(warm('app'))} against ${ms(warm('blank'))}`);
+  }
+  if (want('search')) {
     const s = (n) => median(searchTimes[n]);
     goal(`search keydown to results painted, ${CPU_RATE}x CPU, 10,000 pages / the 6-page fixture`, s(10_000) / s(6), 1.3, `${ms(s(10_000))} against ${ms(s(6))}`);
     goal(`search keydown to results painted, ${CPU_RATE}x CPU, 100,000 pages / the 6-page fixture`, s(100_000) / s(6), 1.6, `${ms(s(100_000))} (max ${ms(Math.max(...searchTimes[100_000]))}) against ${ms(s(6))}`);
+  }
+  if (want('bundle')) {
     goal('Android JavaScript before Hermes, app / blank', sizes.app.total / sizes.blank.total, 2.2, `${kb(sizes.app.total)} against ${kb(sizes.blank.total)}`);
     goal('web JavaScript the first page loads, gzip, app / blank', web.app.gzip / web.blank.gzip, 2.5, `${kb(web.app.gzip)} against ${kb(web.blank.gzip)}`);
   }

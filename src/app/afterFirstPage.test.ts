@@ -47,7 +47,8 @@ describe('afterFirstPageDrawn', () => {
     expect(updates.checks).toBe(0);
     jest.runAllTimers();
     expect(updates.checks).toBe(1);
-    expect(prepareSigning).toHaveBeenCalledTimes(1);
+    // The signer is left to the first report.
+    expect(prepareSigning).not.toHaveBeenCalled();
     // The check stays unanswered; a later page starts nothing more.
     afterFirstPageDrawn(app);
     jest.runAllTimers();

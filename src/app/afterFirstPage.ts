@@ -1,7 +1,8 @@
 /**
- * What the app loads once its first page is on the screen: the code that page does not need to
- * be drawn (the report signer), and the background check for a content update. It is loaded right after that page's first frame has been painted,
- * so it neither delays that frame nor waits for a user.
+ * What the app starts once its first page is on the screen: the background check for a content
+ * update, right after that page's first frame has been painted, so it neither delays that frame
+ * nor waits for a user. (The report signer is not loaded here: the first report loads it, so a
+ * first page that reports nothing loads none of its code.)
  */
 import { checkForContentUpdate } from '@/app/contentUpdate';
 import type { Services } from '@/services/services';
@@ -36,6 +37,5 @@ export function afterFirstPageDrawn(services: Services, loads: readonly ((servic
 }
 
 const DEFERRED_LOADS: readonly ((services: Services) => unknown)[] = [
-  (services) => services.ads.telemetry.prepareSigning(),
   (services) => void checkForContentUpdate(services.platform.updates, services.clock),
 ];

@@ -2,8 +2,8 @@
  * The app bar of a page frame: leading button, title, actions (with an overflow menu when there
  * are more than three) and the search field lying over it while search is open.
  */
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { lazy, Suspense, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PageConfig } from '@/model/definition/types';
@@ -19,8 +19,9 @@ const TOOLBAR_HEIGHT = 56;
 const TITLE_SPACING = 16;
 /** The overflow menu opens over its button, this much lower. */
 const OVERFLOW_MENU_SHIFT = 50;
-const MENU_ROW_HEIGHT = 48;
 const DEFAULT_ELEVATION = 4;
+/** The overflow menu (and the modal under it) loads when it is first opened. */
+const OverflowMenu = lazy(() => import('@/navigation/OverflowMenu').then((m) => ({ default: m.OverflowMenu })));
 
 /** One action of the bar: its button, its overflow-menu entry and what choosing the entry does. */
 export interface BarAction {
@@ -146,26 +147,15 @@ export function AppBar({ page, theme, hasDrawer, canGoBack, backBesideDrawer = f
           </Pressable>
         ) : null}
       </View>
-      {menu.length > 0 ? (
-        <Modal transparent visible={menuOpen} animationType="none" onRequestClose={() => setMenuOpen(false)}>
-          <Pressable testID="app-bar-menu-dismiss" style={StyleSheet.absoluteFill} onPress={() => setMenuOpen(false)} />
-          <View testID="app-bar-menu" role="menu" style={[styles.menu, { top: insets.top + OVERFLOW_MENU_SHIFT }]}>
-            {menu.map((a) => (
-              <Pressable
-                key={a.id}
-                testID={`app-bar-menu-${a.id}`}
-                accessibilityRole="menuitem"
-                onPress={() => {
-                  setMenuOpen(false);
-                  a.onPress();
-                }}
-                style={styles.menuRow}
-              >
-                <Text style={menuTextStyle}>{a.title}</Text>
-              </Pressable>
-            ))}
-          </View>
-        </Modal>
+      {menu.length > 0 && menuOpen ? (
+        <Suspense fallback={null}>
+          <OverflowMenu
+            items={menu}
+            top={insets.top + OVERFLOW_MENU_SHIFT}
+            textStyle={menuTextStyle}
+            onClose={() => setMenuOpen(false)}
+          />
+        </Suspense>
       ) : null}
       <SearchField state={search} runSearch={runSearch} height={TOOLBAR_HEIGHT + insets.top} topInset={insets.top} />
     </View>
@@ -175,17 +165,4 @@ export function AppBar({ page, theme, hasDrawer, canGoBack, backBesideDrawer = f
 const styles = StyleSheet.create({
   toolbar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   iconButton: { minWidth: 48, height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
-  menu: {
-    position: 'absolute',
-    end: 0,
-    minWidth: 112,
-    backgroundColor: '#FFFFFF',
-    borderRadius: 4,
-    elevation: 8,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  menuRow: { height: MENU_ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
 });

@@ -77,14 +77,15 @@ describe('app bar decisions', () => {
 });
 
 describe('PageScaffold app bar', () => {
-  it('shows two buttons and a two-entry overflow menu for four actions', () => {
+  it('shows two buttons and a two-entry overflow menu for four actions', async () => {
     const page = { ...about, searchMode: 'activityTags', actions: [action('a'), action('b'), action('c')] } as PageConfig;
     frame(page);
     expect(screen.getByTestId('app-bar-action-search')).toBeTruthy();
     expect(screen.getByTestId('app-bar-action-a')).toBeTruthy();
     expect(screen.queryByTestId('app-bar-action-b')).toBeNull();
     fireEvent.press(screen.getByTestId('app-bar-overflow'));
-    expect(screen.getByTestId('app-bar-menu-b')).toBeTruthy();
+    // The menu's code loads as it first opens.
+    expect(await screen.findByTestId('app-bar-menu-b')).toBeTruthy();
     expect(screen.getByTestId('app-bar-menu-c')).toBeTruthy();
     fireEvent.press(screen.getByTestId('app-bar-menu-c'));
     expect(page.actions[2].onPress).toHaveBeenCalledTimes(1);

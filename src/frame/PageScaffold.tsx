@@ -4,7 +4,7 @@
  * cross-fade from the page body to the search results while a search is on, and the system
  * bars in the page theme's style.
  */
-import { useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, Easing, Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -21,11 +21,15 @@ import { useBackKey } from '@/services/useBackKey';
 import { NavigationBarBackdrop, usePageSystemBars } from '@/frame/usePageSystemBars';
 import { PageSearch } from '@/screens/search/PageSearch';
 import { SearchResultsState } from '@/screens/search/SearchResultsState';
-import { SearchResultsView } from '@/screens/search/SearchResultsView';
 import { PageFrameContext } from '@/screens/pageFrame';
 import { pageThemeOf } from '@/model/theme/themes';
 
 const CROSS_FADE_MS = 200;
+/**
+ * The search results (and the list code under them) load when they first show: the preview's
+ * first page does not fetch them; on phones they are in the one bundle and load at once.
+ */
+const SearchResultsView = lazy(() => import('@/screens/search/SearchResultsView').then((m) => ({ default: m.SearchResultsView })));
 
 export interface PageScaffoldProps {
   readonly page: PageConfig;
@@ -140,7 +144,15 @@ export function PageScaffold({ page, appBar = true, holdsBackSwipe = false, chil
           />
         ) : null}
         <View role="main" aria-label={page.title} style={styles.fill}>
-          <CrossFade showSecond={results.kind !== 'idle'} first={children} second={<SearchResultsView state={frame.searchResults} theme={theme} />} />
+          <CrossFade
+            showSecond={results.kind !== 'idle'}
+            first={children}
+            second={
+              <Suspense fallback={null}>
+                <SearchResultsView state={frame.searchResults} theme={theme} />
+              </Suspense>
+            }
+          />
         </View>
         {page.showBanner ? (
           <View testID="page-bottom" role="complementary" aria-label="Advertisement">

@@ -6,9 +6,8 @@
  * failure, write it as one console line and carry on.
  *
  * The signing code (HMAC-SHA1 and Base64url) is not needed to draw the first page, so it is loaded
- * on its own: `prepareSigning` starts the load (the app calls it once its first page is drawn),
- * and a report made before the signer is there waits for it, keeping its time and its place in
- * the order of the reports.
+ * on its own, by the first report (or `prepareSigning`): a report made before the signer is there
+ * waits for it, keeping its time and its place in the order of the reports.
  */
 import { clampToRange, RANGES } from '@/model/definition/ranges';
 import type { TelemetryConfig } from '@/model/definition/types';

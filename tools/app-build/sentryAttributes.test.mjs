@@ -1,6 +1,6 @@
 // The crash reporter's attribute names in the phone bundles: the small module written from what
 // the reporter's ES modules import, and an Android export that takes it and leaves out the browser
-// SDK's replay and feedback.
+// SDK's replay and feedback and the reporter's other unused parts (sentryUnused.js).
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -10,6 +10,7 @@ import { after, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import attributes from './sentryAttributes.js';
+import { unusedOnPhones } from './sentryUnused.js';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const dir = mkdtempSync(path.join(tmpdir(), 'sentry-attributes-'));
@@ -78,4 +79,8 @@ test('the Android bundle takes the attribute names module, and neither the conve
   assert.ok(sources.some((s) => /\.app-build\/sentry-attributes-[0-9a-f]+\.js$/.test(s)), 'no attribute names module');
   assert.ok(sources.some((s) => s.includes('/@sentry/browser/')), 'the SDK builds its events with @sentry/browser');
   assert.deepEqual(sources.filter((s) => /\/@sentry\/(conventions|replay|replay-canvas|feedback)\/|\/@sentry\/browser\/.*\/feedback(Sync|Async)\.js$/.test(s)), []);
+  // Nor the reporter's parts that our use of it never runs, nor the core's browser entry.
+  assert.deepEqual(sources.filter((s) => unusedOnPhones(s) || s.endsWith('/@sentry/core/build/esm/browser.js')), []);
+  assert.ok(sources.some((s) => s.endsWith('/@sentry/core/build/esm/index.js')), 'the core comes in by its main entry');
+  assert.ok(sources.some((s) => s.endsWith('/@sentry/react-native/dist/js/tracing/reactnavigation.js')), 'the navigation observer stays');
 });

@@ -52,6 +52,13 @@ afterEach(() => jest.restoreAllMocks());
 afterAll(() => Sentry.close());
 
 describe('Sentry crash reporter', () => {
+  it('runs the SDK as the phone bundles have it, without the parts they leave out', () => {
+    // The unit tests resolve the reporter's packages as the phone bundles do.
+    expect(Sentry.FeedbackForm).toBeUndefined();
+    expect(Sentry.hermesProfilingIntegration).toBeUndefined();
+    expect(typeof Sentry.reactNavigationIntegration).toBe('function');
+  });
+
   it('hands the sample rate to the SDK itself and to its native SDKs, not only to our hook', () => {
     expect(Sentry.getClient()?.getOptions().sampleRate).toBe(0.1);
     const init = nativeCalls.find((c) => c.method === 'initNativeSdk');

@@ -1,44 +1,18 @@
 /**
- * The phone drawer over react-native-drawer-layout, whose native build slides the panel with
- * react-native-reanimated and takes the edge swipe with react-native-gesture-handler. The gesture
- * needs a gesture root above it; each drawer brings its own, so no other view depends on it.
+ * The phone drawer: our own sliding drawer on React Native's Animated (the slide on the native
+ * side), which takes the swipe from the start edge and back with React Native's own responder
+ * system, so the app needs neither a gesture library nor a worklet runtime for it.
  */
-import { StyleSheet } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { I18nManager } from 'react-native';
 
-import {
-  DRAWER_OVERLAY_LABEL,
-  DRAWER_SWIPE_EDGE,
-  DRAWER_SWIPE_MIN_DISTANCE,
-  type DrawerLayoutFacade,
-  type DrawerLayoutProps,
-} from '@/platform/drawerLayout/types';
+import { SlidingDrawer } from '@/platform/drawerLayout/SlidingDrawer';
+import { swipeResponder } from '@/platform/drawerLayout/swipeResponder';
+import type { DrawerLayoutFacade, DrawerLayoutProps } from '@/platform/drawerLayout/types';
 
-function DrawerLayout({ open, onOpen, onClose, drawerWidth, overlayColor, renderDrawer, children }: DrawerLayoutProps) {
-  return (
-    <GestureHandlerRootView style={styles.fill}>
-      <Drawer
-        open={open}
-        onOpen={onOpen}
-        onClose={onClose}
-        drawerType="front"
-        swipeEnabled
-        swipeEdgeWidth={DRAWER_SWIPE_EDGE}
-        swipeMinDistance={DRAWER_SWIPE_MIN_DISTANCE}
-        drawerStyle={{ width: drawerWidth, backgroundColor: 'transparent' }}
-        overlayStyle={{ backgroundColor: overlayColor }}
-        overlayAccessibilityLabel={DRAWER_OVERLAY_LABEL}
-        renderDrawerContent={renderDrawer}
-      >
-        {children}
-      </Drawer>
-    </GestureHandlerRootView>
-  );
+function DrawerLayout(props: DrawerLayoutProps) {
+  return <SlidingDrawer {...props} rtl={I18nManager.getConstants().isRTL} swipe={swipeResponder} />;
 }
 
 export function createDrawerLayoutFacade(): DrawerLayoutFacade {
   return { DrawerLayout } satisfies DrawerLayoutFacade;
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

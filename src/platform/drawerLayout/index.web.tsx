@@ -1,15 +1,14 @@
 /**
- * The preview's drawer: react-native-drawer-layout's web build (a CSS transition, no gestures, no
- * reanimated) with an edge strip of ours on the start side that opens it on a swipe, as the phone
- * build's gesture does. The strip lies over the page (a custom page's frame would otherwise take
- * the pointer), so a tap within its few pixels does nothing.
+ * The preview's drawer: the phone's sliding drawer without its touch swipe, and an edge strip on
+ * the start side that opens it on a swipe of the pointer, as the phone's swipe does. The strip
+ * lies over the page (a custom page's frame would otherwise take the pointer), so a tap within
+ * its few pixels does nothing.
  */
 import { useEffect, useRef } from 'react';
 import { I18nManager, StyleSheet, View, type ViewInstance } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 
+import { SlidingDrawer } from '@/platform/drawerLayout/SlidingDrawer';
 import {
-  DRAWER_OVERLAY_LABEL,
   DRAWER_SWIPE_EDGE,
   DRAWER_SWIPE_MIN_DISTANCE,
   type DrawerLayoutFacade,
@@ -55,23 +54,13 @@ function EdgeSwipe({ onOpen, rtl }: { onOpen: () => void; rtl: boolean }) {
   return <View ref={strip} testID="drawer-edge" style={[styles.edge, rtl ? { right: 0 } : { left: 0 }]} />;
 }
 
-function DrawerLayout({ open, onOpen, onClose, drawerWidth, overlayColor, renderDrawer, children }: DrawerLayoutProps) {
+function DrawerLayout({ children, ...props }: DrawerLayoutProps) {
   const rtl = I18nManager.getConstants().isRTL;
   return (
-    <Drawer
-      open={open}
-      onOpen={onOpen}
-      onClose={onClose}
-      direction={rtl ? 'rtl' : 'ltr'}
-      drawerType="front"
-      drawerStyle={{ width: drawerWidth, backgroundColor: 'transparent' }}
-      overlayStyle={{ backgroundColor: overlayColor }}
-      overlayAccessibilityLabel={DRAWER_OVERLAY_LABEL}
-      renderDrawerContent={renderDrawer}
-    >
+    <SlidingDrawer {...props} rtl={rtl}>
       {children}
-      {open ? null : <EdgeSwipe onOpen={onOpen} rtl={rtl} />}
-    </Drawer>
+      {props.open ? null : <EdgeSwipe onOpen={props.onOpen} rtl={rtl} />}
+    </SlidingDrawer>
   );
 }
 

@@ -1,0 +1,1 @@
+// A module left out of the bundles (see sentryUnused.js): it exports nothing.
