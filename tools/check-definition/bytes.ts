@@ -1,7 +1,7 @@
 /**
- * The first layer of the check: from bytes to a JSON value. Size, encoding (UTF-8 without a byte
- * order mark), JSON syntax, nesting depth and list lengths, so that no input can exhaust the
- * layers after it.
+ * The check of the bytes: from bytes to a JSON value. Size, encoding (UTF-8 without a byte order
+ * mark), JSON syntax, nesting depth and list lengths, so that no input can exhaust the checks
+ * that read the value.
  */
 import { decodeUtf8Strict, firstInvalidUtf8 } from '@/platform/assets/utf8';
 

@@ -1,5 +1,5 @@
 /**
- * The third layer: the relations the schema cannot see. Unique routes, the about route,
+ * The check of the relations the schema cannot see: unique routes, the about route,
  * `initialRoute`, child references, card targets, native card dashboards, drawer items, page
  * themes and the splash bounds; and the list of every asset path the definition names, for the
  * asset root check.
