@@ -32,7 +32,7 @@ import { ICON_FILE, launcherIcon } from '../app-build/launcherIcon';
 import { warnAdUnits } from './adUnits';
 import { AssetRoot, HTML_FILE_RE } from './assetRoot';
 import { checkAssets, neededAssets } from './assets';
-import { checkReservedKeys, checkShapeLimits, parseDefinitionBytes, sizeFault } from './bytes';
+import { checkValueLimits, parseDefinitionBytes, sizeFault } from './bytes';
 import { FaultList, plural, type CheckResult } from './faults';
 import { checkFonts } from './fonts';
 import { checkHtmlLinks, type HtmlStats } from './htmlLinks';
@@ -119,8 +119,7 @@ export function checkDefinition(value: unknown, assetsDir: string | null): Check
 function check(value: unknown, assetsDir: string | null, readers: Readers | null): CheckResult {
   if (readers && assetsDir !== null) startReading(readers, value, assetsDir);
   const faults = new FaultList();
-  checkShapeLimits(value, faults);
-  if (faults.lines.length === 0) checkReservedKeys(value, faults);
+  checkValueLimits(value, faults);
   if (faults.lines.length > 0) return faults.result('the definition was not checked further');
   const doc = validateDocument(value, faults);
   if (!doc) return faults.result(`${plural(faults.lines.length, 'fault')} in the form of the definition`);
