@@ -79,6 +79,20 @@ module.exports = defineConfig([
     },
   },
   {
+    // The tools' TypeScript runs on Node's own type stripping (tools/typescript-hooks.mjs), which
+    // takes erasable syntax only.
+    files: ['tools/**/*.ts'],
+    rules: {
+      '@typescript-eslint/parameter-properties': ['error', { prefer: 'class-property' }],
+      '@typescript-eslint/no-namespace': 'error',
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'TSEnumDeclaration', message: "Node's type stripping runs no enums: use a union of literals or a const object." },
+        { selector: 'TSImportEqualsDeclaration', message: "Node's type stripping runs no `import =`: use an import declaration." },
+      ],
+    },
+  },
+  {
     files: ['src/**', 'index.ts'],
     ignores: ['src/platform/**', 'src/shared/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: vendorPatterns }] },

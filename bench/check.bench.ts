@@ -222,13 +222,15 @@ const threadFloors: [number, Figure][] = [];
 for (const count of FLOOR_THREADS) threadFloors.push([count, await measure(() => readInThreads(root, file, count))]);
 const [floorThreads, threadFloor] = threadFloors.reduce((a, b) => (b[1].median < a[1].median ? b : a));
 const small = await measure(() => expectOk(checkDefinitionFile(SMALL_FILE, SMALL_ASSETS)), SMALL_RUNS);
-// The checker as `npm run check-definition` runs it (its own process through tsx), and a bare
-// Node process, for what start-up alone costs.
+// The checker as `npm run check-definition` runs it (its own process, the command of the npm
+// script), and a bare Node process, for what start-up alone costs.
 const spawnOk = (args: string[]) => {
   const r = spawnSync(process.execPath, args, { cwd: path.join(__dirname, '..'), stdio: 'ignore' });
   if (r.status !== 0) throw new Error(`${args.join(' ')} exited with ${r.status}`);
 };
-const cli = await measure(() => spawnOk([path.join(__dirname, '../node_modules/tsx/dist/cli.mjs'), 'tools/check-definition/main.ts', file, '--assets', root]));
+const [command, ...scriptArgs] = (JSON.parse(fs.readFileSync(path.join(__dirname, '../package.json'), 'utf8')) as { scripts: Record<string, string> }).scripts['check-definition'].split(' ');
+if (command !== 'node') throw new Error(`npm run check-definition runs ${command}, not node`);
+const cli = await measure(() => spawnOk([...scriptArgs, file, '--assets', root]));
 const bareNode = await measure(() => spawnOk(['-e', '']));
 // What the check cannot share out: its one thread reads the file, decodes it and parses it before
 // anything else can start.
@@ -253,7 +255,7 @@ const toFloor = withAssets.median / floor;
 // with it from below.
 console.log(`check file, no assets, to the read floor: ${(fromFile.median / floor).toFixed(2)}x (the document's own work, on one thread)`);
 console.log(`definition read, decoded and parsed on one thread ${fig(readAndParse)}: ${(readAndParse.median / floor).toFixed(2)}x the read floor, of the ${(1.3).toFixed(1)}x the goal allows`);
-console.log(`check-definition command, assets and links (its own process, tsx) ${fig(cli)}; a bare Node process ${fig(bareNode)}; ${(cli.median / serialFloor.median).toFixed(2)}x one read at a time`);
+console.log(`check-definition command, assets and links (its own process: node ${scriptArgs.join(' ')}) ${fig(cli)}; a bare Node process ${fig(bareNode)}; ${(cli.median / serialFloor.median).toFixed(2)}x one read at a time`);
 console.log(`goal: check file with assets and links within 1.3x the read floor (${ms(floor).trim()}): ${toFloor.toFixed(2)}x: ${toFloor <= 1.3 ? 'met' : 'MISSED'}`);
 const toSerial = withAssets.median / serialFloor.median;
 console.log(`goal: check file with assets and links within 1.5x reading the same files one at a time on one thread (${ms(serialFloor.median).trim()}): ${toSerial.toFixed(2)}x: ${toSerial <= 1.5 ? 'met' : 'MISSED'}`);

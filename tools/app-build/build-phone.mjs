@@ -19,6 +19,8 @@ import { cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { checkerCommand } from '../check-definition/command.mjs';
+
 import fontsStep from './install-fonts.js';
 import appBuildInputs from './inputs.js';
 
@@ -46,10 +48,11 @@ function parse(argv) {
 
 /** The checker's verdict on the app's definition, assets and service files; its lines are printed as they come. */
 function checkDefinition(inputs) {
-  const args = [path.join(REPO_ROOT, 'tools/check-definition/main.ts'), inputs.definitionFile, '--assets', inputs.assetRoot];
-  if (inputs.googleServicesAndroid) args.push('--google-services-android', inputs.googleServicesAndroid);
-  if (inputs.googleServicesIos) args.push('--google-services-ios', inputs.googleServicesIos);
-  return spawnSync(path.join(REPO_ROOT, 'node_modules/.bin/tsx'), args, { cwd: REPO_ROOT, stdio: 'inherit' }).status === 0;
+  const given = [inputs.definitionFile, '--assets', inputs.assetRoot];
+  if (inputs.googleServicesAndroid) given.push('--google-services-android', inputs.googleServicesAndroid);
+  if (inputs.googleServicesIos) given.push('--google-services-ios', inputs.googleServicesIos);
+  const [program, args] = checkerCommand(REPO_ROOT, given);
+  return spawnSync(program, args, { cwd: REPO_ROOT, stdio: 'inherit' }).status === 0;
 }
 
 /** Copies the inputs into the project for the worker and names them, relative to the project, in STAGED_FILE. */

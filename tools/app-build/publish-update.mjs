@@ -20,6 +20,8 @@ import { existsSync, readFileSync, realpathSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { checkerCommand } from '../check-definition/command.mjs';
+
 import contentPack from './contentPack.js';
 import appBuildInputs from './inputs.js';
 
@@ -54,8 +56,8 @@ function signingKey(inputs, env) {
 }
 
 function checkDefinition(inputs) {
-  const args = [path.join(REPO_ROOT, 'tools/check-definition/main.ts'), inputs.definitionFile, '--assets', inputs.assetRoot];
-  return spawnSync(path.join(REPO_ROOT, 'node_modules/.bin/tsx'), args, { cwd: REPO_ROOT, stdio: 'inherit' }).status === 0;
+  const [program, args] = checkerCommand(REPO_ROOT, [inputs.definitionFile, '--assets', inputs.assetRoot]);
+  return spawnSync(program, args, { cwd: REPO_ROOT, stdio: 'inherit' }).status === 0;
 }
 
 function main() {

@@ -98,11 +98,13 @@ export class AssetRoot {
   private readonly askedIndex = new WeakMap<PageTree, Map<string, number>>();
   private realRoot: string | null = null;
   private readonly htmlUnder = new Map<string, readonly string[]>();
+  readonly dir: string;
+  private readonly prefetched: Prefetched | null;
 
-  constructor(
-    readonly dir: string,
-    private readonly prefetched: Prefetched | null = null,
-  ) {}
+  constructor(dir: string, prefetched: Prefetched | null = null) {
+    this.dir = dir;
+    this.prefetched = prefetched;
+  }
 
   private real(): string {
     this.realRoot ??= fs.realpathSync(this.dir);

@@ -1,11 +1,11 @@
 /**
- * The first layer of the check: from bytes to a JSON value. Size, encoding (UTF-8 without a byte
- * order mark), JSON syntax, nesting depth and list lengths, so that no input can exhaust the
- * layers after it.
+ * The check of the bytes: from bytes to a JSON value. Size, encoding (UTF-8 without a byte order
+ * mark), JSON syntax, nesting depth and list lengths, so that no input can exhaust the checks
+ * that read the value.
  */
 import { decodeUtf8Strict, firstInvalidUtf8 } from '@/platform/assets/utf8';
 
-import { FaultList, jsonPath } from './faults';
+import { FaultList, jsonPath, MAX_FAULTS } from './faults';
 
 /** A definition larger than this is refused before it is parsed (this app's is about 50 kB). */
 export const MAX_DEFINITION_BYTES = 40 * 1024 * 1024;
@@ -67,79 +67,81 @@ function parseJson(text: string): Decoded {
   }
 }
 
-/**
- * Refuses nesting deeper than `MAX_DEPTH` and lists or records larger than `MAX_CONTAINER_SIZE`,
- * so that the schema pass can never blow up. The walk stops at `MAX_DEPTH`, which bounds its own
- * recursion. Returns the path of the first offending value with its fault, or null.
- */
-function shapeFault(value: unknown, depth: number): { path: PropertyKey[]; message: string } | null {
-  if (value === null || typeof value !== 'object') return null;
-  if (depth >= MAX_DEPTH) return { path: [], message: `nests deeper than ${MAX_DEPTH} levels` };
-  if (Array.isArray(value)) {
-    if (value.length > MAX_CONTAINER_SIZE) {
-      return { path: [], message: `holds ${value.length} elements; a list may hold at most ${MAX_CONTAINER_SIZE}` };
-    }
-    for (let i = 0; i < value.length; i++) {
-      const fault = shapeFault(value[i], depth + 1);
-      if (fault) {
-        fault.path.unshift(i);
-        return fault;
-      }
-    }
-    return null;
-  }
-  const record = value as Record<string, unknown>;
-  const keys = Object.keys(record);
-  if (keys.length > MAX_CONTAINER_SIZE) {
-    return { path: [], message: `has ${keys.length} fields; a record may have at most ${MAX_CONTAINER_SIZE}` };
-  }
-  for (const key of keys) {
-    const fault = shapeFault(record[key], depth + 1);
-    if (fault) {
-      fault.path.unshift(key);
-      return fault;
-    }
-  }
-  return null;
-}
-
-export function checkShapeLimits(value: unknown, faults: FaultList): void {
-  const fault = shapeFault(value, 0);
-  if (!fault) return;
-  const shown = fault.path.length > 8 ? `${jsonPath(fault.path.slice(0, 6))}…` : jsonPath(fault.path);
-  faults.add(shown, fault.message);
-}
-
 /** Keys that reach an object's prototype when a record is read into a plain object. */
 const RESERVED_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
 
+const RESERVED_KEY_FAULT = 'is a reserved key: __proto__, constructor and prototype may not name a field or an entry';
+
 /**
- * Refuses the keys `__proto__`, `constructor` and `prototype` in every record, at any depth:
- * read into a plain object they reach its prototype (a `__proto__` key even vanishes from the
- * parsed record), so a record holding one is not the record it looks like. Runs after
- * `checkShapeLimits`, whose depth limit bounds this walk.
+ * What one walk of the whole value finds: the first value past the limits, and the paths of the
+ * reserved keys (those below a reserved key are not looked for), as many as a fault list takes
+ * and one more, which tells it that there are more.
  */
-export function checkReservedKeys(value: unknown, faults: FaultList, path: PropertyKey[] = []): void {
-  // A walk goes on past a full fault list, so that a further reserved key marks the list as cut.
-  if (value === null || typeof value !== 'object' || faults.truncated) return;
-  // One path, grown and shrunk along the walk; a fault takes a copy.
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) {
-      path.push(i);
-      checkReservedKeys(value[i], faults, path);
-      path.pop();
+class ValueWalk {
+  /** The path of the value being looked at, grown and shrunk along the walk; a fault takes a copy. */
+  private readonly path: PropertyKey[] = [];
+  pastLimits: { path: PropertyKey[]; message: string } | null = null;
+  readonly reserved: PropertyKey[][] = [];
+  private readonly reservedWanted: number;
+
+  constructor(reservedWanted: number) {
+    this.reservedWanted = reservedWanted;
+  }
+
+  /** Walks `value`; true once a value past the limits is found (the walk then stops). */
+  walk(value: unknown, depth: number, lookForReserved: boolean): boolean {
+    if (value === null || typeof value !== 'object') return false;
+    if (depth >= MAX_DEPTH) return this.past(`nests deeper than ${MAX_DEPTH} levels`);
+    const { path } = this;
+    if (Array.isArray(value)) {
+      if (value.length > MAX_CONTAINER_SIZE) return this.past(`holds ${value.length} elements; a list may hold at most ${MAX_CONTAINER_SIZE}`);
+      for (let i = 0; i < value.length; i++) {
+        path.push(i);
+        const past = this.walk(value[i], depth + 1, lookForReserved);
+        path.pop();
+        if (past) return true;
+      }
+      return false;
     }
+    const record = value as Record<string, unknown>;
+    const keys = Object.keys(record);
+    if (keys.length > MAX_CONTAINER_SIZE) return this.past(`has ${keys.length} fields; a record may have at most ${MAX_CONTAINER_SIZE}`);
+    for (const key of keys) {
+      path.push(key);
+      const isReserved = lookForReserved && RESERVED_KEYS.has(key);
+      if (isReserved && this.reserved.length < this.reservedWanted) this.reserved.push([...path]);
+      const past = this.walk(record[key], depth + 1, lookForReserved && !isReserved);
+      path.pop();
+      if (past) return true;
+    }
+    return false;
+  }
+
+  private past(message: string): true {
+    this.pastLimits = { path: [...this.path], message };
+    return true;
+  }
+}
+
+/**
+ * One walk of the whole value, before anything else reads it:
+ * - refuses nesting deeper than `MAX_DEPTH` and lists or records larger than
+ *   `MAX_CONTAINER_SIZE`, so that the schema pass can never blow up (the walk stops at
+ *   `MAX_DEPTH`, which bounds its own recursion); the first such value is the one fault then;
+ * - otherwise refuses the keys `__proto__`, `constructor` and `prototype` in every record, at any
+ *   depth: read into a plain object they reach its prototype (a `__proto__` key even vanishes
+ *   from the parsed record), so a record holding one is not the record it looks like.
+ */
+export function checkValueLimits(value: unknown, faults: FaultList): void {
+  const walk = new ValueWalk(MAX_FAULTS + 1);
+  walk.walk(value, 0, true);
+  const fault = walk.pastLimits;
+  if (fault) {
+    const shown = fault.path.length > 8 ? `${jsonPath(fault.path.slice(0, 6))}…` : jsonPath(fault.path);
+    faults.add(shown, fault.message);
     return;
   }
-  for (const key of Object.keys(value)) {
-    path.push(key);
-    if (RESERVED_KEYS.has(key)) {
-      faults.add(path, 'is a reserved key: __proto__, constructor and prototype may not name a field or an entry');
-    } else {
-      checkReservedKeys((value as Record<string, unknown>)[key], faults, path);
-    }
-    path.pop();
-  }
+  for (const path of walk.reserved) faults.add(path, RESERVED_KEY_FAULT);
 }
 
 /** The fault of a definition of `bytes` bytes that is too large, or null. */

@@ -1080,9 +1080,11 @@ describe('a reader thread that ends without answering', () => {
 });
 
 describe('the command line', () => {
-  const TSX = path.join(REPO, 'node_modules/.bin/tsx');
+  // As `npm run check-definition` runs it: plain Node, which strips the types itself.
+  const script = (JSON.parse(fs.readFileSync(path.join(REPO, 'package.json'), 'utf8')) as { scripts: Record<string, string> }).scripts['check-definition'];
+  const [command, ...scriptArgs] = script.split(' ');
   const run = (...args: string[]) => {
-    const r = spawnSync(TSX, [path.join(REPO, 'tools/check-definition/main.ts'), ...args], { encoding: 'utf8', cwd: REPO });
+    const r = spawnSync(command === 'node' ? process.execPath : command, [...scriptArgs, ...args], { encoding: 'utf8', cwd: REPO });
     return { code: r.status, stdout: r.stdout, stderr: r.stderr };
   };
 

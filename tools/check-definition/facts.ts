@@ -1,9 +1,9 @@
 /**
- * The facts the checker's layers hand each other about the asset root: what a path is, what the
- * reader threads found and read of the page folders, and an HTML file's links as judged. Types
- * only, below every layer that reads the root (`assetRoot.ts`), reads it on threads
- * (`readers.ts`, `readerThread.ts`) or judges links (`linkFacts.ts`), so none of them needs
- * another for its vocabulary.
+ * The facts the checks of the asset root hand each other: what a path is, what the reader threads
+ * found and read of the page folders, and an HTML file's links as judged. Types only, below every
+ * module that reads the root (`assetRoot.ts`), reads it on threads (`readers.ts`,
+ * `readerThread.ts`) or judges links (`linkFacts.ts`), so none of them needs another for its
+ * vocabulary.
  */
 
 /**

@@ -3,16 +3,19 @@
  * definition document and its asset root. The runtime trusts its definition; this is where it is
  * earned.
  *
- * Three layers, each reported as `<json path>: <message>` lines:
- * 1. the bytes (`bytes.ts`): size, encoding, JSON syntax, nesting depth and list lengths;
- * 2. the form of every field (`schemaFaults.ts`), a record at a time;
- * 3. the relations the schema cannot see (`relations.ts`), the font faces of the text styles
- *    (`fonts.ts`), every asset path present in the asset root (`assets.ts`), and every internal link of the custom pages' HTML files naming a page
- *    and, with a sub-path, a readable file of that page (`htmlLinks.ts`).
- * Pages that no path from the initial route reaches are warnings, not faults (`reachability.ts`);
- * so are Google's sample ad ids and a launch without an app-open unit (`adUnits.ts`).
- * The asset root's launcher icon must be a square PNG of at least 1024 x 1024; an asset root
- * without one is a warning, as the phone build then makes one (`../app-build/launcherIcon.js`).
+ * The checks run in this order, each reported as `<json path>: <message>` lines; the form is
+ * checked only on bytes that passed, and the rest only on a document of the right form:
+ * - the bytes (`bytes.ts`): size, encoding, JSON syntax, nesting depth and list lengths;
+ * - the form of every field (`schemaFaults.ts`), a record at a time;
+ * - the document's relations: what the schema cannot see (`relations.ts`), the font faces of the
+ *   text styles (`fonts.ts`) and the ad units' warnings (`adUnits.ts`: Google's sample ad ids, a
+ *   launch without an app-open unit);
+ * - the asset root: every asset path present (`assets.ts`), the launcher icon (a square PNG of at
+ *   least 1024 x 1024; none is a warning, as the phone build then makes one:
+ *   `../app-build/launcherIcon.js`), every internal link of the custom pages' HTML files naming a
+ *   page and, with a sub-path, a readable file of that page (`htmlLinks.ts`), and the pages no
+ *   path from the initial route reaches, as warnings (`reachability.ts`: the links are known only
+ *   with the HTML files).
  *
  * Everything here is synchronous: the preview server and the command line call it once. A large
  * definition's page folders are read, and their links judged, by a few threads meanwhile
@@ -29,13 +32,13 @@ import { ICON_FILE, launcherIcon } from '../app-build/launcherIcon';
 import { warnAdUnits } from './adUnits';
 import { AssetRoot, HTML_FILE_RE } from './assetRoot';
 import { checkAssets, neededAssets } from './assets';
-import { checkReservedKeys, checkShapeLimits, parseDefinitionBytes, sizeFault } from './bytes';
+import { checkValueLimits, parseDefinitionBytes, sizeFault } from './bytes';
 import { FaultList, plural, type CheckResult } from './faults';
 import { checkFonts } from './fonts';
 import { checkHtmlLinks, type HtmlStats } from './htmlLinks';
 import { warnUnreachablePages } from './reachability';
 import { defaultReaderCount, startReaders, type Readers } from './readers';
-import { checkRelations } from './relations';
+import { checkRelations, type Relations } from './relations';
 import { validateDocument } from './schemaFaults';
 
 export type { CheckResult } from './faults';
@@ -116,32 +119,41 @@ export function checkDefinition(value: unknown, assetsDir: string | null): Check
 function check(value: unknown, assetsDir: string | null, readers: Readers | null): CheckResult {
   if (readers && assetsDir !== null) startReading(readers, value, assetsDir);
   const faults = new FaultList();
-  checkShapeLimits(value, faults);
-  if (faults.lines.length === 0) checkReservedKeys(value, faults);
+  checkValueLimits(value, faults);
   if (faults.lines.length > 0) return faults.result('the definition was not checked further');
   const doc = validateDocument(value, faults);
   if (!doc) return faults.result(`${plural(faults.lines.length, 'fault')} in the form of the definition`);
-  let rootIsFolder = false;
-  if (assetsDir !== null) {
-    const kind = fs.statSync(assetsDir, { throwIfNoEntry: false });
-    if (!kind?.isDirectory()) faults.add(assetsDir, 'the asset root is not a folder');
-    else rootIsFolder = true;
-  }
+  const rootIsFolder = assetsDir !== null && checkRootIsFolder(assetsDir, faults);
+  const relations = checkDocumentRelations(doc, faults);
+  const html = rootIsFolder ? checkAssetRoot(doc, relations, assetsDir, readers, faults) : null;
+  const summary = summarise(doc, neededAssets(relations.assetFields).size, html);
+  return faults.result(faults.lines.length === 0 ? summary : `${plural(faults.lines.length, 'fault')}; ${summary}`);
+}
+
+function checkRootIsFolder(assetsDir: string, faults: FaultList): boolean {
+  const isFolder = fs.statSync(assetsDir, { throwIfNoEntry: false })?.isDirectory() === true;
+  if (!isFolder) faults.add(assetsDir, 'the asset root is not a folder');
+  return isFolder;
+}
+
+/** The relations of the document alone: references, fonts, ad units. */
+function checkDocumentRelations(doc: DefinitionDocument, faults: FaultList): Relations {
   const relations = checkRelations(doc, faults);
   checkFonts(doc, faults);
   warnAdUnits(doc, faults);
-  let html: HtmlStats | null = null;
-  if (rootIsFolder && assetsDir !== null) {
-    // The first read of the asset root: what the threads read is wanted from here on.
-    const assets = new AssetRoot(assetsDir, readers?.finish() ?? null);
-    checkAssets(relations.assetFields, assets, faults);
-    checkLauncherIcon(assetsDir, faults);
-    html = checkHtmlLinks(doc, relations, assets, faults);
-    // Which pages links reach is known only with the asset root's HTML files.
-    warnUnreachablePages(doc, relations, html, faults);
-  }
-  const summary = summarise(doc, neededAssets(relations.assetFields).size, html);
-  return faults.result(faults.lines.length === 0 ? summary : `${plural(faults.lines.length, 'fault')}; ${summary}`);
+  return relations;
+}
+
+/** The asset root against the document: its files, launcher icon and HTML links, and the pages they leave unreached. */
+function checkAssetRoot(doc: DefinitionDocument, relations: Relations, assetsDir: string, readers: Readers | null, faults: FaultList): HtmlStats {
+  // The first read of the asset root: what the threads read is wanted from here on.
+  const assets = new AssetRoot(assetsDir, readers?.finish() ?? null);
+  checkAssets(relations.assetFields, assets, faults);
+  checkLauncherIcon(assetsDir, faults);
+  const html = checkHtmlLinks(doc, relations, assets, faults);
+  // Which pages links reach is known only with the asset root's HTML files.
+  warnUnreachablePages(doc, relations, html, faults);
+  return html;
 }
 
 /** The launcher icon the build needs: a bad one is a fault; none is a warning, as the build makes one. */

@@ -7,6 +7,8 @@
  * children that cuts off every other page should not pass unnoticed.
  */
 import type { ComponentDocument, DefinitionDocument, PageDocument } from '@/model/definition/schema';
+import type { ChildRef } from '@/model/definition/types';
+import { documentResolver, pageOpenedBy, walkComponents } from '@/model/definition/componentTree';
 
 import type { FaultList } from './faults';
 import type { HtmlStats } from './htmlLinks';
@@ -19,8 +21,8 @@ interface Graph {
   readonly linkTargets: HtmlStats['linkTargets'];
   /** The HTML files of each custom page, as the link check found them. */
   readonly filesOf: HtmlStats['filesOf'];
-  /** The appearances of the first page of each route, as the runtime resolves child references. */
-  readonly appearances: ReadonlyMap<string, Readonly<Record<string, ComponentDocument>>>;
+  /** Resolves a child reference as the runtime does. */
+  readonly resolve: (ref: ChildRef) => ComponentDocument | undefined;
   /** The routes of the pages with tags, which a search can find. */
   readonly tagged: readonly string[];
 }
@@ -31,22 +33,15 @@ interface Graph {
  */
 function routesFrom(
   page: PageDocument,
-  { doc, linkTargets, filesOf, appearances, tagged }: Graph,
+  { doc, linkTargets, filesOf, resolve, tagged }: Graph,
   reach: (route: string) => void,
   reachAt: (index: number) => void,
   searched: { done: boolean },
 ): void {
   if (page.kind === 'dashboard') {
-    const pending = [...page.children];
-    const seen = new Set<ComponentDocument>();
-    for (let next = 0; next < pending.length; next++) {
-      const ref = pending[next];
-      const record = appearances.get(ref.ownerRoute);
-      const component = record && Object.hasOwn(record, ref.key) ? record[ref.key] : undefined;
-      if (!component || seen.has(component)) continue;
-      seen.add(component);
-      if (component.kind === 'card') reach(component.target);
-      else if (component.kind === 'carousel') for (const child of component.children) pending.push(child);
+    for (const { component } of walkComponents(page.children, resolve)) {
+      const route = pageOpenedBy(component);
+      if (route !== null) reach(route);
     }
   }
   // Dashboards have no app bar, so no search field.
@@ -69,10 +64,8 @@ export function warnUnreachablePages(
 ): void {
   // An initial route that names no page is a fault already; every page would be a warning.
   if (!relations.pageAt(doc.initialRoute)) return;
-  const appearances = new Map<string, Readonly<Record<string, ComponentDocument>>>();
-  for (const entry of doc.pages) if (!appearances.has(entry.page.route)) appearances.set(entry.page.route, entry.appearances);
   const tagged = doc.pages.filter((e) => e.page.tags.length > 0).map((e) => e.page.route);
-  const graph: Graph = { doc, relations, linkTargets: html.linkTargets, filesOf: html.filesOf, appearances, tagged };
+  const graph: Graph = { doc, relations, linkTargets: html.linkTargets, filesOf: html.filesOf, resolve: documentResolver(doc.pages), tagged };
   // A route is reached with the first page of it, as the runtime resolves it: kept by that page's index.
   const reached = new Uint8Array(doc.pages.length);
   const pending: number[] = [];

@@ -52,8 +52,10 @@ class RootReading {
   /** Whether each folder holding page folders lies in the root, asked once. */
   private readonly holders = new Map<string, boolean>();
   private readonly realRoot: string;
+  readonly root: string;
 
-  constructor(readonly root: string) {
+  constructor(root: string) {
+    this.root = root;
     this.realRoot = fs.realpathSync.native(root);
   }
 

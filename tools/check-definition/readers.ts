@@ -11,6 +11,7 @@
  */
 import { availableParallelism } from 'node:os';
 import * as nodePath from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { MessageChannel, receiveMessageOnPort, Worker, type MessagePort } from 'node:worker_threads';
 
 import type { JudgedLinks, ListedEntry, PageTree, Prefetched } from './facts';
@@ -72,29 +73,34 @@ ties.forEach((tie, slot) => {
 /** Definitions smaller than this are checked without threads: starting them costs more than they save. */
 const THREADS_FROM_BYTES = 2 * 1024 * 1024;
 
-/** The reader threads the check starts for a definition of `bytes` bytes. */
+/**
+ * The reader threads the check starts for a definition of `bytes` bytes: up to six, one core
+ * left to the check itself. Four of them read 10,000 page folders in about as long as the check
+ * takes to get to them, so it waited on them; six finish before it does (more only contend).
+ */
 export function defaultReaderCount(bytes: number): number {
   if (bytes < THREADS_FROM_BYTES) return 0;
-  return Math.max(1, Math.min(4, availableParallelism() - 1));
+  return Math.max(1, Math.min(6, availableParallelism() - 1));
 }
 
 /**
- * A worker thread runs plain JavaScript; the thread's module is TypeScript, compiled on load by
- * tsx's CommonJS hook, which (unlike its ESM loader, inherited through execArgv) starts no
- * thread of its own. A thread that cannot load says so through its slot.
+ * A worker thread runs plain JavaScript; the thread's module is TypeScript, which Node runs itself
+ * once the thread has imported our resolve hooks (`../typescript-hooks.mjs`), as the command line
+ * does. A thread that cannot load says so through its slot.
  */
 function bootstrap(): string {
-  const tsx = require.resolve('tsx/cjs/api');
-  const thread = nodePath.join(__dirname, 'readerThread.ts');
+  // Compiled to CommonJS (by Jest), the module has no URL of its own but its file name.
+  const here = nodePath.dirname(typeof __filename === 'string' ? __filename : fileURLToPath(import.meta.url));
+  const hooks = pathToFileURL(nodePath.join(here, '../typescript-hooks.mjs')).href;
+  const thread = pathToFileURL(nodePath.join(here, 'readerThread.ts')).href;
   return `
 const { workerData } = require('node:worker_threads');
-try {
-  require(${JSON.stringify(tsx)}).register();
-  require(${JSON.stringify(thread)});
-} catch (e) {
-  Atomics.store(workerData.signal, workerData.slot, ${FAILED});
-  Atomics.notify(workerData.signal, workerData.slot);
-}`;
+import(${JSON.stringify(hooks)})
+  .then(() => import(${JSON.stringify(thread)}))
+  .catch(() => {
+    Atomics.store(workerData.signal, workerData.slot, ${FAILED});
+    Atomics.notify(workerData.signal, workerData.slot);
+  });`;
 }
 
 export interface Readers {

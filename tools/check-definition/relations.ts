@@ -1,10 +1,12 @@
 /**
- * The third layer: the relations the schema cannot see. Unique routes, the about route,
+ * The check of the relations the schema cannot see: unique routes, the about route,
  * `initialRoute`, child references, card targets, native card dashboards, drawer items, page
  * themes and the splash bounds; and the list of every asset path the definition names, for the
  * asset root check.
  */
 import type { ComponentDocument, DefinitionDocument, PageDocument } from '@/model/definition/schema';
+
+import { childrenOf, misplacedChild, pagesNamedBy, picturesOf } from '@/model/definition/componentTree';
 
 import { FaultList } from './faults';
 
@@ -88,31 +90,21 @@ export function checkRelations(doc: DefinitionDocument, faults: FaultList): Rela
     }
     for (const [key, component] of Object.entries(entry.appearances)) {
       const at = ['pages', i, 'appearances', key];
-      switch (component.kind) {
-        case 'card':
-          needPage(at, 'target', component.target);
-          if (component.image !== null) assetFields.push({ at, field: 'image', asset: component.image });
-          break;
-        case 'nativeAd': {
-          const dashboard = needPage(at, 'dashboard', component.dashboard);
-          if (dashboard && dashboard.kind !== 'dashboard') {
-            faults.add([...at, 'dashboard'], `${JSON.stringify(component.dashboard)} is not a dashboard`);
-          }
-          break;
+      for (const { field, page: route, role } of pagesNamedBy(component)) {
+        const named = needPage(at, field, route);
+        if (named && role === 'dashboard' && named.kind !== 'dashboard') {
+          faults.add([...at, field], `${JSON.stringify(route)} is not a dashboard`);
         }
-        case 'carousel': {
-          const children = [...at, 'children'];
-          component.children.forEach((ref, c) => {
-            const child = resolve(children, c, ref);
-            if (child && child.kind !== 'card' && child.kind !== 'nativeAd') {
-              faults.add([...children, c], `resolves to a ${child.kind}; a carousel holds only cards and native ad cards`);
-            }
-          });
-          break;
-        }
-        case 'title':
-          break;
       }
+      for (const { field, asset } of picturesOf(component)) assetFields.push({ at, field, asset });
+      const refs = childrenOf(component);
+      if (refs.length === 0) continue;
+      const children = [...at, 'children'];
+      refs.forEach((ref, c) => {
+        const child = resolve(children, c, ref);
+        const misplaced = child && misplacedChild(component, child);
+        if (misplaced) faults.add([...children, c], misplaced);
+      });
     }
   });
 

@@ -1,5 +1,5 @@
 /**
- * The second layer: the form of every field (the zod schema of the definition), validated a
+ * The check of the form: every field against the zod schema of the definition, validated a
  * record at a time so that a huge broken document stops after `MAX_FAULTS` faults instead of
  * collecting millions, each zod issue as a line a builder can act on.
  *

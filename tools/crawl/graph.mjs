@@ -4,6 +4,7 @@
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { pageOpenedBy, walkComponents } from '../../src/model/definition/componentTree.ts';
 import { anchorsIn } from '../../src/webpages/htmlLinks.ts';
 import { asReportedByView, classifyLink, pageFilePath, staysInFolder } from '../../src/webpages/linkRules.ts';
 
@@ -19,21 +20,20 @@ export function pagesOf(definition) {
 /**
  * The taps of a page that open other pages, in the order the crawl follows them: the cards and
  * buttons of a dashboard, the cards of its carousels (`carousel` is the carousel's appearance),
- * then on a page with a drawer the drawer's items (`index` among the items).
+ * then on a page with a drawer the drawer's items (`index` among the items). The crawl scrolls a
+ * carousel of the dashboard to its cards; a card of a carousel inside another is not tapped.
  */
 export function* tapsOf(page, definition, entries) {
-  const appearance = (ref) => entries.get(ref.ownerRoute)?.appearances?.[ref.key];
   if (page.kind === 'dashboard') {
-    for (const ref of page.children ?? []) {
-      const c = appearance(ref);
-      if (c?.kind === 'card') {
-        yield { via: ref.key.startsWith('dashboardbutton') ? 'button' : 'card', detail: c.id, card: c, to: c.target };
-      } else if (c?.kind === 'carousel') {
-        for (const inner of c.children ?? []) {
-          const card = appearance(inner);
-          if (card?.kind === 'card') yield { via: 'carousel', detail: `${card.id} in ${c.id}`, carousel: c, card, to: card.target };
-        }
-      }
+    const resolve = (ref) => {
+      const appearances = entries.get(ref.ownerRoute)?.appearances;
+      return appearances && Object.hasOwn(appearances, ref.key) ? appearances[ref.key] : undefined;
+    };
+    for (const { component: c, ref, group: carousel, depth } of walkComponents(page.children ?? [], resolve)) {
+      const to = pageOpenedBy(c);
+      if (to === null || depth > 1) continue;
+      if (carousel) yield { via: 'carousel', detail: `${c.id} in ${carousel.id}`, carousel, card: c, to };
+      else yield { via: ref.key.startsWith('dashboardbutton') ? 'button' : 'card', detail: c.id, card: c, to };
     }
   }
   if (page.navigationStyle === 'drawer') {

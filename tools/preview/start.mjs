@@ -22,6 +22,7 @@ import path from 'node:path';
 
 import appBuildInputs from '../app-build/inputs.js';
 import bundledModule from '../app-build/bundledModule.js';
+import { checkerCommand } from '../check-definition/command.mjs';
 
 import { ensureWebBuild, repoRoot } from './build.mjs';
 import { parseJson, readBody, RequestError } from './requests.mjs';
@@ -93,8 +94,8 @@ function portInUse(option, port) {
 
 /** The checker's messages for a definition and its assets, or null when it has no fault. */
 function definitionFaults(file, assets) {
-  const checker = path.join(repoRoot, 'tools/check-definition/main.ts');
-  const result = spawnSync(process.execPath, [path.join(repoRoot, 'node_modules/tsx/dist/cli.mjs'), checker, file, '--assets', assets], {
+  const [program, args] = checkerCommand(repoRoot, [file, '--assets', assets]);
+  const result = spawnSync(program, args, {
     cwd: repoRoot,
     encoding: 'utf8',
   });

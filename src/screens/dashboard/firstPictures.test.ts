@@ -37,4 +37,24 @@ describe('the first pictures', () => {
     expect(new Set(cards).size).toBe(cards.length);
     expect(cards.at(-1)).toBe(`downloaded_assets/card_${FIRST_COMPONENTS - 2}.png`);
   });
+
+  it("take the cards of the dashboard's carousels in the order it draws them, within the components it draws first", () => {
+    const doc = structuredClone(fixtureDocument('app')) as any;
+    const first = doc.pages.find((e: any) => e.page.route === doc.initialRoute);
+    const owner = doc.pages.find((e: any) => Object.values(e.appearances).some((c: any) => c.kind === 'carousel'));
+    const key = Object.keys(owner.appearances).find((k) => owner.appearances[k].kind === 'carousel')!;
+    const carousel = owner.appearances[key];
+    const [template] = Object.values<any>(owner.appearances).filter((c) => c.kind === 'card');
+    carousel.children = [];
+    for (let i = 0; i < FIRST_COMPONENTS + 5; i++) {
+      const cardKey = `pagecard_1623748276_${i.toString(16).padStart(10, '0')}`;
+      owner.appearances[cardKey] = { ...template, id: cardKey, image: `downloaded_assets/in_carousel_${i}.png` };
+      carousel.children.push({ ownerRoute: owner.page.route, key: cardKey });
+    }
+    const [button] = first.page.children;
+    first.page.children = [{ ownerRoute: owner.page.route, key }, button];
+    const cards = firstPictures(buildAppConfig(definitionSchema.parse(doc))).slice(2);
+    // The carousel is one of the components drawn first, and so is each of its cards but the last.
+    expect(cards).toEqual(Array.from({ length: FIRST_COMPONENTS - 1 }, (_, i) => `downloaded_assets/in_carousel_${i}.png`));
+  });
 });
