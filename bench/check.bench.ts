@@ -256,9 +256,9 @@ const toFloor = withAssets.median / floor;
 console.log(`check file, no assets, to the read floor: ${(fromFile.median / floor).toFixed(2)}x (the document's own work, on one thread)`);
 console.log(`definition read, decoded and parsed on one thread ${fig(readAndParse)}: ${(readAndParse.median / floor).toFixed(2)}x the read floor, of the ${(1.3).toFixed(1)}x the goal allows`);
 console.log(`check-definition command, assets and links (its own process: node ${scriptArgs.join(' ')}) ${fig(cli)}; a bare Node process ${fig(bareNode)}; ${(cli.median / serialFloor.median).toFixed(2)}x one read at a time`);
-console.log(`goal: check file with assets and links within 1.3x the read floor (${ms(floor).trim()}): ${toFloor.toFixed(2)}x: ${toFloor <= 1.3 ? 'met' : 'MISSED'}`);
+console.log(`goal: check file with assets and links within 1.3x the read floor (${ms(floor).trim()}): ${toFloor.toFixed(2)}x: ${toFloor <= 1.3 ? 'met' : 'missed'}`);
 const toSerial = withAssets.median / serialFloor.median;
-console.log(`goal: check file with assets and links within 1.5x reading the same files one at a time on one thread (${ms(serialFloor.median).trim()}): ${toSerial.toFixed(2)}x: ${toSerial <= 1.5 ? 'met' : 'MISSED'}`);
+console.log(`goal: check file with assets and links within 1.5x reading the same files one at a time on one thread (${ms(serialFloor.median).trim()}): ${toSerial.toFixed(2)}x: ${toSerial <= 1.5 ? 'met' : 'missed'}`);
 
 }
 

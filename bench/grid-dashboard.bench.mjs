@@ -90,7 +90,7 @@ const goals = [];
 function goal(name, value, limit, show) {
   const met = value <= limit;
   goals.push(met);
-  console.log(`goal: ${name}: ${show(value)} against at most ${show(limit)}: ${met ? 'met' : 'MISSED'}`);
+  console.log(`goal: ${name}: ${show(value)} against at most ${show(limit)}: ${met ? 'met' : 'missed'}`);
 }
 
 const dir = mkdtempSync(path.join(tmpdir(), 'grid-bench-'));

@@ -306,7 +306,7 @@ const goals = [];
 function goal(name, value, limit, detail) {
   const met = value <= limit;
   goals.push(met);
-  console.log(`goal: ${name}: ${detail}: ${ratio(value)} against at most ${ratio(limit)}: ${met ? 'met' : 'MISSED'}`);
+  console.log(`goal: ${name}: ${detail}: ${ratio(value)} against at most ${ratio(limit)}: ${met ? 'met' : 'missed'}`);
 }
 
 const dir = mkdtempSync(path.join(tmpdir(), 'phone-bench-'));

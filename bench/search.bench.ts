@@ -211,7 +211,7 @@ async function main() {
       openBlock: 'longest block of the JS thread while the field opens (index build)',
       keystrokeBlock: `longest block of the JS thread in any keystroke, the first after the build included (first ${r.perKeystroke.firstBlock.toFixed(3)} ms; later ones ${r.laterBlock.toFixed(3)} ms, ${JSON.stringify(r.blockAt)}, median of its rounds)`,
     }[goal.figure];
-    console.log(`goal: ${goal.size} pages, ${label} <= ${goal.ms} ms: ${value.toFixed(3)} ms (${(value / goal.ms).toFixed(2)} of the goal): ${met ? 'met' : 'MISSED'}`);
+    console.log(`goal: ${goal.size} pages, ${label} <= ${goal.ms} ms: ${value.toFixed(3)} ms (${(value / goal.ms).toFixed(2)} of the goal): ${met ? 'met' : 'missed'}`);
   }
   if (missed > 0) console.log(`search: ${missed} goal(s) missed`);
 }

@@ -113,7 +113,7 @@ function goal(name, value, limit, show) {
   const met = value <= limit;
   goals.push(met);
   const share = limit > 0 ? ` (${(value / limit).toFixed(2)} of the limit)` : '';
-  console.log(`goal: ${name}: ${show(value)} against at most ${show(limit)}${share}: ${met ? 'met' : 'MISSED'}`);
+  console.log(`goal: ${name}: ${show(value)} against at most ${show(limit)}${share}: ${met ? 'met' : 'missed'}`);
 }
 
 const dir = mkdtempSync(path.join(tmpdir(), 'startup-bench-'));
