@@ -3,7 +3,7 @@
  * drawn in the page frame; the first frame drawn in a run starts what the app loads after its
  * first page.
  */
-import { useEffect, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 
 import { findPage, initialPage } from '@/model/definition/buildAppConfig';
 import type { AppConfig, CustomPageConfig, PageConfig, PageEntry } from '@/model/definition/types';
@@ -11,11 +11,16 @@ import { afterFirstPageDrawn } from '@/app/afterFirstPage';
 import { SplashScreen } from '@/app/SplashScreen';
 import { PageScaffold, type PageScaffoldProps } from '@/frame/PageScaffold';
 import { useServices } from '@/services/services';
-import { AboutPage } from '@/screens/about/AboutPage';
 import { DashboardPage } from '@/screens/dashboard/DashboardPage';
 import { WebContentPage } from '@/webpages/WebContentPage';
 
 export const SPLASH_ROUTE = '/splash';
+
+/**
+ * The about page loads when it is first opened: apps seldom start on it, so the preview's first
+ * page does not fetch it; on phones it is in the one bundle and loads at once.
+ */
+const AboutPage = lazy(() => import('@/screens/about/AboutPage').then((m) => ({ default: m.AboutPage })));
 
 /** The page frame around a page's screen. */
 function Framed(props: PageScaffoldProps) {
@@ -47,7 +52,9 @@ export function PageView({ page }: { page: PageConfig }) {
     case 'about':
       return (
         <Framed page={page}>
-          <AboutPage page={page} />
+          <Suspense fallback={null}>
+            <AboutPage page={page} />
+          </Suspense>
         </Framed>
       );
   }

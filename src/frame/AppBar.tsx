@@ -21,7 +21,7 @@ const TITLE_SPACING = 16;
 const OVERFLOW_MENU_SHIFT = 50;
 const DEFAULT_ELEVATION = 4;
 /** The overflow menu (and the modal under it) loads when it is first opened. */
-const OverflowMenu = lazy(() => import('@/navigation/OverflowMenu').then((m) => ({ default: m.OverflowMenu })));
+const OverflowMenu = lazy(() => import('@/frame/OverflowMenu').then((m) => ({ default: m.OverflowMenu })));
 
 /** One action of the bar: its button, its overflow-menu entry and what choosing the entry does. */
 export interface BarAction {

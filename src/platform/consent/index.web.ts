@@ -7,7 +7,7 @@
  */
 import type { AdConsent, ConsentInfo } from '@/platform/consent/types';
 import { tracePreview } from '@/platform/previewTrace';
-import { showConsentMessage, type ConsentAnswer } from '@/platform/previewAds/ConsentMessage';
+import type { ConsentAnswer } from '@/platform/previewAds/ConsentMessage';
 import { setPreviewConsentInfo } from '@/platform/previewAds/consentState';
 import type { PreviewConsentRegion, PreviewOptions } from '@/platform/previewOptions/types';
 
@@ -60,6 +60,8 @@ export function createAdConsent(preview: PreviewOptions): AdConsent {
   let updated = false;
   const info = () => (updated ? infoOf(region, answer) : NOTHING_KNOWN);
   const ask = async (): Promise<ConsentInfo> => {
+    // The message's views load when a message is first shown: most previews never show one.
+    const { showConsentMessage } = await import('@/platform/previewAds/ConsentMessage');
     answer = await showConsentMessage(region === 'eea' ? 'gdpr' : 'usState');
     tracePreview('consent', { region, answer });
     setPreviewConsentInfo(info());
