@@ -130,6 +130,46 @@ test('after a tap on a link inside a page, Escape steps back through the page, t
   assert.deepEqual(page.uncaughtErrors.map(String), []);
 });
 
+/**
+ * Resolves as soon as the web view marks its page loaded at history entry `entry`: in the same
+ * task as the mark, so the tap that follows comes as early as any tap can.
+ */
+const markedLoaded = (page, entry) =>
+  view(page).evaluate(
+    (el, entry) =>
+      new Promise((resolve) => {
+        const done = () => el.dataset.pageState === 'loaded' && el.dataset.pageEntry === String(entry);
+        if (done()) return resolve();
+        const watch = new MutationObserver(() => {
+          if (!done()) return;
+          watch.disconnect();
+          resolve();
+        });
+        watch.observe(el, { attributes: true, attributeFilter: ['data-page-state', 'data-page-entry'] });
+      }),
+    entry,
+  );
+
+test('a tap made the moment the back key has shown a page again is taken by the page', async () => {
+  const page = await openHarbour();
+  const link = await frame(page).locator('#case-landing').boundingBox();
+  const at = { x: link.x + link.width / 2, y: link.y + link.height / 2 };
+  // Each step back loads the page into a fresh frame; the tap lands as soon as it is marked loaded.
+  for (let round = 0; round < 3; round++) {
+    await frame(page).locator('#case-landing').click();
+    await shows(page, 'landing');
+    await entryIs(page, 1);
+    await page.keyboard.press('Escape');
+    await markedLoaded(page, 0);
+    await page.mouse.click(at.x, at.y);
+    await entryIs(page, 1);
+    await shows(page, 'landing');
+    await page.keyboard.press('Escape');
+    await entryIs(page, 0);
+  }
+  assert.deepEqual(page.uncaughtErrors.map(String), []);
+});
+
 test("a fragment link is an entry of the page's history, and back returns from it", async () => {
   const page = await openHarbour();
   await frame(page).locator('#case-landing').click();

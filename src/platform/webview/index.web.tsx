@@ -78,6 +78,18 @@ function readStandIn(file: string): Promise<string | null> {
   return copy;
 }
 
+/**
+ * Runs `then` once the app's document has drawn the frame after the current one (two animation
+ * frames), or at once while the app is not on screen, where nothing is drawn and nothing tapped.
+ */
+function afterNextFrame(then: () => void): void {
+  if (document.visibilityState === 'hidden') {
+    then();
+    return;
+  }
+  requestAnimationFrame(() => requestAnimationFrame(then));
+}
+
 /** What the frame holds: a document of the pages' origin, or the drawn copy of the error page. */
 type FrameContent = { readonly key: number; readonly url: string } | { readonly key: number; readonly standIn: string };
 
@@ -95,6 +107,8 @@ class FrameSession {
   /** Whether the document in the frame was counted as loaded at the limit (its late report is dropped). */
   private loadedAtLimit = false;
   private waiters: (() => void)[] = [];
+  /** How many documents the frame was given: a report held for a frame to be drawn is of the last one only. */
+  private loads = 0;
 
   constructor(
     /** The asset the frame opens first, until the origin is known. */
@@ -142,6 +156,7 @@ class FrameSession {
       return;
     }
     this.expected = url;
+    this.loads++;
     this.readySinceLoad = false;
     this.loadedAtLimit = false;
     this.clearGrace();
@@ -179,11 +194,19 @@ class FrameSession {
         });
         return;
       }
-      case 'loaded':
+      case 'loaded': {
         this.readySinceLoad = true;
         if (this.loadedAtLimit) return;
-        this.finish({ kind: 'loaded', url: report.url, status: report.status });
+        const load: FrameLoad = { kind: 'loaded', url: report.url, status: report.status };
+        const loadNo = this.loads;
+        // The bridge reports once the page's own frame is on screen; the app's frame that places
+        // it there is drawn a frame later. Until both are, the browser sends a tap at the page's
+        // place to the app's document, so the page counts as loaded only then.
+        afterNextFrame(() => {
+          if (this.loads === loadNo && !this.loadedAtLimit) this.finish(load);
+        });
         return;
+      }
       case 'moved':
         this.finish({ kind: 'moved', url: report.url, traverse: report.traverse });
         return;
