@@ -4,6 +4,7 @@
 //
 //   page -> app  { bridge: 'pelorin-frame', type: 'ready', url }     the document has the bridge
 //                { ..., type: 'loaded', url, status }               the document finished loading
+//                                                                   and the browser has shown it
 //                { ..., type: 'moved', url, traverse }              a move inside the document
 //                { ..., type: 'navigate', url }                     a navigation, held for the app
 //                { ..., type: 'navigate', url, frame: true }        one of a frame inside the page,
