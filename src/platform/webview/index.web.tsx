@@ -207,8 +207,6 @@ class FrameSession {
         if (this.loadedAtLimit) return;
         const load: FrameLoad = { kind: 'loaded', url: report.url, status: report.status };
         const loadNo = this.loads;
-        // A step through the history is made once its document has loaded.
-        for (const resolve of this.waiters.splice(0)) resolve();
         // The bridge reports once the page's own frame is on screen; the app's frame that places
         // it there is drawn a frame later. Until both are, the browser sends a tap at the page's
         // place to the app's document, so the page counts as loaded only then.
