@@ -4,7 +4,6 @@
 //
 //   page -> app  { bridge: 'pelorin-frame', type: 'ready', url }     the document has the bridge
 //                { ..., type: 'loaded', url, status }               the document finished loading
-//                                                                   and the browser has shown it
 //                { ..., type: 'moved', url, traverse }              a move inside the document
 //                { ..., type: 'navigate', url }                     a navigation, held for the app
 //                { ..., type: 'navigate', url, frame: true }        one of a frame inside the page,
@@ -226,42 +225,8 @@
   });
 
 
-  // A document is loaded for the app once it has fired its load event and the browser has shown a
-  // frame of it. Until that frame is on screen the browser sends a tap at the frame's place to
-  // what it last showed there (the app's own document, or nothing), so a tap made as soon as the
-  // page was reported loaded would be lost. The browser tells of that frame by the document's
-  // first paint entry, timed when the frame is presented; a document that paints nothing it
-  // counts (a blank page) is reported after PAINT_LIMIT_MS. The observer is made here, before any
-  // script of the page runs, so the page cannot stand in for it.
-  const PAINT_LIMIT_MS = 1000;
-  const setTimer = window.setTimeout.bind(window);
-  let painted = false;
-  let onPainted = null;
-  function paintSeen() {
-    painted = true;
-    if (onPainted) onPainted();
-  }
-  try {
-    new PerformanceObserver(function (list, observer) {
-      if (list.getEntries().length === 0) return;
-      observer.disconnect();
-      paintSeen();
-    }).observe({ type: 'paint', buffered: true });
-  } catch {
-    // No paint timing in this browser: the load alone tells.
-    painted = true;
-  }
   window.addEventListener('load', function () {
     const timing = performance.getEntriesByType('navigation')[0];
-    const status = (timing && timing.responseStatus) || 200;
-    let reported = false;
-    const report = function () {
-      if (reported) return;
-      reported = true;
-      post({ type: 'loaded', url: location.href, status: status });
-    };
-    if (painted) return report();
-    onPainted = report;
-    setTimer(report, PAINT_LIMIT_MS);
+    post({ type: 'loaded', url: location.href, status: (timing && timing.responseStatus) || 200 });
   });
 })();

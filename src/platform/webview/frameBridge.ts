@@ -15,7 +15,7 @@ const BRIDGE_TAG = 'pelorin-frame';
 export type BridgeReport =
   /** The document has the bridge; it is the first thing the document says. */
   | { readonly type: 'ready'; readonly url: string }
-  /** The document finished loading and the browser has shown it, with the HTTP status of its response. */
+  /** The document finished loading, with the HTTP status of its response. */
   | { readonly type: 'loaded'; readonly url: string; readonly status: number }
   /** A move inside the document (a fragment link, history.pushState, a browser traversal). */
   | { readonly type: 'moved'; readonly url: string; readonly traverse: boolean }

@@ -207,9 +207,9 @@ class FrameSession {
         if (this.loadedAtLimit) return;
         const load: FrameLoad = { kind: 'loaded', url: report.url, status: report.status };
         const loadNo = this.loads;
-        // The bridge reports once the page's own frame is on screen; the app's frame that places
-        // it there is drawn a frame later. Until both are, the browser sends a tap at the page's
-        // place to the app's document, so the page counts as loaded only then.
+        // The browser hands a tap at the page's place to the page only once the app has drawn its
+        // new frame there; until then it goes to the app's document and is lost. The page counts
+        // as loaded once the app has drawn the frame after the one that holds the loaded page.
         afterNextFrame(() => {
           if (this.loads === loadNo && !this.loadedAtLimit) this.finish(load);
         });
