@@ -97,6 +97,10 @@ test('the browser’s back button steps back through web history and pages, neve
   await waitForStack(page, [NOTES]);
   await browserBack(page);
   await frame.locator('h1', { hasText: 'Field notes' }).waitFor();
+  // The step back is over once the web view marks its page loaded again; a press before that
+  // would meet the guard entry, not yet put back.
+  const view = page.getByTestId(`page-${NOTES}`).locator('iframe[data-testid="web-content"]');
+  await waitUntil('the page loaded again', async () => (await view.getAttribute('data-page-state')) === 'loaded');
   assert.deepEqual(await stack(page), [NOTES]);
   assert.equal(await appLeft(page), 0);
   await browserBack(page);

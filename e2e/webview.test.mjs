@@ -130,6 +130,77 @@ test('after a tap on a link inside a page, Escape steps back through the page, t
   assert.deepEqual(page.uncaughtErrors.map(String), []);
 });
 
+/**
+ * Resolves as soon as the custom page is on the screen with its web view marked loaded at history
+ * entry `entry`: in the same task as the change, so the tap that follows comes as early as any can.
+ */
+const tappable = (page, entry) =>
+  page.evaluate(
+    ({ route, entry }) =>
+      new Promise((resolve) => {
+        const ready = () => {
+          const el = document.querySelector(`[data-testid="page-${route}"] iframe[data-testid="web-content"]`);
+          return el !== null && el.offsetParent !== null && el.dataset.pageState === 'loaded' && el.dataset.pageEntry === String(entry);
+        };
+        if (ready()) return resolve();
+        const watch = new MutationObserver(() => {
+          if (!ready()) return;
+          watch.disconnect();
+          resolve();
+        });
+        watch.observe(document.body, { subtree: true, childList: true, attributes: true });
+      }),
+    { route: HARBOUR, entry },
+  );
+
+/** The middle of `locator`, for a tap by the mouse alone at a place known beforehand. */
+const middleOf = async (locator) => {
+  const box = await locator.boundingBox();
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+};
+
+// Each step back loads the page into a fresh frame; a page left under another one is hidden and
+// drawn again when it comes back. Either way the tap lands the moment the page is marked loaded.
+test('a tap made the moment the back key has shown a page again is taken by the page', async () => {
+  const page = await openHarbour();
+  const at = await middleOf(frame(page).locator('#case-landing'));
+  for (let round = 0; round < 3; round++) {
+    await frame(page).locator('#case-landing').click();
+    await shows(page, 'landing');
+    await entryIs(page, 1);
+    await page.keyboard.press('Escape');
+    await tappable(page, 0);
+    await page.mouse.click(at.x, at.y);
+    await shows(page, 'landing');
+    await entryIs(page, 1);
+    await page.keyboard.press('Escape');
+    await entryIs(page, 0);
+  }
+  assert.deepEqual(page.uncaughtErrors.map(String), []);
+});
+
+test('a tap made the moment a page comes back from under another one is taken by the page', async () => {
+  const page = await openHarbour();
+  await frame(page).locator('#case-landing').click();
+  await shows(page, 'landing');
+  await entryIs(page, 1);
+  const at = await middleOf(frame(page).locator('#to-end'));
+  const inner = frame(page).locator('#inner').contentFrame();
+  for (let round = 0; round < 3; round++) {
+    await inner.locator('#inner-about').click();
+    await page.getByTestId('page-/about').waitFor({ timeout: 30_000 });
+    await page.keyboard.press('Escape');
+    await tappable(page, 1);
+    // The fragment link: a new entry of the page's history, in the same document.
+    await page.mouse.click(at.x, at.y);
+    await entryIs(page, 2);
+    await page.keyboard.press('Escape');
+    await entryIs(page, 1);
+    await shows(page, 'landing');
+  }
+  assert.deepEqual(page.uncaughtErrors.map(String), []);
+});
+
 test("a fragment link is an entry of the page's history, and back returns from it", async () => {
   const page = await openHarbour();
   await frame(page).locator('#case-landing').click();

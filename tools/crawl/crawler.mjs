@@ -201,14 +201,7 @@ class Crawler {
       if (!(await this.waitView({ ...target(before), notice: false }, 2000))) await this.recover();
       return;
     }
-    let after = await this.waitView({ changedFrom: target(before), notice: true });
-    if (!after && this.current === before) {
-      // A tap on a custom page made just as its frame (a process of its own) was shown again is at
-      // times not delivered to it; it counts as doing nothing only when a second one does nothing.
-      this.log(`${via} ${detail}: nothing happened; tapped once more`);
-      await this.actWithin(act);
-      after = await this.waitView({ changedFrom: target(before), notice: true });
-    }
+    const after = await this.waitView({ changedFrom: target(before), notice: true });
     this.noteErrors(after && !after.notice ? where(after) : where(before));
     const outcome = await judge(after, before);
     if (!after) {

@@ -78,8 +78,22 @@ function readStandIn(file: string): Promise<string | null> {
   return copy;
 }
 
+/**
+ * Runs `then` once the app's document has drawn the frame after the current one (two animation
+ * frames), or at once while the app is not on screen, where nothing is drawn and nothing tapped.
+ */
+function afterNextFrame(then: () => void): void {
+  if (document.visibilityState === 'hidden') {
+    then();
+    return;
+  }
+  requestAnimationFrame(() => requestAnimationFrame(then));
+}
+
 /** What the frame holds: a document of the pages' origin, or the drawn copy of the error page. */
 type FrameContent = { readonly key: number; readonly url: string } | { readonly key: number; readonly standIn: string };
+
+type PageState = 'loading' | 'loaded' | 'failed';
 
 /** The view's state outside React: the page history, the document in the frame, waiting moves. */
 class FrameSession {
@@ -95,6 +109,14 @@ class FrameSession {
   /** Whether the document in the frame was counted as loaded at the limit (its late report is dropped). */
   private loadedAtLimit = false;
   private waiters: (() => void)[] = [];
+  /** How many documents the frame was given: a report held for a frame to be drawn is of the last one only. */
+  private loads = 0;
+  /** What the frame shows, as last marked. */
+  private state: PageState = 'loading';
+  /** Whether the frame is on the screen and drawn there (its page is not under another one). */
+  private onScreen = true;
+  private sight: IntersectionObserver | null = null;
+  private sightChanges = 0;
 
   constructor(
     /** The asset the frame opens first, until the origin is known. */
@@ -142,6 +164,7 @@ class FrameSession {
       return;
     }
     this.expected = url;
+    this.loads++;
     this.readySinceLoad = false;
     this.loadedAtLimit = false;
     this.clearGrace();
@@ -179,11 +202,19 @@ class FrameSession {
         });
         return;
       }
-      case 'loaded':
+      case 'loaded': {
         this.readySinceLoad = true;
         if (this.loadedAtLimit) return;
-        this.finish({ kind: 'loaded', url: report.url, status: report.status });
+        const load: FrameLoad = { kind: 'loaded', url: report.url, status: report.status };
+        const loadNo = this.loads;
+        // The browser hands a tap at the page's place to the page only once the app has drawn its
+        // new frame there; until then it goes to the app's document and is lost. The page counts
+        // as loaded once the app has drawn the frame after the one that holds the loaded page.
+        afterNextFrame(() => {
+          if (this.loads === loadNo && !this.loadedAtLimit) this.finish(load);
+        });
         return;
+      }
       case 'moved':
         this.finish({ kind: 'moved', url: report.url, traverse: report.traverse });
         return;
@@ -225,11 +256,43 @@ class FrameSession {
   }
 
   attach(el: HTMLIFrameElement | null): void {
+    this.sight?.disconnect();
+    this.sight = null;
     this.element = el;
+    if (el && typeof IntersectionObserver !== 'undefined') {
+      const sight = new IntersectionObserver((entries) => {
+        const last = entries[entries.length - 1];
+        if (last && this.sight === sight) this.onSight(last.isIntersecting);
+      });
+      sight.observe(el);
+      this.sight = sight;
+    }
     this.mark('loading');
   }
 
+  /**
+   * The frame left the screen (its page lies under another one) or came back. Coming back, it is
+   * in the app's document at once, but the browser hands it taps only once the app has drawn it
+   * again: until then it is marked hidden.
+   */
+  private onSight(visible: boolean): void {
+    const change = ++this.sightChanges;
+    if (!visible) {
+      this.onScreen = false;
+      this.mark(this.state);
+      return;
+    }
+    if (this.onScreen) return;
+    afterNextFrame(() => {
+      if (change !== this.sightChanges) return;
+      this.onScreen = true;
+      this.mark(this.state);
+    });
+  }
+
   dispose(): void {
+    this.sight?.disconnect();
+    this.sight = null;
     this.clearGrace();
     this.clearDeadline();
   }
@@ -289,11 +352,15 @@ class FrameSession {
     this.grace = null;
   }
 
-  /** What the frame shows, on the element for the preview's browser tests and the crawl. */
-  private mark(state: 'loading' | 'loaded' | 'failed'): void {
+  /**
+   * What the frame shows, on the element for the preview's browser tests and the crawl: its
+   * state, or "hidden" while it is off the screen or not yet drawn there again.
+   */
+  private mark(state: PageState): void {
+    this.state = state;
     const el = this.element;
     if (!el) return;
-    el.dataset.pageState = state;
+    el.dataset.pageState = this.onScreen ? state : 'hidden';
     el.dataset.pageUrl = this.currentUrl() ?? '';
     el.dataset.pageEntry = String(this.history.index);
   }
