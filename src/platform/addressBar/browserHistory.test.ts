@@ -5,6 +5,8 @@ class FakeBrowserHistory implements HistoryPort {
   entries: unknown[] = [null];
   urls: string[];
   index = 0;
+  /** Set when a traversal went past the first entry: the browser left the preview. */
+  left = false;
   private listeners: ((state: unknown) => void)[] = [];
 
   constructor(url = '/') {
@@ -32,6 +34,7 @@ class FakeBrowserHistory implements HistoryPort {
   /** A traversal settles later, as in a browser; past either end it does nothing. */
   go(delta: number): void {
     const target = this.index + delta;
+    if (target < 0) this.left = true;
     if (delta === 0 || target < 0 || target >= this.entries.length) return;
     setTimeout(() => {
       this.index = target;
@@ -130,6 +133,31 @@ describe('the preview’s browser history', () => {
     }
     expect(app.presses).toBe(2);
     expect(app.pages).toBe(1);
+  });
+
+  it('takes a second press made while the app still handles the first as a back key too, never leaving the preview', async () => {
+    const browser = new FakeBrowserHistory();
+    const history = new BrowserHistory(browser);
+    let release!: () => void;
+    const handled = new Promise<void>((resolve) => (release = resolve));
+    let presses = 0;
+    // A back key that takes its time (a web page stepping back), and keeps the press.
+    history.listen(async () => {
+      presses += 1;
+      await handled;
+      return true;
+    });
+    history.showStack(pagesOf(1));
+    browser.back();
+    await jest.advanceTimersByTimeAsync(0);
+    browser.back();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(browser.left).toBe(false);
+    release();
+    await settle();
+    expect(presses).toBe(2);
+    expect(browser.index).toBe(1);
+    expect(browser.left).toBe(false);
   });
 
   it('takes the browser’s forward back at once, without moving the app', async () => {

@@ -4,9 +4,10 @@
  * the phone's back key and never takes the browser out of the preview.
  *
  * - A page pushed: one entry pushed. Pages left through the app: the browser goes back as many.
- * - The browser's back: one press of the back key per step. When the app keeps the press without
- *   leaving the page (a drawer, the search field, web history) or lets it go (the app would be
- *   left), the entry is put back, so the next press of the browser's back is a back key again.
+ * - The browser's back: one press of the back key per step. The entries stepped over are put back
+ *   at once, so a press made while the app still handles the one before is a back key too and never
+ *   a step out of the preview; once the app has handled the presses the browser follows its stack
+ *   (the app kept them without leaving the page, let them go, or left pages).
  * - The browser's forward: taken back at once; the app does not move.
  * - Each page's entry is at the page's address (the query the preview was opened with kept), and
  *   holds the addresses of the pages below it, so a reload can open the same stack again.
@@ -113,6 +114,7 @@ export class BrowserHistory {
 
   private popped(depth: number): void {
     const steps = this.depth - depth;
+    const from = this.depth;
     this.depth = depth;
     if (this.moving) {
       this.moving = false;
@@ -123,6 +125,12 @@ export class BrowserHistory {
       // Forward, or the same entry again: the app stays where it is.
       this.settle();
       return;
+    }
+    // The entries come back before the presses are handled: the guard entry is never the one shown
+    // while a press waits, so a second press of the browser's back cannot leave the preview.
+    while (this.depth < from && this.depth < this.pages.length) {
+      this.depth += 1;
+      this.history.pushState(entryState(this.depth, this.pages), '', this.pages[this.depth - 1] + this.query);
     }
     const onBack = this.onBack;
     this.presses = this.presses.then(async () => {
