@@ -12,7 +12,7 @@
 // drawn, after a garbage collection, with the heap the big definition itself takes once parsed;
 // and the goals with their ratios.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -52,11 +52,15 @@ async function buildBlankApp(out) {
   return out;
 }
 
-/** The bundle of a web export: its size raw, gzip (level 9, as the server sends it) and brotli, and its module count. */
+/**
+ * The bundle of a web export, the script its index.html loads (the chunks it loads later left
+ * out): its size raw, gzip (level 9, as the server sends it) and brotli, and its module count.
+ */
 function bundleOf(webRoot) {
-  const dir = path.join(webRoot, '_expo/static/js/web');
-  const js = readdirSync(dir).find((name) => name.endsWith('.js'));
-  const file = path.join(dir, js);
+  const html = readFileSync(path.join(webRoot, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]*\ssrc="\/(_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((m) => m[1]);
+  if (scripts.length !== 1) throw new Error(`${webRoot}/index.html loads ${scripts.length} bundles, not one: ${scripts.join(', ')}`);
+  const file = path.join(webRoot, ...scripts[0].split('/'));
   const raw = readFileSync(file);
   const size = (suffix) => statSync(file + suffix).size;
   const modules = sourcesOfMap(JSON.parse(readFileSync(file + '.map', 'utf8'))).length;
