@@ -50,7 +50,7 @@ export function createPlatform({ contentRootUri = null }: { contentRootUri?: str
     fonts: createFontLoader(),
     http: createHttp(),
     lifecycle: createAppLifecycle(),
-    webView: createWebViewFacade(contentRootUri),
+    webView: createWebViewFacade(contentRootUri, preview),
     urlLauncher: createUrlLauncher(),
     addressBar,
     backKey: createBackKeySource(addressBar),

@@ -5,5 +5,10 @@ import type { PreviewOptions } from '@/platform/previewOptions/types';
  * a preview opened without any gets, without reading anything.
  */
 export function readPreviewOptions(): PreviewOptions {
-  return { skipSplash: false, consentRegion: 'other', adsMode: async () => ({}) };
+  return {
+    skipSplash: false,
+    consentRegion: 'other',
+    adsMode: async () => ({}),
+    pagesOrigin: () => Promise.reject(new Error('A phone serves its custom pages itself.')),
+  };
 }

@@ -8,5 +8,5 @@ async function fetchSettings(): Promise<unknown> {
 
 /** The options of the preview as its address bar holds them now; read once, as the platform is made. */
 export function readPreviewOptions(): PreviewOptions {
-  return previewOptionsOf(window.location.search, fetchSettings);
+  return previewOptionsOf(window.location.search, fetchSettings, undefined, window.location.origin);
 }

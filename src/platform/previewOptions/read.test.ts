@@ -77,3 +77,38 @@ describe('the ads mode of the preview server’s settings, when the query names 
     expect(r.readSettings).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the custom pages’ origin from the preview server’s settings', () => {
+  const APP = 'https://localhost:8443';
+  const withSettings = (settings: () => Promise<unknown>) => {
+    const readSettings = jest.fn(settings);
+    return { options: previewOptionsOf('', readSettings, () => {}, APP), readSettings };
+  };
+
+  it.each([
+    ['an address', { pagesOrigin: 'https://pages-ab12.localhost:9443/' }, 'https://pages-ab12.localhost:9443'],
+    ['no address', { ads: 'none' }, null],
+    ['something that is no address', { pagesOrigin: 'pages over there' }, null],
+    ['no string', { pagesOrigin: 9443 }, null],
+    ['the app’s own origin', { pagesOrigin: `${APP}/pages/` }, null],
+    ['nothing (no server)', null, null],
+  ])('settings naming %s', async (_what, settings, origin) => {
+    const { options } = withSettings(async () => settings);
+    if (origin === null) await expect(options.pagesOrigin()).rejects.toThrow('The preview server names no origin for custom pages.');
+    else await expect(options.pagesOrigin()).resolves.toBe(origin);
+  });
+
+  it('shares one reading of the settings with the ads mode', async () => {
+    const { options, readSettings } = withSettings(async () => ({ ads: 'none', pagesOrigin: 'https://pages.localhost:1/' }));
+    await expect(Promise.all([options.pagesOrigin(), options.adsMode(), options.pagesOrigin()])).resolves.toEqual(['https://pages.localhost:1', NONE, 'https://pages.localhost:1']);
+    expect(readSettings).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads the settings again at the next ask after a reading that failed', async () => {
+    const answers = [() => Promise.reject(new TypeError('Failed to fetch')), async () => ({ pagesOrigin: 'https://pages.localhost:1/' })];
+    const { options, readSettings } = withSettings(() => answers.shift()!());
+    await expect(options.pagesOrigin()).rejects.toThrow('Failed to fetch');
+    await expect(options.pagesOrigin()).resolves.toBe('https://pages.localhost:1');
+    expect(readSettings).toHaveBeenCalledTimes(2);
+  });
+});

@@ -35,17 +35,49 @@ export function previewOptionsOf(
   search: string,
   readSettings: () => Promise<unknown>,
   log: (line: string) => void = consoleLog,
+  appOrigin: string | null = null,
 ): PreviewOptions {
   const query = new URLSearchParams(search);
   const adsFromQuery = query.get('ads');
+  // The server's settings are read once for every option that needs them; a failed read is
+  // forgotten, so the next option asked reads them again.
+  let settings: Promise<unknown> | null = null;
+  const settingsOnce = () =>
+    (settings ??= readSettings().catch((e: unknown) => {
+      settings = null;
+      throw e;
+    }));
   let adsMode: Promise<AdsMode> | null = null;
   const readAdsMode = async (): Promise<AdsMode> => {
-    const fromServer = adsFromQuery === null ? settingsAdsMode(await readSettings().catch(() => null)) : null;
+    const fromServer = adsFromQuery === null ? settingsAdsMode(await settingsOnce().catch(() => null)) : null;
     return modeOf(chooseModeText(adsFromQuery, fromServer), log);
+  };
+  let pagesOrigin: Promise<string> | null = null;
+  const readPagesOrigin = async (): Promise<string> => {
+    const origin = pagesOriginOf(await settingsOnce());
+    if (origin === null || origin === appOrigin) throw new Error('The preview server names no origin for custom pages.');
+    return origin;
   };
   return {
     skipSplash: query.get('splash') === '0',
     consentRegion: consentRegionOf(query.get('consent')),
     adsMode: () => (adsMode ??= readAdsMode()),
+    pagesOrigin: () =>
+      (pagesOrigin ??= readPagesOrigin().catch((e: unknown) => {
+        pagesOrigin = null;
+        settings = null;
+        throw e;
+      })),
   };
+}
+
+/** The origin of the settings' `pagesOrigin`, or null when they hold no address. */
+function pagesOriginOf(settings: unknown): string | null {
+  const named = settings !== null && typeof settings === 'object' ? (settings as { pagesOrigin?: unknown }).pagesOrigin : undefined;
+  if (typeof named !== 'string') return null;
+  try {
+    return new URL(named).origin;
+  } catch {
+    return null;
+  }
 }

@@ -1,6 +1,6 @@
 /**
  * The options a preview is opened with: its address's query (`?splash=0`, `?consent=REGION`,
- * `?ads=MODE`) and the preview server's settings (`--ads MODE`). Read once, when the preview's
+ * `?ads=MODE`) and the preview server's settings (`--ads MODE`, the custom pages' origin). Read once, when the preview's
  * platform is created, and handed to the facades that follow them. Phones have none: they get
  * what a preview opened without any option gets.
  */
@@ -20,4 +20,10 @@ export interface PreviewOptions {
    * when the query names no mode.
    */
   adsMode(): Promise<AdsMode>;
+  /**
+   * The origin the preview server serves the custom pages from (its settings' `pagesOrigin`);
+   * rejects when the settings name none, or none apart from the app's. A failed read is made
+   * again at the next call.
+   */
+  pagesOrigin(): Promise<string>;
 }

@@ -29,6 +29,7 @@ import {
   viewSteps,
   type HistoryModel,
 } from '@/platform/webview/history';
+import type { PreviewOptions } from '@/platform/previewOptions/types';
 import type { EmbeddedWebViewProps, WebViewController, WebViewFacade } from '@/platform/webview/types';
 
 /** The folder the asset-root config plugin copies the app's assets into. */
@@ -210,8 +211,11 @@ function EmbeddedWebView({ contentRootUri, ...props }: EmbeddedWebViewProps & { 
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 
-/** `contentRootUri`: the folder of the running content update (ending in '/'), or null for the build's own assets. */
-export function createWebViewFacade(contentRootUri: string | null = null): WebViewFacade {
+/**
+ * `contentRootUri`: the folder of the running content update (ending in '/'), or null for the
+ * build's own assets. The preview's options are the preview's: a phone serves its pages itself.
+ */
+export function createWebViewFacade(contentRootUri: string | null = null, _preview?: PreviewOptions): WebViewFacade {
   function ContentWebView(props: EmbeddedWebViewProps) {
     return <EmbeddedWebView {...props} contentRootUri={contentRootUri} />;
   }

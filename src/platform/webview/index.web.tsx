@@ -15,7 +15,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { ASSET_ROOT_URL, assetUrl } from '@/platform/assets/index.web';
 import { FRAME_BACK_KEY_EVENT } from '@/platform/backKey/frameKey';
-import { PREVIEW_SETTINGS_URL } from '@/platform/previewOptions/read';
+import type { PreviewOptions } from '@/platform/previewOptions/types';
 import { failedLoad, historyAfter, readBridgeMessage, type FrameLoad } from '@/platform/webview/frameBridge';
 import { reportedUrl } from '@/platform/webview/frameUrls';
 import { canGoBy, currentUrl, emptyHistory, moveBy, type HistoryModel } from '@/platform/webview/history';
@@ -44,24 +44,6 @@ const READY_LIMIT_MS = 5000;
  * the history like any other.
  */
 const LOAD_LIMIT_MS = 10_000;
-
-let pagesOriginRead: Promise<string> | null = null;
-
-/** The origin the preview server serves the custom pages from, read once from its settings. */
-function readPagesOrigin(): Promise<string> {
-  pagesOriginRead ??= fetch(PREVIEW_SETTINGS_URL)
-    .then((res): Promise<{ pagesOrigin?: unknown }> => (res.ok ? res.json() : Promise.resolve({})))
-    .then((body) => {
-      const origin = typeof body.pagesOrigin === 'string' ? new URL(body.pagesOrigin).origin : null;
-      if (!origin || origin === window.location.origin) throw new Error('The preview server names no origin for custom pages.');
-      return origin;
-    })
-    .catch((e: unknown) => {
-      pagesOriginRead = null;
-      throw e;
-    });
-  return pagesOriginRead;
-}
 
 /** Copies of error pages, read from the app's own origin while it answers; null when unread. */
 const standIns = new Map<string, Promise<string | null>>();
@@ -366,7 +348,7 @@ class FrameSession {
   }
 }
 
-function EmbeddedWebView(props: EmbeddedWebViewProps) {
+function EmbeddedWebView({ pagesOrigin, ...props }: EmbeddedWebViewProps & { pagesOrigin: () => Promise<string> }) {
   /** The frame's document: each load makes a new frame. */
   const [frame, setFrame] = useState<FrameContent | null>(null);
   const [session] = useState(
@@ -395,7 +377,7 @@ function EmbeddedWebView(props: EmbeddedWebViewProps) {
 
   useEffect(() => {
     let live = true;
-    readPagesOrigin().then(
+    pagesOrigin().then(
       (origin) => {
         if (live) session.start(origin);
       },
@@ -409,7 +391,7 @@ function EmbeddedWebView(props: EmbeddedWebViewProps) {
       window.removeEventListener('message', onMessage);
       session.dispose();
     };
-  }, [controller, session]);
+  }, [controller, session, pagesOrigin]);
 
   const attach = useCallback((el: HTMLIFrameElement | null) => session.attach(el), [session]);
 
@@ -448,6 +430,11 @@ function EmbeddedWebView(props: EmbeddedWebViewProps) {
 }
 
 // The preview serves the asset root it was started with; content updates do not reach it.
-export function createWebViewFacade(_contentRootUri: string | null = null): WebViewFacade {
-  return { EmbeddedWebView } satisfies WebViewFacade;
+// The custom pages' origin is the preview server's, from the preview's options.
+export function createWebViewFacade(_contentRootUri: string | null, preview: PreviewOptions): WebViewFacade {
+  const pagesOrigin = () => preview.pagesOrigin();
+  function PreviewWebView(props: EmbeddedWebViewProps) {
+    return <EmbeddedWebView {...props} pagesOrigin={pagesOrigin} />;
+  }
+  return { EmbeddedWebView: PreviewWebView } satisfies WebViewFacade;
 }
