@@ -30,6 +30,7 @@ import { precompress } from '../tools/preview/compress.mjs';
 import { startPreviewServer } from '../tools/preview/server.mjs';
 
 import { FIRST } from './bigDefinition.mjs';
+import { packageOf, watchFirstPicture } from './firstPicture.mjs';
 
 const CPU_RATE = 4;
 const PAIRS = Number(process.env.PHONE_BENCH_PAIRS ?? 15);
@@ -72,15 +73,6 @@ async function androidExportOf(project, out, env = {}) {
   const dir = path.join(out, '_expo/static/js/android');
   const js = readdirSync(dir).find((n) => n.endsWith('.js'));
   return { file: path.join(dir, js), map: path.join(dir, js + '.map') };
-}
-
-/** The package a source path belongs to: the last node_modules folder's package, else "(ours)". */
-function packageOf(source) {
-  const parts = source.split(/[\\/]/);
-  const at = parts.lastIndexOf('node_modules');
-  if (at < 0) return source.startsWith('__') || source === '' ? '(runtime)' : '(ours)';
-  const first = parts[at + 1] ?? '?';
-  return first.startsWith('@') ? `${first}/${parts[at + 2]}` : first;
 }
 
 /**
@@ -133,20 +125,7 @@ async function firstPicture(context, url, selector, { cache }) {
   const errors = [];
   page.on('pageerror', (e) => errors.push(e));
   await throttle(page, { cache });
-  await page.addInitScript((selector) => {
-    const loaded = (el) => [...el.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0);
-    window.__firstPicture = new Promise((resolve) => {
-      const check = () => {
-        const el = document.querySelector(selector);
-        if (el && el.getBoundingClientRect().height > 0 && el.querySelector('img') && loaded(el)) {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now());
-          requestAnimationFrame(() => channel.port2.postMessage(null));
-        } else requestAnimationFrame(check);
-      };
-      requestAnimationFrame(check);
-    });
-  }, selector);
+  await watchFirstPicture(page, selector);
   await page.goto(url);
   const ms = await page.evaluate(() => window.__firstPicture);
   if (errors.length) throw new Error(`uncaught: ${errors.map(String).join('\n')}`);

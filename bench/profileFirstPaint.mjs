@@ -21,6 +21,7 @@ import { adsQuery, FIXTURE_DEFINITION, launchBrowser, newAppPage, startPreview, 
 import { ensureWebBuild } from '../tools/preview/build.mjs';
 
 import { FIRST } from './bigDefinition.mjs';
+import { packageOf, watchFirstPicture } from './firstPicture.mjs';
 
 const RUNS = Number(process.argv[2] ?? 3);
 const SELECTOR = `[data-testid="page-${FIRST}"]`;
@@ -42,14 +43,6 @@ function consumerOf(webRoot, url) {
   return consumers.get(pathname);
 }
 
-function packageOf(source) {
-  const parts = source.split(/[\\/]/);
-  const at = parts.lastIndexOf('node_modules');
-  if (at < 0) return source === '' ? '(runtime)' : '(ours)';
-  const first = parts[at + 1] ?? '?';
-  return first.startsWith('@') ? `${first}/${parts[at + 2]}` : first;
-}
-
 async function profileOnce(browser, url, webRoot) {
   const page = await newAppPage(browser);
   const cdp = await page.context().newCDPSession(page);
@@ -58,23 +51,7 @@ async function profileOnce(browser, url, webRoot) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-  await page.addInitScript((selector) => {
-    const loaded = (el) => [...el.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0);
-    window.__firstPicture = new Promise((resolve) => {
-      const check = () => {
-        const el = document.querySelector(selector);
-        if (el && el.getBoundingClientRect().height > 0 && el.querySelector('img') && loaded(el)) {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => {
-            performance.mark('painted');
-            resolve(performance.now());
-          };
-          requestAnimationFrame(() => channel.port2.postMessage(null));
-        } else requestAnimationFrame(check);
-      };
-      requestAnimationFrame(check);
-    });
-  }, SELECTOR);
+  await watchFirstPicture(page, SELECTOR);
   await cdp.send('Profiler.start');
   await page.goto(url);
   const ms = await page.evaluate(() => window.__firstPicture);
